@@ -1,0 +1,52 @@
+// `npm test`: installs what is missing, then type checks, lints, runs the unit and component
+// tests, the local backend's tests, builds the web app and runs the browser journeys.
+import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { ensureChromium, ensurePackages } from './ensure-install.mjs';
+
+const root = new URL('..', import.meta.url).pathname;
+
+ensurePackages();
+ensureChromium();
+
+/** Node 20's test runner takes no globs: list the files ourselves. */
+function files(dir, suffix) {
+  return readdirSync(join(root, dir), { recursive: true })
+    .map(String)
+    .filter((f) => f.endsWith(suffix) && !f.includes('node_modules'))
+    .map((f) => join(dir, f))
+    .sort();
+}
+
+const steps = [
+  ['type check', 'npm', ['run', '--silent', 'typecheck']],
+  ['lint', 'npm', ['run', '--silent', 'lint']],
+  ['unit and component tests', 'npx', ['jest', '--ci']],
+  [
+    'local backend tests',
+    'node',
+    ['--import', 'tsx', '--test', '--test-concurrency=4', ...files('devserver', '.test.ts')],
+  ],
+  ['web build', 'node', ['scripts/build-web.mjs']],
+  [
+    'browser journeys',
+    'node',
+    ['--import', 'tsx', '--test', '--test-concurrency=2', ...files('e2e', '.e2e.ts')],
+  ],
+];
+
+for (const [name, cmd, args] of steps) {
+  console.log(`\n=== ${name}: ${cmd} ${args.join(' ')}`);
+  const result = spawnSync(cmd, args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, FORCE_COLOR: '0' },
+  });
+  if (result.status !== 0) {
+    console.error(`\n${name} failed`);
+    process.exit(result.status ?? 1);
+  }
+}
+console.log('\nall checks passed');

@@ -1,0 +1,71 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { useFonts } from 'expo-font';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { StatusBar } from 'expo-status-bar';
+import React, { useEffect, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppBlocsProvider, type AppBlocRegistry } from '../core/bloc/react';
+import { WEB_COLUMN_MAX_WIDTH } from '../core/layout/screenSize';
+import { MessageHost } from '../core/messages/MessageHost';
+import { colors, fontFiles } from '../core/theme/theme';
+import { createAppBlocRegistry } from './appBlocs';
+import { AppNavigator } from './navigation/AppNavigator';
+import { navigationRef } from './navigation/navigator';
+
+const lightTheme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: colors.brand, background: colors.white },
+};
+
+function lockPortrait(): void {
+  // Portrait up and upside down; the web and some tablets refuse a lock, which changes nothing.
+  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => undefined);
+}
+
+/** The root of the app: look, orientation, the app-wide holders and the navigation stack. */
+export function MyApp(props: { registry?: AppBlocRegistry }): React.JSX.Element | null {
+  const [registry] = useState(() => props.registry ?? createAppBlocRegistry());
+  const [fontsLoaded, fontError] = useFonts(fontFiles);
+
+  useEffect(lockPortrait);
+
+  // The first screen waits for the fonts; a font that fails to load falls back to the system's.
+  if (!fontsLoaded && !fontError) return null;
+
+  return (
+    <SafeAreaProvider>
+      <StatusBar style="dark" backgroundColor="transparent" translucent />
+      <View style={styles.outside}>
+        <View style={styles.column}>
+          <AppBlocsProvider registry={registry}>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={lightTheme}
+              documentTitle={{ enabled: false }}
+            >
+              <AppNavigator />
+            </NavigationContainer>
+            <MessageHost />
+          </AppBlocsProvider>
+        </View>
+      </View>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  outside: {
+    flex: 1,
+    alignItems: 'center',
+    backgroundColor: Platform.OS === 'web' ? '#E6ECEB' : colors.white,
+  },
+  column: {
+    flex: 1,
+    width: '100%',
+    maxWidth: Platform.OS === 'web' ? WEB_COLUMN_MAX_WIDTH : undefined,
+    backgroundColor: colors.white,
+    overflow: 'hidden',
+  },
+});

@@ -1,0 +1,27 @@
+import type { LocationResult } from '../../core/location/LocationResult';
+
+/** The named routes, and the screens opened directly, with the arguments each takes. */
+export type RootStackParamList = {
+  splash_screen: undefined;
+  onboard_screen: undefined;
+  login_screen: undefined;
+  location_permission: undefined;
+  rideshare_home: LocationResult;
+  /** What a name outside the table opens. */
+  no_route: undefined;
+  /** What "rideshare_home" opens when its location result is incomplete. */
+  invalid_home_arguments: undefined;
+};
+
+export type RouteName = keyof RootStackParamList;
+
+/** The names `Routes.generateRoute` knows. */
+export const NAMED_ROUTES = [
+  'splash_screen',
+  'onboard_screen',
+  'login_screen',
+  'location_permission',
+  'rideshare_home',
+] as const;
+
+export type NamedRoute = (typeof NAMED_ROUTES)[number];

@@ -1,0 +1,82 @@
+/**
+ * Every setting of the app, fixed at build time. The profile is chosen when the bundle is built
+ * (EXPO_PUBLIC_APP_PROFILE is inlined by the bundler); nothing is read from the environment at run
+ * time.
+ */
+
+export interface Settings {
+  readonly profile: 'development' | 'production';
+  /** The service's REST backend; also serves the photos, banners and "/privacy". */
+  readonly backendBaseUrl: string;
+  /** The service's public web site: "/api/getPromoByLocation" and "/terms". */
+  readonly webBaseUrl: string;
+  /** Google-style map web services (place search, directions). */
+  readonly mapsApiBaseUrl: string;
+  readonly mapsApiKey: string;
+  /** Tile address for the web map, with {z}, {x} and {y}. */
+  readonly mapTileUrl: string;
+  /** Nominatim reverse geocoding. */
+  readonly nominatimHost: string;
+  /** Contact address sent in Nominatim's User-Agent, as its usage policy asks. */
+  readonly nominatimContactEmail: string;
+  /** A page that answers 200 when the connection is usable. */
+  readonly slowConnectionTestUrl: string;
+  /** Shared together with a referral code. */
+  readonly appStoreUrl: string;
+  /** The payment gateway's public key (test mode); no screen starts a payment. */
+  readonly paymentPublicKey: string;
+  /** The web build's push relay device endpoint (WebSocket). */
+  readonly pushRelayUrl: string;
+}
+
+/** The origin the web app was served from, or the local backend on a device. */
+function developmentOrigin(): string {
+  const loc = (globalThis as { location?: { origin?: unknown } }).location;
+  if (loc && typeof loc.origin === 'string' && /^https?:\/\//.test(loc.origin)) return loc.origin;
+  // A device or emulator reaches the development machine's backend here.
+  return 'http://localhost:8080';
+}
+
+function toWebSocketUrl(httpUrl: string): string {
+  return httpUrl.replace(/^http/, 'ws');
+}
+
+function developmentSettings(): Settings {
+  const origin = developmentOrigin();
+  return {
+    profile: 'development',
+    backendBaseUrl: origin,
+    webBaseUrl: origin,
+    mapsApiBaseUrl: origin,
+    mapsApiKey: 'dev-maps-key',
+    mapTileUrl: `${origin}/tiles/{z}/{x}/{y}.png`,
+    nominatimHost: origin,
+    nominatimContactEmail: 'dev@localhost',
+    slowConnectionTestUrl: `${origin}/`,
+    appStoreUrl: 'https://play.google.com/store/apps/details?id=com.quorvel.passenger',
+    paymentPublicKey: 'test_public_key_00000000000000000000000000000000',
+    pushRelayUrl: `${toWebSocketUrl(origin)}/push/connect`,
+  };
+}
+
+function productionSettings(): Settings {
+  return {
+    profile: 'production',
+    backendBaseUrl: 'https://api.quorvel.com',
+    webBaseUrl: 'https://quorvel.com',
+    mapsApiBaseUrl: 'https://maps.googleapis.com',
+    mapsApiKey: 'set-the-maps-api-key-at-build',
+    mapTileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+    nominatimHost: 'https://nominatim.openstreetmap.org',
+    nominatimContactEmail: 'support@quorvel.com',
+    slowConnectionTestUrl: 'https://api.quorvel.com/',
+    appStoreUrl: 'https://play.google.com/store/apps/details?id=com.quorvel.passenger',
+    paymentPublicKey: 'test_public_key_00000000000000000000000000000000',
+    pushRelayUrl: 'wss://api.quorvel.com/push/connect',
+  };
+}
+
+export const settings: Settings =
+  process.env.EXPO_PUBLIC_APP_PROFILE === 'production'
+    ? productionSettings()
+    : developmentSettings();

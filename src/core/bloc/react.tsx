@@ -1,0 +1,91 @@
+import React, {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+
+import type { BlocBase } from './BlocBase';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- holder classes take any arguments
+export type HolderClass<T> = abstract new (...args: any[]) => T;
+
+/**
+ * The app-wide state holders: each is created by its factory on its first lookup and then kept
+ * for the life of the app.
+ */
+export class AppBlocRegistry {
+  private readonly factories = new Map<HolderClass<unknown>, () => unknown>();
+  private readonly instances = new Map<HolderClass<unknown>, unknown>();
+
+  register<T extends BlocBase<unknown>>(type: HolderClass<T>, create: () => T): this {
+    this.factories.set(type, create);
+    return this;
+  }
+
+  get<T>(type: HolderClass<T>): T {
+    if (!this.instances.has(type)) {
+      const create = this.factories.get(type);
+      if (!create) throw new Error(`${type.name} is not an app-wide holder`);
+      this.instances.set(type, create());
+    }
+    return this.instances.get(type) as T;
+  }
+
+  /** Whether the holder exists yet (it is created on its first lookup). */
+  has(type: HolderClass<unknown>): boolean {
+    return this.instances.has(type);
+  }
+}
+
+const RegistryContext = createContext<AppBlocRegistry | null>(null);
+
+export function AppBlocsProvider(props: {
+  registry: AppBlocRegistry;
+  children: React.ReactNode;
+}): React.JSX.Element {
+  return (
+    <RegistryContext.Provider value={props.registry}>{props.children}</RegistryContext.Provider>
+  );
+}
+
+/** Looks up an app-wide holder, creating it on the first lookup. */
+export function useAppBloc<T>(type: HolderClass<T>): T {
+  const registry = useContext(RegistryContext);
+  if (!registry) throw new Error('useAppBloc outside AppBlocsProvider');
+  return registry.get(type);
+}
+
+/** The holder's state; the view redraws on every emit, also one that repeats the last state. */
+export function useBlocState<S>(bloc: BlocBase<S>): S {
+  useSyncExternalStore(
+    (onChange) => bloc.subscribe(onChange),
+    () => bloc.stateVersion,
+    () => bloc.stateVersion,
+  );
+  return bloc.state;
+}
+
+/**
+ * Runs a side effect (navigation, a toast) for each state published after the view started
+ * listening; the state the holder already had is not replayed.
+ */
+export function useBlocListener<S>(bloc: BlocBase<S>, listener: (state: S) => void): void {
+  const latest = useRef(listener);
+  latest.current = listener;
+  useEffect(() => bloc.subscribe((state) => latest.current(state)), [bloc]);
+}
+
+/** A holder that lives and dies with the screen that made it. */
+export function useLocalBloc<T extends BlocBase<unknown>>(create: () => T): T {
+  const [bloc] = useState(create);
+  useEffect(
+    () => () => {
+      void bloc.close();
+    },
+    [bloc],
+  );
+  return bloc;
+}

@@ -1,0 +1,93 @@
+import React, { useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { font } from '../theme/theme';
+import { messenger as defaultMessenger, type Messenger } from './messenger';
+
+/** Draws the toasts, snackbars, sheets and dialogs of the messenger above every screen. */
+export function MessageHost(props: { messenger?: Messenger }): React.JSX.Element {
+  const messenger = props.messenger ?? defaultMessenger;
+  const state = useSyncExternalStore(
+    (onChange) => messenger.subscribe(onChange),
+    () => messenger.state,
+    () => messenger.state,
+  );
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      {state.overlays.map((overlay) => (
+        <View key={overlay.id} style={StyleSheet.absoluteFill}>
+          <Pressable
+            testID="overlay-backdrop"
+            accessibilityLabel="Close"
+            style={[StyleSheet.absoluteFill, styles.backdrop]}
+            onPress={() => messenger.dismissTop()}
+          />
+          <View
+            testID={overlay.testID}
+            style={overlay.kind === 'sheet' ? styles.sheet : styles.dialogFrame}
+            pointerEvents="box-none"
+          >
+            {overlay.kind === 'sheet' ? (
+              overlay.render(() => messenger.closeOverlay(overlay.id))
+            ) : (
+              <View style={styles.dialog}>
+                {overlay.render(() => messenger.closeOverlay(overlay.id))}
+              </View>
+            )}
+          </View>
+        </View>
+      ))}
+      {state.snackbar ? (
+        <View testID="snackbar" style={styles.snackbar} pointerEvents="none">
+          <Text style={[styles.snackbarText, font('Poppins')]}>{state.snackbar.text}</Text>
+        </View>
+      ) : null}
+      {state.toast ? (
+        <View style={styles.toastRow} pointerEvents="none">
+          <View
+            testID="toast"
+            style={[styles.toast, { backgroundColor: state.toast.backgroundColor }]}
+          >
+            <Text style={[styles.toastText, font('Poppins'), { color: state.toast.textColor }]}>
+              {state.toast.text}
+            </Text>
+          </View>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { backgroundColor: 'rgba(0,0,0,0.4)' },
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    maxHeight: '90%',
+  },
+  dialogFrame: {
+    ...StyleSheet.absoluteFillObject,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  dialog: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 20, width: '100%' },
+  snackbar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: '#323232',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+  },
+  snackbarText: { color: '#FFFFFF', fontSize: 14 },
+  toastRow: { position: 'absolute', left: 0, right: 0, bottom: 64, alignItems: 'center' },
+  toast: { borderRadius: 20, paddingHorizontal: 16, paddingVertical: 10, maxWidth: '85%' },
+  toastText: { fontSize: 14, textAlign: 'center' },
+});

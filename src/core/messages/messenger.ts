@@ -1,0 +1,162 @@
+import type React from 'react';
+
+/** How long a short toast stays. */
+export const TOAST_DURATION_MS = 2000;
+export const DEFAULT_SNACKBAR_MS = 4000;
+
+export interface ToastOptions {
+  /** Grey unless the caller gives another colour. */
+  backgroundColor?: string;
+  textColor?: string;
+}
+
+export interface Toast {
+  readonly id: number;
+  readonly text: string;
+  readonly backgroundColor: string;
+  readonly textColor: string;
+}
+
+export interface Snackbar {
+  readonly id: number;
+  readonly text: string;
+  readonly durationMs: number;
+}
+
+/** A bottom sheet or a dialog: what it draws, given the function that closes it. */
+export interface Overlay {
+  readonly id: number;
+  readonly kind: 'sheet' | 'dialog';
+  readonly render: (close: () => void) => React.ReactNode;
+  /** Whether a tap outside closes it. */
+  readonly dismissible: boolean;
+  readonly testID?: string;
+}
+
+export interface OverlayHandle {
+  close(): void;
+  /** Resolves when the overlay goes away, however it was closed. */
+  readonly closed: Promise<void>;
+}
+
+export interface MessengerState {
+  readonly toast: Toast | null;
+  readonly snackbar: Snackbar | null;
+  readonly overlays: readonly Overlay[];
+}
+
+/**
+ * The one way the app speaks to the passenger: toasts at the bottom, snackbars, bottom sheets and
+ * dialogs. Screens and repositories call it alike; the `MessageHost` in the app shell draws it.
+ */
+export class Messenger {
+  private current: MessengerState = { toast: null, snackbar: null, overlays: [] };
+  private readonly listeners = new Set<() => void>();
+  private nextId = 1;
+  private toastTimer: ReturnType<typeof setTimeout> | undefined;
+  private snackbarTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly closers = new Map<number, () => void>();
+
+  get state(): MessengerState {
+    return this.current;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** A short toast at the bottom; a new toast replaces the one showing. */
+  showToast(text: string, options: ToastOptions = {}): void {
+    const toast: Toast = {
+      id: this.nextId++,
+      text,
+      backgroundColor: options.backgroundColor ?? '#616161',
+      textColor: options.textColor ?? '#FFFFFF',
+    };
+    clearTimeout(this.toastTimer);
+    this.toastTimer = setTimeout(() => this.update({ toast: null }), TOAST_DURATION_MS);
+    this.update({ toast });
+  }
+
+  /** A snackbar for the given time; a new one replaces the one showing. */
+  showSnackbar(text: string, durationMs: number = DEFAULT_SNACKBAR_MS): void {
+    const snackbar: Snackbar = { id: this.nextId++, text, durationMs };
+    clearTimeout(this.snackbarTimer);
+    this.snackbarTimer = setTimeout(() => this.update({ snackbar: null }), durationMs);
+    this.update({ snackbar });
+  }
+
+  hideSnackbar(): void {
+    clearTimeout(this.snackbarTimer);
+    this.update({ snackbar: null });
+  }
+
+  showBottomSheet(
+    render: Overlay['render'],
+    options: { dismissible?: boolean; testID?: string } = {},
+  ): OverlayHandle {
+    return this.open('sheet', render, options.dismissible ?? true, options.testID);
+  }
+
+  showDialog(
+    render: Overlay['render'],
+    options: { dismissible?: boolean; testID?: string } = {},
+  ): OverlayHandle {
+    return this.open('dialog', render, options.dismissible ?? true, options.testID);
+  }
+
+  /** Closes one overlay by its id; an overlay already gone is left alone. */
+  closeOverlay(id: number): void {
+    this.closers.get(id)?.();
+  }
+
+  /** Closes the topmost overlay when a tap outside may close it. */
+  dismissTop(): void {
+    const top = this.current.overlays[this.current.overlays.length - 1];
+    if (top?.dismissible) this.closers.get(top.id)?.();
+  }
+
+  /** Clears everything (tests, and a fresh start of the app). */
+  reset(): void {
+    clearTimeout(this.toastTimer);
+    clearTimeout(this.snackbarTimer);
+    for (const close of [...this.closers.values()]) close();
+    this.update({ toast: null, snackbar: null, overlays: [] });
+  }
+
+  private open(
+    kind: Overlay['kind'],
+    render: Overlay['render'],
+    dismissible: boolean,
+    testID: string | undefined,
+  ): OverlayHandle {
+    const id = this.nextId++;
+    let resolveClosed: () => void = () => undefined;
+    const closed = new Promise<void>((resolve) => (resolveClosed = resolve));
+    const close = (): void => {
+      if (!this.closers.delete(id)) return;
+      this.update({ overlays: this.current.overlays.filter((o) => o.id !== id) });
+      resolveClosed();
+    };
+    this.closers.set(id, close);
+    this.update({
+      overlays: [...this.current.overlays, { id, kind, render, dismissible, testID }],
+    });
+    return { close, closed };
+  }
+
+  private update(change: Partial<MessengerState>): void {
+    this.current = { ...this.current, ...change };
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+export const messenger = new Messenger();
+
+/** Shorthand for the common case. */
+export function showToast(text: string, options?: ToastOptions): void {
+  messenger.showToast(text, options);
+}
