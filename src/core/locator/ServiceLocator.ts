@@ -4,7 +4,7 @@
  */
 export class LocatorKey<T> {
   // The phantom member keeps keys of different types apart for the compiler.
-  declare readonly _type: T;
+  readonly _type?: T;
   constructor(readonly name: string) {}
 }
 
