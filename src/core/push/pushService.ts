@@ -1,0 +1,63 @@
+import { appGlobals } from '../../app/appGlobals';
+import { sl } from '../locator/ServiceLocator';
+import {
+  PushMessagingKey,
+  type PushMessaging,
+  type RemotePushMessage,
+} from '../../platform/push/PushMessaging';
+import { normalizePushMessage } from './normalizePushMessage';
+
+/**
+ * Asks for this device's push token. Returns it, after storing it in `appGlobals.pushToken`; returns
+ * undefined, leaving the global as it was, when the platform has none or the request fails. Never
+ * throws.
+ */
+export async function fetchToken(
+  messaging: PushMessaging = sl.get(PushMessagingKey),
+): Promise<string | undefined> {
+  let token: unknown;
+  try {
+    token = await messaging.getToken();
+  } catch (error) {
+    console.log('push token request failed', error);
+    return undefined;
+  }
+  // An empty token is none: it must not overwrite a good one.
+  if (typeof token !== 'string' || token === '') return undefined;
+  appGlobals.pushToken = token;
+  return token;
+}
+
+export interface PushSubscription {
+  /** Stops the deliveries; calling it again does nothing. */
+  cancel(): void;
+}
+
+/**
+ * Subscribes to the messages that arrive while the app is in front. Each reaches the listener
+ * normalized; a listener that throws or rejects is logged and does not disturb the others.
+ */
+export function subscribeToForegroundMessages(
+  listener: (message: RemotePushMessage) => void | Promise<void>,
+  messaging: PushMessaging = sl.get(PushMessagingKey),
+): PushSubscription {
+  let active = true;
+  const unsubscribe = messaging.onMessage((raw) => {
+    if (!active) return;
+    try {
+      const result = listener(normalizePushMessage(raw));
+      if (result instanceof Promise) {
+        result.catch((error: unknown) => console.error('push message listener failed', error));
+      }
+    } catch (error) {
+      console.error('push message listener failed', error);
+    }
+  });
+  return {
+    cancel() {
+      if (!active) return;
+      active = false;
+      unsubscribe();
+    },
+  };
+}

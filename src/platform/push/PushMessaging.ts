@@ -1,0 +1,45 @@
+import { LocatorKey } from '../../core/locator/ServiceLocator';
+
+/** A push message as the app's screens read it: text data entries and an optional notification. */
+export interface RemotePushMessage {
+  data: Record<string, string>;
+  notification?: { title?: string; body?: string };
+}
+
+/** Every option the client can ask for; start-up asks for all of them. */
+export interface PushPermissionOptions {
+  alert: boolean;
+  announcement: boolean;
+  badge: boolean;
+  carPlay: boolean;
+  criticalAlert: boolean;
+  provisional: boolean;
+  sound: boolean;
+}
+
+/** How a message's notification part is presented while the app is in front. */
+export interface ForegroundPresentationOptions {
+  alert: boolean;
+  badge: boolean;
+  sound: boolean;
+}
+
+/**
+ * The push-messaging client. Messages reach listeners as the platform delivered them (`unknown`):
+ * they come from other devices, so `normalizePushMessage` reads them before any screen does.
+ */
+export interface PushMessaging {
+  /** Initialises the client with the platform's default configuration; throws when it cannot. */
+  initialize(): Promise<void>;
+  /** Asks the user for notification permission; resolves once answered, whatever the answer. */
+  requestPermission(options: PushPermissionOptions): Promise<void>;
+  /** This device's push token, or null when the platform has none; throws when the request fails. */
+  getToken(): Promise<string | null>;
+  /** Listens to messages that arrive while the app is in front; returns the unsubscribe function. */
+  onMessage(listener: (raw: unknown) => void): () => void;
+  /** The handler for messages that arrive while the app is in the background or not running. */
+  setBackgroundMessageHandler(handler: (raw: unknown) => Promise<void>): void;
+  setForegroundPresentationOptions(options: ForegroundPresentationOptions): Promise<void>;
+}
+
+export const PushMessagingKey = new LocatorKey<PushMessaging>('PushMessaging');

@@ -1,0 +1,302 @@
+import { once } from 'node:events';
+import type { AddressInfo } from 'node:net';
+
+import WebSocket, { WebSocketServer } from 'ws';
+
+import {
+  DEVICE_TOKEN_STORAGE_KEY,
+  RelayPushMessaging,
+  type RelayPushMessagingOptions,
+  type RelaySocket,
+  type TokenStorage,
+} from './pushMessaging.web';
+
+const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+class MemoryStorage implements TokenStorage {
+  readonly items = new Map<string, string>();
+  getItem(key: string): string | null {
+    return this.items.get(key) ?? null;
+  }
+  setItem(key: string, value: string): void {
+    this.items.set(key, value);
+  }
+}
+
+/** A relay device endpoint that hands each new connection, with its token, to the test. */
+class TestRelay {
+  readonly server: WebSocketServer;
+  private readonly waiting: ((device: { socket: WebSocket; token: string | null }) => void)[] = [];
+  private readonly arrived: { socket: WebSocket; token: string | null }[] = [];
+
+  private constructor(server: WebSocketServer) {
+    this.server = server;
+    server.on('connection', (socket, request) => {
+      const url = new URL(request.url ?? '/', 'ws://127.0.0.1');
+      const device = {
+        socket,
+        token: url.pathname === '/push/connect' ? url.searchParams.get('token') : null,
+      };
+      const next = this.waiting.shift();
+      if (next) next(device);
+      else this.arrived.push(device);
+    });
+  }
+
+  static async start(): Promise<TestRelay> {
+    const server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+    await once(server, 'listening');
+    return new TestRelay(server);
+  }
+
+  get url(): string {
+    return `ws://127.0.0.1:${(this.server.address() as AddressInfo).port}/push/connect`;
+  }
+
+  nextDevice(): Promise<{ socket: WebSocket; token: string | null }> {
+    const device = this.arrived.shift();
+    if (device) return Promise.resolve(device);
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+
+  async close(): Promise<void> {
+    for (const client of this.server.clients) client.terminate();
+    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  }
+}
+
+let relay: TestRelay;
+const adapters: RelayPushMessaging[] = [];
+
+function adapter(options: RelayPushMessagingOptions = {}): RelayPushMessaging {
+  const push = new RelayPushMessaging({
+    WebSocket,
+    storage: new MemoryStorage(),
+    relayUrl: relay.url,
+    reconnectInitialMs: 5,
+    reconnectMaxMs: 20,
+    ...options,
+  });
+  adapters.push(push);
+  return push;
+}
+
+beforeEach(async () => {
+  relay = await TestRelay.start();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  for (const push of adapters.splice(0)) push.disconnect();
+  await relay.close();
+  jest.restoreAllMocks();
+});
+
+describe('the device token', () => {
+  it('connects to the relay under its own token, which a new adapter on the same storage keeps', async () => {
+    const storage = new MemoryStorage();
+    const first = adapter({ storage });
+    await first.initialize();
+    const device = await relay.nextDevice();
+    const token = await first.getToken();
+
+    expect(token).toMatch(UUID_V4);
+    expect(device.token).toBe(token);
+    expect(storage.getItem(DEVICE_TOKEN_STORAGE_KEY)).toBe(token);
+
+    first.disconnect();
+    const second = adapter({ storage });
+    await second.initialize();
+    expect((await relay.nextDevice()).token).toBe(token);
+    await expect(second.getToken()).resolves.toBe(token);
+    await expect(adapter().getToken()).resolves.not.toBe(token);
+  });
+
+  it.each<[string, TokenStorage]>([
+    [
+      'a damaged stored value',
+      (() => {
+        const storage = new MemoryStorage();
+        storage.setItem(DEVICE_TOKEN_STORAGE_KEY, '../../etc?token=x&other=1');
+        return storage;
+      })(),
+    ],
+    [
+      'a storage that throws',
+      {
+        getItem: () => {
+          throw new Error('SecurityError');
+        },
+        setItem: () => {
+          throw new Error('QuotaExceededError');
+        },
+      },
+    ],
+  ])('makes a new token on %s and keeps it for the page', async (_name, storage) => {
+    const push = adapter({ storage });
+    const token = await push.getToken();
+    expect(token).toMatch(UUID_V4);
+    await expect(push.getToken()).resolves.toBe(token);
+  });
+});
+
+describe('messages', () => {
+  it('hands each JSON object to the listeners and drops bad frames', async () => {
+    const push = adapter();
+    const received: unknown[] = [];
+    const done = new Promise<void>((resolve) => {
+      push.onMessage((raw) => {
+        received.push(raw);
+        if (received.length === 2) resolve();
+      });
+    });
+    push.onMessage(() => {
+      throw new Error('a screen that throws');
+    });
+    await push.initialize();
+    const { socket } = await relay.nextDevice();
+
+    const first = { data: { status: 'driver accepted', dId: '4' }, notification: { title: 'T' } };
+    const last = { data: { status: 'ride satrted' } };
+    socket.send(JSON.stringify(first));
+    for (const bad of ['not json', '[1,2]', 'null', '42', '"text"', '{"data":']) socket.send(bad);
+    socket.send(Buffer.from(JSON.stringify({ data: { status: 'binary' } })), { binary: true });
+    socket.send(JSON.stringify(last));
+    await done;
+
+    expect(received).toEqual([first, last]);
+  });
+
+  it('stops delivering to a listener that unsubscribed', async () => {
+    const push = adapter();
+    const kept: unknown[] = [];
+    const dropped: unknown[] = [];
+    const unsubscribe = push.onMessage((raw) => dropped.push(raw));
+    const done = new Promise<void>((resolve) =>
+      push.onMessage((raw) => {
+        kept.push(raw);
+        resolve();
+      }),
+    );
+    unsubscribe();
+    await push.initialize();
+    (await relay.nextDevice()).socket.send('{"data":{"status":"ride clicked"}}');
+    await done;
+
+    expect(kept).toHaveLength(1);
+    expect(dropped).toEqual([]);
+  });
+
+  it('shows the notification part in front once told to, when the browser allows it', async () => {
+    const shown: [string, { body?: string } | undefined][] = [];
+    class GrantedNotification {
+      static readonly permission = 'granted';
+      constructor(title: string, options?: { body?: string }) {
+        shown.push([title, options]);
+      }
+    }
+    const push = adapter({ Notification: GrantedNotification });
+    let count = 0;
+    const twoArrived = new Promise<void>((resolve) =>
+      push.onMessage(() => {
+        count += 1;
+        if (count === 2) resolve();
+      }),
+    );
+    await push.initialize();
+    const { socket } = await relay.nextDevice();
+
+    socket.send('{"data":{},"notification":{"title":"Before","body":"B"}}');
+    await new Promise<void>((resolve) => push.onMessage(() => resolve()));
+    await push.setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
+    socket.send('{"data":{},"notification":{"title":"After","body":"On the way"}}');
+    await twoArrived;
+
+    expect(shown).toEqual([['After', { body: 'On the way' }]]);
+  });
+});
+
+describe('reconnection', () => {
+  it('connects again under the same token after the relay drops it', async () => {
+    const push = adapter();
+    const received: unknown[] = [];
+    let arrived: () => void = () => undefined;
+    push.onMessage((raw) => {
+      received.push(raw);
+      arrived();
+    });
+    await push.initialize();
+    const first = await relay.nextDevice();
+
+    first.socket.terminate();
+    const second = await relay.nextDevice();
+    second.socket.close(1011, 'restarting');
+    const third = await relay.nextDevice();
+    await new Promise<void>((resolve) => {
+      arrived = resolve;
+      third.socket.send('{"data":{"status":"driver location"}}');
+    });
+
+    expect([second.token, third.token]).toEqual([first.token, first.token]);
+    expect(received).toEqual([{ data: { status: 'driver location' } }]);
+  });
+
+  it('waits longer after each failed try, up to the maximum, and stops on disconnect', async () => {
+    jest.useFakeTimers();
+    try {
+      const opened: number[] = [];
+      class RefusedSocket implements RelaySocket {
+        private closeListener: ((event: { data: unknown }) => void) | undefined;
+        constructor(_url: string) {
+          opened.push(Date.now());
+          // The connection fails right after it is made, as a refused one does.
+          void Promise.resolve().then(() => this.closeListener?.({ data: undefined }));
+        }
+        addEventListener(type: string, listener: (event: { data: unknown }) => void): void {
+          if (type === 'close') this.closeListener = listener;
+        }
+        close(): void {}
+      }
+      const push = adapter({
+        WebSocket: RefusedSocket,
+        reconnectInitialMs: 100,
+        reconnectMaxMs: 400,
+      });
+      const start = Date.now();
+
+      await push.initialize();
+      await jest.advanceTimersByTimeAsync(2000);
+      push.disconnect();
+      await jest.advanceTimersByTimeAsync(5000);
+
+      expect(opened.map((at) => at - start)).toEqual([0, 100, 300, 700, 1100, 1500, 1900]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('keeps retrying when the socket cannot even be made', async () => {
+    jest.useFakeTimers();
+    try {
+      let tries = 0;
+      class UnbuildableSocket implements RelaySocket {
+        constructor(_url: string) {
+          tries += 1;
+          throw new SyntaxError('invalid url');
+        }
+        addEventListener(): void {}
+        close(): void {}
+      }
+      const push = adapter({ WebSocket: UnbuildableSocket, reconnectInitialMs: 10 });
+
+      await push.initialize();
+      await jest.advanceTimersByTimeAsync(35);
+
+      expect(tries).toBe(3);
+      expect(console.log).toHaveBeenCalledWith('push relay connection failed', expect.any(Error));
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,247 @@
+import { settings } from '../../app/settings';
+import type {
+  ForegroundPresentationOptions,
+  PushMessaging,
+  PushPermissionOptions,
+} from './PushMessaging';
+
+/** The part of a WebSocket this adapter uses; the browser's and the `ws` package's both fit. */
+export interface RelaySocket {
+  addEventListener(type: 'open' | 'close' | 'error', listener: () => void): void;
+  addEventListener(type: 'message', listener: (event: { data: unknown }) => void): void;
+  close(): void;
+}
+export type RelaySocketConstructor = new (url: string) => RelaySocket;
+
+/** The part of localStorage this adapter uses. */
+export interface TokenStorage {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+}
+
+/** The part of the browser's Notification API used to present a message's notification part. */
+export interface BrowserNotificationApi {
+  readonly permission: string;
+  new (title: string, options?: { body?: string }): unknown;
+}
+
+export interface RelayPushMessagingOptions {
+  WebSocket?: RelaySocketConstructor;
+  storage?: TokenStorage;
+  Notification?: BrowserNotificationApi;
+  /** The relay's device endpoint; the token goes in its query. */
+  relayUrl?: string;
+  /** The first wait before reconnecting; it doubles after each failed try, up to the maximum. */
+  reconnectInitialMs?: number;
+  reconnectMaxMs?: number;
+}
+
+/** Kept apart from the local store, so that logout leaves it, as it leaves a real push token. */
+export const DEVICE_TOKEN_STORAGE_KEY = 'pushRelayDeviceToken';
+
+const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+/** A version-4 UUID from getRandomValues, which, unlike randomUUID, also works over plain http. */
+function randomUuidV4(): string {
+  const bytes = new Uint8Array(16);
+  globalThis.crypto.getRandomValues(bytes);
+  bytes[6] = ((bytes[6] ?? 0) & 0x0f) | 0x40;
+  bytes[8] = ((bytes[8] ?? 0) & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
+function defaultStorage(): TokenStorage | undefined {
+  try {
+    // Reading localStorage throws where the browser blocks site storage.
+    return globalThis.localStorage ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The browser as a device of the push relay: one WebSocket to the relay under this device's own
+ * token, each text frame one message {"data": …, "notification": …}. Messages arrive only while the
+ * page is open, so there is no background delivery on the web.
+ */
+export class RelayPushMessaging implements PushMessaging {
+  private readonly WebSocketImpl: RelaySocketConstructor | undefined;
+  private readonly storage: TokenStorage | undefined;
+  private readonly NotificationImpl: BrowserNotificationApi | undefined;
+  private readonly relayUrl: string;
+  private readonly reconnectInitialMs: number;
+  private readonly reconnectMaxMs: number;
+  private readonly listeners = new Set<(raw: unknown) => void>();
+  private token: string | undefined;
+  private socket: RelaySocket | undefined;
+  private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
+  private failedTries = 0;
+  private started = false;
+  private presentation: ForegroundPresentationOptions = {
+    alert: false,
+    badge: false,
+    sound: false,
+  };
+
+  constructor(options: RelayPushMessagingOptions = {}) {
+    this.WebSocketImpl = options.WebSocket ?? globalThis.WebSocket;
+    this.storage = options.storage ?? defaultStorage();
+    this.NotificationImpl = options.Notification ?? globalThis.Notification;
+    this.relayUrl = options.relayUrl ?? settings.pushRelayUrl;
+    this.reconnectInitialMs = options.reconnectInitialMs ?? 1000;
+    this.reconnectMaxMs = options.reconnectMaxMs ?? 30000;
+  }
+
+  /** Starts connecting and returns at once: a relay that is down must not hold up start-up. */
+  async initialize(): Promise<void> {
+    if (this.started) return;
+    if (!this.WebSocketImpl) throw new Error('this browser has no WebSocket');
+    this.started = true;
+    this.connect();
+  }
+
+  async requestPermission(_options: PushPermissionOptions): Promise<void> {
+    // The relay needs no permission. Browsers penalise a prompt that no click asked for, so the
+    // notification permission is asked when the app first shows a notification of its own.
+  }
+
+  async getToken(): Promise<string | null> {
+    return this.deviceToken();
+  }
+
+  onMessage(listener: (raw: unknown) => void): () => void {
+    // Wrapped, so that one function subscribed twice still gets two deliveries.
+    const entry = (raw: unknown): void => listener(raw);
+    this.listeners.add(entry);
+    return () => {
+      this.listeners.delete(entry);
+    };
+  }
+
+  setBackgroundMessageHandler(_handler: (raw: unknown) => Promise<void>): void {
+    // A closed page receives nothing, so no message is ever handled in the background.
+  }
+
+  async setForegroundPresentationOptions(options: ForegroundPresentationOptions): Promise<void> {
+    this.presentation = { ...options };
+  }
+
+  /** Closes the connection for good; used when the page or a test is done with it. */
+  disconnect(): void {
+    this.started = false;
+    if (this.reconnectTimer !== undefined) clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = undefined;
+    const socket = this.socket;
+    this.socket = undefined;
+    socket?.close();
+  }
+
+  private deviceToken(): string {
+    if (this.token) return this.token;
+    let stored: string | null = null;
+    try {
+      stored = this.storage?.getItem(DEVICE_TOKEN_STORAGE_KEY) ?? null;
+    } catch {
+      stored = null;
+    }
+    if (stored !== null && UUID_V4.test(stored)) {
+      this.token = stored;
+      return stored;
+    }
+    // A missing or damaged value gets a new token. Where storage is blocked it lasts this page only.
+    const token = randomUuidV4();
+    try {
+      this.storage?.setItem(DEVICE_TOKEN_STORAGE_KEY, token);
+    } catch {
+      // Kept in memory only.
+    }
+    this.token = token;
+    return token;
+  }
+
+  private connect(): void {
+    const WebSocketImpl = this.WebSocketImpl;
+    if (!this.started || !WebSocketImpl) return;
+    const url = `${this.relayUrl}?token=${encodeURIComponent(this.deviceToken())}`;
+    let socket: RelaySocket;
+    try {
+      socket = new WebSocketImpl(url);
+    } catch (error) {
+      console.log('push relay connection failed', error);
+      this.scheduleReconnect();
+      return;
+    }
+    this.socket = socket;
+    // Without an error listener the `ws` package throws on a refused connection; a close follows.
+    socket.addEventListener('error', () => undefined);
+    socket.addEventListener('open', () => {
+      if (this.socket === socket) this.failedTries = 0;
+    });
+    socket.addEventListener('message', (event) => {
+      if (this.socket === socket) this.receive(event.data);
+    });
+    socket.addEventListener('close', () => {
+      if (this.socket !== socket) return;
+      this.socket = undefined;
+      this.scheduleReconnect();
+    });
+  }
+
+  private scheduleReconnect(): void {
+    if (!this.started || this.reconnectTimer !== undefined) return;
+    const delay = Math.min(this.reconnectMaxMs, this.reconnectInitialMs * 2 ** this.failedTries);
+    this.failedTries = Math.min(this.failedTries + 1, 30);
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = undefined;
+      this.connect();
+    }, delay);
+  }
+
+  private receive(frame: unknown): void {
+    // The relay sends text frames only; anything else, or text that is not one JSON object, is
+    // dropped here.
+    if (typeof frame !== 'string') return;
+    let message: unknown;
+    try {
+      message = JSON.parse(frame);
+    } catch {
+      console.log('push relay frame is not JSON');
+      return;
+    }
+    if (typeof message !== 'object' || message === null || Array.isArray(message)) return;
+    this.present(message);
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(message);
+      } catch (error) {
+        console.error('push message listener failed', error);
+      }
+    }
+  }
+
+  /** Shows the notification part while the page is in front, as a phone does when told to. */
+  private present(message: object): void {
+    const NotificationImpl = this.NotificationImpl;
+    if (
+      !this.presentation.alert ||
+      !NotificationImpl ||
+      NotificationImpl.permission !== 'granted'
+    ) {
+      return;
+    }
+    const notification: unknown = (message as { notification?: unknown }).notification;
+    if (typeof notification !== 'object' || notification === null) return;
+    const { title, body } = notification as { title?: unknown; body?: unknown };
+    if (typeof title !== 'string' || title === '') return;
+    try {
+      new NotificationImpl(title, typeof body === 'string' ? { body } : {});
+    } catch (error) {
+      console.log('push notification could not be shown', error);
+    }
+  }
+}
+
+export function createPushMessaging(): PushMessaging {
+  return new RelayPushMessaging();
+}
