@@ -1,0 +1,30 @@
+/**
+ * Every key of the local store, in the order of the key table. Code names keys only through this
+ * list, and logout deletes exactly these (the device's secure store cannot list its own keys).
+ */
+export const STORE_KEYS = [
+  'user_id',
+  'token',
+  'access_token',
+  'fname',
+  'lname',
+  'phoneno',
+  'isLoggedIn',
+  'name',
+  'email',
+  'number',
+  'image',
+  'user_thumbnail',
+  'savedPlaces',
+  'desLat',
+  'desLon',
+  'driverType',
+  'cupon_code',
+  'isValid',
+  'amountToAdd',
+  'driverId',
+  'driverImage',
+  'sales_id',
+] as const;
+
+export type StoreKey = (typeof STORE_KEYS)[number];
