@@ -1,12 +1,24 @@
 import React, { useEffect, useState } from 'react';
 
+import { main } from './main';
 import { MyApp } from './MyApp';
 
-/** Shows the app once start-up has finished; a failed start-up shows no screen. */
+// Start-up begins as soon as the bundle loads: the push client wants its background handler
+// registered before the first frame.
+const started = main();
+
+/** Shows the app once start-up has finished; a start-up that fails shows no screen. */
 export function AppRoot(): React.JSX.Element | null {
   const [ready, setReady] = useState(false);
   useEffect(() => {
-    setReady(true);
+    let live = true;
+    started.then(
+      () => live && setReady(true),
+      (error: unknown) => console.error('start-up failed', error),
+    );
+    return () => {
+      live = false;
+    };
   }, []);
   return ready ? <MyApp /> : null;
 }

@@ -36,7 +36,7 @@ export function MyApp(props: { registry?: AppBlocRegistry }): React.JSX.Element 
 
   return (
     <SafeAreaProvider>
-      <StatusBar style="dark" backgroundColor="transparent" translucent />
+      <StatusBar style="dark" />
       <View style={styles.outside}>
         <View style={styles.column}>
           <AppBlocsProvider registry={registry}>

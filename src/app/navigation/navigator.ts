@@ -6,7 +6,7 @@ import type { RootStackParamList } from './routeNames';
 /** The app's one navigation stack, reached from route wrappers without prop drilling. */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
-function dispatch(action: ReturnType<typeof StackActions.push>): void {
+function dispatch(action: Parameters<typeof navigationRef.dispatch>[0]): void {
   if (navigationRef.isReady()) navigationRef.dispatch(action);
 }
 

@@ -20,7 +20,7 @@ export class AppBlocRegistry {
   private readonly factories = new Map<HolderClass<unknown>, () => unknown>();
   private readonly instances = new Map<HolderClass<unknown>, unknown>();
 
-  register<T extends BlocBase<unknown>>(type: HolderClass<T>, create: () => T): this {
+  register<T>(type: HolderClass<T>, create: () => T): this {
     this.factories.set(type, create);
     return this;
   }
@@ -79,7 +79,7 @@ export function useBlocListener<S>(bloc: BlocBase<S>, listener: (state: S) => vo
 }
 
 /** A holder that lives and dies with the screen that made it. */
-export function useLocalBloc<T extends BlocBase<unknown>>(create: () => T): T {
+export function useLocalBloc<T extends { close(): Promise<void> }>(create: () => T): T {
   const [bloc] = useState(create);
   useEffect(
     () => () => {

@@ -71,7 +71,11 @@ const styles = StyleSheet.create({
     maxHeight: '90%',
   },
   dialogFrame: {
-    ...StyleSheet.absoluteFillObject,
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,

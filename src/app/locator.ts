@@ -1,0 +1,32 @@
+import { BackendClient } from '../core/api/BackendClient';
+import { BackendClientKey } from '../core/api/backendClientKey';
+import { sl } from '../core/locator/ServiceLocator';
+import { getToken } from '../core/store/localStore';
+import { LocalNotificationsKey } from '../platform/local-notifications/LocalNotifications';
+import { PushMessagingKey } from '../platform/push/PushMessaging';
+import { SecureStorageKey } from '../platform/secure-storage/SecureStorage';
+import { AppWebViewKey } from '../platform/webview/WebViewPort';
+import { platformAdapters } from './platformAdapters';
+import type { PlatformServices } from './platformServices';
+import { settings } from './settings';
+
+/**
+ * Fills the service locator; called once at start-up before anything looks a service up. Tests
+ * hand in fake platform services.
+ */
+export function setupLocator(platform: PlatformServices = platformAdapters): void {
+  // One storage handle with the store's options; every store operation opens it through here.
+  sl.registerLazySingleton(SecureStorageKey, platform.secureStorage);
+  sl.registerLazySingleton(PushMessagingKey, platform.pushMessaging);
+  sl.registerLazySingleton(LocalNotificationsKey, platform.localNotifications);
+  sl.registerLazySingleton(AppWebViewKey, () => platform.webView);
+  sl.registerLazySingleton(
+    BackendClientKey,
+    () =>
+      new BackendClient({
+        backendBaseUrl: settings.backendBaseUrl,
+        webBaseUrl: settings.webBaseUrl,
+        readToken: getToken,
+      }),
+  );
+}

@@ -1,0 +1,13 @@
+import { createLocalNotifications } from '../platform/local-notifications/localNotifications.web';
+import { createPushMessaging } from '../platform/push/pushMessaging.web';
+import { createSecureStorage } from '../platform/secure-storage/secureStorage.web';
+import { WebAppWebView } from '../platform/webview/appWebView.web';
+import type { PlatformServices } from './platformServices';
+
+/** The browser. */
+export const platformAdapters: PlatformServices = {
+  secureStorage: () => createSecureStorage(),
+  pushMessaging: createPushMessaging,
+  localNotifications: createLocalNotifications,
+  webView: WebAppWebView,
+};

@@ -1,0 +1,15 @@
+import type { LocalNotifications } from '../platform/local-notifications/LocalNotifications';
+import type { PushMessaging } from '../platform/push/PushMessaging';
+import type { SecureStorage } from '../platform/secure-storage/SecureStorage';
+import type { AppWebView } from '../platform/webview/WebViewPort';
+
+/**
+ * The device facilities the app reaches through its ports. `platformAdapters` builds the real
+ * ones for the platform at hand (its native and web files); tests build fakes.
+ */
+export interface PlatformServices {
+  secureStorage(): SecureStorage;
+  pushMessaging(): PushMessaging;
+  localNotifications(): LocalNotifications;
+  webView: AppWebView;
+}

@@ -1,0 +1,42 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors, font } from '../theme/theme';
+import { Icon } from './icons';
+
+/** The brand-coloured title bar of the information pages, with a back arrow. */
+export function TitleBar(props: { title: string; onBack?: () => void }): React.JSX.Element {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top }]}>
+      {props.onBack ? (
+        <Pressable
+          testID="title-bar-back"
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={props.onBack}
+          style={styles.back}
+          hitSlop={8}
+        >
+          <Icon name="back" color={colors.white} />
+        </Pressable>
+      ) : null}
+      <Text style={[styles.title, font('Poppins', '500')]} numberOfLines={1}>
+        {props.title}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: colors.brand,
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingHorizontal: 8,
+  },
+  back: { padding: 8 },
+  title: { color: colors.white, fontSize: 20, marginLeft: 8, flexShrink: 1 },
+});
