@@ -16,6 +16,11 @@ module.exports = defineConfig([
   {
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+      // These two serve the React Compiler, which this app does not use. Animated values kept in
+      // refs and the "latest callback" ref are the idiomatic React Native forms, and port
+      // components come from the service locator, stable for the life of the app.
+      'react-hooks/refs': 'off',
+      'react-hooks/static-components': 'off',
     },
   },
 ]);

@@ -1,9 +1,17 @@
 import { AppBlocRegistry } from '../core/bloc/react';
+import { InternetBlocBloc } from '../features/connectivity/bloc/InternetBlocBloc';
+import { LocationBloc } from '../features/location/bloc/LocationBloc';
+import { SetLocationBloc } from '../features/location/bloc/SetLocationBloc';
+import { OnboardBloc } from '../features/onboarding/bloc/OnboardBloc';
 
 /**
  * The app-wide state holders, in the order the shell provides them. Each is created on its first
- * lookup and kept for the life of the app. Holders join this list as their features are built.
+ * lookup and kept for the life of the app.
  */
 export function createAppBlocRegistry(): AppBlocRegistry {
-  return new AppBlocRegistry();
+  return new AppBlocRegistry()
+    .register(InternetBlocBloc, () => new InternetBlocBloc())
+    .register(OnboardBloc, () => new OnboardBloc())
+    .register(SetLocationBloc, () => new SetLocationBloc())
+    .register(LocationBloc, () => new LocationBloc());
 }

@@ -2,24 +2,29 @@ import { BackendClient } from '../core/api/BackendClient';
 import { BackendClientKey } from '../core/api/backendClientKey';
 import { sl } from '../core/locator/ServiceLocator';
 import { getToken } from '../core/store/localStore';
+import { ConnectivityKey } from '../platform/connectivity/Connectivity';
+import { GeocoderKey } from '../platform/geocoder/Geocoder';
+import { GeolocationKey } from '../platform/geolocation/Geolocation';
 import { LocalNotificationsKey } from '../platform/local-notifications/LocalNotifications';
 import { PushMessagingKey } from '../platform/push/PushMessaging';
 import { SecureStorageKey } from '../platform/secure-storage/SecureStorage';
 import { AppWebViewKey } from '../platform/webview/WebViewPort';
-import { platformAdapters } from './platformAdapters';
 import type { PlatformServices } from './platformServices';
 import { settings } from './settings';
 
 /**
- * Fills the service locator; called once at start-up before anything looks a service up. Tests
- * hand in fake platform services.
+ * Fills the service locator; called once at start-up before anything looks a service up, with
+ * the platform's adapters (tests hand in fakes).
  */
-export function setupLocator(platform: PlatformServices = platformAdapters): void {
+export function setupLocator(platform: PlatformServices): void {
   // One storage handle with the store's options; every store operation opens it through here.
   sl.registerLazySingleton(SecureStorageKey, platform.secureStorage);
   sl.registerLazySingleton(PushMessagingKey, platform.pushMessaging);
   sl.registerLazySingleton(LocalNotificationsKey, platform.localNotifications);
   sl.registerLazySingleton(AppWebViewKey, () => platform.webView);
+  sl.registerLazySingleton(ConnectivityKey, platform.connectivity);
+  sl.registerLazySingleton(GeolocationKey, platform.geolocation);
+  sl.registerLazySingleton(GeocoderKey, platform.geocoder);
   sl.registerLazySingleton(
     BackendClientKey,
     () =>

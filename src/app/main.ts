@@ -2,6 +2,7 @@ import { Platform } from 'react-native';
 
 import { startPushMessaging } from '../core/push/backgroundHandlers';
 import { setupLocator } from './locator';
+import { platformAdapters } from './platformAdapters';
 
 /**
  * Start-up, each step waiting for the one before: the service locator, then the push steps
@@ -9,6 +10,6 @@ import { setupLocator } from './locator';
  * foreground presentation). A failure stops start-up and no screen is shown.
  */
 export async function main(): Promise<void> {
-  setupLocator();
+  setupLocator(platformAdapters);
   await startPushMessaging(Platform.OS);
 }

@@ -1,3 +1,6 @@
+import { createConnectivity } from '../platform/connectivity/connectivity.native';
+import { createGeocoder } from '../platform/geocoder/geocoder.native';
+import { createGeolocation } from '../platform/geolocation/geolocation.native';
 import { createLocalNotifications } from '../platform/local-notifications/localNotifications.native';
 import { createPushMessaging } from '../platform/push/pushMessaging.native';
 import { createSecureStorage } from '../platform/secure-storage/secureStorage.native';
@@ -9,5 +12,8 @@ export const platformAdapters: PlatformServices = {
   secureStorage: createSecureStorage,
   pushMessaging: createPushMessaging,
   localNotifications: createLocalNotifications,
+  connectivity: createConnectivity,
+  geolocation: createGeolocation,
+  geocoder: createGeocoder,
   webView: NativeAppWebView,
 };

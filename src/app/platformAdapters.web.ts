@@ -1,3 +1,6 @@
+import { createConnectivity } from '../platform/connectivity/connectivity.web';
+import { createGeocoder } from '../platform/geocoder/geocoder.web';
+import { createGeolocation } from '../platform/geolocation/geolocation.web';
 import { createLocalNotifications } from '../platform/local-notifications/localNotifications.web';
 import { createPushMessaging } from '../platform/push/pushMessaging.web';
 import { createSecureStorage } from '../platform/secure-storage/secureStorage.web';
@@ -9,5 +12,8 @@ export const platformAdapters: PlatformServices = {
   secureStorage: () => createSecureStorage(),
   pushMessaging: createPushMessaging,
   localNotifications: createLocalNotifications,
+  connectivity: createConnectivity,
+  geolocation: createGeolocation,
+  geocoder: createGeocoder,
   webView: WebAppWebView,
 };

@@ -1,3 +1,6 @@
+import type { Connectivity } from '../platform/connectivity/Connectivity';
+import type { Geocoder } from '../platform/geocoder/Geocoder';
+import type { Geolocation } from '../platform/geolocation/Geolocation';
 import type { LocalNotifications } from '../platform/local-notifications/LocalNotifications';
 import type { PushMessaging } from '../platform/push/PushMessaging';
 import type { SecureStorage } from '../platform/secure-storage/SecureStorage';
@@ -12,4 +15,7 @@ export interface PlatformServices {
   pushMessaging(): PushMessaging;
   localNotifications(): LocalNotifications;
   webView: AppWebView;
+  connectivity(): Connectivity;
+  geolocation(): Geolocation;
+  geocoder(): Geocoder;
 }

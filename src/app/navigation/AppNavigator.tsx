@@ -1,6 +1,13 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
+import { SlideInFromRight } from '../../core/navigation/SlideInFromRight';
+import { PrivacyPolicyWebView } from '../../features/info/screens/PrivacyPolicyWebView';
+import { LocationPermissionScreen } from '../../features/onboarding/screens/LocationPermissionScreen';
+import { OnboardingScreen } from '../../features/onboarding/screens/OnboardingScreen';
+import { SplashScreen } from '../../features/splash/screens/SplashScreen';
+import { settings } from '../settings';
+import { pushReplacementNamed, pushScreen, replaceScreen } from './navigator';
 import { PlainTextScreen } from './PlainTextScreen';
 import type { RootStackParamList } from './routeNames';
 
@@ -14,17 +21,49 @@ export function AppNavigator(): React.JSX.Element {
   return (
     <Stack.Navigator initialRouteName="splash_screen" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="splash_screen">
-        {() => <PlainTextScreen testID="splash-screen" text="Quorvel" />}
+        {() => (
+          <SplashScreen
+            onOnboarding={() => replaceScreen('onboard_screen', { slide: true })}
+            onHome={(location) => pushReplacementNamed('rideshare_home', location)}
+            onLogin={() => pushReplacementNamed('login_screen')}
+            onRefresh={() => pushReplacementNamed('splash_screen')}
+            registerPushToken={async () => false}
+          />
+        )}
       </Stack.Screen>
-      <Stack.Screen name="onboard_screen">
-        {() => <PlainTextScreen text="OnboardingScreen" />}
+      <Stack.Screen name="onboard_screen" options={{ animation: 'none' }}>
+        {({ route }) => (
+          <SlideInFromRight enabled={route.params?.slide === true}>
+            <OnboardingScreen
+              onPermissionNeeded={() => replaceScreen('location_permission', { slide: true })}
+              onDone={() => pushReplacementNamed('login_screen')}
+            />
+          </SlideInFromRight>
+        )}
       </Stack.Screen>
-      <Stack.Screen name="login_screen">{() => <PlainTextScreen text="Loginpage" />}</Stack.Screen>
-      <Stack.Screen name="location_permission">
-        {() => <PlainTextScreen text="LocationPermissionScreen" />}
+      <Stack.Screen name="location_permission" options={{ animation: 'none' }}>
+        {({ route }) => (
+          <SlideInFromRight enabled={route.params?.slide === true}>
+            <LocationPermissionScreen
+              onGranted={() => pushReplacementNamed('login_screen')}
+              onPrivacyPolicy={() => pushScreen('PrivacyPolicyWebView')}
+            />
+          </SlideInFromRight>
+        )}
+      </Stack.Screen>
+      <Stack.Screen name="login_screen">
+        {() => <PlainTextScreen testID="login-screen" text="Loginpage" />}
       </Stack.Screen>
       <Stack.Screen name="rideshare_home">
         {({ route }) => <PlainTextScreen text={`RideShareHome ${route.params.placeName}`} />}
+      </Stack.Screen>
+      <Stack.Screen name="PrivacyPolicyWebView">
+        {({ navigation }) => (
+          <PrivacyPolicyWebView
+            url={`${settings.backendBaseUrl}/privacy`}
+            onBack={() => navigation.goBack()}
+          />
+        )}
       </Stack.Screen>
       <Stack.Screen name="no_route">
         {() => <PlainTextScreen testID="no-route" text="No Route Generated" />}

@@ -1,7 +1,7 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
 import { Routes, type RouteSettings } from './Routes';
-import type { RootStackParamList } from './routeNames';
+import type { RootStackParamList, RouteName } from './routeNames';
 
 /** The app's one navigation stack, reached from route wrappers without prop drilling. */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -25,4 +25,18 @@ export function pushReplacementNamed(name: string, args?: unknown): void {
 /** Closes the current screen. */
 export function pop(): void {
   if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+}
+
+type ScreenArgs<K extends RouteName> = undefined extends RootStackParamList[K]
+  ? [params?: RootStackParamList[K]]
+  : [params: RootStackParamList[K]];
+
+/** Opens a screen directly (not by route name) on top of the current one. */
+export function pushScreen<K extends RouteName>(name: K, ...args: ScreenArgs<K>): void {
+  dispatch(StackActions.push(name, args[0] as object | undefined));
+}
+
+/** Replaces the current screen with a screen opened directly. */
+export function replaceScreen<K extends RouteName>(name: K, ...args: ScreenArgs<K>): void {
+  dispatch(StackActions.replace(name, args[0] as object | undefined));
 }

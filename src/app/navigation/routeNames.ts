@@ -1,12 +1,18 @@
 import type { LocationResult } from '../../core/location/LocationResult';
 
+/** Screens opened directly may come in with the slide transition. */
+export interface SlideParams {
+  slide?: boolean;
+}
+
 /** The named routes, and the screens opened directly, with the arguments each takes. */
 export type RootStackParamList = {
   splash_screen: undefined;
-  onboard_screen: undefined;
+  onboard_screen: SlideParams | undefined;
   login_screen: undefined;
-  location_permission: undefined;
+  location_permission: SlideParams | undefined;
   rideshare_home: LocationResult;
+  PrivacyPolicyWebView: undefined;
   /** What a name outside the table opens. */
   no_route: undefined;
   /** What "rideshare_home" opens when its location result is incomplete. */

@@ -33,7 +33,11 @@ export function WebAppWebView(props: AppWebViewProps): React.JSX.Element {
       src={props.uri}
       onLoad={onLoad}
       // Scripts run as the page asks; without them the sandbox keeps the page static.
-      sandbox={props.javaScriptEnabled ? 'allow-scripts allow-same-origin allow-forms' : 'allow-same-origin'}
+      sandbox={
+        props.javaScriptEnabled
+          ? 'allow-scripts allow-same-origin allow-forms'
+          : 'allow-same-origin'
+      }
       style={{
         border: 0,
         width: '100%',

@@ -6,7 +6,10 @@ import { TitleBar } from '../../../core/controls/TitleBar';
 import { AppWebViewKey } from '../../../platform/webview/WebViewPort';
 
 /** The privacy policy page of the backend; every link in it is followed. */
-export function PrivacyPolicyWebView(props: { url: string; onBack: () => void }): React.JSX.Element {
+export function PrivacyPolicyWebView(props: {
+  url: string;
+  onBack: () => void;
+}): React.JSX.Element {
   const WebView = sl.get(AppWebViewKey);
   return (
     <View style={styles.page}>

@@ -1,0 +1,136 @@
+import React from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useAppBloc, useBlocListener } from '../../../core/bloc/react';
+import { Icon, type IconName } from '../../../core/controls/icons';
+import { useScreenSize } from '../../../core/layout/screenSize';
+import { messenger } from '../../../core/messages/messenger';
+import { colors, font } from '../../../core/theme/theme';
+import {
+  LocationPermissionDeniedState,
+  LocationPermissionPermanentlyDeniedState,
+  LocationPermissionRequestedEvent,
+  OnboardBloc,
+  OnboardPageFinishedState,
+} from '../bloc/OnboardBloc';
+
+const SNACKBAR_MS = 4000;
+
+const reasons: { icon: IconName; title: string; line: string }[] = [
+  {
+    icon: 'location-search',
+    title: 'Real-Time Matching',
+    line: 'Access location only when app is in use',
+  },
+  {
+    icon: 'shield',
+    title: 'Data Protection',
+    line: 'Location data is never shared with third parties',
+  },
+  { icon: 'settings', title: 'Full Control', line: 'Change permissions anytime in settings' },
+];
+
+/**
+ * Says why the app needs the location and asks for it. Only a granted permission leads on; the
+ * screen reacts only to states published after it appeared.
+ */
+export function LocationPermissionScreen(props: {
+  onGranted: () => void;
+  onPrivacyPolicy: () => void;
+}): React.JSX.Element {
+  const bloc = useAppBloc(OnboardBloc);
+  const { width, height } = useScreenSize();
+
+  useBlocListener(bloc, (state) => {
+    if (state instanceof OnboardPageFinishedState) props.onGranted();
+    else if (state instanceof LocationPermissionDeniedState)
+      messenger.showSnackbar('Location permission is required to proceed.', SNACKBAR_MS);
+    else if (state instanceof LocationPermissionPermanentlyDeniedState)
+      messenger.showSnackbar(
+        'Location permission is permanently denied. Please enable it in app settings.',
+        SNACKBAR_MS,
+      );
+  });
+
+  const headerHeight = height * 0.2;
+  return (
+    <SafeAreaView style={styles.screen} testID="location-permission-screen">
+      <View style={{ height: headerHeight, marginHorizontal: width * 0.06, alignItems: 'center' }}>
+        <View style={{ height: height * 0.02 }} />
+        <Image
+          source={require('../../../../assets/rideshare/Location.png')}
+          resizeMode="contain"
+          style={{ height: headerHeight * 0.7, width: '100%' }}
+        />
+      </View>
+      <View style={styles.panel}>
+        <ScrollView contentContainerStyle={styles.panelContent}>
+          <Text style={[styles.title, font('Poppins', '700'), { fontSize: width * 0.06 }]}>
+            Enable Your Location
+          </Text>
+          <Text style={[styles.subtitle, font('Poppins'), { fontSize: width * 0.04 }]}>
+            Quorvel uses your location to match you with the best rides nearby.
+          </Text>
+          {reasons.map((reason) => (
+            <View key={reason.title} style={styles.reason}>
+              <Icon name={reason.icon} color={colors.brand} size={28} />
+              <View style={styles.reasonText}>
+                <Text style={[styles.reasonTitle, font('Poppins', '700')]}>{reason.title}</Text>
+                <Text style={[styles.reasonLine, font('Poppins')]}>{reason.line}</Text>
+              </View>
+            </View>
+          ))}
+        </ScrollView>
+        <Pressable
+          testID="permission-use-location"
+          accessibilityRole="button"
+          style={styles.button}
+          onPress={() => bloc.add(new LocationPermissionRequestedEvent())}
+        >
+          <Text style={[styles.buttonText, font('Poppins', '600')]}>Use My Location</Text>
+        </Pressable>
+        <Pressable
+          testID="permission-privacy-policy"
+          accessibilityRole="button"
+          style={styles.link}
+          onPress={props.onPrivacyPolicy}
+        >
+          <Text style={[styles.linkText, font('Poppins', '500')]}>View Privacy Policy</Text>
+        </Pressable>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  panel: {
+    flex: 1,
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 40,
+    borderTopRightRadius: 40,
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: -2 },
+    elevation: 6,
+    padding: 24,
+  },
+  panelContent: { paddingBottom: 16 },
+  title: { textAlign: 'center', color: '#212121', marginTop: 8 },
+  subtitle: { textAlign: 'center', color: colors.grey, marginTop: 8, marginBottom: 16 },
+  reason: { flexDirection: 'row', alignItems: 'center', marginVertical: 10, gap: 14 },
+  reasonText: { flex: 1 },
+  reasonTitle: { fontSize: 15, color: '#212121' },
+  reasonLine: { fontSize: 13, color: colors.grey },
+  button: {
+    backgroundColor: colors.brand,
+    borderRadius: 12,
+    paddingVertical: 14,
+    alignItems: 'center',
+  },
+  buttonText: { color: colors.white, fontSize: 16 },
+  link: { alignItems: 'center', paddingVertical: 12 },
+  linkText: { color: colors.brand, fontSize: 14 },
+});
