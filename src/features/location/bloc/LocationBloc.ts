@@ -1,0 +1,37 @@
+import { Bloc } from '../../../core/bloc/Bloc';
+import type { LocationResult } from '../../../core/location/LocationResult';
+import { CurrentLocationService } from '../data/CurrentLocationService';
+
+export abstract class LocationEvent {}
+/** Find the current position again. */
+export class FetchLocation extends LocationEvent {}
+
+export abstract class LocationState {}
+export class LocationInitial extends LocationState {}
+export class LocationLoading extends LocationState {}
+export class LocationLoaded extends LocationState {
+  constructor(readonly location: LocationResult) {
+    super();
+  }
+}
+/** Any failure; the screens choose the words. */
+export class LocationError extends LocationState {}
+
+/**
+ * The app-wide current location. Each `FetchLocation` runs on its own: two sent close together
+ * each read a position and each publish their own loading state and outcome, in the order they
+ * finish.
+ */
+export class LocationBloc extends Bloc<LocationEvent, LocationState> {
+  constructor(private readonly service: CurrentLocationService = new CurrentLocationService()) {
+    super(new LocationInitial());
+    this.on(FetchLocation, async (_event, emit) => {
+      emit(new LocationLoading());
+      try {
+        emit(new LocationLoaded(await this.service.getLocation()));
+      } catch {
+        emit(new LocationError());
+      }
+    });
+  }
+}

@@ -1,0 +1,71 @@
+import type { LocationResult } from '../../../core/location/LocationResult';
+import { sl } from '../../../core/locator/ServiceLocator';
+import { GeocoderKey, type Geocoder } from '../../../platform/geocoder/Geocoder';
+import { GeolocationKey, type Geolocation } from '../../../platform/geolocation/Geolocation';
+import { NominatimRepository } from './NominatimRepository';
+import { buildPlaceName } from './placeName';
+
+export interface CurrentLocationServiceOptions {
+  geolocation?: Geolocation;
+  geocoder?: Geocoder;
+  nominatim?: NominatimRepository;
+}
+
+/** The one message every failure of `getLocation` carries; screens decide what to show. */
+export const LOCATION_FAILURE_MESSAGE = 'Internet Might Be Issue';
+
+/** Where the passenger is, with the place name and the street of that point. */
+export class CurrentLocationService {
+  private readonly geolocation: Geolocation;
+  private readonly geocoder: Geocoder;
+  private readonly nominatim: NominatimRepository;
+
+  constructor(options: CurrentLocationServiceOptions = {}) {
+    this.geolocation = options.geolocation ?? sl.get(GeolocationKey);
+    this.geocoder = options.geocoder ?? sl.get(GeocoderKey);
+    this.nominatim = options.nominatim ?? new NominatimRepository();
+  }
+
+  /**
+   * The current position with its place name ("locationName") and street ("placeName"); both
+   * names are "" when Nominatim answers another status than 200. Throws an error with the message
+   * "Internet Might Be Issue" for every failure; the reason goes to the debug log.
+   */
+  async getLocation(): Promise<LocationResult> {
+    try {
+      return await this.locate();
+    } catch (error) {
+      console.log('Error getting location: ', error instanceof Error ? error.message : error);
+      throw new Error(LOCATION_FAILURE_MESSAGE, { cause: error });
+    }
+  }
+
+  private async locate(): Promise<LocationResult> {
+    if (!(await this.geolocation.isLocationServiceEnabled())) {
+      throw new Error('Location services are disabled.');
+    }
+    let permission = await this.geolocation.checkPermission();
+    if (permission === 'denied') {
+      permission = await this.geolocation.requestPermission();
+      if (permission === 'denied') throw new Error('Location permissions are denied.');
+    }
+    // A permission denied for good is never asked for: the platform would show nothing.
+    if (permission === 'deniedForever') {
+      throw new Error('Location permissions are permanently denied.');
+    }
+
+    const { latitude, longitude } = await this.geolocation.getCurrentPosition();
+    if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) {
+      throw new Error(`the position is not a point: ${latitude}, ${longitude}`);
+    }
+
+    const answer = await this.nominatim.reverse(latitude, longitude);
+    if (!answer) return { latitude, longitude, locationName: '', placeName: '' };
+
+    const locationName = buildPlaceName(answer, 'A');
+    const placemarks = await this.geocoder.placemarkFromCoordinates(latitude, longitude);
+    const first = placemarks[0];
+    if (!first) throw new Error('the geocoder found no placemark');
+    return { latitude, longitude, locationName, placeName: first.street ?? '' };
+  }
+}
