@@ -38,7 +38,7 @@ export function MyApp(props: { registry?: AppBlocRegistry }): React.JSX.Element 
     <SafeAreaProvider>
       <StatusBar style="dark" />
       <View style={styles.outside}>
-        <View style={styles.column}>
+        <View style={styles.column} testID="app-column">
           <AppBlocsProvider registry={registry}>
             <NavigationContainer
               ref={navigationRef}
