@@ -1,0 +1,210 @@
+import { appGlobals } from '../../../app/appGlobals';
+import { settings } from '../../../app/settings';
+import { InvalidRequestError, NetworkError } from '../../../core/api/errors';
+import { Bloc, type Emitter } from '../../../core/bloc/Bloc';
+import { intText } from '../../../core/format/numberText';
+import { JsonFormatError, JsonShapeError } from '../../../core/json/json';
+import type { LocationResult } from '../../../core/location/LocationResult';
+import { fetchToken } from '../../../core/push/pushService';
+import { getUserId, saveImage, writeKey } from '../../../core/store/localStore';
+import { CurrentLocationService } from '../../location/data/CurrentLocationService';
+import { LoginRepository } from '../data/LoginRepository';
+import type { Data } from '../data/LoginModel';
+import { UpdatePlayerIdRepository } from '../data/UpdatePlayerIdRepository';
+import {
+  EmailChangedEvent,
+  PasswordChangedEvent,
+  SignInEvent,
+  SignInSubmittedEvent,
+  VisibiltyPressed,
+} from './SignInEvent';
+import {
+  EmailInValidState,
+  EmailValidState,
+  PasswordInValidState,
+  PasswordInVisible,
+  PasswordValidState,
+  PasswordVisible,
+  SignInFailedState,
+  SignInInitialState,
+  SignInLoadingState,
+  SignInState,
+  SignInSuccessState,
+} from './SignInState';
+
+export interface SignInBlocOptions {
+  loginRepository?: Pick<LoginRepository, 'Login'>;
+  updatePlayerIdRepository?: Pick<UpdatePlayerIdRepository, 'updatePlayerId'>;
+  locationService?: Pick<CurrentLocationService, 'getLocation'>;
+  /** Asks the platform for a push token; it never throws. */
+  fetchPushToken?: () => Promise<string | undefined>;
+  /** Where profile photos are served from ("/userprofile/"). */
+  backendBaseUrl?: string;
+}
+
+export const PHONE_LENGTH = 10;
+export const MIN_PASSWORD_LENGTH = 8;
+
+export const REFUSED_MESSAGE = 'An unexpected error occurred. Please try again.';
+/** What the message line says for each way a sign-in can break down. */
+export const SIGN_IN_FAILURES = {
+  noAnswer: 'No answer from the server. Check your connection and try again.',
+  notJson: 'The server sent an answer that could not be read. Please try again.',
+  wrongType: (key: string): string =>
+    key === ''
+      ? 'The server sent an answer of the wrong kind. Please try again.'
+      : `The server sent a wrong value for "${key}". Please try again.`,
+  noData: 'The server sent no user details. Please try again.',
+  store: 'Your details could not be saved on this phone. Please try again.',
+  registration: 'This phone could not be registered for ride updates. Please try again.',
+  location: 'Your location could not be found. Please try again.',
+} as const;
+
+type Step = 'login' | 'store' | 'registration' | 'location';
+
+/**
+ * Checks the sign-in inputs and signs the passenger in. Each sign-in runs on its own (a second
+ * tap while one is in flight starts another); a breakdown anywhere ends in `SignInFailedState`
+ * naming what broke, and the values already stored stay.
+ */
+export class SignInBloc extends Bloc<SignInEvent, SignInState> {
+  private readonly loginRepository: Pick<LoginRepository, 'Login'>;
+  private readonly updatePlayerIdRepository: Pick<UpdatePlayerIdRepository, 'updatePlayerId'>;
+  private readonly locationService: Pick<CurrentLocationService, 'getLocation'>;
+  private readonly fetchPushToken: () => Promise<string | undefined>;
+  private readonly backendBaseUrl: string;
+
+  constructor(options: SignInBlocOptions = {}) {
+    super(new SignInInitialState());
+    this.loginRepository = options.loginRepository ?? new LoginRepository();
+    this.updatePlayerIdRepository =
+      options.updatePlayerIdRepository ?? new UpdatePlayerIdRepository();
+    this.locationService = options.locationService ?? new CurrentLocationService();
+    this.fetchPushToken = options.fetchPushToken ?? (() => fetchToken());
+    this.backendBaseUrl = options.backendBaseUrl ?? settings.backendBaseUrl;
+
+    // The field offers a numeric keyboard, so only the length is checked.
+    this.on(EmailChangedEvent, (event, emit) =>
+      emit(
+        characters(event.phone) === PHONE_LENGTH ? new EmailValidState() : new EmailInValidState(),
+      ),
+    );
+    this.on(PasswordChangedEvent, (event, emit) =>
+      emit(
+        characters(event.password) >= MIN_PASSWORD_LENGTH
+          ? new PasswordValidState()
+          : new PasswordInValidState(),
+      ),
+    );
+    this.on(VisibiltyPressed, (event, emit) =>
+      emit(event.pressed ? new PasswordInVisible() : new PasswordVisible()),
+    );
+    this.on(SignInSubmittedEvent, (event, emit) => this.submit(event, emit));
+  }
+
+  private async submit(event: SignInSubmittedEvent, emit: Emitter<SignInState>): Promise<void> {
+    emit(new SignInLoadingState());
+    // Asked for at the tap, so it is at hand by the time the user is signed in.
+    const pushToken = hasToken(event.pushToken)
+      ? Promise.resolve(event.pushToken)
+      : this.fetchPushToken().catch(() => undefined);
+    let step: Step = 'login';
+    try {
+      const model = await this.loginRepository.Login(event.phone, event.password);
+      if (model.success !== true) {
+        emit(new SignInFailedState(model.message ?? REFUSED_MESSAGE));
+        return;
+      }
+      const data = model.data;
+      if (data?.userId === undefined) {
+        emit(new SignInFailedState(SIGN_IN_FAILURES.noData));
+        return;
+      }
+
+      step = 'store';
+      const storedUserId = await getUserId();
+      await writeKey('user_id', intText(data.userId));
+      const displayName = `${data.fname ?? ''} ${data.lname ?? ''}`;
+      await writeKey('name', displayName);
+      const thumbnail = thumbnailOf(data);
+      await saveImage(thumbnail ?? 'null');
+      const mobileNumber = data.mobileNumber === undefined ? undefined : intText(data.mobileNumber);
+      // After sign-in the key "email" holds the phone number.
+      await writeKey('email', mobileNumber);
+      await writeKey('number', mobileNumber);
+
+      step = 'registration';
+      const token = await pushToken;
+      // Without a token or a stored id there is nothing to register; the next splash does it.
+      if (token !== undefined && storedUserId !== undefined) {
+        await this.updatePlayerIdRepository.updatePlayerId(storedUserId, token);
+      }
+
+      step = 'store';
+      appGlobals.email = mobileNumber;
+      appGlobals.phoneNumber = mobileNumber;
+      await writeKey('user_thumbnail', this.photoAddress(thumbnail ?? 'default_image.png'));
+      appGlobals.name = displayName;
+      await writeKey('isLoggedIn', 'true');
+
+      step = 'location';
+      setLocationGlobals(await this.locationService.getLocation());
+      emit(new SignInSuccessState());
+    } catch (error) {
+      console.log(`sign-in failed at the ${step} step:`, describe(error));
+      emit(new SignInFailedState(failureMessage(step, error)));
+    }
+  }
+
+  private photoAddress(fileName: string): string {
+    // One path segment: a file name from the answer cannot point anywhere but the photo folder.
+    return `${this.backendBaseUrl.replace(/\/+$/, '')}/userprofile/${encodeURIComponent(fileName)}`;
+  }
+}
+
+/** The length in characters (code points), as the user counts what they typed. */
+function characters(text: string): number {
+  return [...text].length;
+}
+
+/** A token the backend can use: the platform gives none as absent, "" or "null". */
+function hasToken(token: string | undefined): token is string {
+  return token !== undefined && token !== '' && token !== 'null';
+}
+
+/** The profile image's file name; an empty one is none. */
+function thumbnailOf(data: Data): string | undefined {
+  return data.userThumbnail === undefined || data.userThumbnail === ''
+    ? undefined
+    : data.userThumbnail;
+}
+
+function setLocationGlobals(location: LocationResult): void {
+  appGlobals.latitude = location.latitude;
+  appGlobals.longitude = location.longitude;
+  appGlobals.locationName = location.locationName;
+  appGlobals.placeName = location.placeName;
+}
+
+function failureMessage(step: Step, error: unknown): string {
+  switch (step) {
+    case 'login':
+      if (error instanceof NetworkError) return SIGN_IN_FAILURES.noAnswer;
+      if (error instanceof JsonFormatError) return SIGN_IN_FAILURES.notJson;
+      if (error instanceof JsonShapeError) return SIGN_IN_FAILURES.wrongType(error.path);
+      if (error instanceof InvalidRequestError) return REFUSED_MESSAGE;
+      // The call's own store writes are the only other thing that can break.
+      return SIGN_IN_FAILURES.store;
+    case 'store':
+      return SIGN_IN_FAILURES.store;
+    case 'registration':
+      return SIGN_IN_FAILURES.registration;
+    case 'location':
+      return SIGN_IN_FAILURES.location;
+  }
+}
+
+// Error texts of the client and the readers name calls, keys and types, never values.
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}

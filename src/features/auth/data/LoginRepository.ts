@@ -1,0 +1,58 @@
+import type { BackendClient } from '../../../core/api/BackendClient';
+import { backendClient } from '../../../core/api/backendClientKey';
+import { endpoints } from '../../../core/api/endpoints';
+import { intText } from '../../../core/format/numberText';
+import { writeKey } from '../../../core/store/localStore';
+import { showToast } from '../../../core/messages/messenger';
+import { LoginModel } from './LoginModel';
+
+/** What the backend puts under "email" when no account has the phone number. */
+const USER_NOT_FOUND = 'User Not Found. Create Account First.';
+
+/** The sign-in call. */
+export class LoginRepository {
+  constructor(private readonly client: BackendClient = backendClient()) {}
+
+  /**
+   * Signs in with the phone number (sent under "email") and the password. The body is read
+   * whatever the status; on 201 the user's first values go into the local store, otherwise an
+   * unknown phone number shows the toast "Invalid Phone Number". Resolves to the answer's model,
+   * also a refusal's (the caller decides by "success"). Throws `NetworkError` when no answer
+   * comes, `JsonFormatError` when the body is not JSON, `JsonShapeError` naming a mistyped key
+   * (nothing is stored then), or the storage's failure.
+   */
+  async Login(phone: string, password: string): Promise<LoginModel> {
+    const response = await this.client.sendJson(endpoints.userLogin, { email: phone, password });
+    const body = response.json();
+    if (response.status !== 201) {
+      const message = this._getCustomErrorMessage(body);
+      // The messenger's toast is the short grey one with white text.
+      if (message !== undefined) showToast(message);
+    }
+    const model = response.decode(LoginModel.fromJson);
+    const data = model.data;
+    // Read whole before the first write, so a mistyped answer leaves the store as it was. An
+    // answer without the user's id has nothing to sign in with.
+    if (response.status === 201 && data?.userId !== undefined) {
+      await writeKey('user_id', intText(data.userId));
+      await writeKey('fname', data.fname);
+      // The answer carries no token text; later bearer calls send this empty one.
+      await writeKey('token', '');
+      await writeKey('lname', data.lname);
+      await writeKey(
+        'phoneno',
+        data.mobileNumber === undefined ? undefined : intText(data.mobileNumber),
+      );
+    }
+    return model;
+  }
+
+  /** "Invalid Phone Number" when the body's "email" is the backend's not-found text, else none. */
+  _getCustomErrorMessage(body: unknown): string | undefined {
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
+    const email: unknown = Object.prototype.hasOwnProperty.call(body, 'email')
+      ? (body as Record<string, unknown>).email
+      : undefined;
+    return email === USER_NOT_FOUND ? 'Invalid Phone Number' : undefined;
+  }
+}

@@ -1,0 +1,25 @@
+import type { BackendClient } from '../../../core/api/BackendClient';
+import { backendClient } from '../../../core/api/backendClientKey';
+import { endpoints } from '../../../core/api/endpoints';
+
+/** Tells the backend this device's push token (the player id) for a user. */
+export class UpdatePlayerIdRepository {
+  constructor(private readonly client: BackendClient = backendClient()) {}
+
+  /**
+   * Registers the push token for the user id (sent as text). Resolves to true when the answer's
+   * "status" is JSON true, false for any other answer that is JSON. Throws `NetworkError` when no
+   * answer comes and `JsonFormatError` when the body is not JSON.
+   */
+  async updatePlayerId(userId: string, playerId: string): Promise<boolean> {
+    const response = await this.client.sendJson(endpoints.updatePublicUserPlayerId, {
+      user_id: userId,
+      playerId,
+    });
+    const body = response.json();
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) return false;
+    return Object.prototype.hasOwnProperty.call(body, 'status')
+      ? (body as Record<string, unknown>).status === true
+      : false;
+  }
+}

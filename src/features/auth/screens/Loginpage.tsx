@@ -1,0 +1,280 @@
+import React, { useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { appGlobals } from '../../../app/appGlobals';
+import { useAppBloc, useBlocListener, useBlocState } from '../../../core/bloc/react';
+import { CustomButton } from '../../../core/controls/CustomButton';
+import { useScreenSize } from '../../../core/layout/screenSize';
+import type { LocationResult } from '../../../core/location/LocationResult';
+import { messenger } from '../../../core/messages/messenger';
+import { getUserId } from '../../../core/store/localStore';
+import { colors, font } from '../../../core/theme/theme';
+import { FetchLocation, LocationBloc, LocationLoaded } from '../../location/bloc/LocationBloc';
+import { SignInBloc } from '../bloc/SignInBloc';
+import {
+  EmailChangedEvent,
+  PasswordChangedEvent,
+  SignInSubmittedEvent,
+  VisibiltyPressed,
+} from '../bloc/SignInEvent';
+import {
+  EmailInValidState,
+  EmailValidState,
+  PasswordInValidState,
+  PasswordInVisible,
+  PasswordValidState,
+  PasswordVisible,
+  SignInFailedState,
+  SignInLoadingState,
+  SignInSuccessState,
+  type SignInState,
+} from '../bloc/SignInState';
+import { LoginField } from '../widgets/LoginField';
+import { PasswordEyeIcon } from '../widgets/PasswordEyeIcon';
+
+const logo: number = require('../../../../assets/images/foodlogo.png');
+const background: number = require('../../../../assets/images/shapes/onboard_bg.png');
+
+// Width over height of the two pictures.
+const LOGO_ASPECT = 1040 / 206;
+const BACKGROUND_ASPECT = 1080 / 720;
+
+const SUCCESS_GREEN = '#4CAF50';
+const HIDDEN_EYE_GREY = '#9E9E9E';
+
+export interface LoginpageProps {
+  /** Signed in and located: replace this screen with home. */
+  onSignedIn: (location: LocationResult) => void;
+  /** Open password recovery on top of this screen. */
+  onForgotPassword: () => void;
+  /** Open sign-up on top of this screen. */
+  onCreateAccount: () => void;
+  /** A holder of the screen's own (after sign-up or logout); the app-wide one otherwise. */
+  bloc?: SignInBloc;
+}
+
+/** The sign-in screen, always the bottom page of the stack. */
+export function Loginpage(props: LoginpageProps): React.JSX.Element {
+  return props.bloc ? (
+    <LoginpageView {...props} bloc={props.bloc} />
+  ) : (
+    <AppWideLoginpage {...props} />
+  );
+}
+
+function AppWideLoginpage(props: LoginpageProps): React.JSX.Element {
+  const bloc = useAppBloc(SignInBloc);
+  return <LoginpageView {...props} bloc={bloc} />;
+}
+
+function LoginpageView(props: LoginpageProps & { bloc: SignInBloc }): React.JSX.Element {
+  const { bloc, onSignedIn } = props;
+  const locationBloc = useAppBloc(LocationBloc);
+  const state = useBlocState(bloc);
+  const { width } = useScreenSize();
+
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [phoneValid, setPhoneValid] = useState<boolean | undefined>(undefined);
+  const [passwordValid, setPasswordValid] = useState<boolean | undefined>(undefined);
+  const [passwordHidden, setPasswordHidden] = useState(true);
+
+  const mounted = useRef(true);
+  const leaving = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useBlocListener(bloc, (next: SignInState) => {
+    if (next instanceof EmailValidState) setPhoneValid(true);
+    else if (next instanceof EmailInValidState) setPhoneValid(false);
+    else if (next instanceof PasswordValidState) setPasswordValid(true);
+    else if (next instanceof PasswordInValidState) setPasswordValid(false);
+    else if (next instanceof PasswordInVisible) setPasswordHidden(false);
+    else if (next instanceof PasswordVisible) setPasswordHidden(true);
+    else if (next instanceof SignInSuccessState) {
+      locationBloc.add(new FetchLocation());
+      // The back step: this screen is the bottom page, so it only closes a snackbar.
+      if (messenger.state.snackbar) messenger.hideSnackbar();
+    }
+  });
+
+  useBlocListener(locationBloc, (next) => {
+    if (!(next instanceof LocationLoaded)) return;
+    getUserId().then(
+      (userId) => {
+        // Two location results close together must not open home twice.
+        if (userId === undefined || !mounted.current || leaving.current) return;
+        leaving.current = true;
+        onSignedIn(next.location);
+      },
+      (error: unknown) => console.log('sign-in could not read the user id', error),
+    );
+  });
+
+  const submit = (): void => {
+    Keyboard.dismiss();
+    if (phoneValid !== true) bloc.add(new EmailChangedEvent(phone));
+    else if (passwordValid !== true) bloc.add(new PasswordChangedEvent(password));
+    else bloc.add(new SignInSubmittedEvent(phone, password, appGlobals.pushToken));
+  };
+
+  let message: { text: string; color: string } | undefined;
+  if (state instanceof SignInFailedState) message = { text: state.message, color: colors.red };
+  else if (state instanceof SignInSuccessState) {
+    message = { text: state.message, color: SUCCESS_GREEN };
+  }
+
+  const content = (
+    <View style={styles.content}>
+      <Image
+        source={logo}
+        style={{ width: width * 0.55, height: (width * 0.55) / LOGO_ASPECT }}
+        resizeMode="contain"
+        accessibilityIgnoresInvertColors
+      />
+      <View style={styles.card}>
+        <Text style={[styles.welcome, font('KaiseiTokumin', '700')]}>Welcome!</Text>
+        <Text style={[styles.subtitle, font('Outfit', '400')]}>{'  Sign in to your account'}</Text>
+        <LoginField
+          label="Enter Phone"
+          testID="login-phone"
+          keyboardType="number-pad"
+          value={phone}
+          valid={phoneValid}
+          onChangeText={(text) => {
+            setPhone(text);
+            bloc.add(new EmailChangedEvent(text));
+          }}
+        />
+        <LoginField
+          label="Enter Password"
+          testID="login-password"
+          keyboardType="default"
+          secureTextEntry={passwordHidden}
+          value={password}
+          valid={passwordValid}
+          onChangeText={(text) => {
+            setPassword(text);
+            bloc.add(new PasswordChangedEvent(text));
+          }}
+          accessory={
+            <Pressable
+              testID="login-password-eye"
+              accessibilityRole="button"
+              accessibilityLabel={passwordHidden ? 'Show password' : 'Hide password'}
+              hitSlop={10}
+              onPress={() => bloc.add(new VisibiltyPressed(passwordHidden))}
+            >
+              <PasswordEyeIcon
+                crossed={passwordHidden}
+                color={passwordHidden ? HIDDEN_EYE_GREY : SUCCESS_GREEN}
+              />
+            </Pressable>
+          }
+        />
+        <Text
+          testID="login-message"
+          style={[styles.message, font('Poppins', '400'), { color: message?.color }]}
+        >
+          {message?.text ?? ''}
+        </Text>
+        <Pressable
+          testID="login-forgot-password"
+          accessibilityRole="link"
+          onPress={props.onForgotPassword}
+          style={styles.forgot}
+        >
+          <Text style={[styles.link, font('Poppins', '500')]}>Forgot Password?</Text>
+        </Pressable>
+        <CustomButton
+          testID="login-submit"
+          label={state instanceof SignInLoadingState ? 'loading' : 'LOG IN'}
+          onPress={submit}
+        />
+        <View style={styles.signUpRow}>
+          <Text style={[styles.signUpText, font('Poppins', '400')]}>{"Don't have account?"}</Text>
+          <Pressable
+            testID="login-create-account"
+            accessibilityRole="link"
+            onPress={props.onCreateAccount}
+          >
+            <Text style={[styles.link, font('Poppins', '600')]}>{' Create Account'}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+
+  return (
+    <View style={styles.page} testID="login-page">
+      <Image
+        source={background}
+        style={[styles.background, { width, height: width / BACKGROUND_ASPECT }]}
+        resizeMode="cover"
+        accessibilityIgnoresInvertColors
+      />
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView
+          contentContainerStyle={styles.scroll}
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode="on-drag"
+        >
+          {Platform.OS === 'web' ? (
+            // A browser takes the focus away from a field by itself on a click elsewhere; a press
+            // handler here would also fire on clicks inside the fields and blur them.
+            content
+          ) : (
+            <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.fill}>
+              {content}
+            </Pressable>
+          )}
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  fill: { flexGrow: 1 },
+  background: { position: 'absolute', bottom: 0, left: 0 },
+  scroll: { flexGrow: 1 },
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  card: {
+    alignSelf: 'stretch',
+    marginTop: 24,
+    backgroundColor: colors.white,
+    borderRadius: 16,
+    paddingHorizontal: 20,
+    paddingVertical: 24,
+    shadowColor: colors.black,
+    shadowOpacity: 0.12,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 4,
+  },
+  welcome: { fontSize: 30, color: colors.nearBlack },
+  subtitle: { fontSize: 16, color: colors.grey, marginTop: 4 },
+  message: { minHeight: 20, marginTop: 10, fontSize: 14, textAlign: 'center' },
+  forgot: { alignSelf: 'flex-end', marginTop: 4, marginBottom: 16 },
+  link: { fontSize: 14, color: colors.brand },
+  signUpRow: { flexDirection: 'row', justifyContent: 'center', marginTop: 18 },
+  signUpText: { fontSize: 14, color: colors.nearBlack },
+});
