@@ -1,4 +1,5 @@
 import { AppBlocRegistry } from '../core/bloc/react';
+import { SignInBloc } from '../features/auth/bloc/SignInBloc';
 import { InternetBlocBloc } from '../features/connectivity/bloc/InternetBlocBloc';
 import { LocationBloc } from '../features/location/bloc/LocationBloc';
 import { SetLocationBloc } from '../features/location/bloc/SetLocationBloc';
@@ -13,5 +14,6 @@ export function createAppBlocRegistry(): AppBlocRegistry {
     .register(InternetBlocBloc, () => new InternetBlocBloc())
     .register(OnboardBloc, () => new OnboardBloc())
     .register(SetLocationBloc, () => new SetLocationBloc())
+    .register(SignInBloc, () => new SignInBloc())
     .register(LocationBloc, () => new LocationBloc());
 }

@@ -2,6 +2,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
 import { SlideInFromRight } from '../../core/navigation/SlideInFromRight';
+import { UpdatePlayerIdRepository } from '../../features/auth/data/UpdatePlayerIdRepository';
+import { Loginpage } from '../../features/auth/screens/Loginpage';
 import { PrivacyPolicyWebView } from '../../features/info/screens/PrivacyPolicyWebView';
 import { LocationPermissionScreen } from '../../features/onboarding/screens/LocationPermissionScreen';
 import { OnboardingScreen } from '../../features/onboarding/screens/OnboardingScreen';
@@ -27,7 +29,9 @@ export function AppNavigator(): React.JSX.Element {
             onHome={(location) => pushReplacementNamed('rideshare_home', location)}
             onLogin={() => pushReplacementNamed('login_screen')}
             onRefresh={() => pushReplacementNamed('splash_screen')}
-            registerPushToken={async () => false}
+            registerPushToken={(userId, token) =>
+              new UpdatePlayerIdRepository().updatePlayerId(userId, token)
+            }
           />
         )}
       </Stack.Screen>
@@ -52,7 +56,13 @@ export function AppNavigator(): React.JSX.Element {
         )}
       </Stack.Screen>
       <Stack.Screen name="login_screen">
-        {() => <PlainTextScreen testID="login-screen" text="Loginpage" />}
+        {() => (
+          <Loginpage
+            onSignedIn={(location) => pushReplacementNamed('rideshare_home', location)}
+            onForgotPassword={() => undefined}
+            onCreateAccount={() => undefined}
+          />
+        )}
       </Stack.Screen>
       <Stack.Screen name="rideshare_home">
         {({ route }) => <PlainTextScreen text={`RideShareHome ${route.params.placeName}`} />}

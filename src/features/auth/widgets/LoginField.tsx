@@ -61,5 +61,6 @@ const styles = StyleSheet.create({
     minHeight: 50,
     backgroundColor: colors.white,
   },
-  input: { flex: 1, fontSize: 16, color: colors.nearBlack, paddingVertical: 10 },
+  // minWidth 0 lets a web input shrink beside the accessory instead of keeping its own width.
+  input: { flex: 1, minWidth: 0, fontSize: 16, color: colors.nearBlack, paddingVertical: 10 },
 });
