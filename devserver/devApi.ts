@@ -1,0 +1,165 @@
+/**
+ * The development API under /dev/: reset to the seed, read the stand-in SMS, read the relayed
+ * messages, steer the simulator, and register outside devices as drivers. Tests outside the
+ * project speak it, so its requests and answers stay as they are.
+ */
+
+import type { FastifyInstance } from 'fastify';
+import { isSafeFileName } from './accounts.ts';
+import { isoTime } from './clock.ts';
+import type { Backend } from './context.ts';
+import { HttpError, bodyFields, latitude, longitude, type Fields, type Refuse } from './http.ts';
+import { findDriver } from './rides.ts';
+import type { SimSettings } from './simulator.ts';
+
+const refuse: Refuse = (message) => {
+  throw new HttpError(400, { error: message });
+};
+
+function strictText(f: Fields, key: string): string {
+  const v = f[key];
+  if (typeof v !== 'string') refuse(`"${key}" must be a text.`, key);
+  if (v.length > 500) refuse(`"${key}" is too long.`, key);
+  return v;
+}
+
+function strictInteger(f: Fields, key: string): number {
+  const v = f[key];
+  if (typeof v !== 'number' || !Number.isSafeInteger(v))
+    refuse(`"${key}" must be an integer.`, key);
+  return v;
+}
+
+function strictNumber(f: Fields, key: string): number {
+  const v = f[key];
+  if (typeof v !== 'number' || !Number.isFinite(v)) refuse(`"${key}" must be a number.`, key);
+  return v;
+}
+
+function coordinates(f: Fields): { lat: number; lng: number } {
+  strictNumber(f, 'latitude');
+  strictNumber(f, 'longitude');
+  return { lat: latitude(f, 'latitude', refuse), lng: longitude(f, 'longitude', refuse) };
+}
+
+export function readSimChange(f: Fields): Partial<SimSettings> {
+  const change: Partial<SimSettings> = {};
+  for (const key of Object.keys(f)) {
+    if (!['enabled', 'speed', 'offers', 'withdrawChance', 'cancelChance'].includes(key)) {
+      refuse(`Unknown setting "${key}".`, key);
+    }
+  }
+  if (f.enabled !== undefined) {
+    if (typeof f.enabled !== 'boolean') refuse('"enabled" must be a boolean.', 'enabled');
+    change.enabled = f.enabled;
+  }
+  if (f.speed !== undefined) {
+    const speed = strictNumber(f, 'speed');
+    if (speed <= 0 || speed > 1000) refuse('"speed" must be above 0 and at most 1000.', 'speed');
+    change.speed = speed;
+  }
+  if (f.offers !== undefined) {
+    const offers = strictInteger(f, 'offers');
+    if (offers < 0 || offers > 50) refuse('"offers" must be 0 to 50.', 'offers');
+    change.offers = offers;
+  }
+  for (const key of ['withdrawChance', 'cancelChance'] as const) {
+    if (f[key] === undefined) continue;
+    const chance = strictNumber(f, key);
+    if (chance < 0 || chance > 1) refuse(`"${key}" must be 0 to 1.`, key);
+    change[key] = chance;
+  }
+  return change;
+}
+
+export function devRoutes(app: FastifyInstance, b: Backend, reset: () => Promise<void>): void {
+  const { db } = b;
+
+  app.post('/dev/reset', async () => {
+    await reset();
+    return { status: 'reset' };
+  });
+
+  app.get('/dev/otp', async (req) => {
+    const q = (req.query ?? {}) as Fields;
+    const mobile = strictText(q, 'mobile_number').trim();
+    const otp = b.sms.lastCode(mobile);
+    if (otp === undefined) throw new HttpError(404, { error: 'No code was sent to this number.' });
+    return { mobile_number: mobile, otp };
+  });
+
+  app.get('/dev/messages', async () => ({ messages: b.relay.log() }));
+
+  app.get('/dev/sim', async () => b.sim.settings);
+
+  app.post('/dev/sim', async (req) => {
+    const change = readSimChange(bodyFields(req.body));
+    return b.sim.configure(change);
+  });
+
+  app.post('/dev/drivers', async (req, reply) => {
+    const f = bodyFields(req.body);
+    const dId = strictInteger(f, 'dId');
+    if (dId < 1) refuse('"dId" must be at least 1.', 'dId');
+    const values = {
+      driver_name: strictText(f, 'driver_name'),
+      playerId: strictText(f, 'playerId'),
+      phoneno: strictText(f, 'phoneno'),
+      plate_no: strictText(f, 'plate_no'),
+      brand: strictText(f, 'brand'),
+      driver_rating: strictText(f, 'driver_rating'),
+      driverProfileUrl: strictText(f, 'driverProfileUrl'),
+    };
+    const vehicleType = strictInteger(f, 'vehicle_type');
+    const at = coordinates(f);
+    if (values.playerId === '') refuse('"playerId" must not be empty.', 'playerId');
+    if (!/^\d{6,15}$/.test(values.phoneno)) refuse('"phoneno" must be 6 to 15 digits.', 'phoneno');
+    if (vehicleType < 1 || vehicleType > 4)
+      refuse('"vehicle_type" must be 1 to 4.', 'vehicle_type');
+    if (!isSafeFileName(values.driverProfileUrl)) {
+      refuse('"driverProfileUrl" must be a plain file name.', 'driverProfileUrl');
+    }
+    const existing = findDriver(b, dId);
+    if (existing?.simulated === 1) {
+      throw new HttpError(409, {
+        error: `Driver ${dId} is a simulated driver; choose another dId.`,
+      });
+    }
+    db.prepare(
+      `INSERT INTO drivers (d_id, driver_name, player_id, phoneno, plate_no, brand, driver_rating, driver_profile,
+         vehicle_type, latitude, longitude, simulated, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?)
+       ON CONFLICT (d_id) DO UPDATE SET driver_name = excluded.driver_name, player_id = excluded.player_id,
+         phoneno = excluded.phoneno, plate_no = excluded.plate_no, brand = excluded.brand,
+         driver_rating = excluded.driver_rating, driver_profile = excluded.driver_profile,
+         vehicle_type = excluded.vehicle_type, latitude = excluded.latitude, longitude = excluded.longitude,
+         updated_at = excluded.updated_at`,
+    ).run(
+      dId,
+      values.driver_name,
+      values.playerId,
+      values.phoneno,
+      values.plate_no,
+      values.brand,
+      values.driver_rating,
+      values.driverProfileUrl,
+      vehicleType,
+      at.lat,
+      at.lng,
+      isoTime(b.clock.now()),
+    );
+    reply.code(existing ? 200 : 201);
+    return { status: existing ? 'updated' : 'created', dId };
+  });
+
+  app.patch('/dev/drivers/:dId', async (req) => {
+    const raw = (req.params as { dId: string }).dId;
+    if (!/^\d{1,12}$/.test(raw)) refuse('The dId in the path must be an integer.', 'dId');
+    const f = bodyFields(req.body);
+    const at = coordinates(f);
+    const r = db
+      .prepare('UPDATE drivers SET latitude = ?, longitude = ?, updated_at = ? WHERE d_id = ?')
+      .run(at.lat, at.lng, isoTime(b.clock.now()), Number(raw));
+    if (r.changes === 0) throw new HttpError(404, { error: `No driver ${raw}.` });
+    return { status: 'moved', dId: Number(raw), latitude: at.lat, longitude: at.lng };
+  });
+}
