@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { startServer } from '../devserver/server';
+import { installLocationPrompt, type PromptAnswer } from './locationPrompt';
 
 const root = join(__dirname, '..');
 
@@ -42,6 +43,13 @@ export interface SessionOptions {
   geolocation?: { latitude: number; longitude: number };
   sim?: boolean;
   speed?: number;
+  /**
+   * A passenger who has not granted the location yet and answers the prompt so; without it the
+   * page has Playwright's permissions (granted when `permissions` names geolocation).
+   */
+  locationPrompt?: PromptAnswer;
+  /** Runs before the app opens: a fresh backend to seed through its development API. */
+  beforeOpen?: (baseUrl: string) => Promise<void>;
 }
 
 /** Kathmandu Durbar Square: where journeys stand unless they say otherwise. */
@@ -81,6 +89,18 @@ export async function openApp(options: SessionOptions = {}): Promise<AppSession>
     geolocation: options.geolocation ?? KATHMANDU,
     permissions: options.permissions ?? [],
   });
+  if (options.locationPrompt) {
+    const setup = {
+      state: 'prompt',
+      answer: options.locationPrompt,
+      position: options.geolocation ?? KATHMANDU,
+    };
+    // The TypeScript loader names functions through a helper the page lacks; give it one.
+    await context.addInitScript({
+      content: `var __name = (f) => f; (${installLocationPrompt.toString()})(${JSON.stringify(setup)});`,
+    });
+  }
+  await options.beforeOpen?.(server.url);
   const page = await context.newPage();
   const consoleErrors: string[] = [];
   page.on('pageerror', (error) => consoleErrors.push(String(error)));
@@ -104,4 +124,35 @@ export async function openApp(options: SessionOptions = {}): Promise<AppSession>
 /** A test id as the web build renders it. */
 export function byTestId(page: Page, id: string): ReturnType<Page['locator']> {
   return page.locator(`[data-testid="${id}"]`);
+}
+
+/** Changes what the passenger answers the next time the location prompt shows. */
+export async function answerLocationPromptWith(page: Page, answer: PromptAnswer): Promise<void> {
+  await page.evaluate((a) => {
+    (window as unknown as { __locationPrompt: { answer: string } }).__locationPrompt.answer = a;
+  }, answer);
+}
+
+/** Calls the local backend's development API (or any JSON endpoint) and returns the answer. */
+export async function devCall<T = unknown>(
+  baseUrl: string,
+  method: 'GET' | 'POST' | 'PATCH',
+  path: string,
+  body?: unknown,
+): Promise<T> {
+  const response = await fetch(`${baseUrl}${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}: ${text}`);
+  return JSON.parse(text) as T;
+}
+
+/** The left edge of an element, for following a slide. */
+export async function leftEdge(page: Page, testId: string): Promise<number> {
+  const box = await byTestId(page, testId).boundingBox();
+  if (!box) throw new Error(`${testId} has no box`);
+  return box.x;
 }

@@ -1,0 +1,75 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { answerLocationPromptWith, byTestId, leftEdge, openApp } from './harness';
+
+const SETTLED = { timeout: 15_000 };
+
+async function pillWidth(
+  app: { page: import('playwright-core').Page },
+  i: number,
+): Promise<number> {
+  const box = await byTestId(app.page, `onboard-pill-${i}`).boundingBox();
+  return Math.round(box?.width ?? -1);
+}
+
+test('no location permission: onboarding slides in, its pages lead to the permission screen', async () => {
+  const app = await openApp({ locationPrompt: 'dismiss' });
+  try {
+    const { page } = app;
+    await byTestId(page, 'splash-screen').waitFor(SETTLED);
+    const started = Date.now();
+    await byTestId(page, 'onboarding-screen').waitFor({ state: 'attached', ...SETTLED });
+    assert.ok(Date.now() - started > 1000, 'the splash stays about 2 seconds');
+    // Mid-slide the page is still right of its place; after a second it is in place.
+    assert.ok((await leftEdge(page, 'onboarding-screen')) > 0, 'it comes in from the right');
+    await page.waitForTimeout(1200);
+    assert.equal(await leftEdge(page, 'onboarding-screen'), 0);
+
+    assert.equal(await pillWidth(app, 0), 42);
+    assert.equal(await pillWidth(app, 1), 8);
+    await byTestId(page, 'onboard-skip').waitFor();
+    await byTestId(page, 'onboard-next').click();
+    // The pager moves over 500 ms, then the pills change over 300 ms.
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="onboard-pill-1"]')?.getBoundingClientRect().width ===
+        42,
+      undefined,
+      SETTLED,
+    );
+    assert.ok((await leftEdge(page, 'onboard-start')) >= 0, 'the second page is in view');
+    assert.ok((await leftEdge(page, 'onboard-start')) < 390);
+    assert.equal(await pillWidth(app, 0), 8);
+    assert.equal(await pillWidth(app, 1), 42);
+
+    await byTestId(page, 'onboard-start').click();
+    await byTestId(page, 'location-permission-screen').waitFor(SETTLED);
+    await page.getByText('Enable Your Location').waitFor();
+
+    // The passenger closes the prompt: still denied.
+    await byTestId(page, 'permission-use-location').click();
+    await byTestId(page, 'snackbar').waitFor(SETTLED);
+    assert.equal(
+      await byTestId(page, 'snackbar').innerText(),
+      'Location permission is required to proceed.',
+    );
+
+    // Now they grant it: sign-in opens.
+    await answerLocationPromptWith(page, 'grant');
+    await byTestId(page, 'permission-use-location').click();
+    await byTestId(page, 'login-page').waitFor(SETTLED);
+  } finally {
+    await app.close();
+  }
+});
+
+test('"Skip" with the permission still denied opens the permission screen', async () => {
+  const app = await openApp({ locationPrompt: 'dismiss' });
+  try {
+    await byTestId(app.page, 'onboard-skip').click({ timeout: 15_000 });
+    await byTestId(app.page, 'location-permission-screen').waitFor(SETTLED);
+  } finally {
+    await app.close();
+  }
+});
