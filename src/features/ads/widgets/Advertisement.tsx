@@ -1,0 +1,109 @@
+import React, { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { settings } from '../../../app/settings';
+import { Carousel } from '../../../core/controls/Carousel';
+import { useScreenSize } from '../../../core/layout/screenSize';
+import { colors } from '../../../core/theme/theme';
+import type { AdSlider } from '../data/AdSlider';
+import type { AdvertisementModel } from '../data/AdvertisementModel';
+import { GetAdvertismentRepository } from '../data/GetAdvertismentRepository';
+import { bannerImageUrl } from './bannerImageUrl';
+import { NetworkImage } from './NetworkImage';
+import { PromotionCard } from './PromotionCard';
+
+type Request =
+  | { readonly phase: 'pending' }
+  | { readonly phase: 'failed' }
+  | { readonly phase: 'answered'; readonly model: AdvertisementModel };
+
+export interface AdvertisementProps {
+  /** Decimal text. */
+  latitude: string;
+  longitude: string;
+  /** The home screen gives "TOP"; the request always asks for "TOP". */
+  adPosition: string;
+  /** False while the screen is covered by another: the banners stop moving on. */
+  active: boolean;
+  repository?: GetAdvertismentRepository;
+  /** Where the banner pictures are; default the backend base URL. */
+  imageBaseUrl?: string;
+}
+
+/**
+ * The banners near the passenger as a carousel, or the promotion card when there are none. The
+ * request is made once, when the area is created; while it is pending, and for good when it
+ * fails, a grey box with a spinner stands in its place.
+ */
+export function Advertisement(props: AdvertisementProps): React.JSX.Element {
+  const { width, height } = useScreenSize();
+  const [repository] = useState(() => props.repository ?? new GetAdvertismentRepository());
+  const [request, setRequest] = useState<Request>({ phase: 'pending' });
+  const { latitude, longitude } = props;
+
+  useEffect(() => {
+    let live = true;
+    repository.GetAdvertismentList(latitude, longitude).then(
+      (model) => live && setRequest({ phase: 'answered', model }),
+      (error: unknown) => {
+        console.log(
+          'Advertisement request failed: ',
+          error instanceof Error ? error.message : error,
+        );
+        if (live) setRequest({ phase: 'failed' });
+      },
+    );
+    return () => {
+      live = false;
+    };
+    // Made once for the life of the area, as the banners near the first position are kept.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [repository]);
+
+  const boxWidth = Math.max(0, width - 40);
+  const boxHeight = height * 0.23;
+  if (request.phase !== 'answered') {
+    return (
+      <View
+        testID="advertisement-loading"
+        style={[styles.box, styles.loadingBox, { width: boxWidth, height: boxHeight }]}
+      >
+        <ActivityIndicator color={colors.brand} size="small" />
+      </View>
+    );
+  }
+  const slides = request.model.adSlider ?? [];
+  if (slides.length === 0) return <PromotionCard />;
+
+  const imageBase = props.imageBaseUrl ?? settings.backendBaseUrl;
+  // One slide per view at 16:9, as high as the box allows.
+  const slideHeight = Math.min(boxHeight, (boxWidth * 9) / 16);
+  return (
+    <View
+      testID="advertisement-banners"
+      style={[styles.box, styles.bannerBox, { width: boxWidth, height: boxHeight }]}
+    >
+      <Carousel<AdSlider>
+        testID="advertisement-carousel"
+        accessibilityLabel="Advertisements"
+        items={slides}
+        width={boxWidth}
+        height={slideHeight}
+        active={props.active}
+        renderItem={(slide) => (
+          <NetworkImage
+            uri={bannerImageUrl(imageBase, slide.adBanner)}
+            style={[styles.slide, { width: boxWidth, height: slideHeight }]}
+          />
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignSelf: 'center', borderRadius: 10, overflow: 'hidden' },
+  loadingBox: { backgroundColor: '#F6F6F6', alignItems: 'center', justifyContent: 'center' },
+  bannerBox: { backgroundColor: '#FCFCFC', justifyContent: 'center' },
+  slide: { borderRadius: 10 },
+});

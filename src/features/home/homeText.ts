@@ -1,0 +1,20 @@
+/** The greeting for the hour of the device's local clock. */
+export function _getGreeting(now: Date = new Date()): string {
+  const hour = now.getHours();
+  if (hour < 12) return 'Good Morning';
+  if (hour < 17) return 'Good Afternoon';
+  return 'Good Evening';
+}
+
+/** The longest place text the app bar shows whole. */
+export const DISPLAY_TEXT_MAX = 15;
+
+/**
+ * "locationName, placeName", cut to its first 15 characters followed by "..." when longer.
+ * Characters are counted as code points, so a cut never splits a character in two.
+ */
+export function _getDisplayText(locationName: string, placeName: string): string {
+  const characters = Array.from(`${locationName}, ${placeName}`);
+  if (characters.length <= DISPLAY_TEXT_MAX) return characters.join('');
+  return `${characters.slice(0, DISPLAY_TEXT_MAX).join('')}...`;
+}

@@ -1,0 +1,249 @@
+import React, { useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { useAppBloc, useBlocState } from '../../../core/bloc/react';
+import { Icon } from '../../../core/controls/icons';
+import { realText } from '../../../core/format/numberText';
+import { useScreenSize } from '../../../core/layout/screenSize';
+import type { LocationResult } from '../../../core/location/LocationResult';
+import { fetchToken } from '../../../core/push/pushService';
+import { getUserId } from '../../../core/store/localStore';
+import { colors, font } from '../../../core/theme/theme';
+import { Advertisement } from '../../ads/widgets/Advertisement';
+import { AD_POSITION_TOP } from '../../ads/data/GetAdvertismentRepository';
+import { InternetBlocBloc, InternetGainedState } from '../../connectivity/bloc/InternetBlocBloc';
+import { NoInternetPage } from '../../connectivity/screens/NoInternetPage';
+import { ReferAndEarnCard } from '../../refer/widgets/ReferAndEarnCard';
+import {
+  FetchRideDetails,
+  pendingRideOf,
+  RideBloc,
+  RideErrorState,
+  RideSuccessState,
+  type RideStates,
+} from '../../rides/bloc/RideBloc';
+import { tripScreenInputOf, type TripScreenInput } from '../../rides/TripScreenInput';
+import { LocationService } from '../data/LocationService';
+import { _getDisplayText, _getGreeting } from '../homeText';
+import { HomeShimmer } from '../widgets/HomeShimmer';
+import {
+  RIDE_SERVICES,
+  rideServiceCardWidget,
+  type RideService,
+} from '../widgets/rideServiceCardWidget';
+
+const logo: number = require('../../../../assets/images/foodlogo.png');
+
+export interface RideShareHomeProps extends LocationResult {
+  /** A service card without a ride in progress: the booking screen, on top of home. */
+  onOpenBooking: (vehicleType: string, location: LocationResult) => void;
+  /** A service card while a ride is in progress: that ride's trip screen, on top of home. */
+  onOpenTrip: (input: TripScreenInput) => void;
+  /** "REFRESH" of the no-internet page. */
+  onRefresh: () => void;
+  /** The menu button of the app bar. */
+  onOpenDrawer: () => void;
+  /** The drawer, drawn over the page; it opens and closes itself. */
+  drawer?: React.ReactNode;
+  /** False while another screen covers home: the banners stop moving on. Default true. */
+  active?: boolean;
+  locationService?: LocationService;
+}
+
+const INTEGER_TEXT = /^[+-]?\d+$/;
+
+/**
+ * The signed-in passenger's home: greeting, where they are, banners, the three ride services and
+ * the referral card. Each time it opens it asks `RideBloc` for rides in progress; while there is
+ * one, every service card reopens that ride's trip screen.
+ */
+export function RideShareHome(props: RideShareHomeProps): React.JSX.Element {
+  const internet = useBlocState(useAppBloc(InternetBlocBloc));
+  const rideBloc = useAppBloc(RideBloc);
+  const rides = useBlocState(rideBloc);
+  const [locationService] = useState(() => props.locationService ?? new LocationService());
+  // Kept as the screen always has; nothing shown depends on them yet.
+  const userId = useRef<string | undefined>(undefined);
+  const blocked = useRef(1);
+
+  useEffect(() => {
+    // getUID
+    getUserId().then(
+      (id) => (userId.current = id),
+      (error: unknown) => console.log('reading the user id failed: ', error),
+    );
+    // Refreshes the push token in the app globals; the token itself is not used here.
+    void fetchToken();
+    // getUsersBlockedStatus
+    void (async () => {
+      try {
+        const stored = await getUserId();
+        if (stored === undefined || !INTEGER_TEXT.test(stored)) return;
+        const id = Number(stored);
+        if (!Number.isSafeInteger(id)) return;
+        blocked.current = (await locationService.checkBlockedStatus(id)).isblocked ?? 0;
+      } catch (error) {
+        console.log('reading the blocked status failed: ', error);
+        blocked.current = 0;
+      }
+    })();
+    rideBloc.add(new FetchRideDetails());
+  }, [rideBloc, locationService]);
+
+  if (!(internet instanceof InternetGainedState)) {
+    return <NoInternetPage onRefresh={props.onRefresh} />;
+  }
+  if (rides instanceof RideErrorState) {
+    return (
+      <View style={styles.centred} testID="home-error">
+        <Text style={[styles.errorText, font('Poppins')]}>something went wrong</Text>
+      </View>
+    );
+  }
+  if (!(rides instanceof RideSuccessState)) return <HomeShimmer />;
+  return <HomePage {...props} rides={rides} />;
+}
+
+function HomePage(props: RideShareHomeProps & { rides: RideStates }): React.JSX.Element {
+  const { width } = useScreenSize();
+  const [elevated, setElevated] = useState(false);
+  const { latitude, longitude, locationName, placeName, rides } = props;
+  const location: LocationResult = { latitude, longitude, locationName, placeName };
+  const pending = pendingRideOf(rides);
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
+    const down = event.nativeEvent.contentOffset.y > 0;
+    if (down !== elevated) setElevated(down);
+  };
+  const open = (service: RideService): void => {
+    if (pending) props.onOpenTrip(tripScreenInputOf(pending));
+    else props.onOpenBooking(service.bookingType, location);
+  };
+
+  return (
+    <View style={styles.page} testID="home-page">
+      <View style={[styles.appBar, elevated && styles.appBarElevated]} testID="home-app-bar">
+        <Pressable
+          testID="home-menu"
+          accessibilityRole="button"
+          accessibilityLabel="Open menu"
+          onPress={props.onOpenDrawer}
+          hitSlop={8}
+          style={styles.menu}
+        >
+          <Icon name="menu" size={24} color={colors.nearBlack} />
+        </Pressable>
+        <Icon name="location-search" size={22} color={colors.brand} />
+        <Text
+          testID="home-display-text"
+          style={[styles.displayText, font('Poppins', '500')]}
+          numberOfLines={1}
+        >
+          {_getDisplayText(locationName, placeName)}
+        </Text>
+        <Image
+          source={logo}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+        />
+      </View>
+      <ScrollView
+        testID="home-scroll"
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        contentContainerStyle={styles.content}
+      >
+        <View style={styles.header}>
+          <View>
+            <Text style={[styles.hi, font('Poppins')]}>Hi! ,</Text>
+            <Text testID="home-greeting" style={[styles.greeting, font('Poppins', '700')]}>
+              {_getGreeting()}
+            </Text>
+          </View>
+          <View style={styles.reward}>
+            <Text style={[styles.rewardLabel, font('Poppins')]}>Reward Points</Text>
+            <View style={styles.rewardRow}>
+              <Icon name="gift" size={18} color={colors.brand} />
+              <Text style={[styles.rewardPoints, font('Poppins', '700')]}>200.00</Text>
+            </View>
+          </View>
+        </View>
+        <Advertisement
+          latitude={realText(latitude)}
+          longitude={realText(longitude)}
+          adPosition={AD_POSITION_TOP}
+          active={props.active ?? true}
+        />
+        <Text style={[styles.heading, font('Poppins', '600')]}>Ride share Services</Text>
+        <View style={styles.cards}>
+          {RIDE_SERVICES.map((service) =>
+            rideServiceCardWidget({
+              service,
+              state: rides,
+              pendingType: pending?.vehicleType,
+              screenWidth: width,
+              onPress: () => open(service),
+            }),
+          )}
+        </View>
+        <ReferAndEarnCard />
+      </ScrollView>
+      {props.drawer}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  centred: {
+    flex: 1,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  errorText: { fontSize: 16, color: colors.nearBlack },
+  appBar: {
+    height: 56,
+    paddingHorizontal: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: colors.white,
+    zIndex: 1,
+  },
+  appBarElevated: {
+    elevation: 5,
+    shadowColor: colors.black,
+    shadowOpacity: 0.15,
+    shadowRadius: 5,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  menu: { padding: 4 },
+  displayText: { flex: 1, fontSize: 15, color: colors.nearBlack },
+  logo: { height: 30, width: 60 },
+  content: { paddingBottom: 24 },
+  header: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+  },
+  hi: { fontSize: 14, color: colors.grey },
+  greeting: { fontSize: 20, color: colors.nearBlack },
+  reward: { alignItems: 'flex-end' },
+  rewardLabel: { fontSize: 12, color: colors.grey },
+  rewardRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  rewardPoints: { fontSize: 16, color: colors.nearBlack },
+  heading: { fontSize: 18, color: colors.nearBlack, marginTop: 20, marginHorizontal: 20 },
+  cards: { flexDirection: 'row', justifyContent: 'center', marginTop: 12 },
+});

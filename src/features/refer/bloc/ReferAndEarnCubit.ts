@@ -1,0 +1,63 @@
+import { Cubit } from '../../../core/bloc/Cubit';
+import {
+  GENERATE_REFERRAL_FAILED,
+  LOAD_REFERRAL_FAILED,
+  ReferRepository,
+} from '../data/ReferRepository';
+
+export abstract class ReferAndEarnState {}
+export class ReferAndEarnInitial extends ReferAndEarnState {}
+export class ReferAndEarnLoading extends ReferAndEarnState {}
+/** A code is being made. */
+export class GenerateCode extends ReferAndEarnState {}
+export class ReferAndEarnLoaded extends ReferAndEarnState {
+  /** The code as text; "null" in it means the passenger has none yet. */
+  constructor(readonly code: string) {
+    super();
+  }
+}
+export class ReferAndEarnError extends ReferAndEarnState {
+  constructor(readonly message: string) {
+    super();
+  }
+}
+
+/** Shown when the backend answered with a 2xx status other than 200 and so sent no code. */
+export const NO_REFERRAL_ANSWER = 'No referral code received';
+
+/** The referral card's holder: looks the code up, or has the backend make one. */
+export class ReferAndEarnCubit extends Cubit<ReferAndEarnState> {
+  constructor(private readonly repository: ReferRepository = new ReferRepository()) {
+    super(new ReferAndEarnInitial());
+  }
+
+  async loadReferralCode(): Promise<void> {
+    this.emit(new ReferAndEarnLoading());
+    try {
+      const cupon = await this.repository.getReferAndEarn();
+      if (cupon === undefined) this.emit(new ReferAndEarnError(NO_REFERRAL_ANSWER));
+      else if (cupon.status.toLowerCase() === 'success') {
+        this.emit(new ReferAndEarnLoaded(cupon.referIDText));
+      } else this.emit(new ReferAndEarnError(LOAD_REFERRAL_FAILED));
+    } catch (error) {
+      this.emit(new ReferAndEarnError(exceptionText(error)));
+    }
+  }
+
+  async generateCode(): Promise<void> {
+    this.emit(new GenerateCode());
+    try {
+      const answer = await this.repository.generateReferCupon();
+      if (answer === undefined) this.emit(new ReferAndEarnError(NO_REFERRAL_ANSWER));
+      else if (answer.success) this.emit(new ReferAndEarnLoaded(answer.referID));
+      else this.emit(new ReferAndEarnError(GENERATE_REFERRAL_FAILED));
+    } catch (error) {
+      this.emit(new ReferAndEarnError(exceptionText(error)));
+    }
+  }
+}
+
+/** A failed call reads "Exception: " and its message, as the card has always shown it. */
+function exceptionText(error: unknown): string {
+  return `Exception: ${error instanceof Error ? error.message : String(error)}`;
+}

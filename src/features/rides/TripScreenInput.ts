@@ -1,0 +1,71 @@
+import { intText, realText } from '../../core/format/numberText';
+import type { PendingRide } from './data/PendingRide';
+
+/** The entries of a driver offer that the trip screen reads, all text, as the ride messages carry them. */
+export interface TripOffer {
+  readonly phoneno: string;
+  readonly plate_no: string;
+  readonly rate: string;
+  readonly driver_name: string;
+  readonly fromLocation: string;
+  readonly toLocation: string;
+  readonly distance: string;
+  readonly dId: string;
+  readonly lat: string;
+  readonly long: string;
+}
+
+/** What the trip screen opens with; every number is already text. */
+export interface TripScreenInput {
+  /** The agreed price in rupees, shown unchanged. */
+  readonly rate: string;
+  readonly offer: TripOffer;
+  readonly dId: string;
+  /** The driver's position the route to the pickup starts from. */
+  readonly lat: string;
+  readonly long: string;
+  readonly driverPlayerId: string;
+  readonly pickupLatitude: string;
+  readonly pickupLongitude: string;
+  /** Minutes until the driver reaches the pickup: the countdown starts here. */
+  readonly time: string;
+  readonly destinationLatitude: string;
+  readonly destinationLongitude: string;
+  readonly verificationCode: string;
+}
+
+/**
+ * The trip screen's input for a ride in progress. Integers are written without a point, reals in
+ * their shortest form with ".0" when whole, as a driver's offer message would carry them.
+ */
+export function tripScreenInputOf(ride: PendingRide): TripScreenInput {
+  const rate = intText(ride.amount);
+  const dId = intText(ride.driverId);
+  const lat = realText(ride.driverLatitude);
+  const long = realText(ride.driverLongitude);
+  return {
+    rate,
+    offer: {
+      phoneno: intText(ride.driverMobileNumber),
+      plate_no: ride.vehicleNumberPlate,
+      rate,
+      driver_name: ride.driverName,
+      fromLocation: ride.pickupLocation,
+      toLocation: ride.detinationLocation,
+      distance: realText(ride.distance),
+      dId,
+      lat,
+      long,
+    },
+    dId,
+    lat,
+    long,
+    driverPlayerId: ride.driverPlayerId,
+    pickupLatitude: ride.pickupLatitude,
+    pickupLongitude: ride.pickupLongitude,
+    time: intText(ride.driverArrivalTime),
+    destinationLatitude: ride.destinationLatitude,
+    destinationLongitude: ride.destinationLongitude,
+    verificationCode: ride.tCode,
+  };
+}
