@@ -3,6 +3,9 @@ import { SignInBloc } from '../features/auth/bloc/SignInBloc';
 import { InternetBlocBloc } from '../features/connectivity/bloc/InternetBlocBloc';
 import { LocationBloc } from '../features/location/bloc/LocationBloc';
 import { SetLocationBloc } from '../features/location/bloc/SetLocationBloc';
+import { ReferAndEarnCubit } from '../features/refer/bloc/ReferAndEarnCubit';
+import { ReferRepository } from '../features/refer/data/ReferRepository';
+import { RideBloc } from '../features/rides/bloc/RideBloc';
 import { OnboardBloc } from '../features/onboarding/bloc/OnboardBloc';
 
 /**
@@ -15,5 +18,8 @@ export function createAppBlocRegistry(): AppBlocRegistry {
     .register(OnboardBloc, () => new OnboardBloc())
     .register(SetLocationBloc, () => new SetLocationBloc())
     .register(SignInBloc, () => new SignInBloc())
-    .register(LocationBloc, () => new LocationBloc());
+    .register(RideBloc, () => new RideBloc())
+    .register(LocationBloc, () => new LocationBloc())
+    // No screen looks this one up: the referral card makes its own.
+    .register(ReferAndEarnCubit, () => new ReferAndEarnCubit(new ReferRepository()));
 }

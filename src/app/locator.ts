@@ -7,6 +7,7 @@ import { GeocoderKey } from '../platform/geocoder/Geocoder';
 import { GeolocationKey } from '../platform/geolocation/Geolocation';
 import { LocalNotificationsKey } from '../platform/local-notifications/LocalNotifications';
 import { PushMessagingKey } from '../platform/push/PushMessaging';
+import { ShareKey } from '../platform/share/ShareSheet';
 import { SecureStorageKey } from '../platform/secure-storage/SecureStorage';
 import { AppWebViewKey } from '../platform/webview/WebViewPort';
 import type { PlatformServices } from './platformServices';
@@ -25,6 +26,7 @@ export function setupLocator(platform: PlatformServices): void {
   sl.registerLazySingleton(ConnectivityKey, platform.connectivity);
   sl.registerLazySingleton(GeolocationKey, platform.geolocation);
   sl.registerLazySingleton(GeocoderKey, platform.geocoder);
+  sl.registerLazySingleton(ShareKey, platform.shareSheet);
   sl.registerLazySingleton(
     BackendClientKey,
     () =>

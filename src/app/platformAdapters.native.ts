@@ -3,6 +3,7 @@ import { createGeocoder } from '../platform/geocoder/geocoder.native';
 import { createGeolocation } from '../platform/geolocation/geolocation.native';
 import { createLocalNotifications } from '../platform/local-notifications/localNotifications.native';
 import { createPushMessaging } from '../platform/push/pushMessaging.native';
+import { createShareSheet } from '../platform/share/shareSheet.native';
 import { createSecureStorage } from '../platform/secure-storage/secureStorage.native';
 import { NativeAppWebView } from '../platform/webview/appWebView.native';
 import type { PlatformServices } from './platformServices';
@@ -15,5 +16,6 @@ export const platformAdapters: PlatformServices = {
   connectivity: createConnectivity,
   geolocation: createGeolocation,
   geocoder: createGeocoder,
+  shareSheet: createShareSheet,
   webView: NativeAppWebView,
 };

@@ -3,6 +3,7 @@ import { createGeocoder } from '../platform/geocoder/geocoder.web';
 import { createGeolocation } from '../platform/geolocation/geolocation.web';
 import { createLocalNotifications } from '../platform/local-notifications/localNotifications.web';
 import { createPushMessaging } from '../platform/push/pushMessaging.web';
+import { createShareSheet } from '../platform/share/shareSheet.web';
 import { createSecureStorage } from '../platform/secure-storage/secureStorage.web';
 import { WebAppWebView } from '../platform/webview/appWebView.web';
 import type { PlatformServices } from './platformServices';
@@ -15,5 +16,6 @@ export const platformAdapters: PlatformServices = {
   connectivity: createConnectivity,
   geolocation: createGeolocation,
   geocoder: createGeocoder,
+  shareSheet: createShareSheet,
   webView: WebAppWebView,
 };

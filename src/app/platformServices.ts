@@ -3,6 +3,7 @@ import type { Geocoder } from '../platform/geocoder/Geocoder';
 import type { Geolocation } from '../platform/geolocation/Geolocation';
 import type { LocalNotifications } from '../platform/local-notifications/LocalNotifications';
 import type { PushMessaging } from '../platform/push/PushMessaging';
+import type { ShareSheet } from '../platform/share/ShareSheet';
 import type { SecureStorage } from '../platform/secure-storage/SecureStorage';
 import type { AppWebView } from '../platform/webview/WebViewPort';
 
@@ -18,4 +19,5 @@ export interface PlatformServices {
   connectivity(): Connectivity;
   geolocation(): Geolocation;
   geocoder(): Geocoder;
+  shareSheet(): ShareSheet;
 }

@@ -1,9 +1,11 @@
+import { useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
 import { SlideInFromRight } from '../../core/navigation/SlideInFromRight';
 import { UpdatePlayerIdRepository } from '../../features/auth/data/UpdatePlayerIdRepository';
 import { Loginpage } from '../../features/auth/screens/Loginpage';
+import { RideShareHome } from '../../features/home/screens/RideShareHome';
 import { PrivacyPolicyWebView } from '../../features/info/screens/PrivacyPolicyWebView';
 import { LocationPermissionScreen } from '../../features/onboarding/screens/LocationPermissionScreen';
 import { OnboardingScreen } from '../../features/onboarding/screens/OnboardingScreen';
@@ -65,7 +67,23 @@ export function AppNavigator(): React.JSX.Element {
         )}
       </Stack.Screen>
       <Stack.Screen name="rideshare_home">
-        {({ route }) => <PlainTextScreen text={`RideShareHome ${route.params.placeName}`} />}
+        {({ route }) => <HomeRoute location={route.params} />}
+      </Stack.Screen>
+      <Stack.Screen name="RideShare">
+        {({ route }) => (
+          <PlainTextScreen
+            testID="booking-placeholder"
+            text={`RideShare: booking for vehicle type ${route.params.vehicleType}`}
+          />
+        )}
+      </Stack.Screen>
+      <Stack.Screen name="AcceptedScreen">
+        {({ route }) => (
+          <PlainTextScreen
+            testID="trip-placeholder"
+            text={`AcceptedScreen: trip with ${route.params.offer.driver_name}`}
+          />
+        )}
       </Stack.Screen>
       <Stack.Screen name="PrivacyPolicyWebView">
         {({ navigation }) => (
@@ -82,5 +100,19 @@ export function AppNavigator(): React.JSX.Element {
         {() => <PlainTextScreen text="Invalid location data for RideShareHome" />}
       </Stack.Screen>
     </Stack.Navigator>
+  );
+}
+
+function HomeRoute(props: { location: RootStackParamList['rideshare_home'] }): React.JSX.Element {
+  const focused = useIsFocused();
+  return (
+    <RideShareHome
+      {...props.location}
+      active={focused}
+      onOpenBooking={(vehicleType, location) => pushScreen('RideShare', { vehicleType, location })}
+      onOpenTrip={(input) => pushScreen('AcceptedScreen', input)}
+      onRefresh={() => pushReplacementNamed('splash_screen')}
+      onOpenDrawer={() => undefined}
+    />
   );
 }

@@ -1,4 +1,5 @@
 import type { LocationResult } from '../../core/location/LocationResult';
+import type { TripScreenInput } from '../../features/rides/TripScreenInput';
 
 /** Screens opened directly may come in with the slide transition. */
 export interface SlideParams {
@@ -13,6 +14,10 @@ export type RootStackParamList = {
   location_permission: SlideParams | undefined;
   rideshare_home: LocationResult;
   PrivacyPolicyWebView: undefined;
+  /** The booking screen for a vehicle type. */
+  RideShare: { vehicleType: string; location: LocationResult };
+  /** The trip screen of an accepted ride. */
+  AcceptedScreen: TripScreenInput;
   /** What a name outside the table opens. */
   no_route: undefined;
   /** What "rideshare_home" opens when its location result is incomplete. */

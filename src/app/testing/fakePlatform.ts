@@ -3,6 +3,7 @@ import { FakeGeocoder } from '../../platform/geocoder/geocoder.fake';
 import { FakeGeolocation } from '../../platform/geolocation/geolocation.fake';
 import { FakeLocalNotifications } from '../../platform/local-notifications/localNotifications.fake';
 import { FakePushMessaging } from '../../platform/push/pushMessaging.fake';
+import { FakeShareSheet } from '../../platform/share/shareSheet.fake';
 import { FakeSecureStorage } from '../../platform/secure-storage/secureStorage.fake';
 import { createFakeAppWebView } from '../../platform/webview/appWebView.fake';
 import { resetAppGlobals } from '../appGlobals';
@@ -20,6 +21,7 @@ export interface FakePlatform {
   geolocation: FakeGeolocation;
   geocoder: FakeGeocoder;
   webView: ReturnType<typeof createFakeAppWebView>;
+  share: FakeShareSheet;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -30,6 +32,7 @@ export function createFakePlatform(): FakePlatform {
   const geolocation = new FakeGeolocation();
   const geocoder = new FakeGeocoder();
   const webView = createFakeAppWebView();
+  const share = new FakeShareSheet();
   return {
     storage,
     push,
@@ -38,6 +41,7 @@ export function createFakePlatform(): FakePlatform {
     geolocation,
     geocoder,
     webView,
+    share,
     services: {
       secureStorage: () => storage,
       pushMessaging: () => push,
@@ -46,6 +50,7 @@ export function createFakePlatform(): FakePlatform {
       connectivity: () => connectivity,
       geolocation: () => geolocation,
       geocoder: () => geocoder,
+      shareSheet: () => share,
     },
   };
 }
