@@ -1,0 +1,118 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { BackButton2 } from '../../../core/controls/BackButton2';
+import { CustomButton } from '../../../core/controls/CustomButton';
+import { intText } from '../../../core/format/numberText';
+import { showToast } from '../../../core/messages/messenger';
+import { colors } from '../../../core/theme/theme';
+import { useBlocListener, useLocalBloc } from '../../../core/bloc/react';
+import { PHONE_LENGTH, SignUpBloc } from '../../signup/bloc/SignUpBloc';
+import { PhoneNoChangedEvent } from '../../signup/bloc/SignUpEvent';
+import { SignUpPhoneInValidState, SignUpPhoneValidState } from '../../signup/bloc/SignUpState';
+import { describeFailure } from '../../signup/data/failureReason';
+import { AccountTopBar } from '../../signup/widgets/AccountTopBar';
+import { SIGN_UP_FIELD_COLORS, validityColor } from '../../signup/widgets/fieldColors';
+import { ValidatedField } from '../../signup/widgets/ValidatedField';
+import { CODE_SENT } from '../data/ForgotPasswordOTPModel';
+import { SendForgotPasswordOTP } from '../data/SendForgotPasswordOTP';
+
+export const PHONE_NOT_VALID = 'Phone number is not valid';
+
+export interface PhoneVerifyProps {
+  /** A code was sent: open the recovery code page on top, with the phone and the user id. */
+  onCodeSent: (phone: string, userId: string) => void;
+  /** The back arrow (or the system back): close this page. */
+  onBack: () => void;
+  /** The fresh holder the sign-in link made for this page; it ends with the page. */
+  bloc?: SignUpBloc;
+  sendForgotPasswordOTP?: Pick<SendForgotPasswordOTP, 'resendForgotPasswordOTP'>;
+}
+
+/** The first page of password recovery: the phone number the code goes to. */
+export function PhoneVerify(props: PhoneVerifyProps): React.JSX.Element {
+  const bloc = useLocalBloc(() => props.bloc ?? new SignUpBloc());
+  const [repo] = useState(() => props.sendForgotPasswordOTP ?? new SendForgotPasswordOTP());
+  const [phone, setPhone] = useState('');
+  const [phoneValid, setPhoneValid] = useState<boolean | undefined>(undefined);
+  const [busy, setBusy] = useState(false);
+  const mounted = useRef(true);
+  const onCodeSent = useRef(props.onCodeSent);
+  onCodeSent.current = props.onCodeSent;
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useBlocListener(bloc, (next) => {
+    if (next instanceof SignUpPhoneValidState) setPhoneValid(true);
+    else if (next instanceof SignUpPhoneInValidState) setPhoneValid(false);
+  });
+
+  const requestCode = (number: string): void => {
+    repo.resendForgotPasswordOTP(number).then(
+      (answer) => {
+        if (!mounted.current) return;
+        if (answer.statusCode === CODE_SENT && answer.userId !== undefined) {
+          onCodeSent.current(number, intText(answer.userId));
+        } else {
+          showToast(PHONE_NOT_VALID, { backgroundColor: colors.black, textColor: colors.white });
+        }
+      },
+      // The page stays as it was; the passenger can press again.
+      (error: unknown) => console.log('the recovery code request failed:', describeFailure(error)),
+    );
+  };
+
+  // The request is not waited for: busy is set and cleared at once, and each tap with a valid
+  // number sends one more request.
+  const sendNewForgotPasswordOTPTOPhoneNumber = (): void => {
+    setBusy(true);
+    requestCode(phone);
+    setBusy(false);
+  };
+
+  const onContinue = (): void => {
+    if (phoneValid === true) sendNewForgotPasswordOTPTOPhoneNumber();
+    else if (phoneValid === undefined) setPhoneValid(false);
+  };
+
+  return (
+    <View style={styles.page} testID="phone-verify-page">
+      <AccountTopBar
+        title="Forget Password?"
+        back={<BackButton2 testID="phone-verify-back" onBack={props.onBack} />}
+      />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <ValidatedField
+          label="Enter Phone Number"
+          testID="phone-verify-phone"
+          keyboardType="number-pad"
+          maxLength={PHONE_LENGTH}
+          value={phone}
+          color={validityColor(phoneValid, SIGN_UP_FIELD_COLORS)}
+          onChangeText={(typed) => {
+            const text = [...typed].slice(0, PHONE_LENGTH).join('');
+            setPhone(text);
+            bloc.add(new PhoneNoChangedEvent(text));
+          }}
+        />
+        <CustomButton
+          testID="phone-verify-continue"
+          label={busy ? 'loading' : 'CONTINUE'}
+          onPress={onContinue}
+          style={styles.button}
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  content: { padding: 24 },
+  button: { marginTop: 28 },
+});

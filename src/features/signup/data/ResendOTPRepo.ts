@@ -1,0 +1,22 @@
+import type { BackendClient } from '../../../core/api/BackendClient';
+import { backendClient } from '../../../core/api/backendClientKey';
+import { endpoints } from '../../../core/api/endpoints';
+
+/** Asks the backend to send the sign-up code again. */
+export class ResendOTPRepo {
+  constructor(private readonly client: BackendClient = backendClient()) {}
+
+  /**
+   * Asks for a new code for the user id and phone text. Resolves to true once an answer has come
+   * and is JSON; nothing in it is read. Throws `NetworkError` when no answer comes and
+   * `JsonFormatError` when the body is not JSON.
+   */
+  async resendOTP(userId: string, phone: string): Promise<boolean> {
+    const response = await this.client.sendJson(endpoints.resendOTPCode, {
+      user_id: userId,
+      mobile_number: phone,
+    });
+    response.json();
+    return true;
+  }
+}

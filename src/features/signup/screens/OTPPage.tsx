@@ -1,0 +1,148 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { BackHandler, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { CustomButton } from '../../../core/controls/CustomButton';
+import { Icon } from '../../../core/controls/icons';
+import { showToast } from '../../../core/messages/messenger';
+import { colors, font } from '../../../core/theme/theme';
+import { describeFailure, failureReason } from '../data/failureReason';
+import { ResendOTPRepo } from '../data/ResendOTPRepo';
+import { VerifyOTPRepo } from '../data/VerifyOTPRepo';
+import { AccountTopBar } from '../widgets/AccountTopBar';
+import { GREEN } from '../widgets/fieldColors';
+import { BOX_COUNT, joinCode, OtpDigitBoxes } from '../widgets/OtpDigitBoxes';
+
+const logo: number = require('../../../../assets/images/foodlogo.png');
+
+export const SIGN_UP_SUCCESSFUL = 'Sign Up Successful!';
+export const INVALID_OTP = 'Invalid OTP';
+export const OTP_RESENT = 'OTP Resent';
+
+/** The toast of a code check that broke down, naming what broke. */
+export function otpCheckFailed(error: unknown): string {
+  return `OTP check failed: ${failureReason(error)}. Please try again.`;
+}
+
+export interface OTPPageProps {
+  /** The phone number as the passenger typed it on the sign-up page. */
+  phone: string;
+  /** The new user's id in decimal text. */
+  userId: string;
+  /** The code was accepted: clear the stack and open sign-in alone (the app-wide holder). */
+  onVerified: () => void;
+  /** The top bar's back arrow: clear the stack and open sign-in alone. */
+  onBack: () => void;
+  verifyOTPRepo?: Pick<VerifyOTPRepo, 'verifyOTP'>;
+  resendOTPRepo?: Pick<ResendOTPRepo, 'resendOTP'>;
+}
+
+/**
+ * The sign-up code page, alone on the stack. The system back is refused here: the arrow in the
+ * top bar is the only way out other than a checked code.
+ */
+export function OTPPage(props: OTPPageProps): React.JSX.Element {
+  const [verifyRepo] = useState(() => props.verifyOTPRepo ?? new VerifyOTPRepo());
+  const [resendRepo] = useState(() => props.resendOTPRepo ?? new ResendOTPRepo());
+  const digits = useRef<readonly string[]>(Array(BOX_COUNT).fill(''));
+  const [busy, setBusy] = useState(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    const refuseBack = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => {
+      mounted.current = false;
+      refuseBack.remove();
+    };
+  }, []);
+
+  // Each tap runs its own check; each ends with its own toast and clears busy.
+  const OtpChecker = async (): Promise<void> => {
+    setBusy(true);
+    const code = joinCode(digits.current);
+    let accepted: boolean;
+    try {
+      accepted = await verifyRepo.verifyOTP(props.userId, code);
+    } catch (error) {
+      console.log('the sign-up code check failed:', describeFailure(error));
+      if (!mounted.current) return;
+      showToast(otpCheckFailed(error));
+      setBusy(false);
+      return;
+    }
+    if (accepted) {
+      showToast(SIGN_UP_SUCCESSFUL);
+      if (mounted.current) props.onVerified();
+    } else {
+      showToast(INVALID_OTP);
+    }
+    if (mounted.current) setBusy(false);
+  };
+
+  const resendOtp = (): void => {
+    resendRepo
+      .resendOTP(props.userId, props.phone)
+      .catch((error: unknown) => console.log('the code resend failed:', describeFailure(error)));
+    showToast(OTP_RESENT);
+  };
+
+  return (
+    <View style={styles.page} testID="otp-page">
+      <AccountTopBar
+        title="Verify"
+        back={
+          <Pressable
+            testID="otp-back"
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            onPress={props.onBack}
+            hitSlop={8}
+            style={styles.back}
+          >
+            <Icon name="back" color={colors.white} />
+          </Pressable>
+        }
+      />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Image
+          source={logo}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+        />
+        <Text style={[styles.title, font('Poppins', '600')]}>OTP Verification</Text>
+        <Text testID="otp-sent-to" style={[styles.sentTo, font('Poppins', '400')]}>
+          {`Enter the Verification code sent to you at: \n+977 ${props.phone}`}
+        </Text>
+        <OtpDigitBoxes onChange={(next) => (digits.current = next)} />
+        <View style={styles.resendRow}>
+          <Text style={[styles.resendText, font('Poppins', '400')]}>
+            {'Didn\u2019t receive OTP?   '}
+          </Text>
+          <Pressable testID="otp-resend" accessibilityRole="link" onPress={resendOtp}>
+            <Text style={[styles.link, font('Poppins', '600')]}>Resend OTP</Text>
+          </Pressable>
+        </View>
+        <CustomButton
+          testID="otp-continue"
+          label={busy ? 'loading' : 'Continue'}
+          onPress={() => void OtpChecker()}
+          style={styles.button}
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  back: { padding: 8 },
+  content: { alignItems: 'center', padding: 24 },
+  logo: { width: 120, height: 120 },
+  title: { fontSize: 22, color: GREEN, marginTop: 12 },
+  sentTo: { fontSize: 15, color: colors.nearBlack, textAlign: 'center', marginTop: 12 },
+  resendRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 24 },
+  resendText: { fontSize: 14, color: colors.nearBlack },
+  link: { fontSize: 14, color: colors.brand },
+  button: { alignSelf: 'stretch' },
+});

@@ -1,0 +1,96 @@
+import React, { useRef, useState } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+
+import { colors, font } from '../../../core/theme/theme';
+import { GREEN } from './fieldColors';
+
+export const BOX_COUNT = 4;
+const EMPTY_GREY = '#9E9E9E';
+// The second box has always been drawn in the brand colour, the others in the standard green.
+const FILLED_COLORS = [GREEN, colors.brand, GREEN, GREEN] as const;
+
+/** The one digit a box keeps of what was typed or pasted: the first digit, or none. */
+export function boxDigit(text: string): string {
+  return /[0-9]/.exec(text)?.[0] ?? '';
+}
+
+/** The code sent for checking: the boxes in order, no separator; empty boxes add nothing. */
+export function joinCode(digits: readonly string[]): string {
+  return digits.join('');
+}
+
+/**
+ * Four one-digit boxes of a code page. A digit moves the focus on (from the last box the
+ * keyboard closes); emptying a box moves it back, except from the first. A box's border is grey
+ * while it is empty and green once it holds a digit.
+ */
+export function OtpDigitBoxes(props: {
+  /** Every change of the digits, all four (empty boxes as ""). */
+  onChange: (digits: readonly string[]) => void;
+  testID?: string;
+}): React.JSX.Element {
+  const testID = props.testID ?? 'otp-box';
+  const [digits, setDigits] = useState<readonly string[]>(() => Array(BOX_COUNT).fill(''));
+  const current = useRef(digits);
+  const box0 = useRef<TextInput>(null);
+  const box1 = useRef<TextInput>(null);
+  const box2 = useRef<TextInput>(null);
+  const box3 = useRef<TextInput>(null);
+  const boxes = [box0, box1, box2, box3];
+
+  const change = (index: number, text: string): void => {
+    const digit = boxDigit(text);
+    // A refused letter leaves the box as it was: no change, no focus move.
+    if (digit === current.current[index]) return;
+    const next = current.current.map((d, i) => (i === index ? digit : d));
+    current.current = next;
+    setDigits(next);
+    props.onChange(next);
+    if (digit !== '') {
+      if (index < BOX_COUNT - 1) boxes[index + 1]?.current?.focus();
+      else boxes[index]?.current?.blur();
+    } else if (index > 0) {
+      boxes[index - 1]?.current?.focus();
+    }
+  };
+
+  return (
+    <View style={styles.row}>
+      {boxes.map((ref, index) => {
+        const filled = digits[index] !== '';
+        return (
+          <TextInput
+            key={index}
+            ref={ref}
+            testID={`${testID}-${index + 1}`}
+            accessibilityLabel={`Digit ${index + 1} of ${BOX_COUNT}`}
+            value={digits[index]}
+            onChangeText={(text) => change(index, text)}
+            keyboardType="number-pad"
+            maxLength={1}
+            textAlign="center"
+            style={[
+              styles.box,
+              font('Poppins', '600'),
+              { borderColor: filled ? FILLED_COLORS[index] : EMPTY_GREY },
+            ]}
+          />
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'center', marginVertical: 20 },
+  box: {
+    width: 56,
+    height: 56,
+    marginHorizontal: 8,
+    borderWidth: 2,
+    borderRadius: 10,
+    fontSize: 22,
+    color: colors.nearBlack,
+    backgroundColor: colors.white,
+  },
+});
