@@ -1,5 +1,6 @@
 import { AppBlocRegistry } from '../core/bloc/react';
 import { SignInBloc } from '../features/auth/bloc/SignInBloc';
+import { SignUpBloc } from '../features/signup/bloc/SignUpBloc';
 import { InternetBlocBloc } from '../features/connectivity/bloc/InternetBlocBloc';
 import { LocationBloc } from '../features/location/bloc/LocationBloc';
 import { SetLocationBloc } from '../features/location/bloc/SetLocationBloc';
@@ -13,13 +14,16 @@ import { OnboardBloc } from '../features/onboarding/bloc/OnboardBloc';
  * lookup and kept for the life of the app.
  */
 export function createAppBlocRegistry(): AppBlocRegistry {
-  return new AppBlocRegistry()
-    .register(InternetBlocBloc, () => new InternetBlocBloc())
-    .register(OnboardBloc, () => new OnboardBloc())
-    .register(SetLocationBloc, () => new SetLocationBloc())
-    .register(SignInBloc, () => new SignInBloc())
-    .register(RideBloc, () => new RideBloc())
-    .register(LocationBloc, () => new LocationBloc())
-    // No screen looks this one up: the referral card makes its own.
-    .register(ReferAndEarnCubit, () => new ReferAndEarnCubit(new ReferRepository()));
+  return (
+    new AppBlocRegistry()
+      .register(InternetBlocBloc, () => new InternetBlocBloc())
+      .register(OnboardBloc, () => new OnboardBloc())
+      .register(SetLocationBloc, () => new SetLocationBloc())
+      .register(SignInBloc, () => new SignInBloc())
+      .register(SignUpBloc, () => new SignUpBloc())
+      .register(RideBloc, () => new RideBloc())
+      .register(LocationBloc, () => new LocationBloc())
+      // No screen looks this one up: the referral card makes its own.
+      .register(ReferAndEarnCubit, () => new ReferAndEarnCubit(new ReferRepository()))
+  );
 }

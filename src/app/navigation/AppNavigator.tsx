@@ -1,17 +1,31 @@
 import { useIsFocused } from '@react-navigation/native';
+import { useLocalBloc } from '../../core/bloc/react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
 import { SlideInFromRight } from '../../core/navigation/SlideInFromRight';
 import { UpdatePlayerIdRepository } from '../../features/auth/data/UpdatePlayerIdRepository';
+import { SignInBloc } from '../../features/auth/bloc/SignInBloc';
 import { Loginpage } from '../../features/auth/screens/Loginpage';
+import { ChangeForgotPassword } from '../../features/recovery/screens/ChangeForgotPassword';
+import { PhoneVerify } from '../../features/recovery/screens/PhoneVerify';
+import { VerifyOTPPage } from '../../features/recovery/screens/VerifyOTPPage';
+import { OTPPage } from '../../features/signup/screens/OTPPage';
+import { SignupPage } from '../../features/signup/screens/SignupPage';
 import { RideShareHome } from '../../features/home/screens/RideShareHome';
 import { PrivacyPolicyWebView } from '../../features/info/screens/PrivacyPolicyWebView';
 import { LocationPermissionScreen } from '../../features/onboarding/screens/LocationPermissionScreen';
 import { OnboardingScreen } from '../../features/onboarding/screens/OnboardingScreen';
 import { SplashScreen } from '../../features/splash/screens/SplashScreen';
 import { settings } from '../settings';
-import { pushReplacementNamed, pushScreen, replaceScreen } from './navigator';
+import {
+  pop,
+  popCount,
+  pushReplacementNamed,
+  pushScreen,
+  replaceScreen,
+  resetTo,
+} from './navigator';
 import { PlainTextScreen } from './PlainTextScreen';
 import type { RootStackParamList } from './routeNames';
 
@@ -58,13 +72,7 @@ export function AppNavigator(): React.JSX.Element {
         )}
       </Stack.Screen>
       <Stack.Screen name="login_screen">
-        {() => (
-          <Loginpage
-            onSignedIn={(location) => pushReplacementNamed('rideshare_home', location)}
-            onForgotPassword={() => undefined}
-            onCreateAccount={() => undefined}
-          />
-        )}
+        {({ route }) => (route.params?.fresh ? <FreshLoginRoute /> : <LoginRoute />)}
       </Stack.Screen>
       <Stack.Screen name="rideshare_home">
         {({ route }) => <HomeRoute location={route.params} />}
@@ -93,6 +101,49 @@ export function AppNavigator(): React.JSX.Element {
           />
         )}
       </Stack.Screen>
+      <Stack.Screen name="SignupPage">
+        {() => (
+          <SignupPage
+            onCodeSent={(userId, phone) => resetTo('OTPPage', { userId, phone })}
+            onSignIn={() => resetTo('login_screen', { fresh: true })}
+          />
+        )}
+      </Stack.Screen>
+      <Stack.Screen name="OTPPage" options={{ gestureEnabled: false }}>
+        {({ route }) => (
+          <OTPPage
+            {...route.params}
+            onVerified={() => resetTo('login_screen', { fresh: true })}
+            onBack={() => resetTo('login_screen', { fresh: true })}
+          />
+        )}
+      </Stack.Screen>
+      <Stack.Screen name="PhoneVerify">
+        {() => (
+          <PhoneVerify
+            onCodeSent={(phone, userId) => pushScreen('VerifyOTPPage', { phone, userId })}
+            onBack={pop}
+          />
+        )}
+      </Stack.Screen>
+      <Stack.Screen name="VerifyOTPPage">
+        {({ route }) => (
+          <VerifyOTPPage
+            {...route.params}
+            onVerified={(userId) => pushScreen('ChangeForgotPassword', { userId })}
+            onBack={pop}
+          />
+        )}
+      </Stack.Screen>
+      <Stack.Screen name="ChangeForgotPassword" options={{ gestureEnabled: false }}>
+        {({ route }) => (
+          <ChangeForgotPassword
+            userId={route.params.userId}
+            onDone={() => popCount(3)}
+            onBack={pop}
+          />
+        )}
+      </Stack.Screen>
       <Stack.Screen name="no_route">
         {() => <PlainTextScreen testID="no-route" text="No Route Generated" />}
       </Stack.Screen>
@@ -115,4 +166,21 @@ function HomeRoute(props: { location: RootStackParamList['rideshare_home'] }): R
       onOpenDrawer={() => undefined}
     />
   );
+}
+
+const loginCallbacks = {
+  onSignedIn: (location: RootStackParamList['rideshare_home']) =>
+    pushReplacementNamed('rideshare_home', location),
+  onForgotPassword: () => pushScreen('PhoneVerify'),
+  onCreateAccount: () => pushScreen('SignupPage'),
+};
+
+function LoginRoute(): React.JSX.Element {
+  return <Loginpage {...loginCallbacks} />;
+}
+
+/** Sign-in opened afresh after sign-up, logout or deletion, with a holder of its own. */
+function FreshLoginRoute(): React.JSX.Element {
+  const bloc = useLocalBloc(() => new SignInBloc());
+  return <Loginpage {...loginCallbacks} bloc={bloc} />;
 }

@@ -40,3 +40,14 @@ export function pushScreen<K extends RouteName>(name: K, ...args: ScreenArgs<K>)
 export function replaceScreen<K extends RouteName>(name: K, ...args: ScreenArgs<K>): void {
   dispatch(StackActions.replace(name, args[0] as object | undefined));
 }
+
+/** Clears the stack and opens one screen alone. */
+export function resetTo<K extends RouteName>(name: K, ...args: ScreenArgs<K>): void {
+  if (!navigationRef.isReady()) return;
+  navigationRef.reset({ index: 0, routes: [{ name, params: args[0] } as never] });
+}
+
+/** Closes the given number of screens. */
+export function popCount(count: number): void {
+  dispatch(StackActions.pop(count));
+}

@@ -10,10 +10,16 @@ export interface SlideParams {
 export type RootStackParamList = {
   splash_screen: undefined;
   onboard_screen: SlideParams | undefined;
-  login_screen: undefined;
+  /** `fresh`: the flows back from sign-up, logout and deletion bring a new sign-in holder. */
+  login_screen: { fresh?: boolean } | undefined;
   location_permission: SlideParams | undefined;
   rideshare_home: LocationResult;
   PrivacyPolicyWebView: undefined;
+  SignupPage: undefined;
+  OTPPage: { userId: string; phone: string };
+  PhoneVerify: undefined;
+  VerifyOTPPage: { userId: string; phone: string };
+  ChangeForgotPassword: { userId: string };
   /** The booking screen for a vehicle type. */
   RideShare: { vehicleType: string; location: LocationResult };
   /** The trip screen of an accepted ride. */
