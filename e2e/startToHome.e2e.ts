@@ -1,0 +1,151 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { byTestId, devCall, openApp, type AppSession } from './harness';
+
+const SETTLED = { timeout: 20_000 };
+const THAMEL = { latitude: 27.7152, longitude: 85.3123 };
+const DEMO = { phone: '9800000001', password: 'demo1234' };
+
+async function borderColor(page: Page, testId: string): Promise<string> {
+  return byTestId(page, `${testId}-box`).evaluate((el) => getComputedStyle(el).borderTopColor);
+}
+
+const GREY = 'rgb(225, 225, 225)';
+const BRAND = 'rgb(0, 184, 156)';
+const RED = 'rgb(244, 67, 54)';
+
+function greetingFor(hour: number): string {
+  if (hour < 12) return 'Good Morning';
+  if (hour < 17) return 'Good Afternoon';
+  return 'Good Evening';
+}
+
+async function signIn(page: Page, phone: string, password: string): Promise<void> {
+  await byTestId(page, 'login-phone').fill(phone);
+  await byTestId(page, 'login-password').fill(password);
+  await byTestId(page, 'login-submit').click();
+}
+
+async function openSignedIn(): Promise<AppSession> {
+  const app = await openApp({ permissions: ['geolocation'], geolocation: THAMEL });
+  await byTestId(app.page, 'login-page').waitFor(SETTLED);
+  await signIn(app.page, DEMO.phone, DEMO.password);
+  await byTestId(app.page, 'home-page').waitFor(SETTLED);
+  return app;
+}
+
+test('sign-in: the field rules, a refusal, then the demo passenger lands on home', async () => {
+  const app = await openApp({ permissions: ['geolocation'], geolocation: THAMEL });
+  try {
+    const { page } = app;
+    await byTestId(page, 'login-page').waitFor(SETTLED);
+    assert.equal(await borderColor(page, 'login-phone'), GREY);
+    assert.equal(await borderColor(page, 'login-password'), GREY);
+
+    // An untouched press marks only the phone red; the next only the password.
+    await byTestId(page, 'login-submit').click();
+    assert.equal(await borderColor(page, 'login-phone'), RED);
+    assert.equal(await borderColor(page, 'login-password'), GREY);
+    await byTestId(page, 'login-phone').fill(DEMO.phone);
+    assert.equal(await borderColor(page, 'login-phone'), BRAND);
+    await byTestId(page, 'login-submit').click();
+    assert.equal(await borderColor(page, 'login-password'), RED);
+    await byTestId(page, 'login-password').fill('1234567');
+    assert.equal(await borderColor(page, 'login-password'), RED);
+
+    await signIn(page, DEMO.phone, 'wrong-password');
+    await page.waitForFunction(
+      () => (document.querySelector('[data-testid="login-message"]')?.textContent ?? '') !== '',
+      undefined,
+      SETTLED,
+    );
+    const refusal = await byTestId(page, 'login-message').innerText();
+    assert.notEqual(refusal, 'Sign in Suceeded');
+    assert.equal(await byTestId(page, 'login-submit').innerText(), 'LOG IN');
+
+    await signIn(page, DEMO.phone, DEMO.password);
+    await byTestId(page, 'home-page').waitFor(SETTLED);
+    const hour = await page.evaluate(() => new Date().getHours());
+    assert.equal(await byTestId(page, 'home-greeting').innerText(), greetingFor(hour));
+    // "Thamel" named by the local Nominatim stand-in, twice (suburb and main place), cut at 15.
+    assert.equal(await byTestId(page, 'home-display-text').innerText(), 'Thamel, Thamel,...');
+    await byTestId(page, 'advertisement-banners').waitFor(SETTLED);
+    await byTestId(page, 'refer-card').waitFor(SETTLED);
+    for (const card of ['service-bike', 'service-taxi', 'service-auto']) {
+      await byTestId(page, card).waitFor();
+      assert.equal(await byTestId(page, `${card}-badge`).count(), 0);
+    }
+    await byTestId(page, 'service-taxi').click();
+    await byTestId(page, 'booking-placeholder').waitFor(SETTLED);
+  } finally {
+    await app.close();
+  }
+});
+
+test('a restart with a user stored opens home; a ride in progress badges its card', async () => {
+  const app = await openSignedIn();
+  try {
+    const { page, baseUrl } = app;
+    await devCall(baseUrl, 'POST', '/dev/drivers', {
+      dId: 901,
+      driver_name: 'Hari Karki',
+      playerId: 'outside-driver-901',
+      phoneno: '9811111111',
+      plate_no: 'BA 2 KHA 1234',
+      brand: 'Hyundai',
+      driver_rating: '4.5',
+      driverProfileUrl: 'hari.png',
+      vehicle_type: 2,
+      latitude: 27.712,
+      longitude: 85.31,
+    });
+    await devCall(baseUrl, 'POST', '/api/addRideShareSale', {
+      user_id: 1,
+      tCode: '1b4e28ba-2fa1-41d2-883f-0016d3cca427',
+      d_id: 901,
+      amount: 250.0,
+      remarks: 'ride',
+      pickup_location: 'Thamel',
+      detination_location: 'Patan Durbar Square',
+      distance: 4.2,
+      destination_latitude: 27.6727,
+      destination_longitude: 85.3253,
+      pickup_latitude: 27.7152,
+      pickup_longitude: 85.3123,
+      driver_arrival_time: 5,
+    });
+
+    await page.reload();
+    await byTestId(page, 'home-page').waitFor(SETTLED);
+    await byTestId(page, 'service-taxi-badge').waitFor(SETTLED);
+    assert.equal(await byTestId(page, 'service-bike-badge').count(), 0);
+    // With a ride in progress every card reopens its trip.
+    await byTestId(page, 'service-bike').click();
+    await byTestId(page, 'trip-placeholder').waitFor(SETTLED);
+    assert.match(await byTestId(page, 'trip-placeholder').innerText(), /Hari Karki/);
+  } finally {
+    await app.close();
+  }
+});
+
+test('going offline shows the no-internet page; "REFRESH" opens a fresh splash', async () => {
+  const app = await openSignedIn();
+  try {
+    const { page, context } = app;
+    await context.setOffline(true);
+    await byTestId(page, 'no-internet-page').waitFor(SETTLED);
+    assert.equal(await byTestId(page, 'home-page').count(), 0);
+    // "REFRESH" while still offline: a fresh splash, which shows the page in place of its logo.
+    await byTestId(page, 'no-internet-refresh').click();
+    await byTestId(page, 'no-internet-page').waitFor(SETTLED);
+    await context.setOffline(false);
+    await byTestId(page, 'splash-screen').waitFor(SETTLED);
+    // Its second location request (after 2 seconds) finds the stored user: home again.
+    await byTestId(page, 'home-page').waitFor(SETTLED);
+  } finally {
+    await app.close();
+  }
+});
