@@ -1,0 +1,33 @@
+import type { BackendClient } from '../../../core/api/BackendClient';
+import { backendClient } from '../../../core/api/backendClientKey';
+import { endpoints } from '../../../core/api/endpoints';
+import { asObject, readString } from '../../../core/json/json';
+import { showToast } from '../../../core/messages/messenger';
+
+const CHANGED = 'Password changed successfully';
+
+/** The password change call. */
+export class ChangePasswordRepository {
+  constructor(private readonly client: BackendClient = backendClient()) {}
+
+  /**
+   * Changes the password. Resolves to true when the answer's "message" is "Password changed
+   * successfully" (the toast "Password Changed" is shown), false for any other message (shown as
+   * the toast). Throws `NetworkError` when no answer comes, `JsonFormatError` when the body is
+   * not JSON, or `JsonShapeError` naming "message" when it is missing or not a string.
+   */
+  async changePassword(userId: string, oldPassword: string, newPassword: string): Promise<boolean> {
+    const response = await this.client.sendJson(endpoints.changePassword, {
+      user_id: userId,
+      old_password: oldPassword,
+      new_password: newPassword,
+    });
+    const message = response.decode((json) => readString(asObject(json), 'message'));
+    if (message === CHANGED) {
+      showToast('Password Changed');
+      return true;
+    }
+    showToast(message);
+    return false;
+  }
+}

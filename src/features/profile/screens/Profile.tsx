@@ -1,0 +1,180 @@
+import React, { useEffect, useReducer, useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { appGlobals } from '../../../app/appGlobals';
+import { settings } from '../../../app/settings';
+import { Icon } from '../../../core/controls/icons';
+import { TitleBar } from '../../../core/controls/TitleBar';
+import { messenger, showToast, type OverlayHandle } from '../../../core/messages/messenger';
+import { deleteAll, getImage, getUserId } from '../../../core/store/localStore';
+import { colors, font } from '../../../core/theme/theme';
+import { DeleteRepository } from '../data/DeleteRepository';
+import { profilePhotoAddress } from '../data/profilePhoto';
+import { ConfirmSheet, filled, outlined } from '../widgets/ConfirmSheet';
+import { NetworkPhoto } from '../widgets/NetworkPhoto';
+
+/** Shown when the account's values could not be taken off this device. */
+export const DELETE_FAILED = 'Delete failed: the account could not be removed from this device.';
+/** Shown when no account is stored, so there is nothing to delete. */
+export const NO_ACCOUNT_STORED = 'Delete failed: no signed-in account was found.';
+
+export interface ProfileProps {
+  /** The display name, from the app globals. */
+  name: string;
+  /** The phone number, from the app globals. */
+  phone: string;
+  /** Close the page. */
+  onBack: () => void;
+  /** The account is gone: clear the stack and open sign-in alone, with fresh holders. */
+  onAccountDeleted: () => void;
+  /** The page's own repository (tests); the app's otherwise. */
+  deleteRepository?: DeleteRepository;
+}
+
+/** The signed-in passenger's profile, with the account deletion. */
+export function Profile(props: ProfileProps): React.JSX.Element {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const sheet = useRef<OverlayHandle | undefined>(undefined);
+
+  useEffect(() => {
+    let alive = true;
+    // Not waited for: the page draws at once and again with the stored file name.
+    getImage().then(
+      () => alive && redraw(),
+      (error: unknown) => console.log('the profile could not read the image name', error),
+    );
+    return () => {
+      alive = false;
+      sheet.current?.close();
+    };
+  }, []);
+
+  const image = appGlobals.profileImage;
+  const photo =
+    image === undefined ? undefined : profilePhotoAddress(settings.backendBaseUrl, image);
+
+  const showDeleteSheet = (): void => {
+    const repository = props.deleteRepository ?? new DeleteRepository();
+    sheet.current = _showDeleteBottomSheet({
+      repository,
+      onDeleted: props.onAccountDeleted,
+    });
+  };
+
+  return (
+    <View style={styles.page} testID="profile-page">
+      <TitleBar title="User Profile" onBack={props.onBack} />
+      <View style={styles.row}>
+        <NetworkPhoto uri={photo} size={100} testID="profile-photo" />
+        <View style={styles.who}>
+          <Text testID="profile-name" style={[styles.name, font('Poppins', '700')]}>
+            {props.name}
+          </Text>
+          <View style={styles.phoneRow}>
+            <Icon name="phone" size={18} color={colors.grey} />
+            <Text testID="profile-phone" style={[styles.phone, font('Poppins', '400')]}>
+              {props.phone}
+            </Text>
+          </View>
+        </View>
+      </View>
+      <View style={styles.bottom}>
+        <Pressable
+          testID="profile-delete-account"
+          accessibilityRole="button"
+          onPress={showDeleteSheet}
+          style={({ pressed }) => [styles.delete, pressed && styles.pressed]}
+        >
+          <Text style={[styles.deleteText, font('Poppins', '500')]}>Delete Account</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+/**
+ * The deletion's confirmation. "Delete" reads the user id, empties the local store as logout
+ * does (so the next start cannot sign the deleted account in), starts the backend's deletion
+ * without waiting for it, and hands over to sign-in.
+ */
+export function _showDeleteBottomSheet(options: {
+  repository: DeleteRepository;
+  onDeleted: () => void;
+}): OverlayHandle {
+  let running = false;
+  return messenger.showBottomSheet(
+    (close) => (
+      <ConfirmSheet
+        testID="delete-sheet"
+        title="Do you want to delete your account?"
+        message="The data accoiciated with your account will be deleted."
+        left={{ label: 'Cancel', testID: 'delete-cancel', onPress: close, ...filled(colors.brand) }}
+        right={{
+          label: 'Delete',
+          testID: 'delete-confirm',
+          ...outlined(colors.red),
+          onPress: () => {
+            // A second tap while the store is being emptied would send a second deletion.
+            if (running) return;
+            running = true;
+            void deleteAccount(options).then((done) => {
+              running = false;
+              if (!done) return;
+              close();
+              options.onDeleted();
+            });
+          },
+        }}
+      />
+    ),
+    { testID: 'delete-bottom-sheet' },
+  );
+}
+
+async function deleteAccount(options: { repository: DeleteRepository }): Promise<boolean> {
+  let userId: string | undefined;
+  try {
+    userId = await getUserId();
+  } catch (error) {
+    console.log('the deletion could not read the user id', error);
+  }
+  if (userId === undefined) {
+    showToast(NO_ACCOUNT_STORED, { backgroundColor: colors.red });
+    return false;
+  }
+  // Emptied first: a store that cannot be emptied stops the deletion before anything is sent,
+  // so a second tap starts over cleanly.
+  try {
+    await deleteAll();
+  } catch (error) {
+    console.log('the deletion could not empty the local store', error);
+    showToast(DELETE_FAILED, { backgroundColor: colors.red });
+    return false;
+  }
+  // Its toast, if any, shows over the sign-in screen; a failure is only logged.
+  options.repository
+    .delete(userId)
+    .catch((error: unknown) => console.log('the account deletion failed', error));
+  return true;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  row: { flexDirection: 'row', alignItems: 'center', padding: 20 },
+  who: { marginLeft: 16, flex: 1 },
+  name: { fontSize: 18, color: colors.nearBlack },
+  phoneRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  phone: { fontSize: 15, color: colors.nearBlack, marginLeft: 6 },
+  bottom: { marginTop: 'auto', padding: 20 },
+  delete: {
+    minHeight: 48,
+    borderRadius: 8,
+    borderWidth: 1.5,
+    borderColor: colors.red,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  deleteText: { color: colors.red, fontSize: 16 },
+  pressed: { opacity: 0.85 },
+});

@@ -1,0 +1,56 @@
+import React from 'react';
+
+import { messenger, showToast, type OverlayHandle } from '../../../core/messages/messenger';
+import { deleteAll } from '../../../core/store/localStore';
+import { colors } from '../../../core/theme/theme';
+import { ConfirmSheet, filled, outlined } from '../widgets/ConfirmSheet';
+
+/** Shown when the local store could not be emptied; the passenger is still signed in. */
+export const LOG_OUT_FAILED = 'Log out failed. Please try again.';
+
+/**
+ * The logout confirmation. "Log Out" deletes every entry of the local store and waits for it,
+ * then calls `onLoggedOut` (clear the stack and open sign-in alone, with fresh holders). The
+ * backend is not called; the app globals keep their values until the next sign-in.
+ */
+export function showLogOutBottomSheet(options: { onLoggedOut: () => void }): OverlayHandle {
+  let running = false;
+  return messenger.showBottomSheet(
+    (close) => (
+      <ConfirmSheet
+        testID="logout-sheet"
+        title="Confirm Log Out"
+        message="Are you sure you want to Logout?"
+        left={{
+          label: 'Cancel',
+          testID: 'logout-cancel',
+          onPress: close,
+          ...outlined(colors.brand),
+        }}
+        right={{
+          label: 'Log Out',
+          testID: 'logout-confirm',
+          ...filled(colors.brand),
+          onPress: () => {
+            if (running) return;
+            running = true;
+            deleteAll().then(
+              () => {
+                running = false;
+                close();
+                options.onLoggedOut();
+              },
+              (error: unknown) => {
+                // The sheet stays: the store still holds the account, so the passenger is in.
+                running = false;
+                console.log('logout could not empty the local store', error);
+                showToast(LOG_OUT_FAILED, { backgroundColor: colors.red });
+              },
+            );
+          },
+        }}
+      />
+    ),
+    { testID: 'logout-bottom-sheet' },
+  );
+}
