@@ -5,6 +5,9 @@ import { getToken } from '../core/store/localStore';
 import { ConnectivityKey } from '../platform/connectivity/Connectivity';
 import { GeocoderKey } from '../platform/geocoder/Geocoder';
 import { GeolocationKey } from '../platform/geolocation/Geolocation';
+import { ImagePickerKey } from '../platform/image-picker/ImagePicker';
+import { ImageCompressorKey } from '../platform/image-compressor/ImageCompressor';
+import { UrlLauncherKey } from '../platform/url-launcher/UrlLauncher';
 import { LocalNotificationsKey } from '../platform/local-notifications/LocalNotifications';
 import { PushMessagingKey } from '../platform/push/PushMessaging';
 import { ShareKey } from '../platform/share/ShareSheet';
@@ -27,6 +30,9 @@ export function setupLocator(platform: PlatformServices): void {
   sl.registerLazySingleton(GeolocationKey, platform.geolocation);
   sl.registerLazySingleton(GeocoderKey, platform.geocoder);
   sl.registerLazySingleton(ShareKey, platform.shareSheet);
+  sl.registerLazySingleton(UrlLauncherKey, platform.urlLauncher);
+  sl.registerLazySingleton(ImageCompressorKey, platform.imageCompressor);
+  sl.registerLazySingleton(ImagePickerKey, platform.imagePicker);
   sl.registerLazySingleton(
     BackendClientKey,
     () =>

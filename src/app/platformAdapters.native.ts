@@ -1,6 +1,9 @@
 import { createConnectivity } from '../platform/connectivity/connectivity.native';
 import { createGeocoder } from '../platform/geocoder/geocoder.native';
 import { createGeolocation } from '../platform/geolocation/geolocation.native';
+import { createImagePicker } from '../platform/image-picker/imagePicker.native';
+import { createImageCompressor } from '../platform/image-compressor/imageCompressor.native';
+import { createUrlLauncher } from '../platform/url-launcher/urlLauncher.native';
 import { createLocalNotifications } from '../platform/local-notifications/localNotifications.native';
 import { createPushMessaging } from '../platform/push/pushMessaging.native';
 import { createShareSheet } from '../platform/share/shareSheet.native';
@@ -17,5 +20,8 @@ export const platformAdapters: PlatformServices = {
   geolocation: createGeolocation,
   geocoder: createGeocoder,
   shareSheet: createShareSheet,
+  urlLauncher: createUrlLauncher,
+  imageCompressor: createImageCompressor,
+  imagePicker: createImagePicker,
   webView: NativeAppWebView,
 };

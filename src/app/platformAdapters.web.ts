@@ -1,6 +1,9 @@
 import { createConnectivity } from '../platform/connectivity/connectivity.web';
 import { createGeocoder } from '../platform/geocoder/geocoder.web';
 import { createGeolocation } from '../platform/geolocation/geolocation.web';
+import { createImagePicker } from '../platform/image-picker/imagePicker.web';
+import { createImageCompressor } from '../platform/image-compressor/imageCompressor.web';
+import { createUrlLauncher } from '../platform/url-launcher/urlLauncher.web';
 import { createLocalNotifications } from '../platform/local-notifications/localNotifications.web';
 import { createPushMessaging } from '../platform/push/pushMessaging.web';
 import { createShareSheet } from '../platform/share/shareSheet.web';
@@ -17,5 +20,8 @@ export const platformAdapters: PlatformServices = {
   geolocation: createGeolocation,
   geocoder: createGeocoder,
   shareSheet: createShareSheet,
+  urlLauncher: createUrlLauncher,
+  imageCompressor: createImageCompressor,
+  imagePicker: createImagePicker,
   webView: WebAppWebView,
 };

@@ -1,6 +1,9 @@
 import type { Connectivity } from '../platform/connectivity/Connectivity';
 import type { Geocoder } from '../platform/geocoder/Geocoder';
 import type { Geolocation } from '../platform/geolocation/Geolocation';
+import type { ImagePicker } from '../platform/image-picker/ImagePicker';
+import type { ImageCompressor } from '../platform/image-compressor/ImageCompressor';
+import type { UrlLauncher } from '../platform/url-launcher/UrlLauncher';
 import type { LocalNotifications } from '../platform/local-notifications/LocalNotifications';
 import type { PushMessaging } from '../platform/push/PushMessaging';
 import type { ShareSheet } from '../platform/share/ShareSheet';
@@ -20,4 +23,7 @@ export interface PlatformServices {
   geolocation(): Geolocation;
   geocoder(): Geocoder;
   shareSheet(): ShareSheet;
+  urlLauncher(): UrlLauncher;
+  imageCompressor(): ImageCompressor;
+  imagePicker(): ImagePicker;
 }

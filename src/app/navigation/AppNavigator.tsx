@@ -1,7 +1,9 @@
 import { useIsFocused } from '@react-navigation/native';
+import React, { useState } from 'react';
+
 import { useLocalBloc } from '../../core/bloc/react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { SlideInFromRight } from '../../core/navigation/SlideInFromRight';
 import { UpdatePlayerIdRepository } from '../../features/auth/data/UpdatePlayerIdRepository';
@@ -12,7 +14,16 @@ import { PhoneVerify } from '../../features/recovery/screens/PhoneVerify';
 import { VerifyOTPPage } from '../../features/recovery/screens/VerifyOTPPage';
 import { OTPPage } from '../../features/signup/screens/OTPPage';
 import { SignupPage } from '../../features/signup/screens/SignupPage';
+import { FAQPage } from '../../features/drawer/screens/FAQPage';
+import { MyDrawer } from '../../features/drawer/screens/MyDrawer';
+import { SafetyPage } from '../../features/drawer/screens/SafetyPage';
+import { Settings } from '../../features/drawer/screens/Settings';
+import { RequestHistory } from '../../features/history/screens/RequestHistory';
 import { RideShareHome } from '../../features/home/screens/RideShareHome';
+import { WebViewScreen } from '../../features/info/screens/WebViewScreen';
+import { ChangePassword } from '../../features/profile/screens/ChangePassword';
+import { Profile } from '../../features/profile/screens/Profile';
+import { UpdateProfile } from '../../features/profile/screens/UpdateProfile';
 import { PrivacyPolicyWebView } from '../../features/info/screens/PrivacyPolicyWebView';
 import { LocationPermissionScreen } from '../../features/onboarding/screens/LocationPermissionScreen';
 import { OnboardingScreen } from '../../features/onboarding/screens/OnboardingScreen';
@@ -144,6 +155,35 @@ export function AppNavigator(): React.JSX.Element {
           />
         )}
       </Stack.Screen>
+      <Stack.Screen name="Profile">
+        {({ route }) => (
+          <Profile
+            {...route.params}
+            onBack={pop}
+            onAccountDeleted={() => resetTo('login_screen', { fresh: true })}
+          />
+        )}
+      </Stack.Screen>
+      <Stack.Screen name="Settings">
+        {({ route }) => (
+          <Settings
+            {...route.params}
+            onBack={pop}
+            onOpenUpdateProfile={(userId, firstName, lastName) =>
+              pushScreen('UpdateProfile', { userId, firstName, lastName })
+            }
+            onOpenChangePassword={() => pushScreen('ChangePassword')}
+          />
+        )}
+      </Stack.Screen>
+      <Stack.Screen name="UpdateProfile">
+        {({ route }) => <UpdateProfile {...route.params} onBack={pop} />}
+      </Stack.Screen>
+      <Stack.Screen name="ChangePassword">{() => <ChangePassword onBack={pop} />}</Stack.Screen>
+      <Stack.Screen name="SafetyPage">{() => <SafetyPage onBack={pop} />}</Stack.Screen>
+      <Stack.Screen name="FAQPage">{() => <FAQPage onBack={pop} />}</Stack.Screen>
+      <Stack.Screen name="WebViewScreen">{() => <WebViewScreen onBack={pop} />}</Stack.Screen>
+      <Stack.Screen name="RequestHistory">{() => <RequestHistory onBack={pop} />}</Stack.Screen>
       <Stack.Screen name="no_route">
         {() => <PlainTextScreen testID="no-route" text="No Route Generated" />}
       </Stack.Screen>
@@ -156,15 +196,49 @@ export function AppNavigator(): React.JSX.Element {
 
 function HomeRoute(props: { location: RootStackParamList['rideshare_home'] }): React.JSX.Element {
   const focused = useIsFocused();
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const drawer = drawerOpen ? (
+    <DrawerOverlay onClose={() => setDrawerOpen(false)}>
+      <MyDrawer
+        onClose={() => setDrawerOpen(false)}
+        onOpenProfile={(name, phone) => pushScreen('Profile', { name, phone })}
+        onOpenSettings={(name, userId) => pushScreen('Settings', { name, userId })}
+        onOpenSafety={() => pushScreen('SafetyPage')}
+        onOpenTerms={() => pushScreen('WebViewScreen')}
+        onOpenHistory={() => pushScreen('RequestHistory')}
+        onOpenFaq={() => pushScreen('FAQPage')}
+        onLoggedOut={() => resetTo('login_screen', { fresh: true })}
+      />
+    </DrawerOverlay>
+  ) : null;
   return (
     <RideShareHome
       {...props.location}
-      active={focused}
+      active={focused && !drawerOpen}
+      drawer={drawer}
       onOpenBooking={(vehicleType, location) => pushScreen('RideShare', { vehicleType, location })}
       onOpenTrip={(input) => pushScreen('AcceptedScreen', input)}
       onRefresh={() => pushReplacementNamed('splash_screen')}
-      onOpenDrawer={() => undefined}
+      onOpenDrawer={() => setDrawerOpen(true)}
     />
+  );
+}
+
+/** The drawer over the home screen; a tap beside it closes it. */
+function DrawerOverlay(props: {
+  onClose: () => void;
+  children: React.ReactNode;
+}): React.JSX.Element {
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <Pressable
+        testID="drawer-backdrop"
+        accessibilityLabel="Close the menu"
+        style={[StyleSheet.absoluteFill, { backgroundColor: 'rgba(0,0,0,0.35)' }]}
+        onPress={props.onClose}
+      />
+      <View style={{ position: 'absolute', top: 0, bottom: 0, left: 0 }}>{props.children}</View>
+    </View>
   );
 }
 

@@ -20,6 +20,14 @@ export type RootStackParamList = {
   PhoneVerify: undefined;
   VerifyOTPPage: { userId: string; phone: string };
   ChangeForgotPassword: { userId: string };
+  Profile: { name: string; phone: string };
+  Settings: { name: string; userId: string };
+  UpdateProfile: { userId: string; firstName: string; lastName: string };
+  ChangePassword: undefined;
+  SafetyPage: undefined;
+  FAQPage: undefined;
+  WebViewScreen: undefined;
+  RequestHistory: undefined;
   /** The booking screen for a vehicle type. */
   RideShare: { vehicleType: string; location: LocationResult };
   /** The trip screen of an accepted ride. */

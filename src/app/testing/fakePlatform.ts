@@ -1,15 +1,18 @@
+import { sl } from '../../core/locator/ServiceLocator';
 import { FakeConnectivity } from '../../platform/connectivity/connectivity.fake';
 import { FakeGeocoder } from '../../platform/geocoder/geocoder.fake';
 import { FakeGeolocation } from '../../platform/geolocation/geolocation.fake';
+import { FakeImageCompressor } from '../../platform/image-compressor/imageCompressor.fake';
+import { FakeImagePicker } from '../../platform/image-picker/imagePicker.fake';
 import { FakeLocalNotifications } from '../../platform/local-notifications/localNotifications.fake';
 import { FakePushMessaging } from '../../platform/push/pushMessaging.fake';
-import { FakeShareSheet } from '../../platform/share/shareSheet.fake';
 import { FakeSecureStorage } from '../../platform/secure-storage/secureStorage.fake';
+import { FakeShareSheet } from '../../platform/share/shareSheet.fake';
+import { FakeUrlLauncher } from '../../platform/url-launcher/urlLauncher.fake';
 import { createFakeAppWebView } from '../../platform/webview/appWebView.fake';
 import { resetAppGlobals } from '../appGlobals';
 import { setupLocator } from '../locator';
 import type { PlatformServices } from '../platformServices';
-import { sl } from '../../core/locator/ServiceLocator';
 
 /** Every port on its fake, kept so a test can steer them. */
 export interface FakePlatform {
@@ -22,35 +25,39 @@ export interface FakePlatform {
   geocoder: FakeGeocoder;
   webView: ReturnType<typeof createFakeAppWebView>;
   share: FakeShareSheet;
+  imagePicker: FakeImagePicker;
+  imageCompressor: FakeImageCompressor;
+  urlLauncher: FakeUrlLauncher;
 }
 
 export function createFakePlatform(): FakePlatform {
-  const storage = new FakeSecureStorage();
-  const push = new FakePushMessaging();
-  const notifications = new FakeLocalNotifications();
-  const connectivity = new FakeConnectivity();
-  const geolocation = new FakeGeolocation();
-  const geocoder = new FakeGeocoder();
-  const webView = createFakeAppWebView();
-  const share = new FakeShareSheet();
+  const fakes = {
+    storage: new FakeSecureStorage(),
+    push: new FakePushMessaging(),
+    notifications: new FakeLocalNotifications(),
+    connectivity: new FakeConnectivity(),
+    geolocation: new FakeGeolocation(),
+    geocoder: new FakeGeocoder(),
+    webView: createFakeAppWebView(),
+    share: new FakeShareSheet(),
+    imagePicker: new FakeImagePicker(),
+    imageCompressor: new FakeImageCompressor(),
+    urlLauncher: new FakeUrlLauncher(),
+  };
   return {
-    storage,
-    push,
-    notifications,
-    connectivity,
-    geolocation,
-    geocoder,
-    webView,
-    share,
+    ...fakes,
     services: {
-      secureStorage: () => storage,
-      pushMessaging: () => push,
-      localNotifications: () => notifications,
-      webView: webView.Component,
-      connectivity: () => connectivity,
-      geolocation: () => geolocation,
-      geocoder: () => geocoder,
-      shareSheet: () => share,
+      secureStorage: () => fakes.storage,
+      pushMessaging: () => fakes.push,
+      localNotifications: () => fakes.notifications,
+      webView: fakes.webView.Component,
+      connectivity: () => fakes.connectivity,
+      geolocation: () => fakes.geolocation,
+      geocoder: () => fakes.geocoder,
+      shareSheet: () => fakes.share,
+      imagePicker: () => fakes.imagePicker,
+      imageCompressor: () => fakes.imageCompressor,
+      urlLauncher: () => fakes.urlLauncher,
     },
   };
 }

@@ -93,5 +93,5 @@ const styles = StyleSheet.create({
   snackbarText: { color: '#FFFFFF', fontSize: 14 },
   toastRow: { position: 'absolute', left: 0, right: 0, bottom: 64, alignItems: 'center' },
   toast: { borderRadius: 20, paddingHorizontal: 16, paddingVertical: 10, maxWidth: '85%' },
-  toastText: { fontSize: 14, textAlign: 'center' },
+  toastText: { fontSize: 16, textAlign: 'center' },
 });
