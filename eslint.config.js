@@ -5,6 +5,7 @@ module.exports = defineConfig([
   expoConfig,
   {
     ignores: [
+      'tsconfig*.json',
       'dist/*',
       'node_modules/*',
       '.expo/*',
@@ -14,6 +15,7 @@ module.exports = defineConfig([
     ],
   },
   {
+    files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       // These two serve the React Compiler, which this app does not use. Animated values kept in

@@ -9,7 +9,10 @@ interface Vectors {
 }
 
 const vectors = JSON.parse(
-  readFileSync(join(__dirname, '../../../fixtures/reference-data/dart-double-tostring.json'), 'utf8'),
+  readFileSync(
+    join(__dirname, '../../../fixtures/reference-data/dart-double-tostring.json'),
+    'utf8',
+  ),
 ) as Vectors;
 
 /** The fixture writes its inputs as source literals; a few are expressions. */
@@ -33,7 +36,7 @@ describe('realText', () => {
   });
 
   test('every text reads back to the same value', () => {
-    for (const value of [27.7172, 85.3240, 150, 0.1 + 0.2, 1e-7, 123.456e10, -0.5]) {
+    for (const value of [27.7172, 85.324, 150, 0.1 + 0.2, 1e-7, 123.456e10, -0.5]) {
       expect(Number(realText(value))).toBe(value);
     }
   });
