@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { appGlobals } from '../../../app/appGlobals';
+import { KeyboardDismissArea } from '../../../core/controls/KeyboardDismissArea';
 import { useAppBloc, useBlocListener, useBlocState } from '../../../core/bloc/react';
 import { CustomButton } from '../../../core/controls/CustomButton';
 import { useScreenSize } from '../../../core/layout/screenSize';
@@ -236,15 +237,7 @@ function LoginpageView(props: LoginpageProps & { bloc: SignInBloc }): React.JSX.
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
         >
-          {Platform.OS === 'web' ? (
-            // A browser takes the focus away from a field by itself on a click elsewhere; a press
-            // handler here would also fire on clicks inside the fields and blur them.
-            content
-          ) : (
-            <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.fill}>
-              {content}
-            </Pressable>
-          )}
+          <KeyboardDismissArea style={styles.fill}>{content}</KeyboardDismissArea>
         </ScrollView>
       </KeyboardAvoidingView>
     </View>

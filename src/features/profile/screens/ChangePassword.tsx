@@ -2,14 +2,13 @@ import React, { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
-  Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
   View,
 } from 'react-native';
 
+import { KeyboardDismissArea } from '../../../core/controls/KeyboardDismissArea';
 import { useAppBloc, useBlocListener, useBlocState } from '../../../core/bloc/react';
 import { CustomButton } from '../../../core/controls/CustomButton';
 import { TitleBar } from '../../../core/controls/TitleBar';
@@ -180,14 +179,7 @@ export function ChangePassword(props: ChangePasswordProps): React.JSX.Element {
     <View style={styles.page} testID="change-password-page">
       <TitleBar title="Change Password" onBack={props.onBack} />
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        {Platform.OS === 'web' ? (
-          // A browser blurs a field on a click elsewhere by itself.
-          content
-        ) : (
-          <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.scroll}>
-            {content}
-          </Pressable>
-        )}
+        <KeyboardDismissArea style={styles.scroll}>{content}</KeyboardDismissArea>
       </ScrollView>
     </View>
   );

@@ -11,6 +11,7 @@ import {
   View,
 } from 'react-native';
 
+import { KeyboardDismissArea } from '../../../core/controls/KeyboardDismissArea';
 import { useBlocListener, useBlocState, useLocalBloc } from '../../../core/bloc/react';
 import { CustomButton } from '../../../core/controls/CustomButton';
 import { shapepattern } from '../../../core/controls/shapepattern';
@@ -248,15 +249,7 @@ export function SignupPage(props: SignupPageProps): React.JSX.Element {
           contentContainerStyle={styles.scroll}
           keyboardShouldPersistTaps="handled"
         >
-          {Platform.OS === 'web' ? (
-            // A browser blurs a field by itself on a click elsewhere; a press handler here would
-            // also fire on clicks inside the fields.
-            form
-          ) : (
-            <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.fill}>
-              {form}
-            </Pressable>
-          )}
+          <KeyboardDismissArea style={styles.fill}>{form}</KeyboardDismissArea>
         </ScrollView>
       </KeyboardAvoidingView>
     </View>
