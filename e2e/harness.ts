@@ -156,3 +156,102 @@ export async function leftEdge(page: Page, testId: string): Promise<number> {
   if (!box) throw new Error(`${testId} has no box`);
   return box.x;
 }
+
+/**
+ * Runs a script in the page now and before the scripts of every later load (a reload is a restart
+ * of the app). The script must be safe to run twice in one page.
+ */
+export async function installPageScript(app: AppSession, content: string): Promise<void> {
+  await app.context.addInitScript({ content });
+  await app.page.evaluate(content);
+}
+
+// Each toast the page shows, in order, kept in window.__toasts (a new toast replaces the one
+// showing, and each lasts only two seconds, so journeys read the record rather than the screen).
+const TOAST_RECORDER = `(() => {
+  if (window.__toasts) return;
+  const seen = [];
+  window.__toasts = seen;
+  let lastElement = null;
+  let lastText = null;
+  const look = () => {
+    const element = document.querySelector('[data-testid="toast"]');
+    const text = element ? element.textContent : null;
+    if (text !== null && (element !== lastElement || text !== lastText)) seen.push(text);
+    lastElement = element;
+    lastText = text;
+  };
+  new MutationObserver(look).observe(document, {
+    subtree: true,
+    childList: true,
+    characterData: true,
+  });
+  look();
+})();`;
+
+/** Starts recording the toasts the app shows, from now on and after every reload. */
+export async function recordToasts(app: AppSession): Promise<void> {
+  await installPageScript(app, TOAST_RECORDER);
+}
+
+/** The toasts shown since the recording started (or since the last reload). */
+export async function toastsSeen(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...((window as unknown as { __toasts?: string[] }).__toasts ?? [])]);
+}
+
+/** Waits until a toast with this text was shown after the first `since` recorded ones. */
+export async function waitForToast(
+  page: Page,
+  text: string,
+  options: { since?: number; timeout?: number } = {},
+): Promise<void> {
+  try {
+    await page.waitForFunction(
+      ({ wanted, since }) =>
+        ((window as unknown as { __toasts?: string[] }).__toasts ?? [])
+          .slice(since)
+          .includes(wanted),
+      { wanted: text, since: options.since ?? 0 },
+      { timeout: options.timeout ?? 20_000 },
+    );
+  } catch (error) {
+    const seen = await toastsSeen(page).catch(() => []);
+    throw new Error(`no toast "${text}"; the toasts were ${JSON.stringify(seen)}`, {
+      cause: error,
+    });
+  }
+}
+
+// The web's URL launcher clicks a tel: link; record its address instead of leaving for a dialer.
+const DIAL_RECORDER = `(() => {
+  if (window.__dialled) return;
+  window.__dialled = [];
+  const click = HTMLAnchorElement.prototype.click;
+  HTMLAnchorElement.prototype.click = function () {
+    if (this.protocol === 'tel:') {
+      window.__dialled.push(this.href);
+      return;
+    }
+    return click.call(this);
+  };
+})();`;
+
+/** Starts recording the tel: addresses the app dials, instead of dialling them. */
+export async function recordDialling(app: AppSession): Promise<void> {
+  await installPageScript(app, DIAL_RECORDER);
+}
+
+/** The tel: addresses dialled since the recording started. */
+export async function dialled(page: Page): Promise<string[]> {
+  return page.evaluate(() => [
+    ...((window as unknown as { __dialled?: string[] }).__dialled ?? []),
+  ]);
+}
+
+/**
+ * An element of one screen: screens under the top one stay in the document, so ids shared by
+ * several screens (the title bar's back arrow) are looked up inside the screen's own id.
+ */
+export function inScreen(page: Page, screenId: string, id: string): ReturnType<Page['locator']> {
+  return byTestId(page, screenId).locator(`[data-testid="${id}"]`);
+}
