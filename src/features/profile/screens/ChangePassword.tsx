@@ -1,12 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Keyboard,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { KeyboardDismissArea } from '../../../core/controls/KeyboardDismissArea';
 import { useAppBloc, useBlocListener, useBlocState } from '../../../core/bloc/react';
