@@ -10,6 +10,9 @@ export const colors = {
   toastGrey: '#616161',
   snackbar: '#323232',
   red: '#F44336',
+  /** Fields that passed and shown passwords. */
+  success: '#4CAF50',
+  hiddenEyeGrey: '#9E9E9E',
 } as const;
 
 type Weight = '400' | '500' | '600' | '700';

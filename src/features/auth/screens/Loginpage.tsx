@@ -41,7 +41,7 @@ import {
   type SignInState,
 } from '../bloc/SignInState';
 import { LoginField } from '../widgets/LoginField';
-import { PasswordEyeIcon } from '../widgets/PasswordEyeIcon';
+import { PasswordEyeButton } from '../../../core/controls/PasswordEyeButton';
 
 const logo: number = require('../../../../assets/images/foodlogo.png');
 const background: number = require('../../../../assets/images/shapes/onboard_bg.png');
@@ -49,9 +49,6 @@ const background: number = require('../../../../assets/images/shapes/onboard_bg.
 // Width over height of the two pictures.
 const LOGO_ASPECT = 1040 / 206;
 const BACKGROUND_ASPECT = 1080 / 720;
-
-const SUCCESS_GREEN = '#4CAF50';
-const HIDDEN_EYE_GREY = '#9E9E9E';
 
 export interface LoginpageProps {
   /** Signed in and located: replace this screen with home. */
@@ -136,7 +133,7 @@ function LoginpageView(props: LoginpageProps & { bloc: SignInBloc }): React.JSX.
   let message: { text: string; color: string } | undefined;
   if (state instanceof SignInFailedState) message = { text: state.message, color: colors.red };
   else if (state instanceof SignInSuccessState) {
-    message = { text: state.message, color: SUCCESS_GREEN };
+    message = { text: state.message, color: colors.success };
   }
 
   const content = (
@@ -173,18 +170,11 @@ function LoginpageView(props: LoginpageProps & { bloc: SignInBloc }): React.JSX.
             bloc.add(new PasswordChangedEvent(text));
           }}
           accessory={
-            <Pressable
+            <PasswordEyeButton
               testID="login-password-eye"
-              accessibilityRole="button"
-              accessibilityLabel={passwordHidden ? 'Show password' : 'Hide password'}
-              hitSlop={10}
+              hidden={passwordHidden}
               onPress={() => bloc.add(new VisibiltyPressed(passwordHidden))}
-            >
-              <PasswordEyeIcon
-                crossed={passwordHidden}
-                color={passwordHidden ? HIDDEN_EYE_GREY : SUCCESS_GREEN}
-              />
-            </Pressable>
+            />
           }
         />
         <Text

@@ -11,7 +11,6 @@ import { RequestRepository } from '../data/RequestRepository';
 /** How long an answer without sales shows the spinner before the page says there are none. */
 export const EMPTY_HISTORY_DELAY_MS = 1000;
 
-const ACCEPTED_GREEN = '#4CAF50';
 /** What a row shows for a value the answer did not carry. */
 const ABSENT = '-';
 
@@ -129,7 +128,7 @@ function HistoryRow(props: { row: Data; index: number }): React.JSX.Element {
           style={[
             styles.status,
             font('Poppins', '500'),
-            { color: accepted ? ACCEPTED_GREEN : colors.red },
+            { color: accepted ? colors.success : colors.red },
           ]}
         >
           {accepted ? 'Status : Accepted' : 'Status : Rejected'}

@@ -27,14 +27,13 @@ import { PasswordField } from '../widgets/PasswordField';
 
 /** The fields' colour before their first check (a dark brown). */
 export const UNCHECKED_BROWN = '#4F3730';
-const VALID_GREEN = '#4CAF50';
 
 export const CHANGE_FAILED_PREFIX = 'Password change failed: ';
 const NO_USER = 'no signed-in user was found';
 
 function fieldColor(valid: boolean | undefined): string {
   if (valid === undefined) return UNCHECKED_BROWN;
-  return valid ? VALID_GREEN : colors.red;
+  return valid ? colors.success : colors.red;
 }
 
 export interface ChangePasswordProps {

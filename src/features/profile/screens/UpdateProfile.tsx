@@ -20,7 +20,6 @@ import {
 } from '../data/profilePhoto';
 import { NetworkPhoto } from '../widgets/NetworkPhoto';
 
-const SUCCESS_GREEN = '#4CAF50';
 const BLUE_ACCENT = '#448AFF';
 const PHOTO_SIZE = 120;
 const FILL = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as const;
@@ -121,7 +120,7 @@ export function UpdateProfile(props: UpdateProfileProps): React.JSX.Element {
         showToast(UPLOAD_FAILED, { backgroundColor: colors.red });
         return;
       }
-      showToast(UPLOAD_SUCCEEDED, { backgroundColor: SUCCESS_GREEN });
+      showToast(UPLOAD_SUCCEEDED, { backgroundColor: colors.success });
       await saveImage(imageName);
       if (!alive.current) return;
       setNetworkPhoto(profilePhotoAddress(settings.backendBaseUrl, imageName));

@@ -1,12 +1,11 @@
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Icon } from '../../../core/controls/icons';
 import { colors, font } from '../../../core/theme/theme';
-import { PasswordEyeIcon } from '../../auth/widgets/PasswordEyeIcon';
+import { PasswordEyeButton } from '../../../core/controls/PasswordEyeButton';
 
 const LOCK_GREY = '#9E9E9E';
-const SHOWN_GREEN = '#4CAF50';
 
 /**
  * A one-line password field: a lock in front, an eye behind, and a label that sits in the field
@@ -41,15 +40,11 @@ export function PasswordField(props: {
           multiline={false}
           style={[styles.input, font('Poppins', '400')]}
         />
-        <Pressable
+        <PasswordEyeButton
           testID={`${props.testID}-eye`}
-          accessibilityRole="button"
-          accessibilityLabel={props.hidden ? 'Show password' : 'Hide password'}
-          hitSlop={10}
+          hidden={props.hidden}
           onPress={props.onToggleHidden}
-        >
-          <PasswordEyeIcon crossed={props.hidden} color={props.hidden ? LOCK_GREY : SHOWN_GREEN} />
-        </Pressable>
+        />
       </View>
       <Text
         testID={`${props.testID}-label`}

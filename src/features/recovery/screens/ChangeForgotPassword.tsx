@@ -15,7 +15,7 @@ import { CustomButton } from '../../../core/controls/CustomButton';
 import { Icon } from '../../../core/controls/icons';
 import { showToast } from '../../../core/messages/messenger';
 import { colors, font } from '../../../core/theme/theme';
-import { PasswordEyeIcon } from '../../auth/widgets/PasswordEyeIcon';
+import { PasswordEyeButton } from '../../../core/controls/PasswordEyeButton';
 import { SignUpBloc } from '../../signup/bloc/SignUpBloc';
 import {
   ConfirmPasswordChangedEvent,
@@ -39,7 +39,6 @@ import { describeFailure, failureReason } from '../../signup/data/failureReason'
 import { AccountTopBar } from '../../signup/widgets/AccountTopBar';
 import {
   GREEN,
-  HIDDEN_EYE_GREY,
   validityColor,
   withoutBrackets,
   type ValidityColors,
@@ -174,18 +173,11 @@ export function ChangeForgotPassword(props: ChangeForgotPasswordProps): React.JS
           color={passwordColor}
           leading={<LockIcon color={passwordColor} />}
           trailing={
-            <Pressable
+            <PasswordEyeButton
               testID="change-password-password-eye"
-              accessibilityRole="button"
-              accessibilityLabel={passwordHidden ? 'Show password' : 'Hide password'}
-              hitSlop={10}
+              hidden={passwordHidden}
               onPress={() => bloc.add(new SignUpVisibiltyPressed(passwordHidden))}
-            >
-              <PasswordEyeIcon
-                crossed={passwordHidden}
-                color={passwordHidden ? HIDDEN_EYE_GREY : GREEN}
-              />
-            </Pressable>
+            />
           }
           onChangeText={(text) => {
             setPassword(text);
@@ -201,18 +193,11 @@ export function ChangeForgotPassword(props: ChangeForgotPasswordProps): React.JS
           color={repetitionColor}
           leading={<LockIcon color={repetitionColor} />}
           trailing={
-            <Pressable
+            <PasswordEyeButton
               testID="change-password-repeat-eye"
-              accessibilityRole="button"
-              accessibilityLabel={repetitionHidden ? 'Show password' : 'Hide password'}
-              hitSlop={10}
+              hidden={repetitionHidden}
               onPress={() => bloc.add(new SignUpConfirmVisibiltyPressed(repetitionHidden))}
-            >
-              <PasswordEyeIcon
-                crossed={repetitionHidden}
-                color={repetitionHidden ? HIDDEN_EYE_GREY : GREEN}
-              />
-            </Pressable>
+            />
           }
           onChangeText={(text) => {
             setRepetition(text);

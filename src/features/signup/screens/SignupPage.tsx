@@ -17,7 +17,7 @@ import { CustomButton } from '../../../core/controls/CustomButton';
 import { shapepattern } from '../../../core/controls/shapepattern';
 import { useScreenSize } from '../../../core/layout/screenSize';
 import { colors, font } from '../../../core/theme/theme';
-import { PasswordEyeIcon } from '../../auth/widgets/PasswordEyeIcon';
+import { PasswordEyeButton } from '../../../core/controls/PasswordEyeButton';
 import { PHONE_LENGTH, SignUpBloc } from '../bloc/SignUpBloc';
 import {
   FirstNameChangedEvent,
@@ -44,7 +44,6 @@ import {
 } from '../bloc/SignUpState';
 import {
   GREEN,
-  HIDDEN_EYE_GREY,
   SIGN_UP_FIELD_COLORS,
   validityColor,
   withoutBrackets,
@@ -186,18 +185,11 @@ export function SignupPage(props: SignupPageProps): React.JSX.Element {
           bloc.add(new SignUpPasswordChangedEvent(text));
         }}
         trailing={
-          <Pressable
+          <PasswordEyeButton
             testID="signup-password-eye"
-            accessibilityRole="button"
-            accessibilityLabel={passwordHidden ? 'Show password' : 'Hide password'}
-            hitSlop={10}
+            hidden={passwordHidden}
             onPress={() => bloc.add(new SignUpVisibiltyPressed(passwordHidden))}
-          >
-            <PasswordEyeIcon
-              crossed={passwordHidden}
-              color={passwordHidden ? HIDDEN_EYE_GREY : GREEN}
-            />
-          </Pressable>
+          />
         }
       />
       <Text testID="signup-error" style={[styles.error, font('Poppins', '400')]}>

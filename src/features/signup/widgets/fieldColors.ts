@@ -10,9 +10,7 @@ export interface ValidityColors {
 /** The light grey of a field that has not been checked yet. */
 export const UNCHECKED_GREY = '#E1E1E1';
 /** The standard green (the brand colour is a teal of its own). */
-export const GREEN = '#4CAF50';
-/** The eye icon while the password is hidden. */
-export const HIDDEN_EYE_GREY = '#9E9E9E';
+export const GREEN = colors.success;
 
 export const SIGN_UP_FIELD_COLORS: ValidityColors = {
   unset: UNCHECKED_GREY,

@@ -1,5 +1,8 @@
 import React from 'react';
+import { Pressable } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
+
+import { colors } from '../theme/theme';
 
 const EYE =
   'M2 12 C5 6.5 8.5 4.5 12 4.5 C15.5 4.5 19 6.5 22 12 C19 17.5 15.5 19.5 12 19.5 ' +
@@ -23,5 +26,30 @@ export function PasswordEyeIcon(props: {
         strokeLinejoin="round"
       />
     </Svg>
+  );
+}
+
+/**
+ * The eye of a password field: crossed out in grey while the password is hidden, open in green
+ * while it shows. The tap hands the current hidden flag on, as the holders' events carry it.
+ */
+export function PasswordEyeButton(props: {
+  testID: string;
+  hidden: boolean;
+  onPress: () => void;
+}): React.JSX.Element {
+  return (
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="button"
+      accessibilityLabel={props.hidden ? 'Show password' : 'Hide password'}
+      hitSlop={10}
+      onPress={props.onPress}
+    >
+      <PasswordEyeIcon
+        crossed={props.hidden}
+        color={props.hidden ? colors.hiddenEyeGrey : colors.success}
+      />
+    </Pressable>
   );
 }
