@@ -1,17 +1,16 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { BackButton2 } from '../../../core/controls/BackButton2';
-import { CustomButton } from '../../../core/controls/CustomButton';
 import { useScreenSize } from '../../../core/layout/screenSize';
 import { showToast } from '../../../core/messages/messenger';
-import { colors, font } from '../../../core/theme/theme';
+import { colors } from '../../../core/theme/theme';
 import { describeFailure } from '../../signup/data/failureReason';
 import { VerifyOTPRepo } from '../../signup/data/VerifyOTPRepo';
 import { INVALID_OTP, otpCheckFailed } from '../../signup/screens/OTPPage';
 import { AccountTopBar } from '../../signup/widgets/AccountTopBar';
-import { GREEN } from '../../signup/widgets/fieldColors';
-import { BOX_COUNT, joinCode, OtpDigitBoxes } from '../../signup/widgets/OtpDigitBoxes';
+import { CodeEntry } from '../../signup/widgets/CodeEntry';
+import { BOX_COUNT, joinCode } from '../../signup/widgets/OtpDigitBoxes';
 
 const logo: number = require('../../../../assets/images/foodlogo.png');
 
@@ -74,25 +73,15 @@ export function VerifyOTPPage(props: VerifyOTPPageProps): React.JSX.Element {
           resizeMode="contain"
           accessibilityIgnoresInvertColors
         />
-        <Text style={[styles.title, font('Poppins', '600')]}>SIGN UP</Text>
-        <Text testID="verify-otp-sent-to" style={[styles.sentTo, font('Poppins', '400')]}>
-          {`Enter the Verification code sent to you at: \n+977 ${props.phone}`}
-        </Text>
-        <OtpDigitBoxes testID="verify-otp-box" onChange={(next) => (digits.current = next)} />
-        <View style={styles.resendRow}>
-          <Text style={[styles.resendText, font('Poppins', '400')]}>
-            {'Didn\u2019t receive OTP?   '}
-          </Text>
-          {/* Recovery sends its code from the phone page; the link here does nothing. */}
-          <Pressable testID="verify-otp-resend" accessibilityRole="link" onPress={() => undefined}>
-            <Text style={[styles.link, font('Poppins', '600')]}>Resend OTP</Text>
-          </Pressable>
-        </View>
-        <CustomButton
-          testID="verify-otp-continue"
-          label={busy ? 'loading' : 'Continue'}
-          onPress={() => void OtpChecker()}
-          style={styles.button}
+        {/* Recovery sends its code from the phone page; "Resend OTP" here does nothing. */}
+        <CodeEntry
+          testIDPrefix="verify-otp"
+          title="SIGN UP"
+          phone={props.phone}
+          busy={busy}
+          onDigits={(next) => (digits.current = next)}
+          onResend={() => undefined}
+          onContinue={() => void OtpChecker()}
         />
       </ScrollView>
     </View>
@@ -102,10 +91,4 @@ export function VerifyOTPPage(props: VerifyOTPPageProps): React.JSX.Element {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   content: { alignItems: 'center', padding: 24 },
-  title: { fontSize: 22, color: GREEN, marginTop: 8 },
-  sentTo: { fontSize: 15, color: colors.nearBlack, textAlign: 'center', marginTop: 12 },
-  resendRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 24 },
-  resendText: { fontSize: 14, color: colors.nearBlack },
-  link: { fontSize: 14, color: colors.brand },
-  button: { alignSelf: 'stretch' },
 });

@@ -1,16 +1,15 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { BackHandler, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { CustomButton } from '../../../core/controls/CustomButton';
 import { Icon } from '../../../core/controls/icons';
 import { showToast } from '../../../core/messages/messenger';
-import { colors, font } from '../../../core/theme/theme';
+import { colors } from '../../../core/theme/theme';
 import { describeFailure, failureReason } from '../data/failureReason';
 import { ResendOTPRepo } from '../data/ResendOTPRepo';
 import { VerifyOTPRepo } from '../data/VerifyOTPRepo';
 import { AccountTopBar } from '../widgets/AccountTopBar';
-import { GREEN } from '../widgets/fieldColors';
-import { BOX_COUNT, joinCode, OtpDigitBoxes } from '../widgets/OtpDigitBoxes';
+import { CodeEntry } from '../widgets/CodeEntry';
+import { BOX_COUNT, joinCode } from '../widgets/OtpDigitBoxes';
 
 const logo: number = require('../../../../assets/images/foodlogo.png');
 
@@ -110,24 +109,14 @@ export function OTPPage(props: OTPPageProps): React.JSX.Element {
           resizeMode="contain"
           accessibilityIgnoresInvertColors
         />
-        <Text style={[styles.title, font('Poppins', '600')]}>OTP Verification</Text>
-        <Text testID="otp-sent-to" style={[styles.sentTo, font('Poppins', '400')]}>
-          {`Enter the Verification code sent to you at: \n+977 ${props.phone}`}
-        </Text>
-        <OtpDigitBoxes onChange={(next) => (digits.current = next)} />
-        <View style={styles.resendRow}>
-          <Text style={[styles.resendText, font('Poppins', '400')]}>
-            {'Didn\u2019t receive OTP?   '}
-          </Text>
-          <Pressable testID="otp-resend" accessibilityRole="link" onPress={resendOtp}>
-            <Text style={[styles.link, font('Poppins', '600')]}>Resend OTP</Text>
-          </Pressable>
-        </View>
-        <CustomButton
-          testID="otp-continue"
-          label={busy ? 'loading' : 'Continue'}
-          onPress={() => void OtpChecker()}
-          style={styles.button}
+        <CodeEntry
+          testIDPrefix="otp"
+          title="OTP Verification"
+          phone={props.phone}
+          busy={busy}
+          onDigits={(next) => (digits.current = next)}
+          onResend={resendOtp}
+          onContinue={() => void OtpChecker()}
         />
       </ScrollView>
     </View>
@@ -139,10 +128,4 @@ const styles = StyleSheet.create({
   back: { padding: 8 },
   content: { alignItems: 'center', padding: 24 },
   logo: { width: 120, height: 120 },
-  title: { fontSize: 22, color: GREEN, marginTop: 12 },
-  sentTo: { fontSize: 15, color: colors.nearBlack, textAlign: 'center', marginTop: 12 },
-  resendRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 24 },
-  resendText: { fontSize: 14, color: colors.nearBlack },
-  link: { fontSize: 14, color: colors.brand },
-  button: { alignSelf: 'stretch' },
 });

@@ -1,0 +1,55 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { CustomButton } from '../../../core/controls/CustomButton';
+import { colors, font } from '../../../core/theme/theme';
+import { GREEN } from './fieldColors';
+import { OtpDigitBoxes } from './OtpDigitBoxes';
+
+/**
+ * The body both code pages share: the title, where the code went, the four boxes, "Resend OTP"
+ * and "Continue". testIDs are the page's prefix plus "-sent-to", "-box-N", "-resend", "-continue".
+ */
+export function CodeEntry(props: {
+  testIDPrefix: string;
+  title: string;
+  phone: string;
+  busy: boolean;
+  onDigits: (digits: readonly string[]) => void;
+  onResend: () => void;
+  onContinue: () => void;
+}): React.JSX.Element {
+  const id = props.testIDPrefix;
+  return (
+    <>
+      <Text style={[styles.title, font('Poppins', '600')]}>{props.title}</Text>
+      <Text testID={`${id}-sent-to`} style={[styles.sentTo, font('Poppins', '400')]}>
+        {`Enter the Verification code sent to you at: \n+977 ${props.phone}`}
+      </Text>
+      <OtpDigitBoxes testID={`${id}-box`} onChange={props.onDigits} />
+      <View style={styles.resendRow}>
+        <Text style={[styles.resendText, font('Poppins', '400')]}>
+          {'Didn\u2019t receive OTP?   '}
+        </Text>
+        <Pressable testID={`${id}-resend`} accessibilityRole="link" onPress={props.onResend}>
+          <Text style={[styles.link, font('Poppins', '600')]}>Resend OTP</Text>
+        </Pressable>
+      </View>
+      <CustomButton
+        testID={`${id}-continue`}
+        label={props.busy ? 'loading' : 'Continue'}
+        onPress={props.onContinue}
+        style={styles.button}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 22, color: GREEN, marginTop: 12 },
+  sentTo: { fontSize: 15, color: colors.nearBlack, textAlign: 'center', marginTop: 12 },
+  resendRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 24 },
+  resendText: { fontSize: 14, color: colors.nearBlack },
+  link: { fontSize: 14, color: colors.brand },
+  button: { alignSelf: 'stretch' },
+});
