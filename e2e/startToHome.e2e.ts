@@ -44,6 +44,13 @@ test('sign-in: the field rules, a refusal, then the demo passenger lands on home
     await byTestId(page, 'login-page').waitFor(SETTLED);
     assert.equal(await borderColor(page, 'login-phone'), GREY);
     assert.equal(await borderColor(page, 'login-password'), GREY);
+    // The eye sits inside the password field, also where a browser gives inputs a width of their own.
+    const field = await byTestId(page, 'login-password-box').boundingBox();
+    const eye = await byTestId(page, 'login-password-eye').boundingBox();
+    assert.ok(
+      field && eye && eye.x + eye.width <= field.x + field.width,
+      'the eye is inside the field',
+    );
 
     // An untouched press marks only the phone red; the next only the password.
     await byTestId(page, 'login-submit').click();

@@ -95,7 +95,8 @@ const styles = StyleSheet.create({
     minHeight: 50,
     backgroundColor: colors.white,
   },
-  input: { flex: 1, fontSize: 16, color: colors.nearBlack, paddingVertical: 10 },
+  // minWidth 0 lets a web input shrink beside the eye instead of keeping its own width.
+  input: { flex: 1, minWidth: 0, fontSize: 16, color: colors.nearBlack, paddingVertical: 10 },
   fill: { flex: 1 },
   insideLabel: { fontSize: 12, marginTop: 6 },
   insideInput: { flex: 0, paddingTop: 2, paddingBottom: 8 },
