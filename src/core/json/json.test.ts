@@ -6,6 +6,7 @@ import {
   JsonFormatError,
   jsonReal,
   JsonShapeError,
+  memberOf,
   parseJson,
   readArray,
   readBool,
@@ -107,6 +108,19 @@ describe('typed readers', () => {
       expect(readValue(objectOf('{}'), key)).toBeUndefined();
     },
   );
+
+  test.each<[string, string, unknown]>([
+    ['{"status":true}', 'status', true],
+    ['{"status":null}', 'status', null],
+    ['{}', 'status', undefined],
+    ['{}', 'constructor', undefined],
+    ['{"__proto__":1}', '__proto__', 1],
+    ['[true]', '0', undefined],
+    ['"status"', 'length', undefined],
+    ['null', 'status', undefined],
+  ])('memberOf %s and %j is %j, and never throws', (text, key, expected) => {
+    expect(memberOf(parseJson(text), key)).toEqual(expected);
+  });
 
   test('a nested key is named with its whole path', () => {
     const answer = objectOf('{"data":{"rides":[{"d_id":3},{"d_id":"4"}]}}');

@@ -137,6 +137,17 @@ export function readValue(object: JsonObject, key: string): unknown {
   return hasKey(object, key) ? object.fields[key] : undefined;
 }
 
+/**
+ * The key's raw value when `value` is a JSON object that has the key itself; undefined otherwise.
+ * For a look at one member of an answer that is not read whole; never throws.
+ */
+export function memberOf(value: unknown, key: string): unknown {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  return Object.prototype.hasOwnProperty.call(value, key)
+    ? (value as Readonly<Record<string, unknown>>)[key]
+    : undefined;
+}
+
 /** Reads a key that must be present; throws `JsonShapeError` when it is absent or mistyped. */
 export function readRequired<T>(object: JsonObject, key: string, read: JsonReader<T>): T {
   return read(readValue(object, key), childPath(object.path, key));

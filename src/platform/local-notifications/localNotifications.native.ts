@@ -56,9 +56,15 @@ export class NotifeeLocalNotifications implements LocalNotifications {
 
   async initialize(options: LocalNotificationsInitOptions): Promise<void> {
     this.smallIcon = resourceName(options.smallIcon);
+    // A tap handler that fails is logged: notifee's foreground listener is not awaited, and a
+    // rejection there would go unhandled.
     const onEvent = async (event: Event): Promise<void> => {
-      const response = tapResponse(event);
-      if (response) await options.onTap(response);
+      try {
+        const response = tapResponse(event);
+        if (response) await options.onTap(response);
+      } catch (error) {
+        console.error('notification tap handler failed', error);
+      }
     };
     this.stopForegroundEvents?.();
     this.stopForegroundEvents = notifee.onForegroundEvent((event) => {

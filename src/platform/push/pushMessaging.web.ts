@@ -1,4 +1,5 @@
 import { settings } from '../../app/settings';
+import { parseJson } from '../../core/json/json';
 import type {
   ForegroundPresentationOptions,
   PushMessaging,
@@ -204,7 +205,7 @@ export class RelayPushMessaging implements PushMessaging {
     if (typeof frame !== 'string') return;
     let message: unknown;
     try {
-      message = JSON.parse(frame);
+      message = parseJson(frame, 'push relay frame');
     } catch {
       console.log('push relay frame is not JSON');
       return;

@@ -216,13 +216,18 @@ describe('sign-in', () => {
     expect(storage.peek('user_thumbnail')).toBe(`${server.url}/userprofile/default_image.png`);
   });
 
-  test('a thumbnail name cannot lead out of the photo folder', async () => {
+  test.each([
+    ['../admin/x.png', '..%2Fadmin%2Fx.png'],
+    // Left as they are, an address parser would fold these into the folder or the site root.
+    ['..', '%2E%2E'],
+    ['.', '%2E'],
+  ])('a thumbnail name %j cannot lead out of the photo folder', async (name, segment) => {
     routes['/api/userLogin'] = () => ({
       status: 201,
-      json: loginAnswer({ user_thumbnail: '../admin/x.png' }),
+      json: loginAnswer({ user_thumbnail: name }),
     });
     await run(makeBloc(), submit());
-    expect(storage.peek('user_thumbnail')).toBe(`${server.url}/userprofile/..%2Fadmin%2Fx.png`);
+    expect(storage.peek('user_thumbnail')).toBe(`${server.url}/userprofile/${segment}`);
   });
 
   test.each([

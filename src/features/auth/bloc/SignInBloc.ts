@@ -8,6 +8,8 @@ import type { LocationResult } from '../../../core/location/LocationResult';
 import { fetchToken } from '../../../core/push/pushService';
 import { getUserId, saveImage, writeKey } from '../../../core/store/localStore';
 import { CurrentLocationService } from '../../location/data/CurrentLocationService';
+import { profilePhotoAddress } from '../../profile/data/profilePhoto';
+import { describeFailure } from '../../signup/data/failureReason';
 import { LoginRepository } from '../data/LoginRepository';
 import type { Data } from '../data/LoginModel';
 import { UpdatePlayerIdRepository } from '../data/UpdatePlayerIdRepository';
@@ -143,7 +145,10 @@ export class SignInBloc extends Bloc<SignInEvent, SignInState> {
       step = 'store';
       appGlobals.email = mobileNumber;
       appGlobals.phoneNumber = mobileNumber;
-      await writeKey('user_thumbnail', this.photoAddress(thumbnail ?? 'default_image.png'));
+      await writeKey(
+        'user_thumbnail',
+        profilePhotoAddress(this.backendBaseUrl, thumbnail ?? 'default_image.png'),
+      );
       appGlobals.name = displayName;
       await writeKey('isLoggedIn', 'true');
 
@@ -151,14 +156,9 @@ export class SignInBloc extends Bloc<SignInEvent, SignInState> {
       setLocationGlobals(await this.locationService.getLocation());
       emit(new SignInSuccessState());
     } catch (error) {
-      console.log(`sign-in failed at the ${step} step:`, describe(error));
+      console.log(`sign-in failed at the ${step} step:`, describeFailure(error));
       emit(new SignInFailedState(failureMessage(step, error)));
     }
-  }
-
-  private photoAddress(fileName: string): string {
-    // One path segment: a file name from the answer cannot point anywhere but the photo folder.
-    return `${this.backendBaseUrl.replace(/\/+$/, '')}/userprofile/${encodeURIComponent(fileName)}`;
   }
 }
 
@@ -202,9 +202,4 @@ function failureMessage(step: Step, error: unknown): string {
     case 'location':
       return SIGN_IN_FAILURES.location;
   }
-}
-
-// Error texts of the client and the readers name calls, keys and types, never values.
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }

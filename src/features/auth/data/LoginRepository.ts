@@ -2,6 +2,7 @@ import type { BackendClient } from '../../../core/api/BackendClient';
 import { backendClient } from '../../../core/api/backendClientKey';
 import { endpoints } from '../../../core/api/endpoints';
 import { intText } from '../../../core/format/numberText';
+import { memberOf } from '../../../core/json/json';
 import { writeKey } from '../../../core/store/localStore';
 import { showToast } from '../../../core/messages/messenger';
 import { LoginModel } from './LoginModel';
@@ -49,10 +50,6 @@ export class LoginRepository {
 
   /** "Invalid Phone Number" when the body's "email" is the backend's not-found text, else none. */
   _getCustomErrorMessage(body: unknown): string | undefined {
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
-    const email: unknown = Object.prototype.hasOwnProperty.call(body, 'email')
-      ? (body as Record<string, unknown>).email
-      : undefined;
-    return email === USER_NOT_FOUND ? 'Invalid Phone Number' : undefined;
+    return memberOf(body, 'email') === USER_NOT_FOUND ? 'Invalid Phone Number' : undefined;
   }
 }

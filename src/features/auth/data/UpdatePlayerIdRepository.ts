@@ -1,6 +1,7 @@
 import type { BackendClient } from '../../../core/api/BackendClient';
 import { backendClient } from '../../../core/api/backendClientKey';
 import { endpoints } from '../../../core/api/endpoints';
+import { memberOf } from '../../../core/json/json';
 
 /** Tells the backend this device's push token (the player id) for a user. */
 export class UpdatePlayerIdRepository {
@@ -16,10 +17,6 @@ export class UpdatePlayerIdRepository {
       user_id: userId,
       playerId,
     });
-    const body = response.json();
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) return false;
-    return Object.prototype.hasOwnProperty.call(body, 'status')
-      ? (body as Record<string, unknown>).status === true
-      : false;
+    return memberOf(response.json(), 'status') === true;
   }
 }

@@ -40,6 +40,7 @@ export function OnboardingScreen(props: {
   const scroller = useRef<ScrollView>(null);
   const scrollX = useRef(new Animated.Value(0)).current;
   const indexRef = useRef(0);
+  const paging = useRef<Animated.CompositeAnimation | undefined>(undefined);
 
   useBlocListener(bloc, (state) => {
     if (state instanceof LocationPermissionDeniedState) props.onPermissionNeeded();
@@ -52,7 +53,11 @@ export function OnboardingScreen(props: {
     const id = scrollX.addListener(({ value }) =>
       scroller.current?.scrollTo({ x: value, animated: false }),
     );
-    return () => scrollX.removeListener(id);
+    return () => {
+      // A "Next" still moving the pager ends with the screen, and turns no page after it.
+      paging.current?.stop();
+      scrollX.removeListener(id);
+    };
   }, [scrollX]);
 
   const changePage = (next: number): void => {
@@ -72,12 +77,16 @@ export function OnboardingScreen(props: {
     const current = indexRef.current;
     if (current < onboardPages.length - 1) {
       scrollX.setValue(current * width);
-      Animated.timing(scrollX, {
+      const animation = Animated.timing(scrollX, {
         toValue: (current + 1) * width,
         duration: PAGE_ANIMATION_MS,
         easing: Easing.inOut(Easing.ease),
         useNativeDriver: false,
-      }).start(() => changePage(current + 1));
+      });
+      paging.current = animation;
+      animation.start(({ finished }) => {
+        if (finished) changePage(current + 1);
+      });
     } else {
       bloc.add(new OnboardPageFinishedEvent());
     }

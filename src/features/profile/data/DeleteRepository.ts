@@ -1,6 +1,7 @@
 import type { BackendClient } from '../../../core/api/BackendClient';
 import { backendClient } from '../../../core/api/backendClientKey';
 import { endpoints } from '../../../core/api/endpoints';
+import { memberOf } from '../../../core/json/json';
 import { showToast } from '../../../core/messages/messenger';
 import { LoginModel } from '../../auth/data/LoginModel';
 
@@ -21,7 +22,7 @@ export class DeleteRepository {
   async delete(userId: string): Promise<LoginModel> {
     const response = await this.client.send(endpoints.deletePublicUserAccount(userId));
     const body = response.json();
-    const message = member(body, response.status === 200 ? 'message' : 'email');
+    const message = memberOf(body, response.status === 200 ? 'message' : 'email');
     if (response.status === 200) {
       if (typeof message === 'string') showToast(message);
     } else if (message === NO_SUCH_ACCOUNT) {
@@ -29,11 +30,4 @@ export class DeleteRepository {
     }
     return response.decode(LoginModel.fromJson);
   }
-}
-
-function member(body: unknown, key: string): unknown {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
-  return Object.prototype.hasOwnProperty.call(body, key)
-    ? (body as Record<string, unknown>)[key]
-    : undefined;
 }

@@ -132,6 +132,21 @@ describe('OTPPage', () => {
     expect(calls.onVerified).not.toHaveBeenCalled();
   });
 
+  test.each([
+    [true, ['Sign Up Successful!']],
+    [false, []],
+  ])('a check answered %s after the page is gone toasts %j and opens nothing', async (ok, said) => {
+    const { checks, calls } = renderPage();
+    const toasts = recordToasts();
+    await typeCode('4820');
+    await pressContinue();
+    screen.unmount();
+    await act(async () => checks[0]?.answer.resolve(ok));
+    await flush();
+    expect(toasts()).toEqual(said);
+    expect(calls.onVerified).not.toHaveBeenCalled();
+  });
+
   test('three boxes send a three-digit code; an accepted one says "Sign Up Successful!"', async () => {
     const { checks, calls } = renderPage();
     const toasts = recordToasts();

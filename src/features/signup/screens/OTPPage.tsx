@@ -70,9 +70,11 @@ export function OTPPage(props: OTPPageProps): React.JSX.Element {
       return;
     }
     if (accepted) {
+      // The number is verified whether or not the page is still there: that is worth saying.
       showToast(SIGN_UP_SUCCESSFUL);
       if (mounted.current) props.onVerified();
-    } else {
+    } else if (mounted.current) {
+      // A refused code means nothing once the passenger has left the page.
       showToast(INVALID_OTP);
     }
     if (mounted.current) setBusy(false);
