@@ -7,6 +7,7 @@ import {
   type ScriptedReply,
 } from '../../core/api/testing/recordingServer';
 import { NominatimGeocoder } from './geocoder.web';
+import { forgetSharedAnswers } from './nominatim';
 
 const recorded = (name: string): string =>
   readFileSync(join(__dirname, '../../../fixtures/reference-data', name), 'utf8');
@@ -76,3 +77,6 @@ describe('the web geocoder on Nominatim', () => {
     await expect(geocoder().placemarkFromCoordinates(27.7, 85.3)).rejects.toThrow(message);
   });
 });
+
+// Each test meets the local server afresh: no Nominatim answer is shared between tests.
+beforeEach(forgetSharedAnswers);

@@ -15,6 +15,7 @@ import {
   LocationLoading,
   type LocationState,
 } from './LocationBloc';
+import { forgetSharedAnswers } from '../../../platform/geocoder/nominatim';
 
 let server: RecordingServer;
 let geolocation: FakeGeolocation;
@@ -112,3 +113,6 @@ describe('LocationBloc', () => {
     expect(geolocation.positionReads).toBe(2);
   });
 });
+
+// Each test meets the local server afresh: no Nominatim answer is shared between tests.
+beforeEach(forgetSharedAnswers);

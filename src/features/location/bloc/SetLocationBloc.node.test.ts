@@ -16,6 +16,7 @@ import {
   SetLocationSelectionEvent,
   type SetLocationState,
 } from './SetLocationBloc';
+import { forgetSharedAnswers } from '../../../platform/geocoder/nominatim';
 
 let server: RecordingServer;
 
@@ -105,3 +106,6 @@ describe('SetLocationBloc', () => {
     ]);
   });
 });
+
+// Each test meets the local server afresh: no Nominatim answer is shared between tests.
+beforeEach(forgetSharedAnswers);

@@ -9,6 +9,7 @@ import { FakeGeolocation } from '../../../platform/geolocation/geolocation.fake'
 import { recordedAnswer } from '../testing/fixtures';
 import { CurrentLocationService } from './CurrentLocationService';
 import { NominatimRepository } from './NominatimRepository';
+import { forgetSharedAnswers } from '../../../platform/geocoder/nominatim';
 
 const STARBUCKS = recordedAnswer('nominatim-reverse-jsonv2-paris-starbucks-2023.json');
 
@@ -209,3 +210,6 @@ describe('getLocation, the failures: all "Internet Might Be Issue", the reason i
     expect(geocoder.calls).toHaveLength(0);
   });
 });
+
+// Each test meets the local server afresh: no Nominatim answer is shared between tests.
+beforeEach(forgetSharedAnswers);
