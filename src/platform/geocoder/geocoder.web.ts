@@ -1,7 +1,12 @@
 import { settings } from '../../app/settings';
 import { parseJson } from '../../core/json/json';
 import type { Geocoder, Placemark } from './Geocoder';
-import { globalFetch, nominatimHeaders, nominatimReverseUrl, type PlainFetch } from './nominatim';
+import {
+  answerReusingFetch,
+  nominatimHeaders,
+  nominatimReverseUrl,
+  type PlainFetch,
+} from './nominatim';
 import { NominatimStreetModel } from './NominatimStreetModel';
 
 export interface NominatimGeocoderOptions {
@@ -20,7 +25,7 @@ export class NominatimGeocoder implements Geocoder {
   private readonly contactEmail: string;
 
   constructor(options: NominatimGeocoderOptions = {}) {
-    this.fetch = options.fetch ?? globalFetch;
+    this.fetch = options.fetch ?? answerReusingFetch;
     this.host = options.host ?? settings.nominatimHost;
     this.contactEmail = options.contactEmail ?? settings.nominatimContactEmail;
   }

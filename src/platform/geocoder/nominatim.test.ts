@@ -1,11 +1,16 @@
-import { forgetSharedAnswers, globalFetch, SHARED_ANSWER_MS } from './nominatim';
+import {
+  answerKeepingFetch,
+  answerReusingFetch,
+  forgetSharedAnswers,
+  SHARED_ANSWER_MS,
+} from './nominatim';
 
 const init = {
   method: 'GET' as const,
   headers: { 'User-Agent': 'Quorvel/1.0.3+56 (t@localhost)' },
 };
 
-describe('globalFetch shares one Nominatim answer per address for a short while', () => {
+describe('the street of a point reuses the answer its place name just read', () => {
   let calls: string[];
   let fail: boolean;
   const realFetch = globalThis.fetch;
@@ -26,30 +31,35 @@ describe('globalFetch shares one Nominatim answer per address for a short while'
     jest.useRealTimers();
   });
 
-  test('the same address asked twice (also while in flight) goes out once', async () => {
-    const [a, b] = await Promise.all([globalFetch('u1', init), globalFetch('u1', init)]);
-    const c = await globalFetch('u1', init);
+  test('the geocoder right after the location service asks nothing more, once', async () => {
+    await answerKeepingFetch('u1', init);
+    const street = await answerReusingFetch('u1', init);
+    expect(await street.text()).toBe('{"n":1}');
     expect(calls).toEqual(['u1']);
-    expect(await a.text()).toBe('{"n":1}');
-    expect(await b.text()).toBe('{"n":1}');
-    expect(await c.text()).toBe('{"n":1}');
-    await globalFetch('u2', init);
-    expect(calls).toEqual(['u1', 'u2']);
-  });
-
-  test('after the sharing time the address is asked again', async () => {
-    await globalFetch('u1', init);
-    jest.setSystemTime(Date.now() + SHARED_ANSWER_MS + 1);
-    await globalFetch('u1', init);
+    // Used once: a later geocoder ask goes out again.
+    await answerReusingFetch('u1', init);
     expect(calls).toEqual(['u1', 'u1']);
   });
 
-  test('a failed request is not kept', async () => {
+  test('every location request asks Nominatim, also for the same point', async () => {
+    await answerKeepingFetch('u1', init);
+    await answerKeepingFetch('u1', init);
+    expect(calls).toEqual(['u1', 'u1']);
+  });
+
+  test('an answer older than a second, or for another point, is not reused', async () => {
+    await answerKeepingFetch('u1', init);
+    await answerReusingFetch('u2', init);
+    jest.setSystemTime(Date.now() + SHARED_ANSWER_MS + 1);
+    await answerReusingFetch('u1', init);
+    expect(calls).toEqual(['u1', 'u2', 'u1']);
+  });
+
+  test('a failed location request leaves nothing to reuse', async () => {
     fail = true;
-    await expect(globalFetch('u1', init)).rejects.toThrow('no connection');
+    await expect(answerKeepingFetch('u1', init)).rejects.toThrow('no connection');
     fail = false;
-    const answer = await globalFetch('u1', init);
-    expect(answer.status).toBe(200);
+    await answerReusingFetch('u1', init);
     expect(calls).toEqual(['u1', 'u1']);
   });
 });

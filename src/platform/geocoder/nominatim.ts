@@ -12,44 +12,44 @@ export type PlainFetch = (
   init: { method: 'GET'; headers: Record<string, string> },
 ) => Promise<PlainResponse>;
 
-/** How long an answer of Nominatim serves another ask for the same address. */
-export const SHARED_ANSWER_MS = 10_000;
-
-interface SharedAnswer {
-  readonly at: number;
-  readonly answer: Promise<{ status: number; body: string }>;
-}
-
-const recentAnswers = new Map<string, SharedAnswer>();
+/** The platform's own fetch, looked up at the call so that a test can stand in for it. */
+export const globalFetch: PlainFetch = (url, init) => globalThis.fetch(url, init);
 
 /**
- * The platform's own fetch, looked up at the call so that a test can stand in for it. Nominatim's
- * usage policy allows one request a second, and on the web the place name and the street of one
- * point come from the same address: an ask for an address asked in the last 10 seconds (or still
- * in flight) shares that answer. A failed request is not kept.
+ * How long the answer the location service just read may name the street as well: Nominatim's
+ * usage policy allows one request a second.
  */
-export const globalFetch: PlainFetch = (url, init) => {
-  const now = Date.now();
-  for (const [key, entry] of recentAnswers) {
-    if (now - entry.at > SHARED_ANSWER_MS) recentAnswers.delete(key);
-  }
-  let entry = recentAnswers.get(url);
-  if (!entry) {
-    const answer = globalThis
-      .fetch(url, init)
-      .then(async (response) => ({ status: response.status, body: await response.text() }));
-    entry = { at: now, answer };
-    recentAnswers.set(url, entry);
-    answer.catch(() => {
-      if (recentAnswers.get(url) === entry) recentAnswers.delete(url);
-    });
-  }
-  return entry.answer.then(({ status, body }) => ({ status, text: async () => body }));
+export const SHARED_ANSWER_MS = 1000;
+
+const justAnswered = new Map<string, { at: number; status: number; body: string }>();
+
+/**
+ * The location service's fetch: a plain request, whose answer is kept for a second so that the
+ * web geocoder, asked next for the street of the same point, need not ask Nominatim again.
+ */
+export const answerKeepingFetch: PlainFetch = async (url, init) => {
+  const response = await globalFetch(url, init);
+  const body = await response.text();
+  justAnswered.set(url, { at: Date.now(), status: response.status, body });
+  return { status: response.status, text: async () => body };
 };
 
-/** Tests start without shared answers. */
+/**
+ * The web geocoder's fetch: the answer the location service read for this address in the last
+ * second, used once; otherwise a plain request. Every location request still asks Nominatim.
+ */
+export const answerReusingFetch: PlainFetch = async (url, init) => {
+  const kept = justAnswered.get(url);
+  justAnswered.delete(url);
+  if (kept && Date.now() - kept.at <= SHARED_ANSWER_MS) {
+    return { status: kept.status, text: async () => kept.body };
+  }
+  return globalFetch(url, init);
+};
+
+/** Tests start without kept answers. */
 export function forgetSharedAnswers(): void {
-  recentAnswers.clear();
+  justAnswered.clear();
 }
 
 /** Where Nominatim is asked for the address of a point, with the details the place name reads. */

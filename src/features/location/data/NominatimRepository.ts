@@ -1,7 +1,7 @@
 import { settings } from '../../../app/settings';
 import { JsonShapeError, parseJson } from '../../../core/json/json';
 import {
-  globalFetch,
+  answerKeepingFetch,
   nominatimHeaders,
   nominatimReverseUrl,
   type PlainFetch,
@@ -24,7 +24,7 @@ export class NominatimRepository {
   private readonly contactEmail: string;
 
   constructor(options: NominatimRepositoryOptions = {}) {
-    this.fetch = options.fetch ?? globalFetch;
+    this.fetch = options.fetch ?? answerKeepingFetch;
     this.host = options.host ?? settings.nominatimHost;
     this.contactEmail = options.contactEmail ?? settings.nominatimContactEmail;
   }
