@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
-import { Routes, type RouteSettings } from './Routes';
+import { Routes } from './Routes';
 import type { RootStackParamList, RouteName } from './routeNames';
 
 /** The app's one navigation stack, reached from route wrappers without prop drilling. */
@@ -8,12 +8,6 @@ export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 function dispatch(action: Parameters<typeof navigationRef.dispatch>[0]): void {
   if (navigationRef.isReady()) navigationRef.dispatch(action);
-}
-
-/** Opens a named route on top of the current screen. */
-export function pushNamed(name: string, args?: unknown): void {
-  const route = Routes.generateRoute({ name, arguments: args } satisfies RouteSettings);
-  dispatch(StackActions.push(route.screen, route.params));
 }
 
 /** Replaces the current screen with a named route. */
