@@ -3,19 +3,9 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import {
-  byTestId,
-  devCall,
-  openApp,
-  recordToasts,
-  toastsSeen,
-  waitForToast,
-  type AppSession,
-} from './harness';
+import { byTestId, devCall, toastsSeen, waitForToast } from './harness';
+import { DEMO, SETTLED, borderColor, openAtSignIn, signIn } from './journeyKit';
 
-const SETTLED = { timeout: 20_000 };
-const THAMEL = { latitude: 27.7152, longitude: 85.3123 };
-const DEMO = { phone: '9800000001', password: 'demo1234' };
 const NEWCOMER = {
   firstName: 'Anu',
   lastName: 'Gurung',
@@ -27,25 +17,8 @@ const GREY = 'rgb(225, 225, 225)';
 const GREEN = 'rgb(76, 175, 80)';
 const RED = 'rgb(244, 67, 54)';
 
-async function borderColor(page: Page, testId: string): Promise<string> {
-  return byTestId(page, `${testId}-box`).evaluate((el) => getComputedStyle(el).borderTopColor);
-}
-
 async function colorsOf(page: Page, testIds: readonly string[]): Promise<string[]> {
   return Promise.all(testIds.map((id) => borderColor(page, id)));
-}
-
-async function openAtSignIn(): Promise<AppSession> {
-  const app = await openApp({ permissions: ['geolocation'], geolocation: THAMEL });
-  await recordToasts(app);
-  await byTestId(app.page, 'login-page').waitFor(SETTLED);
-  return app;
-}
-
-async function signIn(page: Page, phone: string, password: string): Promise<void> {
-  await byTestId(page, 'login-phone').fill(phone);
-  await byTestId(page, 'login-password').fill(password);
-  await byTestId(page, 'login-submit').click();
 }
 
 /** Waits for the sign-in screen's message line to say something, and returns it. */

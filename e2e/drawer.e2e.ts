@@ -9,17 +9,19 @@ import {
   devCall,
   dialled,
   inScreen,
-  openApp,
   recordDialling,
-  recordToasts,
   toastsSeen,
   waitForToast,
-  type AppSession,
 } from './harness';
+import {
+  DEMO,
+  OUTSIDE_DRIVER,
+  SETTLED,
+  addOutsideDriver,
+  openSignedIn,
+  signIn,
+} from './journeyKit';
 
-const SETTLED = { timeout: 20_000 };
-const THAMEL = { latitude: 27.7152, longitude: 85.3123 };
-const DEMO = { userId: 1, phone: '9800000001', password: 'demo1234', name: 'Demo Passenger' };
 const PHOTO_NAME = '1_Demo_Passenger.png';
 
 const BRAND = 'rgb(0, 184, 156)';
@@ -43,21 +45,6 @@ function smallPng(): Buffer {
 function pngOfSize(size: number): Buffer {
   const png = smallPng();
   return Buffer.concat([png, Buffer.alloc(size - png.length)]);
-}
-
-async function signIn(page: Page, phone: string, password: string): Promise<void> {
-  await byTestId(page, 'login-phone').fill(phone);
-  await byTestId(page, 'login-password').fill(password);
-  await byTestId(page, 'login-submit').click();
-}
-
-async function openSignedIn(): Promise<AppSession> {
-  const app = await openApp({ permissions: ['geolocation'], geolocation: THAMEL });
-  await recordToasts(app);
-  await byTestId(app.page, 'login-page').waitFor(SETTLED);
-  await signIn(app.page, DEMO.phone, DEMO.password);
-  await byTestId(app.page, 'home-page').waitFor(SETTLED);
-  return app;
 }
 
 async function openDrawer(page: Page): Promise<void> {
@@ -211,22 +198,10 @@ test('drawer pages: the ride history, the FAQ and the safety numbers', async () 
   try {
     const { page, baseUrl } = app;
     await recordDialling(app);
-    await devCall(baseUrl, 'POST', '/dev/drivers', {
-      dId: 901,
-      driver_name: 'Hari Karki',
-      playerId: 'outside-driver-901',
-      phoneno: '9811111111',
-      plate_no: 'BA 2 KHA 1234',
-      brand: 'Hyundai',
-      driver_rating: '4.5',
-      driverProfileUrl: 'hari.png',
-      vehicle_type: 2,
-      latitude: 27.712,
-      longitude: 85.31,
-    });
+    await addOutsideDriver(baseUrl);
     const sale = {
       user_id: DEMO.userId,
-      d_id: 901,
+      d_id: OUTSIDE_DRIVER.dId,
       destination_latitude: 27.6727,
       destination_longitude: 85.3253,
       pickup_latitude: 27.7152,

@@ -1,17 +1,17 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
-import { byTestId, devCall, openApp, type AppSession } from './harness';
-
-const SETTLED = { timeout: 20_000 };
-const THAMEL = { latitude: 27.7152, longitude: 85.3123 };
-const DEMO = { phone: '9800000001', password: 'demo1234' };
-
-async function borderColor(page: Page, testId: string): Promise<string> {
-  return byTestId(page, `${testId}-box`).evaluate((el) => getComputedStyle(el).borderTopColor);
-}
+import { byTestId, devCall, openApp } from './harness';
+import {
+  DEMO,
+  OUTSIDE_DRIVER,
+  SETTLED,
+  THAMEL,
+  addOutsideDriver,
+  borderColor,
+  openSignedIn,
+  signIn,
+} from './journeyKit';
 
 const GREY = 'rgb(225, 225, 225)';
 const BRAND = 'rgb(0, 184, 156)';
@@ -21,20 +21,6 @@ function greetingFor(hour: number): string {
   if (hour < 12) return 'Good Morning';
   if (hour < 17) return 'Good Afternoon';
   return 'Good Evening';
-}
-
-async function signIn(page: Page, phone: string, password: string): Promise<void> {
-  await byTestId(page, 'login-phone').fill(phone);
-  await byTestId(page, 'login-password').fill(password);
-  await byTestId(page, 'login-submit').click();
-}
-
-async function openSignedIn(): Promise<AppSession> {
-  const app = await openApp({ permissions: ['geolocation'], geolocation: THAMEL });
-  await byTestId(app.page, 'login-page').waitFor(SETTLED);
-  await signIn(app.page, DEMO.phone, DEMO.password);
-  await byTestId(app.page, 'home-page').waitFor(SETTLED);
-  return app;
 }
 
 test('sign-in: the field rules, a refusal, then the demo passenger lands on home', async () => {
@@ -96,23 +82,11 @@ test('a restart with a user stored opens home; a ride in progress badges its car
   const app = await openSignedIn();
   try {
     const { page, baseUrl } = app;
-    await devCall(baseUrl, 'POST', '/dev/drivers', {
-      dId: 901,
-      driver_name: 'Hari Karki',
-      playerId: 'outside-driver-901',
-      phoneno: '9811111111',
-      plate_no: 'BA 2 KHA 1234',
-      brand: 'Hyundai',
-      driver_rating: '4.5',
-      driverProfileUrl: 'hari.png',
-      vehicle_type: 2,
-      latitude: 27.712,
-      longitude: 85.31,
-    });
+    await addOutsideDriver(baseUrl);
     await devCall(baseUrl, 'POST', '/api/addRideShareSale', {
       user_id: 1,
       tCode: '1b4e28ba-2fa1-41d2-883f-0016d3cca427',
-      d_id: 901,
+      d_id: OUTSIDE_DRIVER.dId,
       amount: 250.0,
       remarks: 'ride',
       pickup_location: 'Thamel',

@@ -1,0 +1,60 @@
+/** What several journeys share: the seeded passenger, where they stand, signing in, fixtures. */
+import type { Page } from 'playwright-core';
+
+import { byTestId, devCall, openApp, recordToasts, type AppSession } from './harness';
+
+export const SETTLED = { timeout: 20_000 };
+export const THAMEL = { latitude: 27.7152, longitude: 85.3123 };
+/** The passenger the local backend seeds. */
+export const DEMO = {
+  userId: 1,
+  phone: '9800000001',
+  password: 'demo1234',
+  name: 'Demo Passenger',
+};
+
+/** A field's border colour, which shows whether it passed its check. */
+export async function borderColor(page: Page, testId: string): Promise<string> {
+  return byTestId(page, `${testId}-box`).evaluate((el) => getComputedStyle(el).borderTopColor);
+}
+
+export async function signIn(page: Page, phone: string, password: string): Promise<void> {
+  await byTestId(page, 'login-phone').fill(phone);
+  await byTestId(page, 'login-password').fill(password);
+  await byTestId(page, 'login-submit').click();
+}
+
+/** The app opened at Thamel with the location granted, on the sign-in screen, toasts recorded. */
+export async function openAtSignIn(): Promise<AppSession> {
+  const app = await openApp({ permissions: ['geolocation'], geolocation: THAMEL });
+  await recordToasts(app);
+  await byTestId(app.page, 'login-page').waitFor(SETTLED);
+  return app;
+}
+
+/** The demo passenger signed in and on the home screen. */
+export async function openSignedIn(): Promise<AppSession> {
+  const app = await openAtSignIn();
+  await signIn(app.page, DEMO.phone, DEMO.password);
+  await byTestId(app.page, 'home-page').waitFor(SETTLED);
+  return app;
+}
+
+/** A taxi driver outside the simulated fleet, whom sales can name. */
+export const OUTSIDE_DRIVER = { dId: 901, name: 'Hari Karki' };
+
+export async function addOutsideDriver(baseUrl: string): Promise<void> {
+  await devCall(baseUrl, 'POST', '/dev/drivers', {
+    dId: OUTSIDE_DRIVER.dId,
+    driver_name: OUTSIDE_DRIVER.name,
+    playerId: 'outside-driver-901',
+    phoneno: '9811111111',
+    plate_no: 'BA 2 KHA 1234',
+    brand: 'Hyundai',
+    driver_rating: '4.5',
+    driverProfileUrl: 'hari.png',
+    vehicle_type: 2,
+    latitude: 27.712,
+    longitude: 85.31,
+  });
+}
