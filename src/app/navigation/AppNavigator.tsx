@@ -20,6 +20,8 @@ import { SafetyPage } from '../../features/drawer/screens/SafetyPage';
 import { Settings } from '../../features/drawer/screens/Settings';
 import { RequestHistory } from '../../features/history/screens/RequestHistory';
 import { RideShareHome } from '../../features/home/screens/RideShareHome';
+import { FromLocation } from '../../features/places/screens/FromLocation';
+import { LocationMap } from '../../features/places/screens/LocationMap';
 import { WebViewScreen } from '../../features/info/screens/WebViewScreen';
 import { ChangePassword } from '../../features/profile/screens/ChangePassword';
 import { Profile } from '../../features/profile/screens/Profile';
@@ -93,6 +95,24 @@ export function AppNavigator(): React.JSX.Element {
           <PlainTextScreen
             testID="booking-placeholder"
             text={`RideShare: booking for vehicle type ${route.params.vehicleType}`}
+          />
+        )}
+      </Stack.Screen>
+      <Stack.Screen name="LocationMap" options={{ gestureEnabled: false }}>
+        {({ route }) => <LocationMap {...route.params} onClose={pop} />}
+      </Stack.Screen>
+      <Stack.Screen name="FromLocation">
+        {({ route }) => (
+          <FromLocation
+            {...route.params}
+            onClose={pop}
+            onChooseOnMap={(startLatitude, startLongitude) =>
+              pushScreen('LocationMap', {
+                startLatitude,
+                startLongitude,
+                callback: route.params.callback,
+              })
+            }
           />
         )}
       </Stack.Screen>
