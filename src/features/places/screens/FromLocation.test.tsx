@@ -4,6 +4,7 @@ import React from 'react';
 import { setupFakeApp, type FakePlatform } from '../../../app/testing/fakePlatform';
 import { messenger } from '../../../core/messages/messenger';
 import { renderScreen } from '../../profile/testing/renderScreen';
+import type { MapsAnswer } from '../../../core/maps/testing/scriptedMaps';
 import {
   AUTOCOMPLETE,
   DETAILS,
@@ -132,16 +133,12 @@ describe('FromLocation search', () => {
     expect(maps.count(AUTOCOMPLETE)).toBe(2);
   });
 
-  test.each([
+  test.each<[string, MapsAnswer]>([
     ['Autocomplete ZERO_RESULTS', { json: { predictions: [], status: 'ZERO_RESULTS' } }],
     ['Autocomplete REQUEST_DENIED', { json: { status: 'REQUEST_DENIED' } }],
     ['Autocomplete not JSON', { body: '<html>' }],
     ['Autocomplete unreachable', { refuse: true }],
-    [
-      'one Place Details NOT_FOUND',
-      autocompleteOk([thamel, { ...edge, id: 'missing' }]),
-      'details',
-    ],
+    ['one Place Details NOT_FOUND', autocompleteOk([thamel, { ...edge, id: 'missing' }])],
     [
       'a prediction without place id',
       { json: { status: 'OK', predictions: [{ description: 'x' }] } },
