@@ -262,6 +262,8 @@ export default function LeafletMapView(props: AppMapProps): React.JSX.Element {
       camera: () => cameraOf(map),
     };
     latest.current.onReady?.(controller);
+    // The native maps report the camera at rest once they have drawn; so does this one.
+    latest.current.onCameraIdle?.(cameraOf(map));
     const drawnMarkers = markers.current;
     const drawnLines = lines.current;
     return () => {

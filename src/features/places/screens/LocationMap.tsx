@@ -186,7 +186,7 @@ export function LocationMap(props: LocationMapProps): React.JSX.Element {
   };
 
   return (
-    <View style={styles.screen}>
+    <View testID="location-map" style={styles.screen}>
       <TitleBar title="Set your Location" onBack={onBack} />
       <View style={styles.body}>
         {mapShown ? (
