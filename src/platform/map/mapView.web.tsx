@@ -289,7 +289,9 @@ export default function LeafletMapView(props: AppMapProps): React.JSX.Element {
       data-testid={props.testID}
       role="application"
       aria-label="Map"
-      style={{ position: 'absolute', inset: 0 }}
+      // Its own stacking context: Leaflet's panes stack up to z-index 1000, and must stay under
+      // whatever the screen draws over the map.
+      style={{ position: 'absolute', inset: 0, zIndex: 0, isolation: 'isolate' }}
     />
   );
 }
