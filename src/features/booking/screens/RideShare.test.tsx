@@ -11,17 +11,16 @@ import { messenger } from '../../../core/messages/messenger';
 import { FakeConnectivity } from '../../../platform/connectivity/connectivity.fake';
 import { InternetBlocBloc } from '../../connectivity/bloc/InternetBlocBloc';
 import { scriptedBackend, type Script, type SeenRequest } from '../../home/testing/scriptedBackend';
-import { FareCalculationBloc } from '../bloc/FareCalculationBloc';
+import { FareCalculationBloc ,
+  FareCalculationError,
+  FareCalculationWithVehicleTypeState,
+} from '../bloc/FareCalculationBloc';
 import { RideRequestBloc } from '../bloc/RideRequestBloc';
 import { VehicleTypeBloc } from '../bloc/VehicleTypeBloc';
 import { NearByDriverRepository } from '../data/NearByDriverRepository';
 import type { DriverOffersInput } from '../DriverOffersInput';
 import { RideShare, fareLineOf, fromTextOf, type PlaceReport } from './RideShare';
 import { WAIT_FOR_DRIVER_MS } from './BookingSubmitFlow';
-import {
-  FareCalculationError,
-  FareCalculationWithVehicleTypeState,
-} from '../bloc/FareCalculationBloc';
 
 const START = { latitude: 27.7154, longitude: 85.3123 };
 const NEARBY = 'GET /api/getNearByDriverPlayerIdList';
