@@ -22,6 +22,8 @@ import { RequestHistory } from '../../features/history/screens/RequestHistory';
 import { RideShareHome } from '../../features/home/screens/RideShareHome';
 import { RideShare } from '../../features/booking/screens/RideShare';
 import { RideShareDriverPageStandIn } from '../../features/booking/screens/RideShareDriverPageStandIn';
+import { FromLocation } from '../../features/places/screens/FromLocation';
+import { LocationMap } from '../../features/places/screens/LocationMap';
 import { WebViewScreen } from '../../features/info/screens/WebViewScreen';
 import { ChangePassword } from '../../features/profile/screens/ChangePassword';
 import { Profile } from '../../features/profile/screens/Profile';
@@ -95,6 +97,24 @@ export function AppNavigator(): React.JSX.Element {
       </Stack.Screen>
       <Stack.Screen name="RideShareDriverPage">
         {({ route }) => <RideShareDriverPageStandIn {...route.params} onBack={pop} />}
+      </Stack.Screen>
+      <Stack.Screen name="LocationMap" options={{ gestureEnabled: false }}>
+        {({ route }) => <LocationMap {...route.params} onClose={pop} />}
+      </Stack.Screen>
+      <Stack.Screen name="FromLocation">
+        {({ route }) => (
+          <FromLocation
+            {...route.params}
+            onClose={pop}
+            onChooseOnMap={(startLatitude, startLongitude) =>
+              pushScreen('LocationMap', {
+                startLatitude,
+                startLongitude,
+                callback: route.params.callback,
+              })
+            }
+          />
+        )}
       </Stack.Screen>
       <Stack.Screen name="AcceptedScreen">
         {({ route }) => (
@@ -251,8 +271,16 @@ function BookingRoute(props: RootStackParamList['RideShare']): React.JSX.Element
       active={focused}
       onBack={pop}
       onRefresh={() => pushReplacementNamed('splash_screen')}
-      onOpenMapPicker={() => undefined}
-      onOpenFromLocation={() => undefined}
+      onOpenMapPicker={(start, callback) =>
+        pushScreen('LocationMap', {
+          startLatitude: start.latitude,
+          startLongitude: start.longitude,
+          callback,
+        })
+      }
+      onOpenFromLocation={(callback, label, startLatitude, startLongitude) =>
+        pushScreen('FromLocation', { label, startLatitude, startLongitude, callback })
+      }
       onOpenDriverOffers={(input) => pushScreen('RideShareDriverPage', input)}
     />
   );
