@@ -167,3 +167,148 @@ test('book a bike: drivers on the map, a place of the valley, its fare, the requ
     await app.close();
   }
 });
+
+/** Opens the promo sheet, chooses the card of `code` and applies it. */
+async function applyCode(page: Page, code: string): Promise<void> {
+  await byTestId(page, 'promo-button').click();
+  await byTestId(page, 'promo-sheet').waitFor(SETTLED);
+  const card = page.locator('[data-testid^="promo-card-"]', { hasText: code });
+  await card.waitFor(SETTLED);
+  await card.click();
+  await byTestId(page, 'promo-apply').click();
+}
+
+test('a promo code on a trip under 3 km lowers the fare; on a longer trip it changes nothing', async () => {
+  const app = await openAtHome(0);
+  try {
+    const { page } = app;
+    await openBooking(page, 'service-bike');
+    await pickOnMap(page, 'to-field', 'Kathmandu Durbar');
+    const before = await text(page, 'fare-line');
+    assert.notEqual(before, 'NPR: 0.0');
+
+    await byTestId(page, 'promo-button').click();
+    await byTestId(page, 'promo-sheet').waitFor(SETTLED);
+    for (const code of ['dcyfopb91', 'THAMEL20']) {
+      await page.locator('[data-testid^="promo-card-"]', { hasText: code }).waitFor(SETTLED);
+    }
+    await page.locator('[data-testid^="promo-card-"]', { hasText: 'dcyfopb91' }).click();
+    await byTestId(page, 'promo-apply').click();
+    await byTestId(page, 'promo-applied').waitFor(SETTLED);
+    assert.match(await text(page, 'promo-applied'), /Final Amount: NPR 35\.00/);
+    await byTestId(page, 'promo-sheet').waitFor({ state: 'detached', ...SETTLED });
+    assert.equal(await text(page, 'fare-line'), 'NPR: 35.0');
+
+    await byTestId(page, 'find-ride').click();
+    const [request] = await waitForMessages(app, 'user ride request');
+    assert.equal(request?.data.isCuponApplied, 'true');
+    assert.equal(request?.data.amount, '35.0');
+    assert.equal(request?.data.totalAmountAfterDiscount, '35.0');
+    await byTestId(page, 'waiting-cancel').click();
+    await byTestId(page, 'waiting-overlay').waitFor({ state: 'detached', ...SETTLED });
+
+    await pickOnMap(page, 'to-field', 'Boudha');
+    const longTrip = await text(page, 'fare-line');
+    await applyCode(page, 'THAMEL20');
+    await byTestId(page, 'promo-error').waitFor(SETTLED);
+    assert.match(await text(page, 'promo-error'), /Promo codes apply only to trips under 3 km/);
+    await byTestId(page, 'promo-back').click();
+    await byTestId(page, 'promo-sheet').waitFor({ state: 'detached', ...SETTLED });
+    assert.equal(await text(page, 'fare-line'), longTrip);
+  } finally {
+    await app.close();
+  }
+});
+
+test('giving up tells exactly the drivers asked; 70 s without an offer offers "Try Again"', async () => {
+  const app = await openAtHome(0);
+  try {
+    const { page, baseUrl } = app;
+    await openBooking(page, 'service-taxi');
+    await pickOnMap(page, 'to-field', 'Boudha');
+    await byTestId(page, 'find-ride').click();
+    const [request] = await waitForMessages(app, 'user ride request');
+    assert.ok(request && request.token.length > 0);
+    assert.equal(request.data.category, 'Car');
+    await byTestId(page, 'waiting-cancel').click();
+    const [cancelled] = await waitForMessages(app, 'user cancelled');
+    assert.deepEqual(cancelled?.token, request.token);
+    assert.deepEqual(cancelled?.data, { status: 'user cancelled', userId: String(DEMO.userId) });
+    assert.deepEqual(cancelled?.notification, {
+      title: 'Ride Cancelled',
+      body: 'User Cancelled the ride',
+    });
+
+    await page.clock.install();
+    await byTestId(page, 'find-ride').click();
+    await waitForMessages(app, 'user ride request', 2);
+    await page.clock.fastForward('01:10');
+    await byTestId(page, 'no-driver-sheet').waitFor(SETTLED);
+    assert.match(await text(page, 'no-driver-sheet'), /No driver found/);
+    const afterTimeout = await waitForMessages(app, 'user cancelled', 2);
+    const secondRequest = (await messages(baseUrl, 'user ride request'))[1];
+    assert.deepEqual(afterTimeout[1]?.token, secondRequest?.token);
+
+    await byTestId(page, 'no-driver-try-again').click();
+    await waitForMessages(app, 'user ride request', 3);
+    await byTestId(page, 'waiting-overlay').waitFor(SETTLED);
+  } finally {
+    await app.close();
+  }
+});
+
+test('saving a trip twice keeps one; choosing it sets the To text and the fare', async () => {
+  const app = await openAtHome(0);
+  try {
+    const { page } = app;
+    await openBooking(page, 'service-bike');
+    await pickOnMap(page, 'to-field', 'Boudha');
+    const to = await text(page, 'to-text');
+    const fare = await text(page, 'fare-line');
+    await byTestId(page, 'save-trip').click();
+    await waitForToast(page, 'The location is saved');
+    await byTestId(page, 'save-trip').click();
+    await waitForToast(page, 'The location already exists');
+
+    // A fresh visit starts without a destination; the saved trip brings it back.
+    await byTestId(page, 'booking-back').click();
+    await openBooking(page, 'service-bike');
+    assert.equal(await text(page, 'to-text'), 'Select Location');
+    await byTestId(page, 'choose-saved-places').click();
+    await byTestId(page, 'saved-place-row-0').waitFor(SETTLED);
+    assert.equal(await byTestId(page, 'saved-place-row-1').count(), 0);
+    await byTestId(page, 'saved-place-row-0').click();
+    await page.waitForFunction(
+      (wanted) => document.querySelector('[data-testid="to-text"]')?.textContent === wanted,
+      to.replace(/,/g, ''),
+      SETTLED,
+    );
+    assert.equal(await text(page, 'fare-line'), fare);
+  } finally {
+    await app.close();
+  }
+});
+
+test('an empty From text opens the pickup search; its suggestion becomes the pickup', async () => {
+  // Thamel's street has no name here, so the From text starts empty.
+  const app = await openAtHome(0, THAMEL);
+  try {
+    const { page } = app;
+    await openBooking(page, 'service-bike');
+    assert.equal(await text(page, 'from-text'), '');
+    await byTestId(page, 'find-ride').click();
+    await byTestId(page, 'from-location-search').waitFor(SETTLED);
+    await byTestId(page, 'from-location-search').fill('Lazimpat');
+    await byTestId(page, 'place-suggestion-0').waitFor({ timeout: 30_000 });
+    await byTestId(page, 'place-suggestion-0').dispatchEvent('click');
+    await byTestId(page, 'from-location-search').waitFor({ state: 'detached', ...SETTLED });
+    await page.waitForFunction(
+      () => /Lazimpat/.test(document.querySelector('[data-testid="from-text"]')?.textContent ?? ''),
+      undefined,
+      SETTLED,
+    );
+    assert.equal(await (await messages(app.baseUrl, 'user ride request')).length, 0);
+  } finally {
+    await app.close();
+  }
+});

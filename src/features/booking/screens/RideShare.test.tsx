@@ -21,7 +21,7 @@ import { VehicleTypeBloc } from '../bloc/VehicleTypeBloc';
 import { NearByDriverRepository } from '../data/NearByDriverRepository';
 import type { DriverOffersInput } from '../DriverOffersInput';
 import { RideShare, fareLineOf, fromTextOf, type PlaceReport } from './RideShare';
-import { WAIT_FOR_DRIVER_MS } from './BookingSubmitFlow';
+import { WAIT_FOR_DRIVER_MS, couponStatusOf, vehicleIndexOf } from './BookingSubmitFlow';
 
 const START = { latitude: 27.7154, longitude: 85.3123 };
 const NEARBY = 'GET /api/getNearByDriverPlayerIdList';
@@ -357,4 +357,22 @@ describe('find a ride', () => {
     });
     expect(Number(request?.data.distance)).toBeCloseTo(1.97, 2);
   });
+});
+
+test.each<[number | undefined, [string, string]]>([
+  [undefined, ['false', '0']],
+  [20.6, ['true', '21']],
+  [0, ['true', '0']],
+  [-3, ['true', '0']],
+])('coupon status for a saving of %s', (saving, status) => {
+  expect(couponStatusOf(saving)).toEqual(status);
+});
+
+test.each([
+  ['1', 0],
+  ['2', 1],
+  ['3', 2],
+  ['4', 3],
+])('vehicle type %s is at position %i', (code, index) => {
+  expect(vehicleIndexOf(code)).toBe(index);
 });
