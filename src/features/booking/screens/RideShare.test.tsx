@@ -209,6 +209,74 @@ describe('choosing a destination', () => {
   });
 });
 
+describe('a promo code', () => {
+  const promoScript: Script = {
+    'GET /api/getPromoByLocation': {
+      json: { status: true, data: [{ code: 'THAMEL20', percentage: '20' }] },
+    },
+    'POST /api/check-promocode': {
+      json: { status: true, promo_code_details: { percentage: '20' } },
+    },
+  };
+
+  test('applied on this booking: the lowered fare, the coupon flag and the saving in whole rupees', async () => {
+    const r = await open({ script: promoScript });
+    await chooseDestination(r, 2.5);
+    expect(screen.getByTestId('fare-line').props.children).toBe('NPR: 72.5');
+    fireEvent.press(screen.getByTestId('promo-button'));
+    await settle();
+    expect(screen.getByTestId('promo-button')).toHaveTextContent('load..');
+    fireEvent.press(screen.getByTestId('promo-card-0'));
+    await settle();
+    fireEvent.press(screen.getByTestId('promo-apply'));
+    await settle();
+    await settle(1000);
+    expect(screen.queryByTestId('promo-sheet')).toBeNull();
+    expect(screen.getByTestId('fare-line').props.children).toBe('NPR: 58.0');
+    expect(screen.getByTestId('promo-button')).toHaveTextContent('Find Cupon');
+    fireEvent.press(screen.getByTestId('find-ride'));
+    await settle();
+    expect(r.relayed()[0]?.data).toMatchObject({
+      isCuponApplied: 'true',
+      amount: '58.0',
+      totalAmountAfterDiscount: '58.0',
+    });
+    expect(await platform.storage.getItem('isValid')).toBe('true');
+    expect(await platform.storage.getItem('amountToAdd')).toBe('15');
+    expect(await platform.storage.getItem('cupon_code')).toBe('THAMEL20');
+  });
+
+  test('a new price after the code drops it', async () => {
+    const r = await open({ script: promoScript });
+    await chooseDestination(r, 2.5);
+    fireEvent.press(screen.getByTestId('promo-button'));
+    await settle();
+    fireEvent.press(screen.getByTestId('promo-card-0'));
+    await settle();
+    fireEvent.press(screen.getByTestId('promo-apply'));
+    await settle();
+    await settle(1000);
+    fireEvent.press(screen.getByTestId('vehicle-bike'));
+    await settle();
+    await settle(600);
+    expect(screen.getByTestId('fare-line').props.children).toBe('NPR: 72.5');
+    fireEvent.press(screen.getByTestId('find-ride'));
+    await settle();
+    expect(r.relayed()[0]?.data.isCuponApplied).toBe('false');
+    expect(await platform.storage.getItem('amountToAdd')).toBe('0');
+  });
+
+  test('without a destination the button only says so', async () => {
+    await open({ script: promoScript });
+    fireEvent.press(screen.getByTestId('promo-button'));
+    await settle();
+    expect(screen.getByTestId('toast')).toHaveTextContent(
+      'Select Destination Location To Get Cupon',
+    );
+    expect(screen.queryByTestId('promo-sheet')).toBeNull();
+  });
+});
+
 describe('find a ride', () => {
   test('an empty From text opens the pickup search and sends nothing', async () => {
     const r = await open({ locationName: '' });
