@@ -444,3 +444,39 @@ test.each([
 ])('vehicle type %s is at position %i', (code, index) => {
   expect(vehicleIndexOf(code)).toBe(index);
 });
+
+describe('drivers addressed late', () => {
+  test('a dispatch that reports after the passenger gave up is told at once', async () => {
+    let answer: () => void = () => undefined;
+    const slow = new Promise<void>((resolve) => (answer = resolve));
+    let searches = 0;
+    const r = await open({
+      script: {
+        [NEARBY]: () => (++searches === 1 ? { json: drivers } : { json: drivers, after: slow }),
+      },
+    });
+    await chooseDestination(r);
+    fireEvent.press(screen.getByTestId('find-ride'));
+    await settle();
+    fireEvent.press(screen.getByTestId('waiting-cancel'));
+    await settle();
+    expect(r.relayed()).toEqual([]);
+    answer();
+    await settle();
+    expect(r.relayed().map((m) => [m.data.status, m.token])).toEqual([
+      ['user ride request', ['d1', 'd2']],
+      ['user cancelled', ['d1', 'd2']],
+    ]);
+  });
+
+  test('leaving the screen while waiting tells the drivers asked', async () => {
+    const r = await open();
+    await chooseDestination(r);
+    fireEvent.press(screen.getByTestId('find-ride'));
+    await settle();
+    r.unmount();
+    await settle();
+    expect(r.relayed().map((m) => m.data.status)).toEqual(['user ride request', 'user cancelled']);
+    expect(messenger.state.overlays).toEqual([]);
+  });
+});
