@@ -20,6 +20,8 @@ import { SafetyPage } from '../../features/drawer/screens/SafetyPage';
 import { Settings } from '../../features/drawer/screens/Settings';
 import { RequestHistory } from '../../features/history/screens/RequestHistory';
 import { RideShareHome } from '../../features/home/screens/RideShareHome';
+import { RideShare } from '../../features/booking/screens/RideShare';
+import { RideShareDriverPageStandIn } from '../../features/booking/screens/RideShareDriverPageStandIn';
 import { FromLocation } from '../../features/places/screens/FromLocation';
 import { LocationMap } from '../../features/places/screens/LocationMap';
 import { WebViewScreen } from '../../features/info/screens/WebViewScreen';
@@ -91,12 +93,10 @@ export function AppNavigator(): React.JSX.Element {
         {({ route }) => <HomeRoute location={route.params} />}
       </Stack.Screen>
       <Stack.Screen name="RideShare">
-        {({ route }) => (
-          <PlainTextScreen
-            testID="booking-placeholder"
-            text={`RideShare: booking for vehicle type ${route.params.vehicleType}`}
-          />
-        )}
+        {({ route }) => <BookingRoute {...route.params} />}
+      </Stack.Screen>
+      <Stack.Screen name="RideShareDriverPage">
+        {({ route }) => <RideShareDriverPageStandIn {...route.params} onBack={pop} />}
       </Stack.Screen>
       <Stack.Screen name="LocationMap" options={{ gestureEnabled: false }}>
         {({ route }) => <LocationMap {...route.params} onClose={pop} />}
@@ -259,6 +259,30 @@ function DrawerOverlay(props: {
       />
       <View style={{ position: 'absolute', top: 0, bottom: 0, left: 0 }}>{props.children}</View>
     </View>
+  );
+}
+
+function BookingRoute(props: RootStackParamList['RideShare']): React.JSX.Element {
+  const focused = useIsFocused();
+  return (
+    <RideShare
+      vehicleType={props.vehicleType}
+      location={props.location}
+      active={focused}
+      onBack={pop}
+      onRefresh={() => pushReplacementNamed('splash_screen')}
+      onOpenMapPicker={(start, callback) =>
+        pushScreen('LocationMap', {
+          startLatitude: start.latitude,
+          startLongitude: start.longitude,
+          callback,
+        })
+      }
+      onOpenFromLocation={(callback, label, startLatitude, startLongitude) =>
+        pushScreen('FromLocation', { label, startLatitude, startLongitude, callback })
+      }
+      onOpenDriverOffers={(input) => pushScreen('RideShareDriverPage', input)}
+    />
   );
 }
 

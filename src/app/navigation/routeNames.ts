@@ -1,4 +1,5 @@
 import type { LocationResult } from '../../core/location/LocationResult';
+import type { DriverOffersInput } from '../../features/booking/DriverOffersInput';
 import type { TripScreenInput } from '../../features/rides/TripScreenInput';
 import type { LocationPicked } from '../../features/places/screens/LocationMap';
 import type { PickupChosen } from '../../features/places/screens/FromLocation';
@@ -32,6 +33,8 @@ export type RootStackParamList = {
   RequestHistory: undefined;
   /** The booking screen for a vehicle type. */
   RideShare: { vehicleType: string; location: LocationResult };
+  /** The driver offers page, opened by the first offer. */
+  RideShareDriverPage: DriverOffersInput;
   /** The map picker: opens on the start point and reports the pick through `callback`. */
   LocationMap: { startLatitude: number; startLongitude: number; callback: LocationPicked };
   /** The pickup search; `callback` receives the chosen pickup. */
