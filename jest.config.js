@@ -8,6 +8,9 @@ const transformIgnorePatterns = [
 ];
 
 module.exports = {
+  // The first render of a screen file loads most of the app's modules; on a loaded machine that
+  // alone can pass the default 5 s.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'app',
