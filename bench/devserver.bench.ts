@@ -62,6 +62,7 @@ async function main(): Promise<void> {
     speed: 50,
     random: seededRandom(1),
     fleetScale: 5,
+    dev: true,
   });
   const base = server.url;
   const devices: Device[] = [];

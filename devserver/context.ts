@@ -50,4 +50,6 @@ export interface Backend {
   relay: Relay;
   sim: Simulator;
   mapsKey: string;
+  /** The address clients reach this server at, for links in answers; never a request's Host. */
+  publicUrl: string;
 }

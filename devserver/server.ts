@@ -16,6 +16,7 @@ import { systemClock, type Clock, type Random } from './clock.ts';
 import { consoleLogger, silentLogger, SmsOutbox, type Backend } from './context.ts';
 import { isEmpty, openDb, wipe } from './db.ts';
 import { devRoutes } from './devApi.ts';
+import { installGuard, isDevPath } from './guard.ts';
 import { HttpError, toJsonText } from './http.ts';
 import { mapRoutes } from './maps.ts';
 import { promoRoutes } from './promos.ts';
@@ -34,6 +35,12 @@ export interface ServerOptions {
   mapsKey?: string;
   log?: boolean;
   seed?: boolean;
+  /** Serves the development API (on loopback only); `npm start` and the tests set it. */
+  dev?: boolean;
+  /** The address clients use, when it is not the listening one (a name, or a LAN address). */
+  publicUrl?: string;
+  /** Origins of web pages, besides the server's own, that may change state. */
+  appOrigins?: string[];
 }
 
 /** Beyond the fixed options: what tests and the benchmark hold still or scale. */
@@ -103,6 +110,7 @@ export async function buildServer(opts: InternalOptions = {}): Promise<BuiltServ
     relay,
     sim,
     mapsKey: opts.mapsKey ?? 'dev-maps-key',
+    publicUrl: (opts.publicUrl ?? `http://127.0.0.1:${opts.port ?? 8080}`).replace(/\/+$/, ''),
   };
   const seedOptions = { fleetScale: opts.fleetScale };
   if (opts.seed !== false && isEmpty(db)) {
@@ -122,8 +130,14 @@ export async function buildServer(opts: InternalOptions = {}): Promise<BuiltServ
   });
   await app.register(websocket, { options: { maxPayload: 64 * 1024 } });
 
+  installGuard(app, {
+    dev: opts.dev === true,
+    listenHost: opts.host ?? '127.0.0.1',
+    hosts: opts.publicUrl ? [new URL(opts.publicUrl).host] : [],
+    appOrigins: opts.appOrigins ?? [],
+  });
   app.addHook('onRequest', async (req, reply) => {
-    reply.header('access-control-allow-origin', '*');
+    if (!isDevPath(pathOf(req.url))) reply.header('access-control-allow-origin', '*');
     (req as { startedAt?: bigint }).startedAt = process.hrtime.bigint();
   });
   if (opts.log !== false) {
@@ -233,6 +247,10 @@ export async function startServer(
   }
   const address = built.app.server.address();
   const port = typeof address === 'object' && address ? address.port : (opts.port ?? 8080);
+  if (!opts.publicUrl) {
+    const shown = ['0.0.0.0', '::'].includes(host) ? '127.0.0.1' : host;
+    built.backend.publicUrl = `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`;
+  }
   let closing: Promise<void> | undefined;
   return {
     url: `http://127.0.0.1:${port}`,

@@ -87,7 +87,7 @@ describe('push relay', () => {
   });
 
   test('every relayed message is listed in order by the development API', async () => {
-    await call(base, 'POST', '/dev/reset');
+    await call(base, 'POST', '/dev/reset', {});
     await call(base, 'POST', '/api/send-push-notification', message(['x1'], 'user ride request'));
     await call(
       base,

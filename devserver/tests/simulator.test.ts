@@ -17,7 +17,7 @@ before(async () => {
 });
 beforeEach(async () => {
   await passenger?.close();
-  await call(base, 'POST', '/dev/reset');
+  await call(base, 'POST', '/dev/reset', {});
   await call(base, 'POST', '/dev/sim', {
     speed: 100,
     withdrawChance: 0,

@@ -4,7 +4,7 @@ import WebSocket from 'ws';
 import { startServer, type InternalOptions, type RunningServer } from '../server.ts';
 
 export async function testServer(opts: InternalOptions = {}): Promise<RunningServer> {
-  return startServer({ port: 0, db: ':memory:', log: false, sim: false, ...opts });
+  return startServer({ port: 0, db: ':memory:', log: false, sim: false, dev: true, ...opts });
 }
 
 export interface Answer {
