@@ -41,6 +41,8 @@ export interface DriverRow {
   d_id: number;
   driver_name: string;
   player_id: string;
+  /** A simulated driver's device secret: its player_id is the secret's SHA-256. */
+  device_secret: string | null;
   phoneno: string;
   plate_no: string;
   brand: string;

@@ -8,6 +8,7 @@ import { isoTime, seededRandom, type Clock } from './clock.ts';
 import type { Db } from './db.ts';
 import { offsetMetres } from './geo.ts';
 import { nepalDate } from './promos.ts';
+import { tokenOfSecret } from './relay.ts';
 import { hashPassword } from './secrets.ts';
 
 export const DEMO_PASSENGER = {
@@ -213,8 +214,9 @@ export async function prepareSeed(
 
     const driver = db.prepare(
       `INSERT INTO drivers (d_id, driver_name, player_id, phoneno, plate_no, brand, driver_rating, driver_profile,
-         vehicle_type, latitude, longitude, wallet_points, refundable_points, simulated, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 500, 0, 1, ?)`,
+         vehicle_type, latitude, longitude, wallet_points, refundable_points, simulated, updated_at,
+         device_secret)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 500, 0, 1, ?, ?)`,
     );
     let dId = FIRST_SIM_DRIVER_ID;
     const scale = Math.max(1, Math.floor(options.fleetScale ?? 1));
@@ -224,13 +226,13 @@ export async function prepareSeed(
         const name = `${FIRST_NAMES[n % FIRST_NAMES.length]} ${LAST_NAMES[(n * 7 + 3) % LAST_NAMES.length]}`;
         const hub = HUBS[n % HUBS.length]!;
         const spot = offsetMetres(hub, (r() - 0.5) * 2400, (r() - 0.5) * 2400);
-        const token = `sim-driver-${dId}-${Math.floor(r() * 0xffffffff)
-          .toString(16)
-          .padStart(8, '0')}`;
+        // A device secret of its own, as any device of the relay keeps; its token is derived.
+        const secret = `sim-driver-${dId}-${randomBytes(16).toString('hex')}`;
+        r();
         driver.run(
           dId,
           name,
-          token,
+          tokenOfSecret(secret),
           `984${String(1000000 + n * 7919).slice(-7)}`,
           `${group.plate} ${1000 + Math.floor(r() * 9000)}`,
           group.brands[n % group.brands.length]!,
@@ -240,6 +242,7 @@ export async function prepareSeed(
           Math.round(spot.lat * 1e6) / 1e6,
           Math.round(spot.lng * 1e6) / 1e6,
           at,
+          secret,
         );
         dId++;
       }

@@ -18,6 +18,7 @@ import { isEmpty, openDb, wipe } from './db.ts';
 import { devRoutes } from './devApi.ts';
 import { installGuard, isDevPath } from './guard.ts';
 import { HttpError, toJsonText } from './http.ts';
+import { AccountThrottles, DEFAULT_LIMITS, type Limits } from './limits.ts';
 import { mapRoutes } from './maps.ts';
 import { promoRoutes } from './promos.ts';
 import { pushRoutes, Relay } from './relay.ts';
@@ -48,6 +49,8 @@ export interface InternalOptions extends ServerOptions {
   clock?: Clock;
   random?: Random;
   fleetScale?: number;
+  /** Any of the abuse limits; the rest keep their defaults. */
+  limits?: Partial<Limits>;
 }
 
 export interface RunningServer {
@@ -92,7 +95,8 @@ export async function buildServer(opts: InternalOptions = {}): Promise<BuiltServ
   const random = opts.random ?? Math.random;
   const log = opts.log === false ? silentLogger : consoleLogger;
   const db = openDb(opts.db ?? DEFAULT_DB);
-  const relay = new Relay(clock, 60_000, 20_000, (err) =>
+  const limits: Limits = { ...DEFAULT_LIMITS, ...opts.limits };
+  const relay = new Relay(clock, limits, (err) =>
     log.info(
       `[error] simulated device: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`,
     ),
@@ -109,6 +113,7 @@ export async function buildServer(opts: InternalOptions = {}): Promise<BuiltServ
     sms: new SmsOutbox(log, clock),
     relay,
     sim,
+    throttles: new AccountThrottles(clock, limits),
     mapsKey: opts.mapsKey ?? 'dev-maps-key',
     publicUrl: (opts.publicUrl ?? `http://127.0.0.1:${opts.port ?? 8080}`).replace(/\/+$/, ''),
   };
@@ -210,6 +215,7 @@ export async function buildServer(opts: InternalOptions = {}): Promise<BuiltServ
       apply(db);
     })();
     relay.reset();
+    backend.throttles.clear();
     backend.sms.clear();
     sim.reset();
   };

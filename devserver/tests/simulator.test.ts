@@ -3,12 +3,13 @@ import { randomUUID } from 'node:crypto';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { seededRandom } from '../clock.ts';
 import type { RunningServer } from '../server.ts';
-import { Device, call, list, obj, testServer, type Frame } from './testkit.ts';
+import { Device, call, list, obj, testServer, tokenFor, type Frame } from './testkit.ts';
 
 let server: RunningServer;
 let base: string;
 let passenger: Device;
-const PASSENGER_TOKEN = 'passenger-device-1';
+const PASSENGER = 'passenger-device-1';
+const PASSENGER_TOKEN = tokenFor(PASSENGER);
 const WAIT = 15_000;
 
 before(async () => {
@@ -24,7 +25,7 @@ beforeEach(async () => {
     cancelChance: 0,
     offers: 2,
   });
-  passenger = await Device.connect(base, PASSENGER_TOKEN);
+  passenger = await Device.connect(base, PASSENGER);
 });
 after(async () => {
   await passenger?.close();
