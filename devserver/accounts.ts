@@ -21,6 +21,8 @@ import { avatarPng } from './images.ts';
 import {
   codeHash,
   hashPassword,
+  MAX_PASSWORD_LENGTH,
+  needsRehash,
   newOneTimeCode,
   newReferCode,
   newToken,
@@ -95,7 +97,51 @@ function findByMobile(b: Backend, raw: string): UserRow | undefined {
 
 function checkPassword(password: string, key: string, onBad: Refuse): void {
   if (password.length < 8) onBad(`The ${key} must be at least 8 characters.`, key);
-  if (password.length > 200) onBad(`The ${key} must be at most 200 characters.`, key);
+  refuseLongPassword(password, key, onBad);
+}
+
+/** Before any hashing: a long password costs the hash more and no owner needs one. */
+function refuseLongPassword(password: string, key: string, onBad: Refuse): void {
+  if (password.length > MAX_PASSWORD_LENGTH) {
+    onBad(`The ${key} must be at most ${MAX_PASSWORD_LENGTH} characters.`, key);
+  }
+}
+
+/** A 429 that says when to come back. */
+function tooMany(waitMs: number, message: string, extra: JsonObject = {}): never {
+  const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+  throw new HttpError(
+    429,
+    { success: false, message: `${message} Try again in ${waitText(seconds)}.`, ...extra },
+    { 'retry-after': String(seconds) },
+  );
+}
+
+function waitText(seconds: number): string {
+  if (seconds < 120) return `${seconds} seconds`;
+  return `${Math.ceil(seconds / 60)} minutes`;
+}
+
+/**
+ * Refuses a new code for the number while the last one is fresh (`cooldown`) or the hour's codes
+ * are used up; a sign-up, which the passenger may redo at once, asks only the second.
+ */
+function checkCodeSend(
+  b: Backend,
+  mobile: string,
+  purpose: OtpRow['purpose'],
+  cooldown: boolean,
+  extra: JsonObject = {},
+): void {
+  const { limits, codeSends } = b.throttles;
+  // Per purpose: a passenger who just signed up may still ask for a recovery code.
+  const key = `${purpose}:${mobile}`;
+  const since = codeSends.sinceLast(key);
+  if (cooldown && since !== undefined && since < limits.codeResendCooldownMs) {
+    tooMany(limits.codeResendCooldownMs - since, 'A code was sent a moment ago.', extra);
+  }
+  const wait = codeSends.waitUntilBelow(key, limits.codeSendsPerHour);
+  if (wait > 0) tooMany(wait, 'Too many codes were sent to this number.', extra);
 }
 
 function checkName(value: string, key: string, onBad: Refuse): string {
@@ -115,6 +161,7 @@ export function issueCode(b: Backend, user: UserRow, purpose: OtpRow['purpose'])
          code_hash = excluded.code_hash, issued_at = excluded.issued_at, wrong_tries = 0`,
     )
     .run(user.user_id, purpose, codeHash(user.user_id, String(code)), b.clock.now());
+  b.throttles.codeSends.add(`${purpose}:${user.mobile_number}`);
   b.sms.sendCode(String(user.mobile_number), code);
   return code;
 }
@@ -173,14 +220,28 @@ export function accountRoutes(app: FastifyInstance, b: Backend): void {
 
   app.post('/api/userLogin', async (req, reply) => {
     const f = bodyFields(req.body);
-    const phone = text(f, 'email', refuse);
+    const phone = text(f, 'email', refuse).trim();
     const password = text(f, 'password', refuse);
-    const user = findByMobile(b, phone.trim());
+    refuseLongPassword(password, 'password', refuse);
+    const { signInByNumber, signInByClient } = b.throttles;
+    const wait = Math.max(signInByNumber.waitMs(phone), signInByClient.waitMs(req.ip));
+    if (wait > 0) tooMany(wait, 'Too many wrong passwords.');
+    const user = findByMobile(b, phone);
     if (!user) {
       throw new HttpError(404, { success: false, message: NOT_FOUND_TEXT, email: NOT_FOUND_TEXT });
     }
     if (!(await verifyPassword(password, user.password_hash))) {
+      signInByNumber.fail(phone);
+      signInByClient.fail(req.ip);
       throw new HttpError(401, { success: false, message: 'Invalid Password' });
+    }
+    signInByNumber.succeed(phone);
+    if (needsRehash(user.password_hash)) {
+      // Hashes made with weaker parameters are made again while the password is at hand.
+      db.prepare('UPDATE users SET password_hash = ? WHERE user_id = ?').run(
+        await hashPassword(password),
+        user.user_id,
+      );
     }
     if (user.status !== 1) {
       throw new HttpError(403, {
@@ -257,6 +318,7 @@ export function accountRoutes(app: FastifyInstance, b: Backend): void {
         message: ['The Mobile Number has already been taken.'],
       });
     }
+    checkCodeSend(b, String(mobile), 'signup', false, { status: 'error' });
     const hash = await hashPassword(password);
     const at = now();
     let userId: number;
@@ -293,7 +355,12 @@ export function accountRoutes(app: FastifyInstance, b: Backend): void {
     const f = bodyFields(req.body);
     const userId = id(f, 'user_id', refuse);
     const code = text(f, 'otpCode', refuse).trim();
-    userOr404(b, userId);
+    const user = userOr404(b, userId);
+    // Counted per number, not per code: a new code does not buy new guesses.
+    const mobile = String(user.mobile_number);
+    const { codeWrong, limits } = b.throttles;
+    const locked = codeWrong.waitUntilBelow(mobile, limits.codeWrongTriesPerHour);
+    if (locked > 0) tooMany(locked, 'Too many wrong codes for this number.');
     const row = db.prepare('SELECT * FROM otps WHERE user_id = ?').get(userId) as
       OtpRow | undefined;
     if (!row || b.clock.now() - row.issued_at > CODE_LIFETIME_MS) {
@@ -304,6 +371,7 @@ export function accountRoutes(app: FastifyInstance, b: Backend): void {
       });
     }
     if (!sameHash(codeHash(userId, code), row.code_hash)) {
+      codeWrong.add(mobile);
       const tries = row.wrong_tries + 1;
       if (tries >= MAX_WRONG_TRIES) db.prepare('DELETE FROM otps WHERE user_id = ?').run(userId);
       else db.prepare('UPDATE otps SET wrong_tries = ? WHERE user_id = ?').run(tries, userId);
@@ -336,6 +404,7 @@ export function accountRoutes(app: FastifyInstance, b: Backend): void {
         message: 'The mobile number does not belong to this account.',
       });
     }
+    checkCodeSend(b, mobile, 'signup', true);
     issueCode(b, user, 'signup');
     return { success: true, message: 'OTP sent successfully' };
   });
@@ -350,6 +419,7 @@ export function accountRoutes(app: FastifyInstance, b: Backend): void {
     if (!user) {
       throw new HttpError(404, { status_code: 404, success: false, message: NOT_FOUND_TEXT });
     }
+    checkCodeSend(b, mobile, 'reset', true, { status_code: 429 });
     issueCode(b, user, 'reset');
     return {
       status_code: 200,
@@ -363,8 +433,8 @@ export function accountRoutes(app: FastifyInstance, b: Backend): void {
     const f = bodyFields(req.body);
     const userId = id(f, 'user_id', refuse);
     const password = text(f, 'new_password', refuse);
-    const user = userOr404(b, userId);
     checkPassword(password, 'new password', refuse);
+    const user = userOr404(b, userId);
     const verifiedAt = user.reset_verified_at;
     if (verifiedAt === null || b.clock.now() - verifiedAt > RESET_WINDOW_MS) {
       throw new HttpError(403, {
@@ -384,6 +454,8 @@ export function accountRoutes(app: FastifyInstance, b: Backend): void {
     const userId = id(f, 'user_id', refuse);
     const oldPassword = text(f, 'old_password', refuse);
     const newPassword = text(f, 'new_password', refuse);
+    refuseLongPassword(oldPassword, 'old password', refuse);
+    refuseLongPassword(newPassword, 'new password', refuse);
     const user = userOr404(b, userId);
     if (!(await verifyPassword(oldPassword, user.password_hash))) {
       throw new HttpError(401, { success: false, message: 'The old password is incorrect.' });

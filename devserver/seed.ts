@@ -93,6 +93,21 @@ export interface SeedOptions {
   fleetScale?: number;
 }
 
+let hashes: Promise<{ demoHash: string; referrerHash: string }> | undefined;
+
+/** The seed's password hashes, made once per process: each costs a few tenths of a second. */
+function seedHashes(): Promise<{ demoHash: string; referrerHash: string }> {
+  hashes ??= (async () => ({
+    demoHash: await hashPassword(DEMO_PASSENGER.password),
+    // Nobody signs in as the referrer; its password is thrown away.
+    referrerHash: await hashPassword(randomBytes(18).toString('base64')),
+  }))();
+  hashes.catch(() => {
+    hashes = undefined;
+  });
+  return hashes;
+}
+
 /**
  * Does the slow part (password hashes) first and returns the writes, so a reset can swap the old
  * state for the seed in one synchronous step.
@@ -105,9 +120,7 @@ export async function prepareSeed(
   const day = 24 * 3600_000;
   const from = nepalDate(clock.now() - 30 * day);
   const until = nepalDate(clock.now() + 180 * day);
-  const demoHash = await hashPassword(DEMO_PASSENGER.password);
-  // Nobody signs in as the referrer; its password is thrown away.
-  const referrerHash = await hashPassword(randomBytes(18).toString('base64'));
+  const { demoHash, referrerHash } = await seedHashes();
   const r = seededRandom(20261220);
 
   return (db) => {

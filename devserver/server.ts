@@ -170,7 +170,8 @@ export async function buildServer(opts: InternalOptions = {}): Promise<BuiltServ
   });
 
   app.setErrorHandler((err, req, reply) => {
-    if (err instanceof HttpError) return reply.code(err.statusCode).send(err.body);
+    if (err instanceof HttpError)
+      return reply.code(err.statusCode).headers(err.headers).send(err.body);
     const e = err as { statusCode?: number; message?: string; stack?: string };
     const status = typeof e.statusCode === 'number' ? e.statusCode : 500;
     if (status >= 400 && status < 500) {
