@@ -18,6 +18,7 @@ import {
   type Refuse,
 } from './http.ts';
 import { avatarPng } from './images.ts';
+import { decodedImageType } from './imageCheck.ts';
 import {
   codeHash,
   hashPassword,
@@ -190,26 +191,6 @@ export function isSafeFileName(name: string): boolean {
     !/[/\\\u0000-\u001f\u007f]/.test(name) &&
     !name.startsWith('.')
   );
-}
-
-/** The image type by its first bytes, or undefined when it is no image we take. */
-export function sniffImage(bytes: Buffer): string | undefined {
-  if (bytes.length >= 8 && bytes.readUInt32BE(0) === 0x89504e47) return 'image/png';
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff)
-    return 'image/jpeg';
-  if (bytes.length >= 6 && bytes.subarray(0, 4).toString('latin1') === 'GIF8') return 'image/gif';
-  if (
-    bytes.length >= 12 &&
-    bytes.subarray(0, 4).toString('latin1') === 'RIFF' &&
-    bytes.subarray(8, 12).toString('latin1') === 'WEBP'
-  )
-    return 'image/webp';
-  if (bytes.length >= 12 && bytes.subarray(4, 8).toString('latin1') === 'ftyp') {
-    const brand = bytes.subarray(8, 12).toString('latin1');
-    if (brand.startsWith('avi')) return 'image/avif';
-    return 'image/heic';
-  }
-  return undefined;
 }
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
@@ -479,15 +460,23 @@ export function accountRoutes(app: FastifyInstance, b: Backend): void {
     }
     const fields: Record<string, string> = {};
     let file: { bytes: Buffer } | undefined;
-    for await (const part of req.parts()) {
-      if (part.type === 'file') {
-        const p = part as MultipartFile;
-        const bytes = await p.toBuffer();
-        if (p.fieldname === 'file') file = { bytes };
-      } else {
-        const v = (part as MultipartValue).value;
-        if (typeof v === 'string') fields[part.fieldname] = v;
+    try {
+      for await (const part of req.parts()) {
+        if (part.type === 'file') {
+          const p = part as MultipartFile;
+          const bytes = await p.toBuffer();
+          if (p.fieldname === 'file') file = { bytes };
+        } else {
+          const v = (part as MultipartValue).value;
+          if (typeof v === 'string') fields[part.fieldname] = v;
+        }
       }
+    } catch (err) {
+      // Limits keep their own status (413); a body cut short or without a boundary is the
+      // client's fault, not the server's.
+      const status = (err as { statusCode?: unknown }).statusCode;
+      if (err instanceof HttpError || (typeof status === 'number' && status < 500)) throw err;
+      throw new HttpError(400, { success: false, message: 'The multipart form is malformed.' });
     }
     const userId = id(fields, 'user_id', refuse);
     const name = text(fields, 'imageName', refuse);
@@ -496,7 +485,7 @@ export function accountRoutes(app: FastifyInstance, b: Backend): void {
     if (!isSafeFileName(name) || !name.startsWith(`${userId}_`)) {
       refuse('The imageName must be a plain file name starting with the user id.', 'imageName');
     }
-    const type = sniffImage(file.bytes);
+    const type = decodedImageType(file.bytes);
     if (!type) throw new HttpError(415, { success: false, message: 'The file must be an image.' });
     const user = userOr404(b, userId);
     const at = now();
@@ -529,8 +518,14 @@ export function accountRoutes(app: FastifyInstance, b: Backend): void {
           )
           .get(name) as { content_type: string; bytes: Buffer } | undefined)
       : undefined;
-    if (row)
-      return reply.type(row.content_type).header('cache-control', 'no-cache').send(row.bytes);
+    if (row) {
+      // The stored type, never one a browser guesses from the bytes.
+      return reply
+        .type(row.content_type)
+        .header('x-content-type-options', 'nosniff')
+        .header('cache-control', 'no-cache')
+        .send(row.bytes);
+    }
     if (name === DEFAULT_PROFILE_IMAGE)
       return reply.type('image/png').send(avatarPng('default', true));
     throw new HttpError(404, { success: false, message: 'File not found' });
