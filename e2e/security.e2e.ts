@@ -3,12 +3,16 @@
  * policy lets the app itself run, and the terms page framed inside the app cannot reach it.
  */
 import assert from 'node:assert/strict';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { test } from 'node:test';
 
 import type { Frame, Page } from 'playwright-core';
 
+import { externaliseInlineScripts } from '../scripts/inline-scripts.mjs';
 import { byTestId, inScreen } from './harness';
 import { SETTLED, openSignedIn } from './journeyKit';
 
@@ -60,6 +64,11 @@ test('another site cannot frame the app; the app runs under its policy; the term
 
     // The app's own page carries the policy and still runs: signed in, on the home screen.
     const document = await page.request.get(app.baseUrl);
+    assert.doesNotMatch(
+      await document.text(),
+      /<script(?![^>]*\bsrc=)[^>]*>\s*\S/i,
+      'no inline script',
+    );
     const csp = document.headers()['content-security-policy'] ?? '';
     assert.match(csp, /frame-ancestors 'self'/);
     assert.match(csp, /script-src 'self'(;|$)/);
@@ -119,5 +128,27 @@ test('another site cannot frame the app; the app runs under its policy; the term
   } finally {
     await site.close();
     await app.close();
+  }
+});
+
+test('the web build moves an inline script of its page into a file of its own', () => {
+  const dist = mkdtempSync(join(tmpdir(), 'web-build-'));
+  try {
+    writeFileSync(
+      join(dist, 'index.html'),
+      '<html><head><script>window.__x = 1;</script><script type="application/json">{"a":1}</script>' +
+        '</head><body><script src="/a.js" defer></script></body></html>',
+    );
+    assert.equal(externaliseInlineScripts(dist), 1);
+    const html = readFileSync(join(dist, 'index.html'), 'utf8');
+    const moved = /<script src="(\/_expo\/static\/js\/inline-[0-9a-f]{16}\.js)"><\/script>/.exec(
+      html,
+    );
+    assert.ok(moved, html);
+    assert.equal(readFileSync(join(dist, moved[1]!), 'utf8'), 'window.__x = 1;');
+    assert.match(html, /<script type="application\/json">\{"a":1\}<\/script>/);
+    assert.match(html, /<script src="\/a.js" defer><\/script>/);
+  } finally {
+    rmSync(dist, { recursive: true, force: true });
   }
 });
