@@ -438,9 +438,17 @@ export function accountRoutes(app: FastifyInstance, b: Backend): void {
     refuseLongPassword(oldPassword, 'old password', refuse);
     refuseLongPassword(newPassword, 'new password', refuse);
     const user = userOr404(b, userId);
+    // The old password is a guess like a sign-in's, and shares its back-off.
+    const mobile = String(user.mobile_number);
+    const { signInByNumber, signInByClient } = b.throttles;
+    const wait = Math.max(signInByNumber.waitMs(mobile), signInByClient.waitMs(req.ip));
+    if (wait > 0) tooMany(wait, 'Too many wrong passwords.');
     if (!(await verifyPassword(oldPassword, user.password_hash))) {
+      signInByNumber.fail(mobile);
+      signInByClient.fail(req.ip);
       throw new HttpError(401, { success: false, message: 'The old password is incorrect.' });
     }
+    signInByNumber.succeed(mobile);
     checkPassword(newPassword, 'new password', refuse);
     const hash = await hashPassword(newPassword);
     db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE user_id = ?').run(

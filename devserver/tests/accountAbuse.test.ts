@@ -143,6 +143,20 @@ describe('sign-in', () => {
     assert.equal((await signIn('wrong-after')).status, 401, 'a success forgets the count');
   });
 
+  test('wrong old passwords of a password change count as wrong sign-ins', async () => {
+    const change = (old: string) =>
+      call(base, 'POST', '/api/changePassword', {
+        user_id: '1',
+        old_password: old,
+        new_password: 'brandnew1',
+      });
+    for (let i = 0; i < DEFAULT_LIMITS.signInFreeTriesPerNumber; i++) {
+      assert.equal((await change(`wrong-${i}-pass`)).status, 401);
+    }
+    assert.equal((await change(DEMO_PASSENGER.password)).status, 429);
+    assert.equal((await signIn(DEMO_PASSENGER.password)).status, 429);
+  });
+
   test('a loop of wrong passwords gets few answers, and the right one is held', async () => {
     const deadline = Date.now() + 20_000;
     const statuses = new Map<number, number>();
