@@ -62,6 +62,9 @@ async function main(): Promise<void> {
     speed: 50,
     random: seededRandom(1),
     fleetScale: 5,
+    dev: true,
+    // All the load comes from this one client.
+    limits: { relaySocketsPerClient: 1000, relayPostsPerMinute: 100_000 },
   });
   const base = server.url;
   const devices: Device[] = [];
@@ -178,7 +181,7 @@ async function main(): Promise<void> {
           'sign-in',
         );
       },
-      'scrypt N=16384 by design',
+      'scrypt N=2^17 by design',
     );
 
     // A few hundred devices: one message to all of them, until the last frame arrives.
@@ -188,7 +191,7 @@ async function main(): Promise<void> {
       fanout.push(
         await timed(async () => {
           await call(base, 'POST', '/api/send-push-notification', {
-            token: devices.map((_, i) => `bench-device-${i}`),
+            token: devices.map((d) => d.token),
             data: { status: 'bench', round: String(round) },
             notification: { title: 'bench', body: 'bench' },
           });
@@ -252,7 +255,7 @@ async function main(): Promise<void> {
             data: {
               status: 'user ride request',
               userId: '2',
-              customerPlayerId: token,
+              customerPlayerId: device.token,
               amount: '120.0',
               distance: '3.5',
               fromLocation: 'Start',

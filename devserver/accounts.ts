@@ -18,9 +18,12 @@ import {
   type Refuse,
 } from './http.ts';
 import { avatarPng } from './images.ts';
+import { decodedImageType } from './imageCheck.ts';
 import {
   codeHash,
   hashPassword,
+  MAX_PASSWORD_LENGTH,
+  needsRehash,
   newOneTimeCode,
   newReferCode,
   newToken,
@@ -95,7 +98,51 @@ function findByMobile(b: Backend, raw: string): UserRow | undefined {
 
 function checkPassword(password: string, key: string, onBad: Refuse): void {
   if (password.length < 8) onBad(`The ${key} must be at least 8 characters.`, key);
-  if (password.length > 200) onBad(`The ${key} must be at most 200 characters.`, key);
+  refuseLongPassword(password, key, onBad);
+}
+
+/** Before any hashing: a long password costs the hash more and no owner needs one. */
+function refuseLongPassword(password: string, key: string, onBad: Refuse): void {
+  if (password.length > MAX_PASSWORD_LENGTH) {
+    onBad(`The ${key} must be at most ${MAX_PASSWORD_LENGTH} characters.`, key);
+  }
+}
+
+/** A 429 that says when to come back. */
+function tooMany(waitMs: number, message: string, extra: JsonObject = {}): never {
+  const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+  throw new HttpError(
+    429,
+    { success: false, message: `${message} Try again in ${waitText(seconds)}.`, ...extra },
+    { 'retry-after': String(seconds) },
+  );
+}
+
+function waitText(seconds: number): string {
+  if (seconds < 120) return `${seconds} seconds`;
+  return `${Math.ceil(seconds / 60)} minutes`;
+}
+
+/**
+ * Refuses a new code for the number while the last one is fresh (`cooldown`) or the hour's codes
+ * are used up; a sign-up, which the passenger may redo at once, asks only the second.
+ */
+function checkCodeSend(
+  b: Backend,
+  mobile: string,
+  purpose: OtpRow['purpose'],
+  cooldown: boolean,
+  extra: JsonObject = {},
+): void {
+  const { limits, codeSends } = b.throttles;
+  // Per purpose: a passenger who just signed up may still ask for a recovery code.
+  const key = `${purpose}:${mobile}`;
+  const since = codeSends.sinceLast(key);
+  if (cooldown && since !== undefined && since < limits.codeResendCooldownMs) {
+    tooMany(limits.codeResendCooldownMs - since, 'A code was sent a moment ago.', extra);
+  }
+  const wait = codeSends.waitUntilBelow(key, limits.codeSendsPerHour);
+  if (wait > 0) tooMany(wait, 'Too many codes were sent to this number.', extra);
 }
 
 function checkName(value: string, key: string, onBad: Refuse): string {
@@ -115,6 +162,7 @@ export function issueCode(b: Backend, user: UserRow, purpose: OtpRow['purpose'])
          code_hash = excluded.code_hash, issued_at = excluded.issued_at, wrong_tries = 0`,
     )
     .run(user.user_id, purpose, codeHash(user.user_id, String(code)), b.clock.now());
+  b.throttles.codeSends.add(`${purpose}:${user.mobile_number}`);
   b.sms.sendCode(String(user.mobile_number), code);
   return code;
 }
@@ -145,26 +193,6 @@ export function isSafeFileName(name: string): boolean {
   );
 }
 
-/** The image type by its first bytes, or undefined when it is no image we take. */
-export function sniffImage(bytes: Buffer): string | undefined {
-  if (bytes.length >= 8 && bytes.readUInt32BE(0) === 0x89504e47) return 'image/png';
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff)
-    return 'image/jpeg';
-  if (bytes.length >= 6 && bytes.subarray(0, 4).toString('latin1') === 'GIF8') return 'image/gif';
-  if (
-    bytes.length >= 12 &&
-    bytes.subarray(0, 4).toString('latin1') === 'RIFF' &&
-    bytes.subarray(8, 12).toString('latin1') === 'WEBP'
-  )
-    return 'image/webp';
-  if (bytes.length >= 12 && bytes.subarray(4, 8).toString('latin1') === 'ftyp') {
-    const brand = bytes.subarray(8, 12).toString('latin1');
-    if (brand.startsWith('avi')) return 'image/avif';
-    return 'image/heic';
-  }
-  return undefined;
-}
-
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 
 export function accountRoutes(app: FastifyInstance, b: Backend): void {
@@ -173,14 +201,28 @@ export function accountRoutes(app: FastifyInstance, b: Backend): void {
 
   app.post('/api/userLogin', async (req, reply) => {
     const f = bodyFields(req.body);
-    const phone = text(f, 'email', refuse);
+    const phone = text(f, 'email', refuse).trim();
     const password = text(f, 'password', refuse);
-    const user = findByMobile(b, phone.trim());
+    refuseLongPassword(password, 'password', refuse);
+    const { signInByNumber, signInByClient } = b.throttles;
+    const wait = Math.max(signInByNumber.waitMs(phone), signInByClient.waitMs(req.ip));
+    if (wait > 0) tooMany(wait, 'Too many wrong passwords.');
+    const user = findByMobile(b, phone);
     if (!user) {
       throw new HttpError(404, { success: false, message: NOT_FOUND_TEXT, email: NOT_FOUND_TEXT });
     }
     if (!(await verifyPassword(password, user.password_hash))) {
+      signInByNumber.fail(phone);
+      signInByClient.fail(req.ip);
       throw new HttpError(401, { success: false, message: 'Invalid Password' });
+    }
+    signInByNumber.succeed(phone);
+    if (needsRehash(user.password_hash)) {
+      // Hashes made with weaker parameters are made again while the password is at hand.
+      db.prepare('UPDATE users SET password_hash = ? WHERE user_id = ?').run(
+        await hashPassword(password),
+        user.user_id,
+      );
     }
     if (user.status !== 1) {
       throw new HttpError(403, {
@@ -257,6 +299,7 @@ export function accountRoutes(app: FastifyInstance, b: Backend): void {
         message: ['The Mobile Number has already been taken.'],
       });
     }
+    checkCodeSend(b, String(mobile), 'signup', false, { status: 'error' });
     const hash = await hashPassword(password);
     const at = now();
     let userId: number;
@@ -293,7 +336,12 @@ export function accountRoutes(app: FastifyInstance, b: Backend): void {
     const f = bodyFields(req.body);
     const userId = id(f, 'user_id', refuse);
     const code = text(f, 'otpCode', refuse).trim();
-    userOr404(b, userId);
+    const user = userOr404(b, userId);
+    // Counted per number, not per code: a new code does not buy new guesses.
+    const mobile = String(user.mobile_number);
+    const { codeWrong, limits } = b.throttles;
+    const locked = codeWrong.waitUntilBelow(mobile, limits.codeWrongTriesPerHour);
+    if (locked > 0) tooMany(locked, 'Too many wrong codes for this number.');
     const row = db.prepare('SELECT * FROM otps WHERE user_id = ?').get(userId) as
       OtpRow | undefined;
     if (!row || b.clock.now() - row.issued_at > CODE_LIFETIME_MS) {
@@ -304,6 +352,7 @@ export function accountRoutes(app: FastifyInstance, b: Backend): void {
       });
     }
     if (!sameHash(codeHash(userId, code), row.code_hash)) {
+      codeWrong.add(mobile);
       const tries = row.wrong_tries + 1;
       if (tries >= MAX_WRONG_TRIES) db.prepare('DELETE FROM otps WHERE user_id = ?').run(userId);
       else db.prepare('UPDATE otps SET wrong_tries = ? WHERE user_id = ?').run(tries, userId);
@@ -336,6 +385,7 @@ export function accountRoutes(app: FastifyInstance, b: Backend): void {
         message: 'The mobile number does not belong to this account.',
       });
     }
+    checkCodeSend(b, mobile, 'signup', true);
     issueCode(b, user, 'signup');
     return { success: true, message: 'OTP sent successfully' };
   });
@@ -350,6 +400,7 @@ export function accountRoutes(app: FastifyInstance, b: Backend): void {
     if (!user) {
       throw new HttpError(404, { status_code: 404, success: false, message: NOT_FOUND_TEXT });
     }
+    checkCodeSend(b, mobile, 'reset', true, { status_code: 429 });
     issueCode(b, user, 'reset');
     return {
       status_code: 200,
@@ -363,8 +414,8 @@ export function accountRoutes(app: FastifyInstance, b: Backend): void {
     const f = bodyFields(req.body);
     const userId = id(f, 'user_id', refuse);
     const password = text(f, 'new_password', refuse);
-    const user = userOr404(b, userId);
     checkPassword(password, 'new password', refuse);
+    const user = userOr404(b, userId);
     const verifiedAt = user.reset_verified_at;
     if (verifiedAt === null || b.clock.now() - verifiedAt > RESET_WINDOW_MS) {
       throw new HttpError(403, {
@@ -384,10 +435,20 @@ export function accountRoutes(app: FastifyInstance, b: Backend): void {
     const userId = id(f, 'user_id', refuse);
     const oldPassword = text(f, 'old_password', refuse);
     const newPassword = text(f, 'new_password', refuse);
+    refuseLongPassword(oldPassword, 'old password', refuse);
+    refuseLongPassword(newPassword, 'new password', refuse);
     const user = userOr404(b, userId);
+    // The old password is a guess like a sign-in's, and shares its back-off.
+    const mobile = String(user.mobile_number);
+    const { signInByNumber, signInByClient } = b.throttles;
+    const wait = Math.max(signInByNumber.waitMs(mobile), signInByClient.waitMs(req.ip));
+    if (wait > 0) tooMany(wait, 'Too many wrong passwords.');
     if (!(await verifyPassword(oldPassword, user.password_hash))) {
+      signInByNumber.fail(mobile);
+      signInByClient.fail(req.ip);
       throw new HttpError(401, { success: false, message: 'The old password is incorrect.' });
     }
+    signInByNumber.succeed(mobile);
     checkPassword(newPassword, 'new password', refuse);
     const hash = await hashPassword(newPassword);
     db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE user_id = ?').run(
@@ -407,15 +468,23 @@ export function accountRoutes(app: FastifyInstance, b: Backend): void {
     }
     const fields: Record<string, string> = {};
     let file: { bytes: Buffer } | undefined;
-    for await (const part of req.parts()) {
-      if (part.type === 'file') {
-        const p = part as MultipartFile;
-        const bytes = await p.toBuffer();
-        if (p.fieldname === 'file') file = { bytes };
-      } else {
-        const v = (part as MultipartValue).value;
-        if (typeof v === 'string') fields[part.fieldname] = v;
+    try {
+      for await (const part of req.parts()) {
+        if (part.type === 'file') {
+          const p = part as MultipartFile;
+          const bytes = await p.toBuffer();
+          if (p.fieldname === 'file') file = { bytes };
+        } else {
+          const v = (part as MultipartValue).value;
+          if (typeof v === 'string') fields[part.fieldname] = v;
+        }
       }
+    } catch (err) {
+      // Limits keep their own status (413); a body cut short or without a boundary is the
+      // client's fault, not the server's.
+      const status = (err as { statusCode?: unknown }).statusCode;
+      if (err instanceof HttpError || (typeof status === 'number' && status < 500)) throw err;
+      throw new HttpError(400, { success: false, message: 'The multipart form is malformed.' });
     }
     const userId = id(fields, 'user_id', refuse);
     const name = text(fields, 'imageName', refuse);
@@ -424,7 +493,7 @@ export function accountRoutes(app: FastifyInstance, b: Backend): void {
     if (!isSafeFileName(name) || !name.startsWith(`${userId}_`)) {
       refuse('The imageName must be a plain file name starting with the user id.', 'imageName');
     }
-    const type = sniffImage(file.bytes);
+    const type = decodedImageType(file.bytes);
     if (!type) throw new HttpError(415, { success: false, message: 'The file must be an image.' });
     const user = userOr404(b, userId);
     const at = now();
@@ -457,8 +526,14 @@ export function accountRoutes(app: FastifyInstance, b: Backend): void {
           )
           .get(name) as { content_type: string; bytes: Buffer } | undefined)
       : undefined;
-    if (row)
-      return reply.type(row.content_type).header('cache-control', 'no-cache').send(row.bytes);
+    if (row) {
+      // The stored type, never one a browser guesses from the bytes.
+      return reply
+        .type(row.content_type)
+        .header('x-content-type-options', 'nosniff')
+        .header('cache-control', 'no-cache')
+        .send(row.bytes);
+    }
     if (name === DEFAULT_PROFILE_IMAGE)
       return reply.type('image/png').send(avatarPng('default', true));
     throw new HttpError(404, { success: false, message: 'File not found' });

@@ -2,6 +2,7 @@
 
 import type { Clock, Random } from './clock.ts';
 import type { Db } from './db.ts';
+import type { AccountThrottles } from './limits.ts';
 import type { Relay } from './relay.ts';
 import type { Simulator } from './simulator.ts';
 
@@ -49,5 +50,8 @@ export interface Backend {
   sms: SmsOutbox;
   relay: Relay;
   sim: Simulator;
+  throttles: AccountThrottles;
   mapsKey: string;
+  /** The address clients reach this server at, for links in answers; never a request's Host. */
+  publicUrl: string;
 }

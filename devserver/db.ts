@@ -64,7 +64,8 @@ CREATE TABLE IF NOT EXISTS drivers (
   wallet_points INTEGER NOT NULL DEFAULT 500,
   refundable_points INTEGER NOT NULL DEFAULT 0,
   simulated INTEGER NOT NULL DEFAULT 0,
-  updated_at TEXT NOT NULL
+  updated_at TEXT NOT NULL,
+  device_secret TEXT
 );
 CREATE TABLE IF NOT EXISTS sales (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -172,6 +173,11 @@ export function openDb(file: string): Db {
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  // Databases made before drivers' devices held secrets gain the column; the fleet fills it.
+  const columns = db.prepare('PRAGMA table_info(drivers)').all() as { name: string }[];
+  if (!columns.some((c) => c.name === 'device_secret')) {
+    db.exec('ALTER TABLE drivers ADD COLUMN device_secret TEXT');
+  }
   return db;
 }
 

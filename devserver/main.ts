@@ -1,5 +1,6 @@
 /**
  * npm run devserver -- --port PORT [--db PATH] [--sim on|off] [--speed N] [--web-root DIR] [--host HOST]
+ *   [--public-url URL] [--app-origin ORIGIN] [--dev]
  */
 
 import { DEFAULT_DB, DEMO_PASSENGER, startServer } from './server.ts';
@@ -11,18 +12,29 @@ interface Args {
   sim: boolean;
   speed: number;
   webRoot?: string;
+  dev: boolean;
+  publicUrl?: string;
+  appOrigins: string[];
 }
 
 function fail(message: string): never {
   process.stderr.write(`${message}\n`);
   process.stderr.write(
-    'usage: npm run devserver -- [--port PORT] [--db PATH] [--sim on|off] [--speed N] [--web-root DIR] [--host HOST]\n',
+    'usage: npm run devserver -- [--port PORT] [--db PATH] [--sim on|off] [--speed N] [--web-root DIR] [--host HOST] [--public-url URL] [--app-origin ORIGIN] [--dev]\n',
   );
   process.exit(2);
 }
 
 function parseArgs(argv: readonly string[], env: NodeJS.ProcessEnv): Args {
-  const args: Args = { port: 8080, host: '127.0.0.1', db: DEFAULT_DB, sim: true, speed: 1 };
+  const args: Args = {
+    port: 8080,
+    host: '127.0.0.1',
+    db: DEFAULT_DB,
+    sim: true,
+    speed: 1,
+    dev: false,
+    appOrigins: [],
+  };
   if (env.PORT !== undefined && env.PORT !== '') args.port = parsePort(env.PORT);
   for (let i = 0; i < argv.length; i++) {
     const flag = argv[i]!;
@@ -45,9 +57,24 @@ function parseArgs(argv: readonly string[], env: NodeJS.ProcessEnv): Args {
         fail('--speed takes a number above 0, at most 1000');
       args.speed = n;
     } else if (flag === '--web-root') args.webRoot = take();
+    else if (flag === '--dev') args.dev = true;
+    else if (flag === '--public-url') args.publicUrl = parseOrigin(take(), flag);
+    else if (flag === '--app-origin') args.appOrigins.push(parseOrigin(take(), flag));
     else fail(`unknown option ${flag}`);
   }
   return args;
+}
+
+function parseOrigin(text: string, flag: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    fail(`${flag} takes an http(s) address`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    fail(`${flag} takes an http(s) address`);
+  return url.origin;
 }
 
 function parsePort(text: string): number {
@@ -71,6 +98,7 @@ async function main(): Promise<void> {
         : '  web app:        not served (start with --web-root DIR)',
       `  database:       ${args.db}`,
       `  simulator:      ${args.sim ? `on, speed ${args.speed}` : 'off'}`,
+      `  development API: ${args.dev ? 'on, for this machine only' : 'off (start with --dev)'}`,
       `  demo passenger: mobile ${DEMO_PASSENGER.mobile}, password ${DEMO_PASSENGER.password}`,
       '',
     ].join('\n'),

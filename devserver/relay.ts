@@ -2,12 +2,18 @@
  * The push relay: ride messages posted by any app reach every listed device token, over a
  * WebSocket for real devices and by a direct call for the simulated fleet. A message for a token
  * with no device attached waits a while, as a push service would hold it.
+ *
+ * A token is the lower-case hex SHA-256 of a secret that only its device knows: anyone may send
+ * to a token (drivers read passengers' tokens, and passengers drivers'), but only the device that
+ * shows the secret receives what is sent to it.
  */
 
+import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Clock } from './clock.ts';
 import { isoTime } from './clock.ts';
 import { HttpError, bodyFields, type Fields } from './http.ts';
+import { DEFAULT_LIMITS, WindowCounter, type Limits } from './limits.ts';
 
 export type MessageData = Record<string, string | null>;
 
@@ -44,6 +50,7 @@ export type MessageObserver = (message: RideMessage) => void;
 
 const OPEN = 1;
 const MAX_TOKEN_LENGTH = 4096;
+const MAX_SECRET_LENGTH = 256;
 const MAX_TOKENS = 1000;
 const MAX_QUEUED_PER_TOKEN = 200;
 
@@ -83,45 +90,82 @@ export function parseRideMessage(body: Fields): RideMessage {
   return { token: tokens, data: cleanData, notification: { title, body: text } };
 }
 
+/** The token a device secret stands for. */
+export function tokenOfSecret(secret: string): string {
+  return createHash('sha256').update(secret, 'utf8').digest('hex');
+}
+
+export type RelayLimits = Pick<
+  Limits,
+  | 'relayMessageBytes'
+  | 'relayLogBytes'
+  | 'relayLogCount'
+  | 'relayPendingBytes'
+  | 'relayPostsPerMinute'
+  | 'relaySocketsPerToken'
+  | 'relaySocketsPerClient'
+>;
+
 interface Queued {
   frame: string;
   delivery: Delivery;
   at: number;
 }
 
+interface Logged {
+  message: LoggedMessage;
+  bytes: number;
+}
+
+/** Why a device socket was turned away, for its close frame. */
+export type Refusal = 'token' | 'client';
+
 export class Relay {
   private readonly sockets = new Map<string, Set<DeviceSocket>>();
+  private readonly socketsByClient = new Map<string, number>();
   private readonly local = new Map<string, LocalDevice>();
   private readonly pending = new Map<string, Queued[]>();
+  private pendingBytes = 0;
   private readonly observers: MessageObserver[] = [];
-  private messages: LoggedMessage[] = [];
+  private logged: Logged[] = [];
+  private logBytes = 0;
+  private readonly posts: WindowCounter;
   private readonly sweeper: NodeJS.Timeout;
 
   constructor(
     private readonly clock: Clock,
-    readonly keepMs = 60_000,
-    private readonly logLimit = 20_000,
+    readonly limits: RelayLimits = DEFAULT_LIMITS,
     /** A simulated device that fails must not take the server down with it. */
     private readonly onDeviceError: (err: unknown) => void = () => undefined,
+    readonly keepMs = 60_000,
   ) {
+    this.posts = new WindowCounter(clock, 60_000);
     this.sweeper = setInterval(() => this.sweep(), 10_000);
     this.sweeper.unref();
+  }
+
+  /** The bytes a device receives for this message: what the size limit counts. */
+  static frameOf(message: RideMessage): string {
+    return JSON.stringify({ data: message.data, notification: message.notification });
+  }
+
+  /** Counts a post by the client; false when it has posted its share this minute. */
+  admitPost(client: string): boolean {
+    if (this.posts.count(client) >= this.limits.relayPostsPerMinute) return false;
+    this.posts.add(client);
+    return true;
   }
 
   /** Delivers to every listed token; returns how many went out now and how many wait. */
   post(message: RideMessage): { delivered: number; queued: number } {
     const delivery: Delivery = { data: message.data, notification: message.notification };
     const frame = JSON.stringify(delivery);
-    this.messages.push({ ...message, at: isoTime(this.clock.now()) });
-    if (this.messages.length > this.logLimit) this.messages = this.messages.slice(-this.logLimit);
+    this.record({ ...message, at: isoTime(this.clock.now()) }, frame);
     let delivered = 0;
     let queued = 0;
     for (const token of message.token) {
       if (this.deliver(token, frame, delivery)) delivered++;
-      else {
-        this.enqueue(token, { frame, delivery, at: this.clock.now() });
-        queued++;
-      }
+      else if (this.enqueue(token, { frame, delivery, at: this.clock.now() })) queued++;
     }
     for (const observe of this.observers) {
       try {
@@ -133,30 +177,50 @@ export class Relay {
     return { delivered, queued };
   }
 
-  /** Every message posted since the last reset, oldest first. */
+  /** The messages posted since the last reset that the log still holds, oldest first. */
   log(): readonly LoggedMessage[] {
-    return this.messages;
+    return this.logged.map((l) => l.message);
+  }
+
+  /** Bytes the log and the kept messages hold now. */
+  heldBytes(): { log: number; pending: number } {
+    return { log: this.logBytes, pending: this.pendingBytes };
   }
 
   observe(observer: MessageObserver): void {
     this.observers.push(observer);
   }
 
-  /** A device socket for the token; messages kept for it arrive at once. Returns the detach. */
-  connect(token: string, socket: DeviceSocket): () => void {
+  /**
+   * A device socket of the secret's token, from a client; messages kept for it arrive at once.
+   * Returns the detach, or why the socket is refused.
+   */
+  connect(secret: string, socket: DeviceSocket, client = 'local'): (() => void) | Refusal {
+    const token = tokenOfSecret(secret);
     let set = this.sockets.get(token);
+    if ((set?.size ?? 0) >= this.limits.relaySocketsPerToken) return 'token';
+    const fromClient = this.socketsByClient.get(client) ?? 0;
+    if (fromClient >= this.limits.relaySocketsPerClient) return 'client';
+    this.socketsByClient.set(client, fromClient + 1);
     if (!set) this.sockets.set(token, (set = new Set()));
     set.add(socket);
     for (const q of this.takePending(token)) socket.send(q.frame);
+    let attached = true;
     return () => {
+      if (!attached) return;
+      attached = false;
       const s = this.sockets.get(token);
       s?.delete(socket);
       if (s && s.size === 0) this.sockets.delete(token);
+      const n = (this.socketsByClient.get(client) ?? 1) - 1;
+      if (n <= 0) this.socketsByClient.delete(client);
+      else this.socketsByClient.set(client, n);
     };
   }
 
-  /** An in-process device (a simulated driver). Returns the detach. */
-  attachLocal(token: string, device: LocalDevice): () => void {
+  /** An in-process device (a simulated driver) of the secret's token. Returns the detach. */
+  attachLocal(secret: string, device: LocalDevice): () => void {
+    const token = tokenOfSecret(secret);
     this.local.set(token, device);
     for (const q of this.takePending(token)) this.callLocal(device, q.delivery, token);
     return () => {
@@ -177,12 +241,16 @@ export class Relay {
   /** Forgets the kept messages and the log; attached devices stay attached. */
   reset(): void {
     this.pending.clear();
-    this.messages = [];
+    this.pendingBytes = 0;
+    this.logged = [];
+    this.logBytes = 0;
+    this.posts.clear();
   }
 
   close(): void {
     clearInterval(this.sweeper);
     this.pending.clear();
+    this.pendingBytes = 0;
   }
 
   /** Drops kept messages older than the keep time. */
@@ -190,9 +258,26 @@ export class Relay {
     const oldest = this.clock.now() - this.keepMs;
     for (const [token, list] of this.pending) {
       const fresh = list.filter((q) => q.at >= oldest);
+      for (const q of list) if (q.at < oldest) this.pendingBytes -= q.frame.length;
       if (fresh.length === 0) this.pending.delete(token);
       else this.pending.set(token, fresh);
     }
+  }
+
+  private record(message: LoggedMessage, frame: string): void {
+    const bytes = frame.length + message.token.reduce((n, t) => n + t.length + 3, 0);
+    this.logged.push({ message, bytes });
+    this.logBytes += bytes;
+    let drop = 0;
+    while (
+      drop < this.logged.length &&
+      (this.logged.length - drop > this.limits.relayLogCount ||
+        this.logBytes > this.limits.relayLogBytes)
+    ) {
+      this.logBytes -= this.logged[drop]!.bytes;
+      drop++;
+    }
+    if (drop > 0) this.logged = this.logged.slice(drop);
   }
 
   private deliver(token: string, frame: string, delivery: Delivery): boolean {
@@ -222,17 +307,22 @@ export class Relay {
     });
   }
 
-  private enqueue(token: string, q: Queued): void {
+  /** Keeps the message for the token; false when the relay holds all it may. */
+  private enqueue(token: string, q: Queued): boolean {
+    if (this.pendingBytes + q.frame.length > this.limits.relayPendingBytes) return false;
     const list = this.pending.get(token) ?? [];
     list.push(q);
-    if (list.length > MAX_QUEUED_PER_TOKEN) list.shift();
+    this.pendingBytes += q.frame.length;
+    if (list.length > MAX_QUEUED_PER_TOKEN) this.pendingBytes -= list.shift()!.frame.length;
     this.pending.set(token, list);
+    return true;
   }
 
   private takePending(token: string): Queued[] {
     const list = this.pending.get(token);
     if (!list) return [];
     this.pending.delete(token);
+    for (const q of list) this.pendingBytes -= q.frame.length;
     const oldest = this.clock.now() - this.keepMs;
     return list.filter((q) => q.at >= oldest);
   }
@@ -240,11 +330,30 @@ export class Relay {
 
 /** The relay's HTTP side and the device socket of the web app and of outside tests. */
 export function pushRoutes(app: FastifyInstance, relay: Relay): void {
-  app.post('/api/send-push-notification', async (req) => {
-    const message = parseRideMessage(bodyFields(req.body));
-    const { delivered, queued } = relay.post(message);
-    return { success: true, message: 'Notification sent', delivered, queued };
-  });
+  app.post(
+    '/api/send-push-notification',
+    // 1000 tokens of a native push service's length fit; a message itself is far smaller.
+    { bodyLimit: 512 * 1024 },
+    async (req, reply) => {
+      if (!relay.admitPost(req.ip)) {
+        reply.header('retry-after', '60');
+        throw new HttpError(429, {
+          success: false,
+          message: 'Too many messages; try again later.',
+        });
+      }
+      const message = parseRideMessage(bodyFields(req.body));
+      const bytes = Buffer.byteLength(Relay.frameOf(message), 'utf8');
+      if (bytes > relay.limits.relayMessageBytes) {
+        throw new HttpError(413, {
+          success: false,
+          message: `A message may hold at most ${relay.limits.relayMessageBytes} bytes.`,
+        });
+      }
+      const { delivered, queued } = relay.post(message);
+      return { success: true, message: 'Notification sent', delivered, queued };
+    },
+  );
 
   app.route({
     method: 'GET',
@@ -254,12 +363,26 @@ export function pushRoutes(app: FastifyInstance, relay: Relay): void {
         .code(426)
         .send({ success: false, message: 'Connect to this address with a WebSocket.' }),
     wsHandler: (socket, req) => {
-      const token = (req.query as Fields | undefined)?.token;
-      if (typeof token !== 'string' || token === '' || token.length > MAX_TOKEN_LENGTH) {
-        socket.close(1008, 'A token query parameter is required.');
+      const query = (req.query as Fields | undefined) ?? {};
+      const secret = query.secret;
+      if (query.token !== undefined) {
+        // A token is public; receiving takes the secret it was made from.
+        socket.close(1008, 'Connect with the device secret, not the token.');
         return;
       }
-      const detach = relay.connect(token, socket);
+      if (typeof secret !== 'string' || secret.length < 16 || secret.length > MAX_SECRET_LENGTH) {
+        socket.close(1008, 'A secret query parameter of 16 to 256 characters is required.');
+        return;
+      }
+      const detach = relay.connect(secret, socket, req.ip);
+      if (detach === 'token') {
+        socket.close(1008, 'Too many devices for this token.');
+        return;
+      }
+      if (detach === 'client') {
+        socket.close(1013, 'Too many device sockets from this client.');
+        return;
+      }
       socket.on('close', detach);
       socket.on('error', detach);
       // Devices only listen; whatever they send is ignored.

@@ -3,7 +3,7 @@
  * the pending ride and the sales history. The drivers' own ride messages move a sale on.
  */
 
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { isoTime } from './clock.ts';
 import type { Backend } from './context.ts';
 import { findUser } from './accounts.ts';
@@ -41,6 +41,8 @@ export interface DriverRow {
   d_id: number;
   driver_name: string;
   player_id: string;
+  /** A simulated driver's device secret: its player_id is the secret's SHA-256. */
+  device_secret: string | null;
   phoneno: string;
   plate_no: string;
   brand: string;
@@ -166,8 +168,8 @@ export function observeDriverMessage(b: Backend, m: RideMessage): void {
   }
 }
 
-function pageUrl(req: FastifyRequest, path: string, page: number): string {
-  return `${req.protocol}://${req.host}${path}?page=${page}`;
+function pageUrl(b: Backend, path: string, page: number): string {
+  return `${b.publicUrl}${path}?page=${page}`;
 }
 
 export const HISTORY_PER_PAGE = 10;
@@ -217,6 +219,13 @@ export function rideRoutes(app: FastifyInstance, b: Backend): void {
     const pLng = longitude(f, 'pickup_longitude', refuseStatus);
     const arrival = integer(f, 'driver_arrival_time', refuseStatus);
     if (tCode === '' || tCode.length > 64) refuseStatus('The tCode field is invalid.', 'tCode');
+    for (const [key, value] of [
+      ['remarks', remarks],
+      ['pickup_location', pickup],
+      ['detination_location', destination],
+    ] as const) {
+      if (value.length > 500) refuseStatus(`The ${key} must be at most 500 characters.`, key);
+    }
     if (amount < 0 || amount > 1_000_000)
       refuseStatus('The amount field is out of range.', 'amount');
     if (distance < 0 || distance > 10_000)
@@ -463,7 +472,7 @@ export function rideRoutes(app: FastifyInstance, b: Backend): void {
       .all(userId, HISTORY_PER_PAGE, (page - 1) * HISTORY_PER_PAGE) as SaleRow[];
     const lastPage = Math.max(1, Math.ceil(total / HISTORY_PER_PAGE));
     const path = `/api/getSalesByUserId/${userId}`;
-    const url = (n: number): string => pageUrl(req, path, n);
+    const url = (n: number): string => pageUrl(b, path, n);
     const links: JsonObject[] = [];
     const link = (u: string | undefined, label: string, active: boolean): void => {
       links.push(u === undefined ? { label, active } : { url: u, label, active });
@@ -502,7 +511,7 @@ export function rideRoutes(app: FastifyInstance, b: Backend): void {
     answer.last_page_url = url(lastPage);
     answer.links = links;
     if (page < lastPage) answer.next_page_url = url(page + 1);
-    answer.path = `${req.protocol}://${req.host}${path}`;
+    answer.path = `${b.publicUrl}${path}`;
     answer.per_page = HISTORY_PER_PAGE;
     if (page > 1) answer.prev_page_url = url(page - 1);
     if (rows.length > 0) answer.to = (page - 1) * HISTORY_PER_PAGE + rows.length;

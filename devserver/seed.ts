@@ -8,6 +8,7 @@ import { isoTime, seededRandom, type Clock } from './clock.ts';
 import type { Db } from './db.ts';
 import { offsetMetres } from './geo.ts';
 import { nepalDate } from './promos.ts';
+import { tokenOfSecret } from './relay.ts';
 import { hashPassword } from './secrets.ts';
 
 export const DEMO_PASSENGER = {
@@ -92,6 +93,21 @@ export interface SeedOptions {
   fleetScale?: number;
 }
 
+let hashes: Promise<{ demoHash: string; referrerHash: string }> | undefined;
+
+/** The seed's password hashes, made once per process: each costs a few tenths of a second. */
+function seedHashes(): Promise<{ demoHash: string; referrerHash: string }> {
+  hashes ??= (async () => ({
+    demoHash: await hashPassword(DEMO_PASSENGER.password),
+    // Nobody signs in as the referrer; its password is thrown away.
+    referrerHash: await hashPassword(randomBytes(18).toString('base64')),
+  }))();
+  hashes.catch(() => {
+    hashes = undefined;
+  });
+  return hashes;
+}
+
 /**
  * Does the slow part (password hashes) first and returns the writes, so a reset can swap the old
  * state for the seed in one synchronous step.
@@ -104,9 +120,7 @@ export async function prepareSeed(
   const day = 24 * 3600_000;
   const from = nepalDate(clock.now() - 30 * day);
   const until = nepalDate(clock.now() + 180 * day);
-  const demoHash = await hashPassword(DEMO_PASSENGER.password);
-  // Nobody signs in as the referrer; its password is thrown away.
-  const referrerHash = await hashPassword(randomBytes(18).toString('base64'));
+  const { demoHash, referrerHash } = await seedHashes();
   const r = seededRandom(20261220);
 
   return (db) => {
@@ -213,8 +227,9 @@ export async function prepareSeed(
 
     const driver = db.prepare(
       `INSERT INTO drivers (d_id, driver_name, player_id, phoneno, plate_no, brand, driver_rating, driver_profile,
-         vehicle_type, latitude, longitude, wallet_points, refundable_points, simulated, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 500, 0, 1, ?)`,
+         vehicle_type, latitude, longitude, wallet_points, refundable_points, simulated, updated_at,
+         device_secret)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 500, 0, 1, ?, ?)`,
     );
     let dId = FIRST_SIM_DRIVER_ID;
     const scale = Math.max(1, Math.floor(options.fleetScale ?? 1));
@@ -224,13 +239,13 @@ export async function prepareSeed(
         const name = `${FIRST_NAMES[n % FIRST_NAMES.length]} ${LAST_NAMES[(n * 7 + 3) % LAST_NAMES.length]}`;
         const hub = HUBS[n % HUBS.length]!;
         const spot = offsetMetres(hub, (r() - 0.5) * 2400, (r() - 0.5) * 2400);
-        const token = `sim-driver-${dId}-${Math.floor(r() * 0xffffffff)
-          .toString(16)
-          .padStart(8, '0')}`;
+        // A device secret of its own, as any device of the relay keeps; its token is derived.
+        const secret = `sim-driver-${dId}-${randomBytes(16).toString('hex')}`;
+        r();
         driver.run(
           dId,
           name,
-          token,
+          tokenOfSecret(secret),
           `984${String(1000000 + n * 7919).slice(-7)}`,
           `${group.plate} ${1000 + Math.floor(r() * 9000)}`,
           group.brands[n % group.brands.length]!,
@@ -240,6 +255,7 @@ export async function prepareSeed(
           Math.round(spot.lat * 1e6) / 1e6,
           Math.round(spot.lng * 1e6) / 1e6,
           at,
+          secret,
         );
         dId++;
       }

@@ -16,7 +16,9 @@ import { systemClock, type Clock, type Random } from './clock.ts';
 import { consoleLogger, silentLogger, SmsOutbox, type Backend } from './context.ts';
 import { isEmpty, openDb, wipe } from './db.ts';
 import { devRoutes } from './devApi.ts';
+import { installGuard, isDevPath } from './guard.ts';
 import { HttpError, toJsonText } from './http.ts';
+import { AccountThrottles, DEFAULT_LIMITS, type Limits } from './limits.ts';
 import { mapRoutes } from './maps.ts';
 import { promoRoutes } from './promos.ts';
 import { pushRoutes, Relay } from './relay.ts';
@@ -34,6 +36,12 @@ export interface ServerOptions {
   mapsKey?: string;
   log?: boolean;
   seed?: boolean;
+  /** Serves the development API (on loopback only); `npm start` and the tests set it. */
+  dev?: boolean;
+  /** The address clients use, when it is not the listening one (a name, or a LAN address). */
+  publicUrl?: string;
+  /** Origins of web pages, besides the server's own, that may change state. */
+  appOrigins?: string[];
 }
 
 /** Beyond the fixed options: what tests and the benchmark hold still or scale. */
@@ -41,6 +49,8 @@ export interface InternalOptions extends ServerOptions {
   clock?: Clock;
   random?: Random;
   fleetScale?: number;
+  /** Any of the abuse limits; the rest keep their defaults. */
+  limits?: Partial<Limits>;
 }
 
 export interface RunningServer {
@@ -85,7 +95,8 @@ export async function buildServer(opts: InternalOptions = {}): Promise<BuiltServ
   const random = opts.random ?? Math.random;
   const log = opts.log === false ? silentLogger : consoleLogger;
   const db = openDb(opts.db ?? DEFAULT_DB);
-  const relay = new Relay(clock, 60_000, 20_000, (err) =>
+  const limits: Limits = { ...DEFAULT_LIMITS, ...opts.limits };
+  const relay = new Relay(clock, limits, (err) =>
     log.info(
       `[error] simulated device: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`,
     ),
@@ -102,7 +113,9 @@ export async function buildServer(opts: InternalOptions = {}): Promise<BuiltServ
     sms: new SmsOutbox(log, clock),
     relay,
     sim,
+    throttles: new AccountThrottles(clock, limits),
     mapsKey: opts.mapsKey ?? 'dev-maps-key',
+    publicUrl: (opts.publicUrl ?? `http://127.0.0.1:${opts.port ?? 8080}`).replace(/\/+$/, ''),
   };
   const seedOptions = { fleetScale: opts.fleetScale };
   if (opts.seed !== false && isEmpty(db)) {
@@ -122,8 +135,14 @@ export async function buildServer(opts: InternalOptions = {}): Promise<BuiltServ
   });
   await app.register(websocket, { options: { maxPayload: 64 * 1024 } });
 
+  installGuard(app, {
+    dev: opts.dev === true,
+    listenHost: opts.host ?? '127.0.0.1',
+    hosts: opts.publicUrl ? [new URL(opts.publicUrl).host] : [],
+    appOrigins: opts.appOrigins ?? [],
+  });
   app.addHook('onRequest', async (req, reply) => {
-    reply.header('access-control-allow-origin', '*');
+    if (!isDevPath(pathOf(req.url))) reply.header('access-control-allow-origin', '*');
     (req as { startedAt?: bigint }).startedAt = process.hrtime.bigint();
   });
   if (opts.log !== false) {
@@ -151,7 +170,8 @@ export async function buildServer(opts: InternalOptions = {}): Promise<BuiltServ
   });
 
   app.setErrorHandler((err, req, reply) => {
-    if (err instanceof HttpError) return reply.code(err.statusCode).send(err.body);
+    if (err instanceof HttpError)
+      return reply.code(err.statusCode).headers(err.headers).send(err.body);
     const e = err as { statusCode?: number; message?: string; stack?: string };
     const status = typeof e.statusCode === 'number' ? e.statusCode : 500;
     if (status >= 400 && status < 500) {
@@ -196,6 +216,7 @@ export async function buildServer(opts: InternalOptions = {}): Promise<BuiltServ
       apply(db);
     })();
     relay.reset();
+    backend.throttles.clear();
     backend.sms.clear();
     sim.reset();
   };
@@ -233,6 +254,10 @@ export async function startServer(
   }
   const address = built.app.server.address();
   const port = typeof address === 'object' && address ? address.port : (opts.port ?? 8080);
+  if (!opts.publicUrl) {
+    const shown = ['0.0.0.0', '::'].includes(host) ? '127.0.0.1' : host;
+    built.backend.publicUrl = `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`;
+  }
   let closing: Promise<void> | undefined;
   return {
     url: `http://127.0.0.1:${port}`,

@@ -5,6 +5,7 @@
  * position. All waits are in simulated seconds, divided by the speed factor.
  */
 
+import { randomBytes } from 'node:crypto';
 import type { Random } from './clock.ts';
 import type { Db } from './db.ts';
 import type { Logger } from './context.ts';
@@ -17,7 +18,7 @@ import {
   pointAlong,
   type LatLng,
 } from './geo.ts';
-import type { Delivery, MessageData, Relay } from './relay.ts';
+import { tokenOfSecret, type Delivery, type MessageData, type Relay } from './relay.ts';
 import type { DriverRow, SaleRow } from './rides.ts';
 
 export interface SimSettings {
@@ -119,6 +120,7 @@ export class Simulator {
       .prepare('SELECT * FROM drivers WHERE simulated = 1')
       .all() as DriverRow[];
     for (const row of rows) {
+      if (!row.device_secret) this.giveSecret(row);
       const at = { lat: row.latitude, lng: row.longitude };
       this.drivers.set(row.d_id, { row, at, home: at, state: 'idle', timers: new Set() });
     }
@@ -167,10 +169,20 @@ export class Simulator {
   private attachAll(): void {
     for (const d of this.drivers.values()) {
       d.detach?.();
-      d.detach = this.deps.relay.attachLocal(d.row.player_id, (delivery) =>
+      d.detach = this.deps.relay.attachLocal(d.row.device_secret ?? '', (delivery) =>
         this.receive(d, delivery),
       );
     }
+  }
+
+  /** A driver seeded before devices held secrets: a new secret, and the token made from it. */
+  private giveSecret(row: DriverRow): void {
+    const secret = `sim-driver-${row.d_id}-${randomBytes(16).toString('hex')}`;
+    row.device_secret = secret;
+    row.player_id = tokenOfSecret(secret);
+    this.deps.db
+      .prepare('UPDATE drivers SET device_secret = ?, player_id = ? WHERE d_id = ?')
+      .run(secret, row.player_id, row.d_id);
   }
 
   private ms(simSeconds: number): number {

@@ -67,6 +67,7 @@ export async function openApp(options: SessionOptions = {}): Promise<AppSession>
     sim: options.sim ?? false,
     speed: options.speed ?? 20,
     log: false,
+    dev: true,
   });
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -140,10 +141,12 @@ export async function devCall<T = unknown>(
   path: string,
   body?: unknown,
 ): Promise<T> {
+  // The development API takes only JSON bodies, so a POST without one sends an empty object.
+  const payload = body === undefined && method !== 'GET' ? {} : body;
   const response = await fetch(`${baseUrl}${path}`, {
     method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
+    headers: payload === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: payload === undefined ? undefined : JSON.stringify(payload),
   });
   const text = await response.text();
   if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}: ${text}`);

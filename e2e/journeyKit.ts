@@ -1,4 +1,6 @@
 /** What several journeys share: the seeded passenger, where they stand, signing in, fixtures. */
+import { createHash } from 'node:crypto';
+
 import type { Page } from 'playwright-core';
 
 import { byTestId, devCall, openApp, recordToasts, type AppSession } from './harness';
@@ -40,14 +42,34 @@ export async function openSignedIn(): Promise<AppSession> {
   return app;
 }
 
-/** A taxi driver outside the simulated fleet, whom sales can name. */
-export const OUTSIDE_DRIVER = { dId: 901, name: 'Hari Karki' };
+/** The relay token of a device secret: the lower-case hex SHA-256 of its UTF-8 bytes. */
+export function tokenOfSecret(secret: string): string {
+  return createHash('sha256').update(secret, 'utf8').digest('hex');
+}
+
+/** The relay's device socket address for a secret (the relay refuses the token itself). */
+export function relayDeviceUrl(baseUrl: string, secret: string): string {
+  return `${baseUrl.replace(/^http/, 'ws')}/push/connect?secret=${encodeURIComponent(secret)}`;
+}
+
+const OUTSIDE_DRIVER_SECRET = 'outside-driver-901-device-secret';
+
+/**
+ * A taxi driver outside the simulated fleet, whom sales can name. A journey that plays the driver
+ * connects to relayDeviceUrl(baseUrl, OUTSIDE_DRIVER.secret); the app addresses it by its token.
+ */
+export const OUTSIDE_DRIVER = {
+  dId: 901,
+  name: 'Hari Karki',
+  secret: OUTSIDE_DRIVER_SECRET,
+  token: tokenOfSecret(OUTSIDE_DRIVER_SECRET),
+};
 
 export async function addOutsideDriver(baseUrl: string): Promise<void> {
   await devCall(baseUrl, 'POST', '/dev/drivers', {
     dId: OUTSIDE_DRIVER.dId,
     driver_name: OUTSIDE_DRIVER.name,
-    playerId: 'outside-driver-901',
+    playerId: OUTSIDE_DRIVER.token,
     phoneno: '9811111111',
     plate_no: 'BA 2 KHA 1234',
     brand: 'Hyundai',

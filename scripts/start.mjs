@@ -10,6 +10,7 @@ ensurePackages();
 const build = spawnSync('node', ['scripts/build-web.mjs'], { cwd: root, stdio: 'inherit' });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-const args = ['tsx', 'devserver/main.ts', '--web-root', 'dist', ...process.argv.slice(2)];
+// --dev: the development API, which journeys and manual testing use, answers this machine only.
+const args = ['tsx', 'devserver/main.ts', '--web-root', 'dist', '--dev', ...process.argv.slice(2)];
 const server = spawnSync('npx', args, { cwd: root, stdio: 'inherit' });
 process.exit(server.status ?? 0);

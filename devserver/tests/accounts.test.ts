@@ -195,6 +195,7 @@ describe('sign-up, code and sign-in', () => {
       mobile_number: '9841999999',
     });
     assert.equal(otherNumber.status, 400, 'a code goes only to the account’s number');
+    clock.advance(30_000);
     const resend = await call(base, 'POST', '/api/resendOTPCode', {
       user_id: userId,
       mobile_number: '9841000003',
@@ -268,6 +269,7 @@ describe('password recovery and change', () => {
     });
     assert.equal(login.status, 201);
 
+    clock.advance(30_000);
     await call(base, 'POST', '/api/resendOTPCodeForForgetPassword', {
       mobile_number: '9841000010',
     });

@@ -96,7 +96,7 @@ describe('development API', () => {
       referID: '',
     });
     assert.equal((await call(base, 'GET', '/dev/otp?mobile_number=9841000050')).status, 200);
-    assert.equal((await call(base, 'POST', '/dev/reset')).status, 200);
+    assert.equal((await call(base, 'POST', '/dev/reset', {})).status, 200);
     assert.equal((await call(base, 'GET', '/dev/otp?mobile_number=9841000050')).status, 404);
     const again = await call(base, 'POST', '/api/userLogin', {
       email: '9841000050',

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { FakeClock } from '../clock.ts';
 import type { RunningServer } from '../server.ts';
-import { Device, call, list, obj, testServer } from './testkit.ts';
+import { Device, call, list, obj, testServer, tokenFor } from './testkit.ts';
 
 const clock = new FakeClock();
 let server: RunningServer;
@@ -30,7 +30,7 @@ describe('push relay', () => {
       base,
       'POST',
       '/api/send-push-notification',
-      message(['tok-a', 'tok-b'], 'user ride request'),
+      message([tokenFor('tok-a'), tokenFor('tok-b')], 'user ride request'),
     );
     assert.equal(r.status, 200);
     for (const d of [a, b]) {
@@ -48,7 +48,7 @@ describe('push relay', () => {
       base,
       'POST',
       '/api/send-push-notification',
-      message(['tok-null'], 'user accepted', { time: null }),
+      message([tokenFor('tok-null')], 'user accepted', { time: null }),
     );
     const f = await d.next(d.status('user accepted'));
     assert.equal(f.data.time, null);
@@ -60,7 +60,7 @@ describe('push relay', () => {
       base,
       'POST',
       '/api/send-push-notification',
-      message(['tok-late'], 'driver accepted'),
+      message([tokenFor('tok-late')], 'driver accepted'),
     );
     clock.advance(59_000);
     const late = await Device.connect(base, 'tok-late');
@@ -72,11 +72,16 @@ describe('push relay', () => {
       base,
       'POST',
       '/api/send-push-notification',
-      message(['tok-gone'], 'driver accepted'),
+      message([tokenFor('tok-gone')], 'driver accepted'),
     );
     clock.advance(60_001);
     const gone = await Device.connect(base, 'tok-gone');
-    await call(base, 'POST', '/api/send-push-notification', message(['tok-gone'], 'ride clicked'));
+    await call(
+      base,
+      'POST',
+      '/api/send-push-notification',
+      message([tokenFor('tok-gone')], 'ride clicked'),
+    );
     await gone.next(gone.status('ride clicked'));
     assert.deepEqual(
       gone.frames.map((x) => x.data.status),
@@ -87,7 +92,7 @@ describe('push relay', () => {
   });
 
   test('every relayed message is listed in order by the development API', async () => {
-    await call(base, 'POST', '/dev/reset');
+    await call(base, 'POST', '/dev/reset', {});
     await call(base, 'POST', '/api/send-push-notification', message(['x1'], 'user ride request'));
     await call(
       base,

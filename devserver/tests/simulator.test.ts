@@ -3,12 +3,13 @@ import { randomUUID } from 'node:crypto';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { seededRandom } from '../clock.ts';
 import type { RunningServer } from '../server.ts';
-import { Device, call, list, obj, testServer, type Frame } from './testkit.ts';
+import { Device, call, list, obj, testServer, tokenFor, type Frame } from './testkit.ts';
 
 let server: RunningServer;
 let base: string;
 let passenger: Device;
-const PASSENGER_TOKEN = 'passenger-device-1';
+const PASSENGER = 'passenger-device-1';
+const PASSENGER_TOKEN = tokenFor(PASSENGER);
 const WAIT = 15_000;
 
 before(async () => {
@@ -17,14 +18,14 @@ before(async () => {
 });
 beforeEach(async () => {
   await passenger?.close();
-  await call(base, 'POST', '/dev/reset');
+  await call(base, 'POST', '/dev/reset', {});
   await call(base, 'POST', '/dev/sim', {
     speed: 100,
     withdrawChance: 0,
     cancelChance: 0,
     offers: 2,
   });
-  passenger = await Device.connect(base, PASSENGER_TOKEN);
+  passenger = await Device.connect(base, PASSENGER);
 });
 after(async () => {
   await passenger?.close();

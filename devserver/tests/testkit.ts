@@ -1,10 +1,11 @@
 /** Helpers for the server's tests: a server on a free port, JSON calls, and a listening device. */
 
 import WebSocket from 'ws';
+import { tokenOfSecret } from '../relay.ts';
 import { startServer, type InternalOptions, type RunningServer } from '../server.ts';
 
 export async function testServer(opts: InternalOptions = {}): Promise<RunningServer> {
-  return startServer({ port: 0, db: ':memory:', log: false, sim: false, ...opts });
+  return startServer({ port: 0, db: ':memory:', log: false, sim: false, dev: true, ...opts });
 }
 
 export interface Answer {
@@ -70,11 +71,25 @@ export interface Frame {
   notification: { title: string; body: string };
 }
 
+/** The device secret a test names by a word; long enough for the relay. */
+export function secretFor(name: string): string {
+  return `${name}-secret-of-this-test-device`;
+}
+
+/** The token of the device `name`: what senders address. */
+export function tokenFor(name: string): string {
+  return tokenOfSecret(secretFor(name));
+}
+
 /** A device on the push relay that keeps every frame it gets. */
 export class Device {
   readonly frames: Frame[] = [];
   private waiters: (() => void)[] = [];
-  private constructor(private readonly ws: WebSocket) {
+  private constructor(
+    private readonly ws: WebSocket,
+    /** What senders address this device by. */
+    readonly token: string,
+  ) {
     // Listening before the socket opens: kept messages arrive with the handshake.
     ws.on('message', (raw) => {
       this.frames.push(JSON.parse(String(raw)) as Frame);
@@ -82,11 +97,12 @@ export class Device {
     });
   }
 
-  static async connect(base: string, token: string): Promise<Device> {
+  /** Connects as the device `name` (see secretFor). */
+  static async connect(base: string, name: string): Promise<Device> {
     const ws = new WebSocket(
-      `${base.replace(/^http/, 'ws')}/push/connect?token=${encodeURIComponent(token)}`,
+      `${base.replace(/^http/, 'ws')}/push/connect?secret=${encodeURIComponent(secretFor(name))}`,
     );
-    const device = new Device(ws);
+    const device = new Device(ws, tokenFor(name));
     await new Promise<void>((resolve, reject) => {
       ws.once('open', () => resolve());
       ws.once('error', reject);

@@ -1,41 +1,57 @@
+import { createHash } from 'node:crypto';
 import { once } from 'node:events';
 import type { AddressInfo } from 'node:net';
 
 import WebSocket, { WebSocketServer } from 'ws';
 
 import {
-  DEVICE_TOKEN_STORAGE_KEY,
+  DEVICE_SECRET_STORAGE_KEY,
   RelayPushMessaging,
   type RelayPushMessagingOptions,
   type RelaySocket,
-  type TokenStorage,
+  type SecretStorage,
 } from './pushMessaging.web';
 
-const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+const HEX_64 = /^[0-9a-f]{64}$/;
 
-class MemoryStorage implements TokenStorage {
+function sha256Hex(text: string): string {
+  return createHash('sha256').update(text, 'utf8').digest('hex');
+}
+
+class MemoryStorage implements SecretStorage {
   readonly items = new Map<string, string>();
-  getItem(key: string): string | null {
+  async getItem(key: string): Promise<string | null> {
     return this.items.get(key) ?? null;
   }
-  setItem(key: string, value: string): void {
+  async setItem(key: string, value: string): Promise<void> {
     this.items.set(key, value);
   }
 }
 
-/** A relay device endpoint that hands each new connection, with its token, to the test. */
+interface Arrival {
+  socket: WebSocket;
+  /** The token the secret stands for, as the relay works it out. */
+  token: string | null;
+  secret: string | null;
+  query: URLSearchParams;
+}
+
+/** A relay device endpoint that hands each new connection, with its secret, to the test. */
 class TestRelay {
   readonly server: WebSocketServer;
-  private readonly waiting: ((device: { socket: WebSocket; token: string | null }) => void)[] = [];
-  private readonly arrived: { socket: WebSocket; token: string | null }[] = [];
+  private readonly waiting: ((device: Arrival) => void)[] = [];
+  private readonly arrived: Arrival[] = [];
 
   private constructor(server: WebSocketServer) {
     this.server = server;
     server.on('connection', (socket, request) => {
       const url = new URL(request.url ?? '/', 'ws://127.0.0.1');
+      const secret = url.pathname === '/push/connect' ? url.searchParams.get('secret') : null;
       const device = {
         socket,
-        token: url.pathname === '/push/connect' ? url.searchParams.get('token') : null,
+        secret,
+        token: secret === null ? null : sha256Hex(secret),
+        query: url.searchParams,
       };
       const next = this.waiting.shift();
       if (next) next(device);
@@ -53,7 +69,7 @@ class TestRelay {
     return `ws://127.0.0.1:${(this.server.address() as AddressInfo).port}/push/connect`;
   }
 
-  nextDevice(): Promise<{ socket: WebSocket; token: string | null }> {
+  nextDevice(): Promise<Arrival> {
     const device = this.arrived.shift();
     if (device) return Promise.resolve(device);
     return new Promise((resolve) => this.waiting.push(resolve));
@@ -93,51 +109,62 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-describe('the device token', () => {
-  it('connects to the relay under its own token, which a new adapter on the same storage keeps', async () => {
+describe('the device secret and its token', () => {
+  it('connects with a secret whose SHA-256 is the token; a new adapter on the same storage keeps both', async () => {
     const storage = new MemoryStorage();
     const first = adapter({ storage });
     await first.initialize();
     const device = await relay.nextDevice();
     const token = await first.getToken();
 
-    expect(token).toMatch(UUID_V4);
-    expect(device.token).toBe(token);
-    expect(storage.getItem(DEVICE_TOKEN_STORAGE_KEY)).toBe(token);
+    expect(device.secret).toMatch(HEX_64);
+    expect(device.query.has('token')).toBe(false);
+    expect(token).toMatch(HEX_64);
+    expect(token).toBe(device.token);
+    expect(token).not.toBe(device.secret);
+    expect(await storage.getItem(DEVICE_SECRET_STORAGE_KEY)).toBe(device.secret);
 
     first.disconnect();
     const second = adapter({ storage });
     await second.initialize();
-    expect((await relay.nextDevice()).token).toBe(token);
+    expect((await relay.nextDevice()).secret).toBe(device.secret);
     await expect(second.getToken()).resolves.toBe(token);
     await expect(adapter().getToken()).resolves.not.toBe(token);
   });
 
-  it.each<[string, TokenStorage]>([
+  it('asks the storage once, however many callers want the token at once', async () => {
+    const storage = new MemoryStorage();
+    const push = adapter({ storage });
+    const tokens = await Promise.all([push.getToken(), push.getToken(), push.initialize()]);
+    const device = await relay.nextDevice();
+    expect(tokens[0]).toBe(tokens[1]);
+    expect(tokens[0]).toBe(device.token);
+    expect(storage.items.size).toBe(1);
+  });
+
+  it.each<[string, SecretStorage]>([
     [
       'a damaged stored value',
       (() => {
         const storage = new MemoryStorage();
-        storage.setItem(DEVICE_TOKEN_STORAGE_KEY, '../../etc?token=x&other=1');
+        storage.items.set(DEVICE_SECRET_STORAGE_KEY, '../../etc?token=x&other=1');
         return storage;
       })(),
     ],
     [
-      'a storage that throws',
+      'a storage that refuses',
       {
-        getItem: () => {
-          throw new Error('SecurityError');
-        },
-        setItem: () => {
-          throw new Error('QuotaExceededError');
-        },
+        getItem: () => Promise.reject(new Error('SecurityError')),
+        setItem: () => Promise.reject(new Error('QuotaExceededError')),
       },
     ],
-  ])('makes a new token on %s and keeps it for the page', async (_name, storage) => {
+  ])('makes a new secret on %s and keeps it for the page', async (_name, storage) => {
     const push = adapter({ storage });
     const token = await push.getToken();
-    expect(token).toMatch(UUID_V4);
+    expect(token).toMatch(HEX_64);
     await expect(push.getToken()).resolves.toBe(token);
+    await push.initialize();
+    expect((await relay.nextDevice()).token).toBe(token);
   });
 });
 
@@ -243,7 +270,6 @@ describe('reconnection', () => {
   });
 
   it('waits longer after each failed try, up to the maximum, and stops on disconnect', async () => {
-    jest.useFakeTimers();
     try {
       const opened: number[] = [];
       class RefusedSocket implements RelaySocket {
@@ -263,6 +289,9 @@ describe('reconnection', () => {
         reconnectInitialMs: 100,
         reconnectMaxMs: 400,
       });
+      // The secret's hash is real work that fake timers would not wait for: done first.
+      await push.getToken();
+      jest.useFakeTimers();
       const start = Date.now();
 
       await push.initialize();
@@ -277,7 +306,6 @@ describe('reconnection', () => {
   });
 
   it('keeps retrying when the socket cannot even be made', async () => {
-    jest.useFakeTimers();
     try {
       let tries = 0;
       class UnbuildableSocket implements RelaySocket {
@@ -289,6 +317,8 @@ describe('reconnection', () => {
         close(): void {}
       }
       const push = adapter({ WebSocket: UnbuildableSocket, reconnectInitialMs: 10 });
+      await push.getToken();
+      jest.useFakeTimers();
 
       await push.initialize();
       await jest.advanceTimersByTimeAsync(35);

@@ -1,5 +1,7 @@
 import { settings } from '../../app/settings';
 import { parseJson } from '../../core/json/json';
+import { sl } from '../../core/locator/ServiceLocator';
+import { SecureStorageKey } from '../secure-storage/SecureStorage';
 import type {
   ForegroundPresentationOptions,
   PushMessaging,
@@ -14,10 +16,10 @@ export interface RelaySocket {
 }
 export type RelaySocketConstructor = new (url: string) => RelaySocket;
 
-/** The part of localStorage this adapter uses. */
-export interface TokenStorage {
-  getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
+/** Where the device secret is kept: the encrypted store's get and set. */
+export interface SecretStorage {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
 }
 
 /** The part of the browser's Notification API used to present a message's notification part. */
@@ -28,53 +30,67 @@ export interface BrowserNotificationApi {
 
 export interface RelayPushMessagingOptions {
   WebSocket?: RelaySocketConstructor;
-  storage?: TokenStorage;
+  /** Default: the platform's encrypted store, looked up when first needed. */
+  storage?: SecretStorage;
   Notification?: BrowserNotificationApi;
-  /** The relay's device endpoint; the token goes in its query. */
+  /** Default: WebCrypto's. */
+  subtle?: SubtleCrypto;
+  /** The relay's device endpoint; the secret goes in its query. */
   relayUrl?: string;
   /** The first wait before reconnecting; it doubles after each failed try, up to the maximum. */
   reconnectInitialMs?: number;
   reconnectMaxMs?: number;
 }
 
-/** Kept apart from the local store, so that logout leaves it, as it leaves a real push token. */
-export const DEVICE_TOKEN_STORAGE_KEY = 'pushRelayDeviceToken';
+/**
+ * The device secret's entry in the encrypted store. It is not one of the store's keys, so logout
+ * leaves it, as it leaves a real push token.
+ */
+export const DEVICE_SECRET_STORAGE_KEY = 'pushRelayDeviceSecret';
 
-const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+const SECRET = /^[0-9a-f]{64}$/;
 
-/** A version-4 UUID from getRandomValues, which, unlike randomUUID, also works over plain http. */
-function randomUuidV4(): string {
-  const bytes = new Uint8Array(16);
-  globalThis.crypto.getRandomValues(bytes);
-  bytes[6] = ((bytes[6] ?? 0) & 0x0f) | 0x40;
-  bytes[8] = ((bytes[8] ?? 0) & 0x3f) | 0x80;
-  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+function hex(bytes: Uint8Array): string {
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-function defaultStorage(): TokenStorage | undefined {
-  try {
-    // Reading localStorage throws where the browser blocks site storage.
-    return globalThis.localStorage ?? undefined;
-  } catch {
-    return undefined;
-  }
+/** From getRandomValues, which, unlike randomUUID, also works over plain http. */
+function randomSecret(): string {
+  const bytes = new Uint8Array(32);
+  globalThis.crypto.getRandomValues(bytes);
+  return hex(bytes);
+}
+
+/** The token that stands for a secret: the lower-case hex SHA-256 of its UTF-8 bytes. */
+export async function tokenOfSecret(secret: string, subtle?: SubtleCrypto): Promise<string> {
+  const digest = await (subtle ?? globalThis.crypto.subtle).digest(
+    'SHA-256',
+    new TextEncoder().encode(secret),
+  );
+  return hex(new Uint8Array(digest));
+}
+
+interface DeviceIdentity {
+  secret: string;
+  token: string;
 }
 
 /**
- * The browser as a device of the push relay: one WebSocket to the relay under this device's own
- * token, each text frame one message {"data": …, "notification": …}. Messages arrive only while the
- * page is open, so there is no background delivery on the web.
+ * The browser as a device of the push relay: one WebSocket to the relay, each text frame one
+ * message {"data": …, "notification": …}. The device shows the relay its secret; others address it
+ * by the token made from the secret, so reading a token does not let anyone receive its messages.
+ * Messages arrive only while the page is open, so there is no background delivery on the web.
  */
 export class RelayPushMessaging implements PushMessaging {
   private readonly WebSocketImpl: RelaySocketConstructor | undefined;
-  private readonly storage: TokenStorage | undefined;
+  private readonly storage: SecretStorage | undefined;
   private readonly NotificationImpl: BrowserNotificationApi | undefined;
+  private readonly subtle: SubtleCrypto | undefined;
   private readonly relayUrl: string;
   private readonly reconnectInitialMs: number;
   private readonly reconnectMaxMs: number;
   private readonly listeners = new Set<(raw: unknown) => void>();
-  private token: string | undefined;
+  private identity: Promise<DeviceIdentity> | undefined;
   private socket: RelaySocket | undefined;
   private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
   private failedTries = 0;
@@ -87,8 +103,9 @@ export class RelayPushMessaging implements PushMessaging {
 
   constructor(options: RelayPushMessagingOptions = {}) {
     this.WebSocketImpl = options.WebSocket ?? globalThis.WebSocket;
-    this.storage = options.storage ?? defaultStorage();
+    this.storage = options.storage;
     this.NotificationImpl = options.Notification ?? globalThis.Notification;
+    this.subtle = options.subtle;
     this.relayUrl = options.relayUrl ?? settings.pushRelayUrl;
     this.reconnectInitialMs = options.reconnectInitialMs ?? 1000;
     this.reconnectMaxMs = options.reconnectMaxMs ?? 30000;
@@ -108,7 +125,7 @@ export class RelayPushMessaging implements PushMessaging {
   }
 
   async getToken(): Promise<string | null> {
-    return this.deviceToken();
+    return (await this.deviceIdentity()).token;
   }
 
   onMessage(listener: (raw: unknown) => void): () => void {
@@ -138,33 +155,56 @@ export class RelayPushMessaging implements PushMessaging {
     socket?.close();
   }
 
-  private deviceToken(): string {
-    if (this.token) return this.token;
+  private deviceIdentity(): Promise<DeviceIdentity> {
+    this.identity ??= this.loadIdentity();
+    return this.identity;
+  }
+
+  private async loadIdentity(): Promise<DeviceIdentity> {
+    const storage = this.secretStorage();
     let stored: string | null = null;
     try {
-      stored = this.storage?.getItem(DEVICE_TOKEN_STORAGE_KEY) ?? null;
+      stored = (await storage?.getItem(DEVICE_SECRET_STORAGE_KEY)) ?? null;
     } catch {
       stored = null;
     }
-    if (stored !== null && UUID_V4.test(stored)) {
-      this.token = stored;
-      return stored;
+    let secret = stored !== null && SECRET.test(stored) ? stored : undefined;
+    if (secret === undefined) {
+      // A missing or damaged value gets a new secret. Where storage is refused it lasts this page.
+      secret = randomSecret();
+      try {
+        await storage?.setItem(DEVICE_SECRET_STORAGE_KEY, secret);
+      } catch {
+        // Kept in memory only.
+      }
     }
-    // A missing or damaged value gets a new token. Where storage is blocked it lasts this page only.
-    const token = randomUuidV4();
+    return { secret, token: await tokenOfSecret(secret, this.subtle) };
+  }
+
+  private secretStorage(): SecretStorage | undefined {
+    if (this.storage) return this.storage;
     try {
-      this.storage?.setItem(DEVICE_TOKEN_STORAGE_KEY, token);
+      return sl.get(SecureStorageKey);
     } catch {
-      // Kept in memory only.
+      return undefined;
     }
-    this.token = token;
-    return token;
   }
 
   private connect(): void {
     const WebSocketImpl = this.WebSocketImpl;
     if (!this.started || !WebSocketImpl) return;
-    const url = `${this.relayUrl}?token=${encodeURIComponent(this.deviceToken())}`;
+    this.deviceIdentity().then(
+      ({ secret }) => this.open(WebSocketImpl, secret),
+      (error: unknown) => {
+        console.log('push relay device secret unavailable', error);
+        this.scheduleReconnect();
+      },
+    );
+  }
+
+  private open(WebSocketImpl: RelaySocketConstructor, secret: string): void {
+    if (!this.started) return;
+    const url = `${this.relayUrl}?secret=${encodeURIComponent(secret)}`;
     let socket: RelaySocket;
     try {
       socket = new WebSocketImpl(url);

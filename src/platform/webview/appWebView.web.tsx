@@ -2,9 +2,41 @@ import React, { useCallback, useRef } from 'react';
 
 import type { AppWebViewProps } from './WebViewPort';
 
+/** Whether the address is of the origin the app itself was loaded from. */
+export function isOwnOrigin(uri: string): boolean {
+  return isOfOrigin(uri, ownOrigin());
+}
+
+export function isOfOrigin(uri: string, appOrigin: string | undefined): boolean {
+  if (appOrigin === undefined) return false;
+  try {
+    return new URL(uri, appOrigin).origin === appOrigin;
+  } catch {
+    return false;
+  }
+}
+
+function ownOrigin(): string | undefined {
+  const origin = (globalThis as { location?: { origin?: unknown } }).location?.origin;
+  return typeof origin === 'string' && origin !== 'null' ? origin : undefined;
+}
+
 /**
- * The web's web view is an iframe. Links are checked only in pages of our own origin: the browser
- * keeps a foreign page's document out of reach, and such a page follows its links itself.
+ * The frame's sandbox. A page of the app's own origin never gets allow-same-origin: with it and
+ * its scripts it could reach into the app, or lift its own sandbox. A page of another origin may
+ * keep its origin, which gives it nothing of ours.
+ */
+export function sandboxFor(uri: string, javaScriptEnabled: boolean): string {
+  const own = isOwnOrigin(uri);
+  if (javaScriptEnabled)
+    return own ? 'allow-scripts allow-forms' : 'allow-scripts allow-same-origin allow-forms';
+  return own ? '' : 'allow-same-origin';
+}
+
+/**
+ * The web's web view is an iframe. Links are checked only where the page's document can be read,
+ * which no sandboxed page of ours and no foreign page allows; such a page follows its own links,
+ * inside the frame (it may not navigate the app or open windows).
  */
 export function WebAppWebView(props: AppWebViewProps): React.JSX.Element {
   const frame = useRef<HTMLIFrameElement | null>(null);
@@ -33,11 +65,7 @@ export function WebAppWebView(props: AppWebViewProps): React.JSX.Element {
       src={props.uri}
       onLoad={onLoad}
       // Scripts run as the page asks; without them the sandbox keeps the page static.
-      sandbox={
-        props.javaScriptEnabled
-          ? 'allow-scripts allow-same-origin allow-forms'
-          : 'allow-same-origin'
-      }
+      sandbox={sandboxFor(props.uri, props.javaScriptEnabled)}
       style={{
         border: 0,
         width: '100%',
