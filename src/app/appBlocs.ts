@@ -11,6 +11,8 @@ import { OnboardBloc } from '../features/onboarding/bloc/OnboardBloc';
 import { FareCalculationBloc } from '../features/booking/bloc/FareCalculationBloc';
 import { VehicleTypeBloc } from '../features/booking/bloc/VehicleTypeBloc';
 import { RideRequestBloc } from '../features/booking/bloc/RideRequestBloc';
+import { PromoCodeBloc, PromoCodeBlocKey } from '../features/booking/bloc/PromoCodeBloc';
+import { sl } from '../core/locator/ServiceLocator';
 
 /**
  * The app-wide state holders, in the order the shell provides them. Each is created on its first
@@ -24,11 +26,13 @@ export function createAppBlocRegistry(): AppBlocRegistry {
       .register(SetLocationBloc, () => new SetLocationBloc())
       .register(SignInBloc, () => new SignInBloc())
       .register(SignUpBloc, () => new SignUpBloc())
-      .register(RideBloc, () => new RideBloc())
-      .register(LocationBloc, () => new LocationBloc())
       .register(VehicleTypeBloc, () => new VehicleTypeBloc())
       .register(FareCalculationBloc, () => new FareCalculationBloc())
+      // The sheet makes its own holder each time it opens; this one only comes from the locator.
+      .register(PromoCodeBloc, () => sl.get(PromoCodeBlocKey))
       .register(RideRequestBloc, () => new RideRequestBloc())
+      .register(RideBloc, () => new RideBloc())
+      .register(LocationBloc, () => new LocationBloc())
       // No screen looks this one up: the referral card makes its own.
       .register(ReferAndEarnCubit, () => new ReferAndEarnCubit(new ReferRepository()))
   );

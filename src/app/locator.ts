@@ -18,6 +18,11 @@ import { AppWebViewKey } from '../platform/webview/WebViewPort';
 import { AppMapKey } from '../platform/map/AppMap';
 import { NotificationSoundKey } from '../platform/audio/NotificationSound';
 import { HapticsKey } from '../platform/haptics/Haptics';
+import { PromoCodeBloc, PromoCodeBlocKey } from '../features/booking/bloc/PromoCodeBloc';
+import {
+  PromoCodeRepository,
+  PromoCodeRepositoryKey,
+} from '../features/booking/data/PromoCodeRepository';
 import type { PlatformServices } from './platformServices';
 import { settings } from './settings';
 
@@ -51,4 +56,6 @@ export function setupLocator(platform: PlatformServices): void {
         readToken: getToken,
       }),
   );
+  sl.registerLazySingleton(PromoCodeRepositoryKey, () => new PromoCodeRepository());
+  sl.registerFactory(PromoCodeBlocKey, () => new PromoCodeBloc(sl.get(PromoCodeRepositoryKey)));
 }

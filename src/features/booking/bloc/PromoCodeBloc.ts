@@ -1,3 +1,4 @@
+import { LocatorKey } from '../../../core/locator/ServiceLocator';
 import { Bloc } from '../../../core/bloc/Bloc';
 import { writeKey } from '../../../core/store/localStore';
 import type { PromoCode } from '../data/PromoCode';
@@ -68,6 +69,9 @@ const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)\s*$/;
 function failureText(error: unknown): string {
   return `Exception: ${error instanceof Error ? error.message : String(error)}`;
 }
+
+/** The locator's factory: a new holder on every lookup, on the one repository. */
+export const PromoCodeBlocKey = new LocatorKey<PromoCodeBloc>('PromoCodeBloc');
 
 /** The promo sheet's holder; one per opening of the sheet. */
 export class PromoCodeBloc extends Bloc<PromoCodeEvent, PromoCodeState> {

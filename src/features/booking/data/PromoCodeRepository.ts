@@ -1,11 +1,15 @@
 import type { BackendClient } from '../../../core/api/BackendClient';
 import { backendClient } from '../../../core/api/backendClientKey';
 import { endpoints } from '../../../core/api/endpoints';
+import { LocatorKey } from '../../../core/locator/ServiceLocator';
 import { asArray, asObject, readValue } from '../../../core/json/json';
 import { CheckPromoCodeModel } from './CheckPromoCodeModel';
 import { PromoCode } from './PromoCode';
 
 export const PROMO_LIST_FAILURE = 'Failed to load promo codes';
+
+/** The one repository the locator keeps. */
+export const PromoCodeRepositoryKey = new LocatorKey<PromoCodeRepository>('PromoCodeRepository');
 
 /** Promo codes around a point, and the check of one code for a passenger. */
 export class PromoCodeRepository {
