@@ -1,0 +1,149 @@
+import React, { Suspense, useEffect, useState, type ComponentType } from 'react';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
+
+import { prefetchFonts } from '../../core/theme/appFonts';
+import type { FaceName } from '../../core/theme/fontFaces';
+import { colors } from '../../core/theme/theme';
+
+/**
+ * Screens past the first ones, each in a chunk of its own on the web: the first screen loads
+ * only the code it runs. Android and iOS carry every screen in one bundle, so there every loader
+ * starts at once and a screen is already there when it is opened.
+ */
+interface LazyScreen<P> {
+  Screen: ComponentType<P>;
+  prefetch(): void;
+}
+
+const splitByScreen = Platform.OS === 'web';
+
+function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
+  const fetch = (): Promise<ComponentType<P>> =>
+    (pending ??= load().then(
+      (component) => (loaded = component),
+      (err: unknown) => {
+        // A chunk that failed to arrive is asked for again next time.
+        pending = undefined;
+        throw err;
+      },
+    ));
+  const Lazy = React.lazy(() => fetch().then((component) => ({ default: component })));
+
+  function Screen(props: P): React.JSX.Element {
+    // Fixed per mount: switching from the lazy wrapper to the component would remount it.
+    const [ready] = useState(() => loaded);
+    if (ready) return React.createElement(ready, props);
+    return (
+      <Suspense fallback={<ChunkPlaceholder />}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  }
+
+  if (!splitByScreen) fetch().catch(() => undefined);
+  return { Screen, prefetch: () => void fetch().catch(() => undefined) };
+}
+
+/** White with a spinner, as light as the blank page it replaces for a moment. */
+function ChunkPlaceholder(): React.JSX.Element {
+  return (
+    <View style={styles.placeholder} testID="screen-loading">
+      <ActivityIndicator color={colors.brand} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  placeholder: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+  },
+});
+
+const home = lazyScreen(() =>
+  import('../../features/home/screens/RideShareHome').then((m) => m.RideShareHome),
+);
+const drawer = lazyScreen(() =>
+  import('../../features/drawer/screens/MyDrawer').then((m) => m.MyDrawer),
+);
+const signup = lazyScreen(() =>
+  import('../../features/signup/screens/SignupPage').then((m) => m.SignupPage),
+);
+
+export const RideShareHome = home.Screen;
+export const MyDrawer = drawer.Screen;
+export const SignupPage = signup.Screen;
+export const OTPPage = lazyScreen(() =>
+  import('../../features/signup/screens/OTPPage').then((m) => m.OTPPage),
+).Screen;
+export const PhoneVerify = lazyScreen(() =>
+  import('../../features/recovery/screens/PhoneVerify').then((m) => m.PhoneVerify),
+).Screen;
+export const VerifyOTPPage = lazyScreen(() =>
+  import('../../features/recovery/screens/VerifyOTPPage').then((m) => m.VerifyOTPPage),
+).Screen;
+export const ChangeForgotPassword = lazyScreen(() =>
+  import('../../features/recovery/screens/ChangeForgotPassword').then(
+    (m) => m.ChangeForgotPassword,
+  ),
+).Screen;
+export const Profile = lazyScreen(() =>
+  import('../../features/profile/screens/Profile').then((m) => m.Profile),
+).Screen;
+export const UpdateProfile = lazyScreen(() =>
+  import('../../features/profile/screens/UpdateProfile').then((m) => m.UpdateProfile),
+).Screen;
+export const ChangePassword = lazyScreen(() =>
+  import('../../features/profile/screens/ChangePassword').then((m) => m.ChangePassword),
+).Screen;
+export const Settings = lazyScreen(() =>
+  import('../../features/drawer/screens/Settings').then((m) => m.Settings),
+).Screen;
+export const SafetyPage = lazyScreen(() =>
+  import('../../features/drawer/screens/SafetyPage').then((m) => m.SafetyPage),
+).Screen;
+export const FAQPage = lazyScreen(() =>
+  import('../../features/drawer/screens/FAQPage').then((m) => m.FAQPage),
+).Screen;
+export const RequestHistory = lazyScreen(() =>
+  import('../../features/history/screens/RequestHistory').then((m) => m.RequestHistory),
+).Screen;
+export const WebViewScreen = lazyScreen(() =>
+  import('../../features/info/screens/WebViewScreen').then((m) => m.WebViewScreen),
+).Screen;
+export const PrivacyPolicyWebView = lazyScreen(() =>
+  import('../../features/info/screens/PrivacyPolicyWebView').then((m) => m.PrivacyPolicyWebView),
+).Screen;
+
+/** The faces of the sign-in page, where most first visits go next. */
+const SIGN_IN_FACES: readonly FaceName[] = [
+  'KaiseiTokumin_700Bold',
+  'Outfit_400Regular',
+  'Outfit_500Medium',
+  'Poppins_400Regular',
+  'Poppins_500Medium',
+  'Poppins_600SemiBold',
+];
+
+/**
+ * Once the first screen is up and the page is idle, fetches what comes next: the sign-in
+ * page's faces, the home screen with its drawer, and sign-up.
+ */
+export function usePrefetchNextScreens(): void {
+  useEffect(() => {
+    if (!splitByScreen) return;
+    const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
+    const cancel = globalThis.cancelIdleCallback ?? clearTimeout;
+    const handle = idle(() => {
+      prefetchFonts(SIGN_IN_FACES);
+      home.prefetch();
+      drawer.prefetch();
+      signup.prefetch();
+    });
+    return () => cancel(handle as number);
+  }, []);
+}
