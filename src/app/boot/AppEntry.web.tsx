@@ -24,12 +24,39 @@ function loadSharedChunk(): Promise<void> {
   });
 }
 
+/** Longest wait for the first paint where the browser does not report it. */
+const FIRST_PAINT_WAIT_MS = 1500;
+
+/**
+ * Resolves once the page has painted its first content: until then the shell's code would only
+ * compete with the splash picture for the network and, from the cache, for the main thread.
+ */
+function afterFirstPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, FIRST_PAINT_WAIT_MS);
+    if (
+      typeof PerformanceObserver === 'undefined' ||
+      !PerformanceObserver.supportedEntryTypes?.includes('paint')
+    ) {
+      resolve();
+      return;
+    }
+    new PerformanceObserver((list, observer) => {
+      if (!list.getEntries().some((e) => e.name === 'first-contentful-paint')) return;
+      observer.disconnect();
+      clearTimeout(timer);
+      resolve();
+    }).observe({ type: 'paint', buffered: true });
+  });
+}
+
 /**
  * The web's first chunk holds only the splash picture; the shell (start-up, navigation, state
- * holders and the first screens) follows in a chunk of its own, asked for at once. The picture
- * stays until the shell's own splash screen replaces it, looking the same.
+ * holders and the first screens) follows in a chunk of its own once the picture is painted. The
+ * picture stays until the shell's own splash screen replaces it, looking the same.
  */
-const shell: Promise<Root> = loadSharedChunk()
+const shell: Promise<Root> = afterFirstPaint()
+  .then(loadSharedChunk)
   .then(() => import('../AppRoot'))
   .then((m) => m.AppRoot);
 
