@@ -1,9 +1,9 @@
 import React, { Suspense, useEffect, useState, type ComponentType } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { prefetchFonts } from '../../core/theme/appFonts';
 import type { FaceName } from '../../core/theme/fontFaces';
-import { colors } from '../../core/theme/theme';
+import { colors, font } from '../../core/theme/theme';
 
 /**
  * Screens past the first ones, each in a chunk of its own on the web: the first screen loads
@@ -17,7 +17,11 @@ interface LazyScreen<P> {
 
 const splitByScreen = Platform.OS === 'web';
 
-function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+/** `split` is the web's way; without it every loader starts at once (tests pass it). */
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  split: boolean = splitByScreen,
+): LazyScreen<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
   const fetch = (): Promise<ComponentType<P>> =>
@@ -29,21 +33,57 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): La
         throw err;
       },
     ));
-  const Lazy = React.lazy(() => fetch().then((component) => ({ default: component })));
+  const makeLazy = (): ComponentType<P> =>
+    React.lazy(() => fetch().then((component) => ({ default: component })));
+  // A lazy component keeps its failure for good: a retry needs a fresh one.
+  let Lazy = makeLazy();
 
   function Screen(props: P): React.JSX.Element {
     // Fixed per mount: switching from the lazy wrapper to the component would remount it.
     const [ready] = useState(() => loaded);
+    const [attempt, setAttempt] = useState(0);
     if (ready) return React.createElement(ready, props);
+    const retry = (): void => {
+      Lazy = makeLazy();
+      setAttempt((n) => n + 1);
+    };
     return (
-      <Suspense fallback={<ChunkPlaceholder />}>
-        <Lazy {...props} />
-      </Suspense>
+      <ChunkBoundary key={attempt} onRetry={retry}>
+        <Suspense fallback={<ChunkPlaceholder />}>
+          <Lazy {...props} />
+        </Suspense>
+      </ChunkBoundary>
     );
   }
 
-  if (!splitByScreen) fetch().catch(() => undefined);
+  if (!split) fetch().catch(() => undefined);
   return { Screen, prefetch: () => void fetch().catch(() => undefined) };
+}
+
+/** A screen whose chunk did not arrive (a weak connection): say so and offer another try. */
+class ChunkBoundary extends React.Component<
+  { onRetry: () => void; children: React.ReactNode },
+  { failed: boolean }
+> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override render(): React.ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <View style={styles.placeholder} testID="screen-load-failed">
+        <Text style={[styles.message, font('Poppins', '400')]}>
+          This screen could not load. Check your connection.
+        </Text>
+        <Pressable accessibilityRole="button" onPress={this.props.onRetry} style={styles.retry}>
+          <Text style={[styles.retryText, font('Poppins', '600')]}>Try again</Text>
+        </Pressable>
+      </View>
+    );
+  }
 }
 
 /** White with a spinner, as light as the blank page it replaces for a moment. */
@@ -61,7 +101,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.white,
+    padding: 24,
   },
+  message: { fontSize: 16, color: colors.nearBlack, textAlign: 'center' },
+  retry: {
+    marginTop: 16,
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+    borderRadius: 8,
+    backgroundColor: colors.brand,
+  },
+  retryText: { fontSize: 16, color: colors.white },
 });
 
 const home = lazyScreen(() =>
