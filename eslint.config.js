@@ -7,6 +7,7 @@ module.exports = defineConfig([
     ignores: [
       'tsconfig*.json',
       'dist/*',
+      'dist-native/*',
       'node_modules/*',
       '.expo/*',
       'devserver/data/*',

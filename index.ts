@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
 
-import { AppRoot } from './src/app/AppRoot';
+import { AppEntry } from './src/app/boot/AppEntry';
 
-registerRootComponent(AppRoot);
+registerRootComponent(AppEntry);

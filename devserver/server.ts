@@ -8,7 +8,6 @@ import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import websocket from '@fastify/websocket';
 import { accountRoutes, MAX_UPLOAD_BYTES } from './accounts.ts';
 import { bannerRoutes } from './banners.ts';
@@ -25,6 +24,7 @@ import { pushRoutes, Relay } from './relay.ts';
 import { rideRoutes } from './rides.ts';
 import { DEMO_PASSENGER, prepareSeed } from './seed.ts';
 import { DEFAULT_SIM, Simulator } from './simulator.ts';
+import { registerWebServing } from './webServing.ts';
 
 export interface ServerOptions {
   port?: number;
@@ -186,8 +186,9 @@ export async function buildServer(opts: InternalOptions = {}): Promise<BuiltServ
     if (!fs.existsSync(path.join(webRoot, 'index.html'))) {
       throw new Error(`No index.html in the web root ${webRoot}`);
     }
-    await app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: true });
-  } else {
+  }
+  await registerWebServing(app, webRoot);
+  if (!webRoot) {
     app.get('/', async (_req, reply) =>
       reply
         .type('text/html; charset=utf-8')

@@ -1,6 +1,6 @@
 // Builds the web app into dist/ when it is missing or older than its sources.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { externaliseInlineScripts } from './inline-scripts.mjs';
@@ -44,5 +44,19 @@ const result = spawnSync(
   },
 );
 if (result.status !== 0) process.exit(result.status ?? 1);
+
+// The bundler hoists the code that several later chunks share into one chunk the page loads
+// before its entry; the entry (the splash picture) needs none of it. The page names it instead,
+// and the entry loads it along with the shell once the splash picture is up.
+const page = readFileSync(stamp, 'utf8');
+const shared = /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/;
+const match = shared.exec(page);
+if (match) {
+  writeFileSync(
+    stamp,
+    page.replace(match[0], `<meta name="app-shared-chunk" content="${match[1]}">`),
+  );
+}
+
 const moved = externaliseInlineScripts(join(root, 'dist'));
 if (moved > 0) console.log(`moved ${moved} inline script(s) of index.html into files`);

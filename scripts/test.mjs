@@ -1,5 +1,6 @@
 // `npm test`: installs what is missing, then type checks, lints, runs the unit and component
-// tests, the local backend's tests, builds the web app and runs the browser journeys.
+// tests, the local backend's tests, exports the Android and iOS bundles (an import only one
+// platform cannot resolve fails here), builds the web app and runs the browser journeys.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -29,6 +30,7 @@ const steps = [
     'node',
     ['--import', 'tsx', '--test', '--test-concurrency=4', ...files('devserver', '.test.ts')],
   ],
+  ['Android and iOS exports', 'node', ['scripts/export-native.mjs']],
   ['web build', 'node', ['scripts/build-web.mjs']],
   [
     'browser journeys',

@@ -7,8 +7,11 @@ import { MyApp } from './MyApp';
 // registered before the first frame.
 const started = main();
 
-/** Shows the app once start-up has finished; a start-up that fails shows no screen. */
-export function AppRoot(): React.JSX.Element | null {
+/**
+ * Shows the app once start-up has finished; a start-up that fails shows no screen. Until then
+ * the placeholder shows (the web's splash picture).
+ */
+export function AppRoot(props: { placeholder?: React.ReactNode }): React.JSX.Element | null {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let live = true;
@@ -20,5 +23,5 @@ export function AppRoot(): React.JSX.Element | null {
       live = false;
     };
   }, []);
-  return ready ? <MyApp /> : null;
+  return ready ? <MyApp /> : <>{props.placeholder ?? null}</>;
 }

@@ -1,5 +1,4 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { useFonts } from 'expo-font';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState } from 'react';
@@ -9,7 +8,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppBlocsProvider, type AppBlocRegistry } from '../core/bloc/react';
 import { WEB_COLUMN_MAX_WIDTH } from '../core/layout/screenSize';
 import { MessageHost } from '../core/messages/MessageHost';
-import { colors, fontFiles } from '../core/theme/theme';
+import { useAppFonts } from '../core/theme/appFonts';
+import { colors } from '../core/theme/theme';
 import { createAppBlocRegistry } from './appBlocs';
 import { AppNavigator } from './navigation/AppNavigator';
 import { navigationRef } from './navigation/navigator';
@@ -27,12 +27,12 @@ function lockPortrait(): void {
 /** The root of the app: look, orientation, the app-wide holders and the navigation stack. */
 export function MyApp(props: { registry?: AppBlocRegistry }): React.JSX.Element | null {
   const [registry] = useState(() => props.registry ?? createAppBlocRegistry());
-  const [fontsLoaded, fontError] = useFonts(fontFiles);
+  const fontsReady = useAppFonts();
 
   useEffect(lockPortrait);
 
-  // The first screen waits for the fonts; a font that fails to load falls back to the system's.
-  if (!fontsLoaded && !fontError) return null;
+  // On Android and iOS the first screen waits for the fonts; the web waits for none.
+  if (!fontsReady) return null;
 
   return (
     <SafeAreaProvider>

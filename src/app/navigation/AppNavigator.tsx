@@ -9,30 +9,33 @@ import { SlideInFromRight } from '../../core/navigation/SlideInFromRight';
 import { UpdatePlayerIdRepository } from '../../features/auth/data/UpdatePlayerIdRepository';
 import { SignInBloc } from '../../features/auth/bloc/SignInBloc';
 import { Loginpage } from '../../features/auth/screens/Loginpage';
-import { ChangeForgotPassword } from '../../features/recovery/screens/ChangeForgotPassword';
-import { PhoneVerify } from '../../features/recovery/screens/PhoneVerify';
-import { VerifyOTPPage } from '../../features/recovery/screens/VerifyOTPPage';
-import { OTPPage } from '../../features/signup/screens/OTPPage';
-import { SignupPage } from '../../features/signup/screens/SignupPage';
-import { FAQPage } from '../../features/drawer/screens/FAQPage';
-import { MyDrawer } from '../../features/drawer/screens/MyDrawer';
-import { SafetyPage } from '../../features/drawer/screens/SafetyPage';
-import { Settings } from '../../features/drawer/screens/Settings';
-import { RequestHistory } from '../../features/history/screens/RequestHistory';
-import { RideShareHome } from '../../features/home/screens/RideShareHome';
-import { RideShare } from '../../features/booking/screens/RideShare';
-import { RideShareDriverPageStandIn } from '../../features/booking/screens/RideShareDriverPageStandIn';
-import { FromLocation } from '../../features/places/screens/FromLocation';
-import { LocationMap } from '../../features/places/screens/LocationMap';
-import { WebViewScreen } from '../../features/info/screens/WebViewScreen';
-import { ChangePassword } from '../../features/profile/screens/ChangePassword';
-import { Profile } from '../../features/profile/screens/Profile';
-import { UpdateProfile } from '../../features/profile/screens/UpdateProfile';
-import { PrivacyPolicyWebView } from '../../features/info/screens/PrivacyPolicyWebView';
 import { LocationPermissionScreen } from '../../features/onboarding/screens/LocationPermissionScreen';
 import { OnboardingScreen } from '../../features/onboarding/screens/OnboardingScreen';
 import { SplashScreen } from '../../features/splash/screens/SplashScreen';
 import { settings } from '../settings';
+import {
+  ChangeForgotPassword,
+  ChangePassword,
+  FAQPage,
+  FromLocation,
+  LocationMap,
+  MyDrawer,
+  OTPPage,
+  PhoneVerify,
+  PrivacyPolicyWebView,
+  Profile,
+  RequestHistory,
+  RideShare,
+  RideShareDriverPageStandIn,
+  RideShareHome,
+  SafetyPage,
+  Settings,
+  SignupPage,
+  UpdateProfile,
+  usePrefetchNextScreens,
+  VerifyOTPPage,
+  WebViewScreen,
+} from './lazyScreens';
 import {
   pop,
   popCount,
@@ -55,7 +58,7 @@ export function AppNavigator(): React.JSX.Element {
     <Stack.Navigator initialRouteName="splash_screen" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="splash_screen">
         {() => (
-          <SplashScreen
+          <SplashRoute
             onOnboarding={() => replaceScreen('onboard_screen', { slide: true })}
             onHome={(location) => pushReplacementNamed('rideshare_home', location)}
             onLogin={() => pushReplacementNamed('login_screen')}
@@ -212,6 +215,12 @@ export function AppNavigator(): React.JSX.Element {
       </Stack.Screen>
     </Stack.Navigator>
   );
+}
+
+/** The first screen; once it is up, the likely next screens load in the background. */
+function SplashRoute(props: React.ComponentProps<typeof SplashScreen>): React.JSX.Element {
+  usePrefetchNextScreens();
+  return <SplashScreen {...props} />;
 }
 
 function HomeRoute(props: { location: RootStackParamList['rideshare_home'] }): React.JSX.Element {

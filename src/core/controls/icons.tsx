@@ -22,7 +22,8 @@ export type IconName =
   | 'camera'
   | 'hospital'
   | 'police'
-  | 'safety-check';
+  | 'safety-check'
+  | 'check';
 
 const paths: Record<IconName, string> = {
   back: 'M15 5 L8 12 L15 19',
@@ -52,6 +53,7 @@ const paths: Record<IconName, string> = {
     'M12 2 L20 5 V11 C20 16 16.5 19.5 12 22 C7.5 19.5 4 16 4 11 V5 Z M12 8 L13.2 10.6 L16 10.9 L13.9 12.8 L14.5 15.6 L12 14.2 L9.5 15.6 L10.1 12.8 L8 10.9 L10.8 10.6 Z',
   'safety-check':
     'M12 2 L20 5 V11 C20 16.5 16.5 20 12 22 C7.5 20 4 16.5 4 11 V5 Z M8 12 L11 15 L16 9',
+  check: 'M5 12.5 L10 17.5 L19 7',
 };
 
 export function Icon(props: { name: IconName; size?: number; color?: string }): React.JSX.Element {

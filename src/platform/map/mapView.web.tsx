@@ -184,7 +184,10 @@ function showOwnPosition(map: L.Map): () => void {
     const bar = L.DomUtil.create('div', 'leaflet-bar');
     const press = L.DomUtil.create('button', '', bar);
     press.type = 'button';
-    press.textContent = '◎';
+    // A drawn target rather than a text glyph: the button's text face has no such sign.
+    press.innerHTML =
+      '<svg width="18" height="18" viewBox="0 0 24 24" fill="none" stroke="#333" stroke-width="2.2" aria-hidden="true">' +
+      '<circle cx="12" cy="12" r="7"/><circle cx="12" cy="12" r="2.5" fill="#333"/></svg>';
     press.setAttribute('aria-label', 'My location');
     press.setAttribute('data-testid', 'map-my-location');
     L.DomEvent.disableClickPropagation(bar);

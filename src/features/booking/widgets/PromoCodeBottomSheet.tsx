@@ -124,7 +124,7 @@ export function PromoCodeBottomSheet(props: {
   } else if (state instanceof PromoCodeApplied) {
     body = (
       <View testID="promo-applied" style={styles.centre} accessibilityLiveRegion="polite">
-        <Text style={styles.bigCheck}>✓</Text>
+        <Icon name="check" size={48} color={colors.success} />
         <Text style={[styles.appliedTitle, font('Poppins', '600')]}>Promo Code Applied!</Text>
         <Text style={[styles.appliedAmount, font('Poppins')]}>
           {`Final Amount: NPR ${state.finalAmount.toFixed(2)}`}
@@ -186,9 +186,13 @@ function PromoCard(props: {
           </Text>
         ))}
       </View>
-      <Text style={[styles.mark, { color: chosen ? colors.success : colors.grey }]}>
-        {chosen ? '✓' : '›'}
-      </Text>
+      <View style={styles.mark}>
+        <Icon
+          name={chosen ? 'check' : 'forward'}
+          size={22}
+          color={chosen ? colors.success : colors.grey}
+        />
+      </View>
     </Pressable>
   );
 }
@@ -228,8 +232,7 @@ const styles = StyleSheet.create({
   cardText: { flex: 1 },
   code: { fontSize: 16, color: colors.nearBlack },
   cardLine: { fontSize: 13, color: colors.grey },
-  mark: { fontSize: 22, marginLeft: 8 },
-  bigCheck: { fontSize: 48, color: colors.success },
+  mark: { marginLeft: 8 },
   appliedTitle: { fontSize: 18, color: colors.nearBlack },
   appliedAmount: { fontSize: 16, color: colors.nearBlack, marginTop: 4 },
   errorBox: {

@@ -1,9 +1,7 @@
 import React, { useCallback, useEffect, useRef } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
 
 import { useAppBloc, useBlocListener, useBlocState } from '../../../core/bloc/react';
 import type { LocationResult } from '../../../core/location/LocationResult';
-import { useScreenSize } from '../../../core/layout/screenSize';
 import { sl } from '../../../core/locator/ServiceLocator';
 import { showToast } from '../../../core/messages/messenger';
 import { fetchToken } from '../../../core/push/pushService';
@@ -16,12 +14,15 @@ import {
   InternetLostState,
 } from '../../connectivity/bloc/InternetBlocBloc';
 import { NoInternetPage } from '../../connectivity/screens/NoInternetPage';
+import { SplashScreenWidget } from '../widgets/SplashScreenWidget';
 import {
   FetchLocation,
   LocationBloc,
   LocationError,
   LocationLoaded,
 } from '../../location/bloc/LocationBloc';
+
+export { SplashScreenWidget };
 
 export const SPLASH_NAVIGATION_MS = 2000;
 
@@ -122,32 +123,3 @@ export function SplashScreen(props: SplashScreenProps): React.JSX.Element {
   }
   return <SplashScreenWidget />;
 }
-
-/** The logo on white, and the loading animation at the bottom. */
-export function SplashScreenWidget(): React.JSX.Element {
-  const { width, height } = useScreenSize();
-  return (
-    <View style={styles.page} testID="splash-screen">
-      <View style={{ height: height * 0.35 }} />
-      <Image
-        source={require('../../../../assets/images/foodlogo.png')}
-        resizeMode="contain"
-        style={{ width: width * 0.52, height: (width * 0.52 * 206) / 1040, alignSelf: 'center' }}
-        accessibilityLabel="Quorvel"
-      />
-      <View style={styles.spacer} />
-      <Image
-        source={require('../../../../assets/images/loading.gif')}
-        style={styles.loading}
-        accessibilityLabel="Loading"
-      />
-      <View style={{ height: 20 }} />
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', margin: 8 },
-  spacer: { flex: 1 },
-  loading: { width: 70, height: 70, alignSelf: 'center' },
-});

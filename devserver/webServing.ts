@@ -1,0 +1,36 @@
+/**
+ * Serving like production: every answer compressed (Brotli where the client takes it, else gzip),
+ * the web build's hashed files cached for a year, its page and unhashed files revalidated each
+ * time, and the backend's own answers never cached.
+ */
+
+import compress from '@fastify/compress';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+
+/** A bundler-made name carries its content hash: `index-<32 hex>.js`, `logo.<32 hex>.png`. */
+const HASHED_NAME = /[.-][0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$/i;
+
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+export const REVALIDATE = 'no-cache';
+export const NEVER_STORE = 'no-store';
+
+export function cacheControlFor(filePath: string): string {
+  return HASHED_NAME.test(filePath) ? IMMUTABLE : REVALIDATE;
+}
+
+export async function registerWebServing(app: FastifyInstance, webRoot?: string): Promise<void> {
+  await app.register(compress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 });
+  app.addHook('onSend', async (_req, reply, payload) => {
+    if (!reply.hasHeader('cache-control')) reply.header('cache-control', NEVER_STORE);
+    return payload;
+  });
+  if (!webRoot) return;
+  await app.register(fastifyStatic, {
+    root: webRoot,
+    prefix: '/',
+    wildcard: true,
+    cacheControl: false,
+    setHeaders: (reply, filePath) => reply.header('cache-control', cacheControlFor(filePath)),
+  });
+}

@@ -1,0 +1,35 @@
+/**
+ * The app's font faces: which face draws each family and weight. Plain data, so the font
+ * generator (scripts/make-fonts.ts) and its coverage test read the same table as the screens.
+ */
+export type Weight = '400' | '500' | '600' | '700';
+
+export const families = {
+  Poppins: {
+    '400': 'Poppins_400Regular',
+    '500': 'Poppins_500Medium',
+    '600': 'Poppins_600SemiBold',
+    '700': 'Poppins_700Bold',
+  },
+  Outfit: {
+    '400': 'Outfit_400Regular',
+    '500': 'Outfit_500Medium',
+    '600': 'Outfit_600SemiBold',
+    '700': 'Outfit_700Bold',
+  },
+  Inter: {
+    '400': 'Inter_400Regular',
+    '500': 'Inter_500Medium',
+    '600': 'Inter_600SemiBold',
+    '700': 'Inter_700Bold',
+  },
+  KaiseiTokumin: {
+    '400': 'KaiseiTokumin_400Regular',
+    '500': 'KaiseiTokumin_500Medium',
+    '600': 'KaiseiTokumin_700Bold',
+    '700': 'KaiseiTokumin_700Bold',
+  },
+} as const;
+
+export type FontFamily = keyof typeof families;
+export type FaceName = (typeof families)[FontFamily][Weight];

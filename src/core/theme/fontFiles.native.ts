@@ -1,0 +1,14 @@
+// Made by scripts/make-fonts.ts (npm run fonts); do not edit.
+import type { FaceName } from './fontFaces';
+
+/** The font files of Android and iOS, cut to what the app writes in each face. */
+export const fontFiles: Partial<Record<FaceName, number>> = {
+  KaiseiTokumin_700Bold: require('../../../assets/fonts/KaiseiTokumin_700Bold.ttf'),
+  Outfit_400Regular: require('../../../assets/fonts/Outfit_400Regular.ttf'),
+  Outfit_500Medium: require('../../../assets/fonts/Outfit_500Medium.ttf'),
+  Outfit_600SemiBold: require('../../../assets/fonts/Outfit_600SemiBold.ttf'),
+  Poppins_400Regular: require('../../../assets/fonts/Poppins_400Regular.ttf'),
+  Poppins_500Medium: require('../../../assets/fonts/Poppins_500Medium.ttf'),
+  Poppins_600SemiBold: require('../../../assets/fonts/Poppins_600SemiBold.ttf'),
+  Poppins_700Bold: require('../../../assets/fonts/Poppins_700Bold.ttf'),
+};
