@@ -10,7 +10,7 @@ import { JsonFormatError, JsonShapeError } from '../../../core/json/json';
 import { messenger } from '../../../core/messages/messenger';
 import { fakePickedImage } from '../../../platform/image-picker/imagePicker.fake';
 import { ChangePasswordRepository } from './ChangePasswordRepository';
-import { DeleteRepository } from './DeleteRepository';
+import { AccountNotDeletedError, DeleteRepository } from './DeleteRepository';
 import {
   isPhotoSizeAccepted,
   profilePhotoAddress,
@@ -62,9 +62,11 @@ describe('DeleteRepository.delete', () => {
     ],
     ['another refusal', 422, { email: 'Something else', message: 'x' }, undefined],
     ['a message without status 200', 201, { message: 'Account deleted successfully' }, undefined],
-  ])('%s: toast %p', async (_name, status, json, toast) => {
+  ])('%s: the account still exists; toast %p', async (_name, status, json, toast) => {
     server.reply({ status, json });
-    await new DeleteRepository(client).delete('7');
+    const error = await new DeleteRepository(client).delete('7').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(AccountNotDeletedError);
+    expect(error).toMatchObject({ status, toastShown: toast !== undefined });
     expect(toastText()).toBe(toast);
   });
 
