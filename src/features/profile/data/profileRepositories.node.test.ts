@@ -169,12 +169,12 @@ describe('sendProfilePhoto', () => {
   test('"imageName", "user_id", then the file under its own name as octet-stream', async () => {
     server.reply({ json: { success: true } });
     const image = fakePickedImage(40, 'IMG_2041.jpg');
-    const status = await sendProfilePhoto(client, {
+    const confirmed = await sendProfilePhoto(client, {
       userId: '7',
       imageName: uploadedPhotoName('7', 'Ram', 'Bahadur'),
       image,
     });
-    expect(status).toBe(200);
+    expect(confirmed).toBe(true);
     const [request] = server.requests;
     expect(request?.method).toBe('POST');
     expect(request?.url).toBe('/api/uploadUserProfile');
@@ -195,7 +195,9 @@ describe('sendProfilePhoto', () => {
   test('an absent user id goes as ""; any status comes back as it is', async () => {
     server.reply({ status: 415, json: { success: false } });
     const image = fakePickedImage(10);
-    expect(await sendProfilePhoto(client, { userId: '', imageName: '_a_b.png', image })).toBe(415);
+    expect(await sendProfilePhoto(client, { userId: '', imageName: '_a_b.png', image })).toBe(
+      false,
+    );
     expect(multipartParts(server.requests[0]!)[1]?.body).toBe('');
   });
 });
