@@ -1,5 +1,7 @@
-/** The app's look: brand colour, greys and the font families loaded at start. */
-export const colors = {
+import { prefersMoreContrast } from './contrastPreference';
+
+/** The Parts' own colours, as they are shown by default. */
+export const partColors = {
   brand: '#00B89C',
   lightTeal: '#99E3D8',
   darkTeal: '#059882',
@@ -14,6 +16,27 @@ export const colors = {
   success: '#4CAF50',
   hiddenEyeGrey: '#9E9E9E',
 } as const;
+
+/**
+ * Darker shades of the same hue (HSL lightness lowered, hue and saturation kept) that white text
+ * and white ground read at 4.5:1 or more; used when the system asks for more contrast.
+ */
+export const moreContrastShades = {
+  brand: '#008470',
+  darkTeal: '#048471',
+  red: '#E61B0D',
+  success: '#3A843D',
+} as const;
+
+export type ColorName = keyof typeof partColors;
+
+/** The palette for a contrast preference. */
+export function paletteFor(moreContrast: boolean): Readonly<Record<ColorName, string>> {
+  return moreContrast ? { ...partColors, ...moreContrastShades } : partColors;
+}
+
+/** The app's look: brand colour, greys and the font families loaded at start. */
+export const colors = paletteFor(prefersMoreContrast());
 
 type Weight = '400' | '500' | '600' | '700';
 
