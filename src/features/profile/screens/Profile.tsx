@@ -130,7 +130,7 @@ export function _showDeleteBottomSheet(options: {
         }}
       />
     ),
-    { testID: 'delete-bottom-sheet' },
+    { testID: 'delete-bottom-sheet', label: 'Do you want to delete your account?' },
   );
 }
 

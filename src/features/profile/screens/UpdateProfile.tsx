@@ -89,7 +89,7 @@ export function UpdateProfile(props: UpdateProfileProps): React.JSX.Element {
           </Pressable>
         </View>
       ),
-      { testID: 'file-size-dialog' },
+      { testID: 'file-size-dialog', label: 'File Too Large' },
     );
   };
 
