@@ -31,6 +31,11 @@ export interface AdvertisementProps {
   imageBaseUrl?: string;
 }
 
+/** A banner's text alternative: the answer carries only its picture, so its place in the row. */
+export function bannerLabel(index: number, count: number): string {
+  return `Advertisement ${index + 1} of ${count}`;
+}
+
 /** Said in the banner box when the banners could not be asked for or read. */
 export const BANNERS_LOAD_FAILED = 'The offers could not be loaded.';
 
@@ -111,9 +116,10 @@ export function Advertisement(props: AdvertisementProps): React.JSX.Element {
         width={boxWidth}
         height={slideHeight}
         active={props.active}
-        renderItem={(slide) => (
+        renderItem={(slide, index) => (
           <NetworkImage
             uri={bannerImageUrl(imageBase, slide.adBanner)}
+            accessibilityLabel={bannerLabel(index, slides.length)}
             style={[styles.slide, { width: boxWidth, height: slideHeight }]}
           />
         )}

@@ -140,6 +140,8 @@ function LoginpageView(props: LoginpageProps & { bloc: SignInBloc }): React.JSX.
     <View style={styles.content}>
       <Image
         source={logo}
+        accessibilityLabel="Quorvel"
+        role="img"
         style={{ width: width * 0.55, height: (width * 0.55) / LOGO_ASPECT }}
         resizeMode="contain"
         accessibilityIgnoresInvertColors

@@ -162,6 +162,8 @@ function HomePage(props: RideShareHomeProps & { rides: RideStates }): React.JSX.
         </Text>
         <Image
           source={logo}
+          accessibilityLabel="Quorvel"
+          role="img"
           style={styles.logo}
           resizeMode="contain"
           accessibilityIgnoresInvertColors

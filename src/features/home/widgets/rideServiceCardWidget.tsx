@@ -81,7 +81,8 @@ function ServiceCard(props: ServiceCardOptions): React.JSX.Element {
     <Pressable
       testID={service.testID}
       accessibilityRole="button"
-      accessibilityLabel={badge ? `${service.title}, ride in progress` : service.title}
+      // The badge's "1" is part of what shows, so it is part of the name.
+      accessibilityLabel={badge ? `${service.title} 1, ride in progress` : service.title}
       onPress={props.onPress}
       style={({ pressed }) => [
         styles.card,

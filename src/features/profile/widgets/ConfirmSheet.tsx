@@ -37,6 +37,7 @@ export function ConfirmSheet(props: {
     <Pressable
       testID={props.testID}
       accessible={false}
+      focusable={false}
       onPress={Keyboard.dismiss}
       style={[styles.sheet, { height: height * 0.3 }]}
     >

@@ -121,6 +121,8 @@ export function OTPPage(props: OTPPageProps): React.JSX.Element {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Image
           source={logo}
+          accessibilityLabel="Quorvel"
+          role="img"
           style={styles.logo}
           resizeMode="contain"
           accessibilityIgnoresInvertColors
