@@ -74,3 +74,12 @@ export async function checkA11y(page: Page, screen: string, options?: A11yOption
     throw new Error(`accessibility violations on ${screen}:\n  ${found.join('\n  ')}`);
   }
 }
+
+/**
+ * Waits for a screen (or sheet) by its test id, then checks it: how journeys arrive on each
+ * screen they visit.
+ */
+export async function reach(page: Page, testId: string, options?: A11yOptions): Promise<void> {
+  await page.locator(`[data-testid="${testId}"]`).waitFor({ timeout: 20_000 });
+  await checkA11y(page, testId, options);
+}

@@ -148,7 +148,7 @@ for (const fault of FAULTS) {
       assert.match(said.join(' '), /Sending the code failed/);
       await checkA11y(page, 'recovery phone page');
       await code.clear();
-      await page.goBack();
+      await byTestId(page, 'phone-verify-back').click();
 
       await byTestId(page, 'login-page').waitFor(SETTLED);
       await signIn(page, DEMO.phone, DEMO.password);

@@ -10,7 +10,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { startServer } from '../devserver/server';
 import { installLocationPrompt, type PromptAnswer } from './locationPrompt';
 
-export { a11yViolations, checkA11y } from './a11yCheck';
+export { a11yViolations, checkA11y, reach } from './a11yCheck';
 export { FAULTS, injectFault, passTime, type Fault, type InjectedFault } from './faults';
 
 const root = join(__dirname, '..');

@@ -79,8 +79,8 @@ export function MyDrawer(props: MyDrawerProps): React.JSX.Element {
   const name = appGlobals.name ?? '';
   const [firstLine, secondLine] = nameLines(appGlobals.name);
   const image = appGlobals.profileImage;
-  // The visible name leads the button's name; "Profile" stands in while no name is known.
-  const headerLabel = [firstLine, secondLine].filter((line) => line !== '').join(' ') || 'Profile';
+  // The button is named by the name it shows; "Profile" stands in while no name is known.
+  const headerLabel = firstLine === '' && secondLine === '' ? 'Profile' : undefined;
   const photo =
     image === undefined ? undefined : profilePhotoAddress(settings.backendBaseUrl, image);
 
