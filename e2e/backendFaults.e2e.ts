@@ -171,6 +171,8 @@ for (const fault of FAULTS) {
         .waitFor(SETTLED);
       await checkA11y(page, 'history');
       await byTestId(page, 'title-bar-back').click();
+      // The drawer is still open over home, as it was left.
+      await byTestId(page, 'drawer-close').click();
 
       const deletion = await injectFault(page, 'DELETE /api/public-user-account/', fault);
       await byTestId(page, 'home-menu').click();

@@ -198,7 +198,7 @@ function HomeRoute(props: { location: RootStackParamList['rideshare_home'] }): R
   const focused = useIsFocused();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const drawer = drawerOpen ? (
-    <DrawerOverlay onClose={() => setDrawerOpen(false)}>
+    <DrawerOverlay active={focused} onClose={() => setDrawerOpen(false)}>
       <MyDrawer
         onClose={() => setDrawerOpen(false)}
         onOpenProfile={(name, phone) => pushScreen('Profile', { name, phone })}
@@ -226,6 +226,7 @@ function HomeRoute(props: { location: RootStackParamList['rideshare_home'] }): R
 
 /** The drawer over the home screen, a modal layer; a tap beside it or Escape closes it. */
 function DrawerOverlay(props: {
+  active: boolean;
   onClose: () => void;
   children: React.ReactNode;
 }): React.JSX.Element {
@@ -235,6 +236,7 @@ function DrawerOverlay(props: {
       backdropTestID="drawer-backdrop"
       backdropColor="rgba(0,0,0,0.35)"
       onDismiss={props.onClose}
+      active={props.active}
       style={{ position: 'absolute', top: 0, bottom: 0, left: 0 }}
     >
       {props.children}

@@ -19,18 +19,19 @@ export function ModalLayer(props: {
   /** Where the dialog sits over the backdrop. */
   style: StyleProp<ViewStyle>;
   pointerEvents?: 'box-none' | 'auto';
+  /** False while another screen covers the one the layer is on: it lets go of the focus. */
+  active?: boolean;
   children: React.ReactNode;
 }): React.JSX.Element {
   const dialog = useRef<View>(null);
   const dismiss = useRef(props.onDismiss);
   dismiss.current = props.onDismiss;
 
+  const active = props.active ?? true;
   useEffect(
     () =>
-      holdModalFocus(dialog.current, {
-        onEscape: () => dismiss.current?.(),
-      }),
-    [],
+      active ? holdModalFocus(dialog.current, { onEscape: () => dismiss.current?.() }) : undefined,
+    [active],
   );
 
   return (
