@@ -39,6 +39,8 @@ export function ModalLayer(props: {
       <Pressable
         testID={props.backdropTestID}
         focusable={false}
+        // The web's Pressable takes itself into the tab order unless told otherwise.
+        tabIndex={-1}
         aria-hidden
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"

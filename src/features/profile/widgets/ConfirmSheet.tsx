@@ -38,6 +38,7 @@ export function ConfirmSheet(props: {
       testID={props.testID}
       accessible={false}
       focusable={false}
+      tabIndex={-1}
       onPress={Keyboard.dismiss}
       style={[styles.sheet, { height: height * 0.3 }]}
     >
