@@ -18,6 +18,7 @@ const FAILING = new Set(['serious', 'critical']);
 
 interface AxeNode {
   target: unknown[];
+  html: string;
   failureSummary?: string;
 }
 interface AxeViolation {
@@ -60,7 +61,7 @@ export async function a11yViolations(page: Page, options: A11yOptions = {}): Pro
     .flatMap((v) =>
       v.nodes.map(
         (node) =>
-          `${v.impact} ${v.id} (${v.help}) at ${JSON.stringify(node.target)}: ${
+          `${v.impact} ${v.id} (${v.help}) at ${JSON.stringify(node.target)} ${node.html.slice(0, 200)}: ${
             node.failureSummary?.replace(/\s+/g, ' ') ?? ''
           }`,
       ),

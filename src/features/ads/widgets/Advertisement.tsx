@@ -94,7 +94,7 @@ export function Advertisement(props: AdvertisementProps): React.JSX.Element {
         testID="advertisement-loading"
         style={[styles.box, styles.loadingBox, { width: boxWidth, height: boxHeight }]}
       >
-        <ActivityIndicator color={colors.brand} size="small" />
+        <ActivityIndicator accessibilityLabel="Loading" color={colors.brand} size="small" />
       </View>
     );
   }

@@ -43,6 +43,7 @@ export function NetworkImage(props: {
       ) : null}
       {phase === 'loading' ? (
         <ActivityIndicator
+          accessibilityLabel="Loading"
           testID={props.testID === undefined ? undefined : `${props.testID}-loading`}
           color={colors.brand}
           size="small"

@@ -121,7 +121,12 @@ export function RequestHistory(props: RequestHistoryProps): React.JSX.Element {
 function Spinner(): React.JSX.Element {
   return (
     <View style={styles.centre}>
-      <ActivityIndicator testID="history-loading" color={colors.brand} size="large" />
+      <ActivityIndicator
+        accessibilityLabel="Loading"
+        testID="history-loading"
+        color={colors.brand}
+        size="large"
+      />
     </View>
   );
 }

@@ -299,4 +299,15 @@ describe('the connection', () => {
     await send(home.internet, new InternetGainedEvent());
     expect(screen.getByTestId('home-page')).toBeTruthy();
   });
+
+  test('rides that could not be looked up offline are asked again once the connection is back', async () => {
+    let answer: ScriptedAnswer = { refuse: true };
+    const home = await renderHome({ connection: 'silent', script: { [PENDING]: () => answer } });
+    await settle();
+    answer = { json: pendingRidesAnswer() };
+    await send(home.internet, new InternetGainedEvent());
+    await settle();
+    expect(screen.getByTestId('home-page')).toBeTruthy();
+    expect(home.requests.filter((r) => r.url === '/api/pending-ride/12')).toHaveLength(2);
+  });
 });

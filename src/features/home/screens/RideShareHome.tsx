@@ -103,6 +103,15 @@ export function RideShareHome(props: RideShareHomeProps): React.JSX.Element {
     rideBloc.add(new FetchRideDetails());
   }, [rideBloc, locationService]);
 
+  // A lookup that failed while the connection was down is asked again once it is back.
+  const online = internet instanceof InternetGainedState;
+  const ridesFailed = rides instanceof RideErrorState;
+  useEffect(() => {
+    if (online && ridesFailed) rideBloc.add(new FetchRideDetails());
+    // Only the connection coming back asks again; a failure while online waits for "Try Again".
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [online, rideBloc]);
+
   if (!(internet instanceof InternetGainedState)) {
     return <NoInternetPage onRefresh={props.onRefresh} />;
   }
