@@ -1,4 +1,4 @@
-import { moreContrastShades, paletteFor, partColors } from './theme';
+import { defaultColors, moreContrastShades, paletteFor } from './theme';
 
 function channels(hex: string): [number, number, number] {
   return [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255) as [number, number, number];
@@ -26,19 +26,19 @@ function hue(hex: string): number {
 }
 
 describe('the palette', () => {
-  test('by default every colour is the one the Parts name', () => {
-    expect(paletteFor(false)).toEqual(partColors);
-    expect(contrast(partColors.brand, partColors.white)).toBeLessThan(4.5);
+  test('by default every colour is the default one, unchanged', () => {
+    expect(paletteFor(false)).toEqual(defaultColors);
+    expect(contrast(defaultColors.brand, defaultColors.white)).toBeLessThan(4.5);
   });
 
   test.each(Object.entries(moreContrastShades))(
     'with more contrast, %s is a darker shade of the same hue that white reads at 4.5:1',
     (name, shade) => {
-      const part = partColors[name as keyof typeof moreContrastShades];
+      const base = defaultColors[name as keyof typeof moreContrastShades];
       expect(paletteFor(true)[name as keyof typeof moreContrastShades]).toBe(shade);
-      expect(contrast(shade, partColors.white)).toBeGreaterThanOrEqual(4.5);
-      expect(Math.abs(hue(shade) - hue(part))).toBeLessThan(2);
-      expect(luminance(shade)).toBeLessThan(luminance(part));
+      expect(contrast(shade, defaultColors.white)).toBeGreaterThanOrEqual(4.5);
+      expect(Math.abs(hue(shade) - hue(base))).toBeLessThan(2);
+      expect(luminance(shade)).toBeLessThan(luminance(base));
     },
   );
 });

@@ -1,7 +1,7 @@
 import { prefersMoreContrast } from './contrastPreference';
 
-/** The Parts' own colours, as they are shown by default. */
-export const partColors = {
+/** The app's own colours, shown by default. */
+export const defaultColors = {
   brand: '#00B89C',
   lightTeal: '#99E3D8',
   darkTeal: '#059882',
@@ -28,11 +28,11 @@ export const moreContrastShades = {
   success: '#3A843D',
 } as const;
 
-export type ColorName = keyof typeof partColors;
+export type ColorName = keyof typeof defaultColors;
 
 /** The palette for a contrast preference. */
 export function paletteFor(moreContrast: boolean): Readonly<Record<ColorName, string>> {
-  return moreContrast ? { ...partColors, ...moreContrastShades } : partColors;
+  return moreContrast ? { ...defaultColors, ...moreContrastShades } : defaultColors;
 }
 
 /** The app's look: brand colour, greys and the font families loaded at start. */
