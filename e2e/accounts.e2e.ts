@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { byTestId, devCall, toastsSeen, waitForToast } from './harness';
+import { byTestId, devCall, toastsSeen, waitForToast, reach } from './harness';
 import { DEMO, SETTLED, borderColor, openAtSignIn, signIn } from './journeyKit';
 
 const NEWCOMER = {
@@ -61,13 +61,13 @@ const SIGN_UP_FIELDS = [
 /** From the sign-in screen through the whole sign-up form to the code page. */
 async function signUpToCodePage(page: Page): Promise<void> {
   await byTestId(page, 'login-create-account').click();
-  await byTestId(page, 'signup-page').waitFor(SETTLED);
+  await reach(page, 'signup-page');
   await byTestId(page, 'signup-first-name').fill(NEWCOMER.firstName);
   await byTestId(page, 'signup-last-name').fill(NEWCOMER.lastName);
   await byTestId(page, 'signup-phone').fill(NEWCOMER.phone);
   await byTestId(page, 'signup-password').fill(NEWCOMER.password);
   await byTestId(page, 'signup-submit').click();
-  await byTestId(page, 'otp-page').waitFor(SETTLED);
+  await reach(page, 'otp-page');
 }
 
 test('sign-up: the field rules, the code page, a wrong code, the sent code, then sign-in', async () => {
@@ -75,7 +75,7 @@ test('sign-up: the field rules, the code page, a wrong code, the sent code, then
   try {
     const { page, baseUrl } = app;
     await byTestId(page, 'login-create-account').click();
-    await byTestId(page, 'signup-page').waitFor(SETTLED);
+    await reach(page, 'signup-page');
     assert.deepEqual(await colorsOf(page, SIGN_UP_FIELDS), [GREY, GREY, GREY, GREY]);
 
     // An untouched form marks only the first name; each further press marks the next field.
@@ -110,7 +110,7 @@ test('sign-up: the field rules, the code page, a wrong code, the sent code, then
 
     await byTestId(page, 'signup-phone').fill(NEWCOMER.phone);
     await byTestId(page, 'signup-submit').click();
-    await byTestId(page, 'otp-page').waitFor(SETTLED);
+    await reach(page, 'otp-page');
     assert.equal(
       await byTestId(page, 'otp-sent-to').innerText(),
       `Enter the Verification code sent to you at: \n+977 ${NEWCOMER.phone}`,
@@ -127,11 +127,11 @@ test('sign-up: the field rules, the code page, a wrong code, the sent code, then
     await typeCode(page, 'otp-box', code);
     await byTestId(page, 'otp-continue').click();
     await waitForToast(page, 'Sign Up Successful!', { since: before });
-    await byTestId(page, 'login-page').waitFor(SETTLED);
+    await reach(page, 'login-page');
     assert.equal(await byTestId(page, 'otp-page').count(), 0);
 
     await signIn(page, NEWCOMER.phone, NEWCOMER.password);
-    await byTestId(page, 'home-page').waitFor(SETTLED);
+    await reach(page, 'home-page');
     await byTestId(page, 'home-menu').click();
     assert.equal(await byTestId(page, 'drawer-first-name').innerText(), NEWCOMER.firstName);
     assert.equal(await byTestId(page, 'drawer-other-names').innerText(), NEWCOMER.lastName);
@@ -147,13 +147,13 @@ test('quitting on the code page: a restart opens sign-in, and the unchecked numb
     // The code page's back arrow leads to sign-in alone.
     await signUpToCodePage(page);
     await byTestId(page, 'otp-back').click();
-    await byTestId(page, 'login-page').waitFor(SETTLED);
+    await reach(page, 'login-page');
     assert.equal(await byTestId(page, 'otp-page').count(), 0);
 
     // Signing up again takes the unchecked record over; then the passenger quits the app.
     await signUpToCodePage(page);
     await page.reload();
-    await byTestId(page, 'login-page').waitFor(SETTLED);
+    await reach(page, 'login-page');
     assert.equal(await byTestId(page, 'home-page').count(), 0);
 
     await signIn(page, NEWCOMER.phone, NEWCOMER.password);
@@ -171,7 +171,7 @@ test('recovery: phone page, code page, new password; the old password fails, the
     const { page, baseUrl } = app;
     const newPassword = 'kathmandu-77';
     await byTestId(page, 'login-forgot-password').click();
-    await byTestId(page, 'phone-verify-page').waitFor(SETTLED);
+    await reach(page, 'phone-verify-page');
     // An untouched field turns red and sends nothing.
     await byTestId(page, 'phone-verify-continue').click();
     assert.equal(await borderColor(page, 'phone-verify-phone'), RED);
@@ -180,7 +180,7 @@ test('recovery: phone page, code page, new password; the old password fails, the
     await byTestId(page, 'phone-verify-phone').fill(DEMO.phone);
     assert.equal(await borderColor(page, 'phone-verify-phone'), GREEN);
     await byTestId(page, 'phone-verify-continue').click();
-    await byTestId(page, 'verify-otp-page').waitFor(SETTLED);
+    await reach(page, 'verify-otp-page');
     assert.equal(
       await byTestId(page, 'verify-otp-sent-to').innerText(),
       `Enter the Verification code sent to you at: \n+977 ${DEMO.phone}`,
@@ -193,14 +193,14 @@ test('recovery: phone page, code page, new password; the old password fails, the
     assert.equal(await byTestId(page, 'change-forgot-password-page').count(), 0);
     await typeCode(page, 'verify-otp-box', code);
     await byTestId(page, 'verify-otp-continue').click();
-    await byTestId(page, 'change-forgot-password-page').waitFor(SETTLED);
+    await reach(page, 'change-forgot-password-page');
 
     const before = (await toastsSeen(page)).length;
     await byTestId(page, 'change-password-password').fill(newPassword);
     await byTestId(page, 'change-password-repeat').fill(newPassword);
     await byTestId(page, 'change-password-submit').click();
     await waitForToast(page, 'Password Changed', { since: before });
-    await byTestId(page, 'login-page').waitFor(SETTLED);
+    await reach(page, 'login-page');
     for (const closed of ['phone-verify-page', 'verify-otp-page', 'change-forgot-password-page']) {
       assert.equal(await byTestId(page, closed).count(), 0, `${closed} is closed`);
     }
@@ -210,7 +210,7 @@ test('recovery: phone page, code page, new password; the old password fails, the
     assert.equal(await byTestId(page, 'home-page').count(), 0);
 
     await signIn(page, DEMO.phone, newPassword);
-    await byTestId(page, 'home-page').waitFor(SETTLED);
+    await reach(page, 'home-page');
   } finally {
     await app.close();
   }

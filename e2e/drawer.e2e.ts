@@ -9,6 +9,7 @@ import {
   devCall,
   dialled,
   inScreen,
+  reach,
   recordDialling,
   toastsSeen,
   waitForToast,
@@ -102,9 +103,9 @@ test('drawer: the name lines, the photo upload and its size limit, the password 
     assert.equal(await byTestId(page, 'drawer-other-names').innerText(), 'Passenger');
 
     await byTestId(page, 'drawer-settings').click();
-    await byTestId(page, 'settings-page').waitFor(SETTLED);
+    await reach(page, 'settings-page');
     await byTestId(page, 'settings-update-profile').click();
-    await byTestId(page, 'update-profile-page').waitFor(SETTLED);
+    await reach(page, 'update-profile-page');
     assert.equal(await byTestId(page, 'update-profile-name').inputValue(), DEMO.name);
     await page.waitForFunction(
       (phone) =>
@@ -163,7 +164,7 @@ test('drawer: the name lines, the photo upload and its size limit, the password 
     await openDrawer(page);
     assert.match(await loadedPhoto(page, 'drawer-photo'), /\/userprofile\/1_Demo_Passenger\.png$/);
     await byTestId(page, 'drawer-header').click();
-    await byTestId(page, 'profile-page').waitFor(SETTLED);
+    await reach(page, 'profile-page');
     assert.match(await loadedPhoto(page, 'profile-photo'), /\/userprofile\/1_Demo_Passenger\.png$/);
     await back(page, 'profile-page');
     await openDrawer(page);
@@ -171,7 +172,7 @@ test('drawer: the name lines, the photo upload and its size limit, the password 
     // The password change: the backend's refusal is shown and the page stays; then it works.
     await byTestId(page, 'drawer-settings').click();
     await byTestId(page, 'settings-change-password').click();
-    await byTestId(page, 'change-password-page').waitFor(SETTLED);
+    await reach(page, 'change-password-page');
     since = (await toastsSeen(page)).length;
     await byTestId(page, 'change-password-old').fill('not-my-password');
     await byTestId(page, 'change-password-new').fill('everest-2026');
@@ -185,7 +186,7 @@ test('drawer: the name lines, the photo upload and its size limit, the password 
     await byTestId(page, 'change-password-submit').click();
     await waitForToast(page, 'Password Changed', { since });
     await byTestId(page, 'change-password-page').waitFor({ state: 'detached', ...SETTLED });
-    await byTestId(page, 'settings-page').waitFor(SETTLED);
+    await reach(page, 'settings-page');
     assert.equal(await signInStatus(baseUrl, DEMO.password), 401);
     assert.equal(await signInStatus(baseUrl, 'everest-2026'), 201);
   } finally {
@@ -233,7 +234,7 @@ test('drawer pages: the ride history, the FAQ and the safety numbers', async () 
 
     await openDrawer(page);
     await byTestId(page, 'drawer-history').click();
-    await byTestId(page, 'request-history-page').waitFor(SETTLED);
+    await reach(page, 'request-history-page');
     await byTestId(page, 'history-row-1').waitFor(SETTLED);
     assert.equal(await byTestId(page, 'history-row-2').count(), 0);
     // The newest sale first, as the backend lists them.
@@ -265,7 +266,7 @@ test('drawer pages: the ride history, the FAQ and the safety numbers', async () 
     assert.equal(await backgroundOf(page, 'drawer-history'), BRAND);
 
     await byTestId(page, 'drawer-faq').click();
-    await byTestId(page, 'faq-page').waitFor(SETTLED);
+    await reach(page, 'faq-page');
     const questions = [
       'How to request a ride?',
       'How are the tariffs calculated?',
@@ -288,7 +289,7 @@ test('drawer pages: the ride history, the FAQ and the safety numbers', async () 
     await back(page, 'faq-page');
 
     await byTestId(page, 'drawer-safety').click();
-    await byTestId(page, 'safety-page').waitFor(SETTLED);
+    await reach(page, 'safety-page');
     await page.getByText('Your Safety is our Priority').waitFor(SETTLED);
     await byTestId(page, 'safety-ambulance').click();
     await byTestId(page, 'safety-police').click();
@@ -313,7 +314,7 @@ test('logout leads to sign-in, and a restart after it opens sign-in', async () =
     const { page } = app;
     await openDrawer(page);
     await byTestId(page, 'drawer-logout').click();
-    await byTestId(page, 'logout-bottom-sheet').waitFor(SETTLED);
+    await reach(page, 'logout-bottom-sheet');
     const sheet = await byTestId(page, 'logout-bottom-sheet').innerText();
     assert.match(sheet, /Confirm Log Out/);
     assert.match(sheet, /Are you sure you want to Logout\?/);
@@ -323,15 +324,15 @@ test('logout leads to sign-in, and a restart after it opens sign-in', async () =
 
     await byTestId(page, 'drawer-logout').click();
     await byTestId(page, 'logout-confirm').click();
-    await byTestId(page, 'login-page').waitFor(SETTLED);
+    await reach(page, 'login-page');
     assert.equal(await byTestId(page, 'home-page').count(), 0);
 
     await page.reload();
-    await byTestId(page, 'login-page').waitFor(SETTLED);
+    await reach(page, 'login-page');
     assert.equal(await byTestId(page, 'home-page').count(), 0);
     // The account itself is untouched: it signs in again.
     await signIn(page, DEMO.phone, DEMO.password);
-    await byTestId(page, 'home-page').waitFor(SETTLED);
+    await reach(page, 'home-page');
   } finally {
     await app.close();
   }
@@ -343,19 +344,19 @@ test('account deletion leads to sign-in, a restart opens sign-in, and the accoun
     const { page, baseUrl } = app;
     await openDrawer(page);
     await byTestId(page, 'drawer-header').click();
-    await byTestId(page, 'profile-page').waitFor(SETTLED);
+    await reach(page, 'profile-page');
     assert.equal(await byTestId(page, 'my-drawer').count(), 0);
     assert.equal(await byTestId(page, 'profile-name').innerText(), DEMO.name);
     assert.equal(await byTestId(page, 'profile-phone').innerText(), DEMO.phone);
 
     await byTestId(page, 'profile-delete-account').click();
-    await byTestId(page, 'delete-bottom-sheet').waitFor(SETTLED);
+    await reach(page, 'delete-bottom-sheet');
     const sheet = await byTestId(page, 'delete-bottom-sheet').innerText();
     assert.match(sheet, /Do you want to delete your account\?/);
     assert.match(sheet, /The data accoiciated with your account will be deleted\./);
     const since = (await toastsSeen(page)).length;
     await byTestId(page, 'delete-confirm').click();
-    await byTestId(page, 'login-page').waitFor(SETTLED);
+    await reach(page, 'login-page');
     assert.equal(await byTestId(page, 'profile-page').count(), 0);
     assert.equal(await byTestId(page, 'home-page').count(), 0);
     // The backend's answer shows over the sign-in screen.
@@ -363,7 +364,7 @@ test('account deletion leads to sign-in, a restart opens sign-in, and the accoun
     assert.equal(await signInStatus(baseUrl, DEMO.password), 404);
 
     await page.reload();
-    await byTestId(page, 'login-page').waitFor(SETTLED);
+    await reach(page, 'login-page');
     assert.equal(await byTestId(page, 'home-page').count(), 0);
   } finally {
     await app.close();

@@ -10,6 +10,9 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { startServer } from '../devserver/server';
 import { installLocationPrompt, type PromptAnswer } from './locationPrompt';
 
+export { a11yViolations, checkA11y, reach } from './a11yCheck';
+export { FAULTS, injectFault, passTime, type Fault, type InjectedFault } from './faults';
+
 const root = join(__dirname, '..');
 
 export function findChromium(): string {
@@ -48,6 +51,13 @@ export interface SessionOptions {
    * page has Playwright's permissions (granted when `permissions` names geolocation).
    */
   locationPrompt?: PromptAnswer;
+  /**
+   * The page's clock is Playwright's, running on its own but movable with `passTime`, so a
+   * journey can pass the app's request time limit without waiting it out.
+   */
+  clock?: boolean;
+  /** The page asks for more contrast; `checkA11y` then judges colour contrast too. */
+  contrast?: 'more';
   /** Runs before the app opens: a fresh backend to seed through its development API. */
   beforeOpen?: (baseUrl: string) => Promise<void>;
 }
@@ -89,6 +99,7 @@ export async function openApp(options: SessionOptions = {}): Promise<AppSession>
     locale: 'en-US',
     geolocation: options.geolocation ?? KATHMANDU,
     permissions: options.permissions ?? [],
+    contrast: options.contrast ?? 'no-preference',
   });
   if (options.locationPrompt) {
     const setup = {
@@ -101,6 +112,7 @@ export async function openApp(options: SessionOptions = {}): Promise<AppSession>
       content: `var __name = (f) => f; (${installLocationPrompt.toString()})(${JSON.stringify(setup)});`,
     });
   }
+  if (options.clock === true) await context.clock.install();
   await options.beforeOpen?.(server.url);
   const page = await context.newPage();
   const consoleErrors: string[] = [];

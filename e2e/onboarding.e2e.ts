@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { answerLocationPromptWith, byTestId, leftEdge, openApp } from './harness';
+import { answerLocationPromptWith, byTestId, leftEdge, openApp, reach } from './harness';
 
 const SETTLED = { timeout: 15_000 };
 
@@ -17,7 +17,7 @@ test('no location permission: onboarding slides in, its pages lead to the permis
   const app = await openApp({ locationPrompt: 'dismiss' });
   try {
     const { page } = app;
-    await byTestId(page, 'splash-screen').waitFor(SETTLED);
+    await reach(page, 'splash-screen');
     const started = Date.now();
     await byTestId(page, 'onboarding-screen').waitFor({ state: 'attached', ...SETTLED });
     assert.ok(Date.now() - started > 1000, 'the splash stays about 2 seconds');
@@ -44,7 +44,7 @@ test('no location permission: onboarding slides in, its pages lead to the permis
     assert.equal(await pillWidth(app, 1), 42);
 
     await byTestId(page, 'onboard-start').click();
-    await byTestId(page, 'location-permission-screen').waitFor(SETTLED);
+    await reach(page, 'location-permission-screen');
     await page.getByText('Enable Your Location').waitFor();
 
     // The passenger closes the prompt: still denied.
@@ -58,7 +58,7 @@ test('no location permission: onboarding slides in, its pages lead to the permis
     // Now they grant it: sign-in opens.
     await answerLocationPromptWith(page, 'grant');
     await byTestId(page, 'permission-use-location').click();
-    await byTestId(page, 'login-page').waitFor(SETTLED);
+    await reach(page, 'login-page');
   } finally {
     await app.close();
   }
@@ -68,7 +68,7 @@ test('"Skip" with the permission still denied opens the permission screen', asyn
   const app = await openApp({ locationPrompt: 'dismiss' });
   try {
     await byTestId(app.page, 'onboard-skip').click({ timeout: 15_000 });
-    await byTestId(app.page, 'location-permission-screen').waitFor(SETTLED);
+    await reach(app.page, 'location-permission-screen');
   } finally {
     await app.close();
   }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { byTestId, devCall, openApp } from './harness';
+import { byTestId, devCall, openApp, reach } from './harness';
 import {
   DEMO,
   OUTSIDE_DRIVER,
@@ -27,7 +27,7 @@ test('sign-in: the field rules, a refusal, then the demo passenger lands on home
   const app = await openApp({ permissions: ['geolocation'], geolocation: THAMEL });
   try {
     const { page } = app;
-    await byTestId(page, 'login-page').waitFor(SETTLED);
+    await reach(page, 'login-page');
     assert.equal(await borderColor(page, 'login-phone'), GREY);
     assert.equal(await borderColor(page, 'login-password'), GREY);
     // The eye sits inside the password field, also where a browser gives inputs a width of their own.
@@ -60,7 +60,7 @@ test('sign-in: the field rules, a refusal, then the demo passenger lands on home
     assert.equal(await byTestId(page, 'login-submit').innerText(), 'LOG IN');
 
     await signIn(page, DEMO.phone, DEMO.password);
-    await byTestId(page, 'home-page').waitFor(SETTLED);
+    await reach(page, 'home-page');
     const hour = await page.evaluate(() => new Date().getHours());
     assert.equal(await byTestId(page, 'home-greeting').innerText(), greetingFor(hour));
     // "Thamel" named by the local Nominatim stand-in, twice (suburb and main place), cut at 15.
@@ -100,7 +100,7 @@ test('a restart with a user stored opens home; a ride in progress badges its car
     });
 
     await page.reload();
-    await byTestId(page, 'home-page').waitFor(SETTLED);
+    await reach(page, 'home-page');
     await byTestId(page, 'service-taxi-badge').waitFor(SETTLED);
     assert.equal(await byTestId(page, 'service-bike-badge').count(), 0);
     // With a ride in progress every card reopens its trip.
@@ -117,15 +117,15 @@ test('going offline shows the no-internet page; "REFRESH" opens a fresh splash',
   try {
     const { page, context } = app;
     await context.setOffline(true);
-    await byTestId(page, 'no-internet-page').waitFor(SETTLED);
+    await reach(page, 'no-internet-page');
     assert.equal(await byTestId(page, 'home-page').count(), 0);
     // "REFRESH" while still offline: a fresh splash, which shows the page in place of its logo.
     await byTestId(page, 'no-internet-refresh').click();
-    await byTestId(page, 'no-internet-page').waitFor(SETTLED);
+    await reach(page, 'no-internet-page');
     await context.setOffline(false);
-    await byTestId(page, 'splash-screen').waitFor(SETTLED);
-    // Its second location request (after 2 seconds) finds the stored user: home again.
-    await byTestId(page, 'home-page').waitFor(SETTLED);
+    // The fresh splash goes on without place names while offline, so once the connection is
+    // back, home shows again.
+    await reach(page, 'home-page');
   } finally {
     await app.close();
   }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { byTestId, openApp } from './harness';
+import { byTestId, checkA11y, openApp } from './harness';
 
 test('the app starts in Chromium and shows its first screen in a phone-width column', async () => {
   const app = await openApp();
@@ -9,6 +9,7 @@ test('the app starts in Chromium and shows its first screen in a phone-width col
     await byTestId(app.page, 'splash-screen').waitFor({ state: 'visible', timeout: 30_000 });
     const box = await byTestId(app.page, 'app-column').boundingBox();
     assert.ok(box, 'the app has a size');
+    await checkA11y(app.page, 'splash');
     assert.equal(Math.round(box.width), 390);
     assert.equal(Math.round(box.height), 844);
   } finally {

@@ -54,6 +54,7 @@ export function setupLocator(platform: PlatformServices): void {
         backendBaseUrl: settings.backendBaseUrl,
         webBaseUrl: settings.webBaseUrl,
         readToken: getToken,
+        requestTimeoutMs: settings.requestTimeoutMs,
       }),
   );
   sl.registerLazySingleton(PromoCodeRepositoryKey, () => new PromoCodeRepository());

@@ -29,7 +29,11 @@ export interface Settings {
   readonly paymentPublicKey: string;
   /** The web build's push relay device endpoint (WebSocket). */
   readonly pushRelayUrl: string;
+  /** How long a backend call may take before it ends as "no answer". */
+  readonly requestTimeoutMs: number;
 }
+
+const requestTimeoutMs = 20_000;
 
 /** The origin the web app was served from, or the local backend on a device. */
 function developmentOrigin(): string {
@@ -59,6 +63,7 @@ function developmentSettings(): Settings {
     appStoreUrl: 'https://play.google.com/store/apps/details?id=com.quorvel.passenger',
     paymentPublicKey: 'test_public_key_00000000000000000000000000000000',
     pushRelayUrl: `${toWebSocketUrl(origin)}/push/connect`,
+    requestTimeoutMs,
   };
 }
 
@@ -77,6 +82,7 @@ function productionSettings(): Settings {
     appStoreUrl: 'https://play.google.com/store/apps/details?id=com.quorvel.passenger',
     paymentPublicKey: 'test_public_key_00000000000000000000000000000000',
     pushRelayUrl: 'wss://api.quorvel.com/push/connect',
+    requestTimeoutMs,
   };
 }
 

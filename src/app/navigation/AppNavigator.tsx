@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 
 import { useLocalBloc } from '../../core/bloc/react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { ModalLayer } from '../../core/controls/ModalLayer';
 
 import { SlideInFromRight } from '../../core/navigation/SlideInFromRight';
 import { UpdatePlayerIdRepository } from '../../features/auth/data/UpdatePlayerIdRepository';
@@ -227,7 +227,7 @@ function HomeRoute(props: { location: RootStackParamList['rideshare_home'] }): R
   const focused = useIsFocused();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const drawer = drawerOpen ? (
-    <DrawerOverlay onClose={() => setDrawerOpen(false)}>
+    <DrawerOverlay active={focused} onClose={() => setDrawerOpen(false)}>
       <MyDrawer
         onClose={() => setDrawerOpen(false)}
         onOpenProfile={(name, phone) => pushScreen('Profile', { name, phone })}
@@ -253,21 +253,23 @@ function HomeRoute(props: { location: RootStackParamList['rideshare_home'] }): R
   );
 }
 
-/** The drawer over the home screen; a tap beside it closes it. */
+/** The drawer over the home screen, a modal layer; a tap beside it or Escape closes it. */
 function DrawerOverlay(props: {
+  active: boolean;
   onClose: () => void;
   children: React.ReactNode;
 }): React.JSX.Element {
   return (
-    <View style={StyleSheet.absoluteFill}>
-      <Pressable
-        testID="drawer-backdrop"
-        accessibilityLabel="Close the menu"
-        style={[StyleSheet.absoluteFill, { backgroundColor: 'rgba(0,0,0,0.35)' }]}
-        onPress={props.onClose}
-      />
-      <View style={{ position: 'absolute', top: 0, bottom: 0, left: 0 }}>{props.children}</View>
-    </View>
+    <ModalLayer
+      label="Menu"
+      backdropTestID="drawer-backdrop"
+      backdropColor="rgba(0,0,0,0.35)"
+      onDismiss={props.onClose}
+      active={props.active}
+      style={{ position: 'absolute', top: 0, bottom: 0, left: 0 }}
+    >
+      {props.children}
+    </ModalLayer>
   );
 }
 

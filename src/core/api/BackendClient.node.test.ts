@@ -6,7 +6,12 @@ import {
   readInt,
   readObject,
 } from '../json/json';
-import { BackendClient, BackendResponse, jsonContentType } from './BackendClient';
+import {
+  BackendClient,
+  BackendResponse,
+  jsonContentType,
+  RequestTimeoutError,
+} from './BackendClient';
 import { endpoints, type Endpoint } from './endpoints';
 import { HttpStatusError, InvalidRequestError, NetworkError } from './errors';
 import {
@@ -324,6 +329,31 @@ describe('failures', () => {
     backend.reply({ dropConnection: true });
     const error = await rejectionOf(client.send(endpoints.pendingRide('3')));
     expect(error).toBeInstanceOf(NetworkError);
+  });
+
+  test('a stalled call ends as no answer once the time limit passes, and not before', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      backend.reply({ stall: true });
+      const limited = new BackendClient({
+        backendBaseUrl: backend.url,
+        webBaseUrl: web.url,
+        readToken,
+      });
+      let settled = false;
+      const call = rejectionOf(limited.sendForm(endpoints.userLogin, { email: '9800000000' }));
+      void call.then(() => (settled = true));
+      await backend.waitForRequests(1);
+      await jest.advanceTimersByTimeAsync(19_999);
+      expect(settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      const error = await call;
+      expect(error).toBeInstanceOf(NetworkError);
+      expect((error as NetworkError).cause).toBeInstanceOf(RequestTimeoutError);
+      expect(String(error)).toContain('no answer');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('a token that fails to read fails the call unchanged, and nothing is sent', async () => {

@@ -1,7 +1,8 @@
 /**
  * The one HTTP client of the service's backend. It writes the request (JSON, form or multipart
- * body, query text, the bearer header), sends it once with no time limit and no retry, and hands
- * back status, headers and body text. What counts as success is each repository's business; the
+ * body, query text, the bearer header), sends it once with no retry, and hands back status,
+ * headers and body text. A call that has not been answered in full within the time limit is
+ * abandoned as "no answer", like a dropped one, so no screen waits on a stalled connection. What counts as success is each repository's business; the
  * 2xx rule is here for the calls that use it.
  */
 import { JsonShapeError, parseJson, stringifyJson, type JsonWriteValue } from '../json/json';
@@ -49,6 +50,20 @@ export interface BackendClientOptions {
   /** The stored bearer token, read again for every bearer call. */
   readonly readToken: () => Promise<string | null | undefined>;
   readonly fetch?: typeof fetch;
+  /** How long a call may take, headers and body, before it fails with `NetworkError`. */
+  readonly requestTimeoutMs?: number;
+}
+
+/** The time limit of a call when the options give none. */
+export const defaultRequestTimeoutMs = 20_000;
+
+/** The cause of a `NetworkError` for a call that took longer than the time limit. */
+export class RequestTimeoutError extends Error {
+  override readonly name = 'RequestTimeoutError';
+
+  constructor(readonly timeoutMs: number) {
+    super(`no answer within ${timeoutMs} ms`);
+  }
 }
 
 /** One answer of the backend, whatever its status. */
@@ -173,19 +188,42 @@ export class BackendClient {
       headers = { Authorization: `Bearer ${token}`, ...ownHeaders };
     }
     const fetchFn = this.fetchFn;
+    const timeoutMs = this.options.requestTimeoutMs ?? defaultRequestTimeoutMs;
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // Rejects on its own as well: a fetch that ignores the abort signal still ends the call.
+    const timedOut = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        const cause = new RequestTimeoutError(timeoutMs);
+        abort.abort(cause);
+        reject(cause);
+      }, timeoutMs);
+    });
     let status: number;
     let answerHeaders: Record<string, string>;
     let text: string;
     try {
-      const response = await fetchFn(url, { method: endpoint.method, headers, body });
-      status = response.status;
-      answerHeaders = {};
-      response.headers.forEach((value, name) => {
-        answerHeaders[name.toLowerCase()] = value;
-      });
-      text = await response.text();
+      const exchange = (async () => {
+        const response = await fetchFn(url, {
+          method: endpoint.method,
+          headers,
+          body,
+          signal: abort.signal,
+        });
+        const readHeaders: Record<string, string> = {};
+        response.headers.forEach((value, name) => {
+          readHeaders[name.toLowerCase()] = value;
+        });
+        return { status: response.status, headers: readHeaders, text: await response.text() };
+      })();
+      // The losing side's rejection is already settled by the race; keep it from being reported.
+      exchange.catch(() => undefined);
+      timedOut.catch(() => undefined);
+      ({ status, headers: answerHeaders, text } = await Promise.race([exchange, timedOut]));
     } catch (error) {
-      throw new NetworkError(endpoint, error);
+      throw new NetworkError(endpoint, abort.signal.aborted ? abort.signal.reason : error);
+    } finally {
+      clearTimeout(timer);
     }
     const answer = new BackendResponse(endpoint, status, answerHeaders, text);
     return options.require2xx === true ? answer.require2xx() : answer;

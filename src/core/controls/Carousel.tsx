@@ -131,6 +131,8 @@ export function Carousel<T>(props: CarouselProps<T>): React.JSX.Element {
   return (
     <View
       testID={props.testID}
+      role={props.accessibilityLabel === undefined ? undefined : 'region'}
+      aria-roledescription={props.accessibilityLabel === undefined ? undefined : 'carousel'}
       accessibilityLabel={props.accessibilityLabel}
       style={[styles.frame, { width, height }]}
       {...responder.panHandlers}

@@ -24,7 +24,12 @@ export function CustomButton(props: {
     >
       {loading ? (
         // The platform spinner has no stroke setting; 20 by 20 in white keeps its footprint.
-        <ActivityIndicator testID={`${props.testID}-spinner`} color={colors.white} size={20} />
+        <ActivityIndicator
+          accessibilityLabel="Loading"
+          testID={`${props.testID}-spinner`}
+          color={colors.white}
+          size={20}
+        />
       ) : (
         <Text style={[styles.label, font('Poppins', '500')]}>{props.label}</Text>
       )}

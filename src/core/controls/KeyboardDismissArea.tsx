@@ -12,7 +12,7 @@ export function KeyboardDismissArea(props: {
 }): React.JSX.Element {
   if (Platform.OS === 'web') return <>{props.children}</>;
   return (
-    <Pressable accessible={false} onPress={Keyboard.dismiss} style={props.style}>
+    <Pressable accessible={false} focusable={false} onPress={Keyboard.dismiss} style={props.style}>
       {props.children}
     </Pressable>
   );

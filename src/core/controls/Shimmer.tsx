@@ -60,7 +60,12 @@ export function Shimmer(props: {
   };
   return (
     <ShimmerContext.Provider value={look}>
-      <View testID={props.testID} style={props.style} accessibilityLabel="Loading">
+      <View
+        testID={props.testID}
+        style={props.style}
+        role="progressbar"
+        accessibilityLabel="Loading"
+      >
         {props.children}
       </View>
     </ShimmerContext.Provider>

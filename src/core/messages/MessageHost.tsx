@@ -1,5 +1,7 @@
 import React, { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { ModalLayer } from '../controls/ModalLayer';
 
 import { font } from '../theme/theme';
 import { messenger as defaultMessenger, type Messenger } from './messenger';
@@ -15,35 +17,43 @@ export function MessageHost(props: { messenger?: Messenger }): React.JSX.Element
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       {state.overlays.map((overlay) => (
-        <View key={overlay.id} style={StyleSheet.absoluteFill}>
-          <Pressable
-            testID="overlay-backdrop"
-            accessibilityLabel="Close"
-            style={[StyleSheet.absoluteFill, styles.backdrop]}
-            onPress={() => messenger.dismissTop()}
-          />
-          <View
-            testID={overlay.testID}
-            style={overlay.kind === 'sheet' ? styles.sheet : styles.dialogFrame}
-            pointerEvents="box-none"
-          >
-            {overlay.kind === 'sheet' ? (
-              overlay.render(() => messenger.closeOverlay(overlay.id))
-            ) : (
-              <View style={styles.dialog}>
-                {overlay.render(() => messenger.closeOverlay(overlay.id))}
-              </View>
-            )}
-          </View>
-        </View>
+        <ModalLayer
+          key={overlay.id}
+          label={overlay.label ?? ''}
+          backdropTestID="overlay-backdrop"
+          backdropColor="rgba(0,0,0,0.4)"
+          onDismiss={overlay.dismissible ? () => messenger.closeOverlay(overlay.id) : undefined}
+          testID={overlay.testID}
+          style={overlay.kind === 'sheet' ? styles.sheet : styles.dialogFrame}
+          pointerEvents="box-none"
+        >
+          {overlay.kind === 'sheet' ? (
+            overlay.render(() => messenger.closeOverlay(overlay.id))
+          ) : (
+            <View style={styles.dialog}>
+              {overlay.render(() => messenger.closeOverlay(overlay.id))}
+            </View>
+          )}
+        </ModalLayer>
       ))}
       {state.snackbar ? (
-        <View testID="snackbar" style={styles.snackbar} pointerEvents="none">
+        <View
+          testID="snackbar"
+          role="status"
+          accessibilityLiveRegion="polite"
+          style={styles.snackbar}
+          pointerEvents="none"
+        >
           <Text style={[styles.snackbarText, font('Poppins')]}>{state.snackbar.text}</Text>
         </View>
       ) : null}
       {state.toast ? (
-        <View style={styles.toastRow} pointerEvents="none">
+        <View
+          role="status"
+          accessibilityLiveRegion="polite"
+          style={styles.toastRow}
+          pointerEvents="none"
+        >
           <View
             testID="toast"
             style={[styles.toast, { backgroundColor: state.toast.backgroundColor }]}
@@ -59,7 +69,6 @@ export function MessageHost(props: { messenger?: Messenger }): React.JSX.Element
 }
 
 const styles = StyleSheet.create({
-  backdrop: { backgroundColor: 'rgba(0,0,0,0.4)' },
   sheet: {
     position: 'absolute',
     left: 0,

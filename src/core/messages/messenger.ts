@@ -31,6 +31,16 @@ export interface Overlay {
   /** Whether a tap outside closes it. */
   readonly dismissible: boolean;
   readonly testID?: string;
+  /** The accessible name of the sheet or dialog: its title. */
+  readonly label?: string;
+}
+
+export interface OverlayOptions {
+  /** Whether a tap outside (or Escape) closes it; default true. */
+  dismissible?: boolean;
+  testID?: string;
+  /** The accessible name of the sheet or dialog: its title. */
+  label?: string;
 }
 
 export interface OverlayHandle {
@@ -94,18 +104,12 @@ export class Messenger {
     this.update({ snackbar: null });
   }
 
-  showBottomSheet(
-    render: Overlay['render'],
-    options: { dismissible?: boolean; testID?: string } = {},
-  ): OverlayHandle {
-    return this.open('sheet', render, options.dismissible ?? true, options.testID);
+  showBottomSheet(render: Overlay['render'], options: OverlayOptions = {}): OverlayHandle {
+    return this.open('sheet', render, options);
   }
 
-  showDialog(
-    render: Overlay['render'],
-    options: { dismissible?: boolean; testID?: string } = {},
-  ): OverlayHandle {
-    return this.open('dialog', render, options.dismissible ?? true, options.testID);
+  showDialog(render: Overlay['render'], options: OverlayOptions = {}): OverlayHandle {
+    return this.open('dialog', render, options);
   }
 
   /** Closes one overlay by its id; an overlay already gone is left alone. */
@@ -130,9 +134,10 @@ export class Messenger {
   private open(
     kind: Overlay['kind'],
     render: Overlay['render'],
-    dismissible: boolean,
-    testID: string | undefined,
+    options: OverlayOptions,
   ): OverlayHandle {
+    const { testID, label } = options;
+    const dismissible = options.dismissible ?? true;
     const id = this.nextId++;
     let resolveClosed: () => void = () => undefined;
     const closed = new Promise<void>((resolve) => (resolveClosed = resolve));
@@ -143,7 +148,7 @@ export class Messenger {
     };
     this.closers.set(id, close);
     this.update({
-      overlays: [...this.current.overlays, { id, kind, render, dismissible, testID }],
+      overlays: [...this.current.overlays, { id, kind, render, dismissible, testID, label }],
     });
     return { close, closed };
   }

@@ -1,9 +1,10 @@
+import { prefersMoreContrast } from './contrastPreference';
 import { families, type FontFamily, type Weight } from './fontFaces';
 
 export type { FontFamily };
 
-/** The app's look: brand colour, greys and the font faces of each family. */
-export const colors = {
+/** The app's own colours, shown by default. */
+export const defaultColors = {
   brand: '#00B89C',
   lightTeal: '#99E3D8',
   darkTeal: '#059882',
@@ -18,6 +19,27 @@ export const colors = {
   success: '#4CAF50',
   hiddenEyeGrey: '#9E9E9E',
 } as const;
+
+/**
+ * Darker shades of the same hue (HSL lightness lowered, hue and saturation kept) that white text
+ * and white ground read at 4.5:1 or more; used when the system asks for more contrast.
+ */
+export const moreContrastShades = {
+  brand: '#008470',
+  darkTeal: '#048471',
+  red: '#E61B0D',
+  success: '#3A843D',
+} as const;
+
+export type ColorName = keyof typeof defaultColors;
+
+/** The palette for a contrast preference. */
+export function paletteFor(moreContrast: boolean): Readonly<Record<ColorName, string>> {
+  return moreContrast ? { ...defaultColors, ...moreContrastShades } : defaultColors;
+}
+
+/** The app's look: brand colour, greys and the font families loaded at start. */
+export const colors = paletteFor(prefersMoreContrast());
 
 /**
  * The loaded font face of a family and weight. Each weight is its own face: on Android and iOS a

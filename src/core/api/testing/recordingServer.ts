@@ -37,6 +37,8 @@ export interface ScriptedReply {
   readonly headers?: Readonly<Record<string, string>>;
   /** Close the connection without answering. */
   readonly dropConnection?: boolean;
+  /** Keep the connection open and never answer (until the server closes). */
+  readonly stall?: boolean;
 }
 
 /** A reply, or a function that builds one from the request. */
@@ -142,6 +144,7 @@ function answer(req: http.IncomingMessage, res: http.ServerResponse, reply: Scri
     req.socket.destroy();
     return;
   }
+  if (reply.stall === true) return;
   const status = reply.status ?? 200;
   let body: Buffer;
   let contentType = reply.contentType;

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Image } from 'react-native';
 
@@ -8,7 +8,7 @@ import {
   type ScriptedAnswer,
 } from '../../home/testing/scriptedBackend';
 import { GetAdvertismentRepository } from '../data/GetAdvertismentRepository';
-import { Advertisement } from './Advertisement';
+import { Advertisement, BANNERS_LOAD_FAILED } from './Advertisement';
 import { bannerImageUrl } from './bannerImageUrl';
 
 const BANNERS = 'GET /api/getAdBannerNearBy';
@@ -44,14 +44,32 @@ describe('the banner area', () => {
 
   test.each<[string, ScriptedAnswer]>([
     ['status 401', { status: 401, json: { message: 'Unauthenticated.' } }],
+    ['status 500', { status: 500, body: 'Internal Server Error' }],
     ['a refused connection', { refuse: true }],
     ['a banner of the wrong shape', { json: { adSlider: [{ adBanner: 7 }] } }],
-  ])('%s keeps the grey box with the spinner, asking once', async (_name, answer) => {
+  ])('%s ends the spinner with a message; "Try Again" asks once more', async (_name, failure) => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { requests } = await renderArea(answer);
-    expect(screen.getByTestId('advertisement-loading')).toBeTruthy();
-    expect(screen.queryByTestId('promotion-card')).toBeNull();
-    expect(requests).toHaveLength(1);
+    let answer = failure;
+    const backend = scriptedBackend({ [BANNERS]: () => answer });
+    render(
+      <Advertisement
+        latitude="27.7172"
+        longitude="85.324"
+        adPosition="TOP"
+        active
+        repository={new GetAdvertismentRepository(backend.client)}
+        imageBaseUrl={TEST_BASE_URL}
+      />,
+    );
+    await act(async () => undefined);
+    expect(screen.queryByTestId('advertisement-loading')).toBeNull();
+    expect(screen.getByText(BANNERS_LOAD_FAILED)).toBeTruthy();
+    expect(backend.requests).toHaveLength(1);
+    answer = { json: { status: 'success', adSlider: [] } };
+    fireEvent.press(screen.getByTestId('advertisement-failed-retry'));
+    await act(async () => undefined);
+    expect(backend.requests).toHaveLength(2);
+    expect(screen.getByTestId('promotion-card')).toBeTruthy();
     jest.restoreAllMocks();
   });
 

@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { settings } from '../../../app/settings';
 import { Carousel } from '../../../core/controls/Carousel';
+import { LoadFailed } from '../../../core/controls/LoadFailed';
 import { useScreenSize } from '../../../core/layout/screenSize';
 import { colors } from '../../../core/theme/theme';
 import type { AdSlider } from '../data/AdSlider';
@@ -30,15 +31,25 @@ export interface AdvertisementProps {
   imageBaseUrl?: string;
 }
 
+/** A banner's text alternative: the answer carries only its picture, so its place in the row. */
+export function bannerLabel(index: number, count: number): string {
+  return `Advertisement ${index + 1} of ${count}`;
+}
+
+/** Said in the banner box when the banners could not be asked for or read. */
+export const BANNERS_LOAD_FAILED = 'The offers could not be loaded.';
+
 /**
  * The banners near the passenger as a carousel, or the promotion card when there are none. The
- * request is made once, when the area is created; while it is pending, and for good when it
- * fails, a grey box with a spinner stands in its place.
+ * request is made when the area is created; while it is pending a grey box with a spinner stands
+ * in its place, and when it fails the box says so with a button that asks again.
  */
 export function Advertisement(props: AdvertisementProps): React.JSX.Element {
   const { width, height } = useScreenSize();
   const [repository] = useState(() => props.repository ?? new GetAdvertismentRepository());
   const [request, setRequest] = useState<Request>({ phase: 'pending' });
+  // Bumped by "Try Again": the request is made once more.
+  const [attempt, setAttempt] = useState(0);
   const { latitude, longitude } = props;
 
   useEffect(() => {
@@ -56,19 +67,34 @@ export function Advertisement(props: AdvertisementProps): React.JSX.Element {
     return () => {
       live = false;
     };
-    // Made once for the life of the area, as the banners near the first position are kept.
+    // Made once for the life of the area (and again on "Try Again"), as the banners near the
+    // first position are kept.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [repository]);
+  }, [repository, attempt]);
 
   const boxWidth = Math.max(0, width - 40);
   const boxHeight = height * 0.23;
+  if (request.phase === 'failed') {
+    return (
+      <View style={[styles.box, styles.loadingBox, { width: boxWidth, height: boxHeight }]}>
+        <LoadFailed
+          testID="advertisement-failed"
+          message={BANNERS_LOAD_FAILED}
+          onRetry={() => {
+            setRequest({ phase: 'pending' });
+            setAttempt((n) => n + 1);
+          }}
+        />
+      </View>
+    );
+  }
   if (request.phase !== 'answered') {
     return (
       <View
         testID="advertisement-loading"
         style={[styles.box, styles.loadingBox, { width: boxWidth, height: boxHeight }]}
       >
-        <ActivityIndicator color={colors.brand} size="small" />
+        <ActivityIndicator accessibilityLabel="Loading" color={colors.brand} size="small" />
       </View>
     );
   }
@@ -90,9 +116,10 @@ export function Advertisement(props: AdvertisementProps): React.JSX.Element {
         width={boxWidth}
         height={slideHeight}
         active={props.active}
-        renderItem={(slide) => (
+        renderItem={(slide, index) => (
           <NetworkImage
             uri={bannerImageUrl(imageBase, slide.adBanner)}
+            accessibilityLabel={bannerLabel(index, slides.length)}
             style={[styles.slide, { width: boxWidth, height: slideHeight }]}
           />
         )}

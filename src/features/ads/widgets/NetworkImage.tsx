@@ -20,6 +20,8 @@ export function NetworkImage(props: {
   style: StyleProp<ViewStyle>;
   resizeMode?: ImageResizeMode;
   testID?: string;
+  /** The picture's text alternative; without it the picture is taken as decoration. */
+  accessibilityLabel?: string;
 }): React.JSX.Element {
   const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>(
     props.uri === undefined ? 'failed' : 'loading',
@@ -35,10 +37,13 @@ export function NetworkImage(props: {
           onLoad={() => setPhase('loaded')}
           onError={() => setPhase('failed')}
           accessibilityIgnoresInvertColors
+          accessibilityLabel={props.accessibilityLabel}
+          role={props.accessibilityLabel === undefined ? 'presentation' : 'img'}
         />
       ) : null}
       {phase === 'loading' ? (
         <ActivityIndicator
+          accessibilityLabel="Loading"
           testID={props.testID === undefined ? undefined : `${props.testID}-loading`}
           color={colors.brand}
           size="small"

@@ -140,6 +140,8 @@ function LoginpageView(props: LoginpageProps & { bloc: SignInBloc }): React.JSX.
     <View style={styles.content}>
       <Image
         source={logo}
+        accessibilityLabel="Quorvel"
+        role="img"
         style={{ width: width * 0.55, height: (width * 0.55) / LOGO_ASPECT }}
         resizeMode="contain"
         accessibilityIgnoresInvertColors
@@ -183,9 +185,10 @@ function LoginpageView(props: LoginpageProps & { bloc: SignInBloc }): React.JSX.
         >
           {message?.text ?? ''}
         </Text>
+        {/* A button, not a link: on the web a link without an address ignores Enter. */}
         <Pressable
           testID="login-forgot-password"
-          accessibilityRole="link"
+          accessibilityRole="button"
           onPress={props.onForgotPassword}
           style={styles.forgot}
         >
@@ -200,7 +203,7 @@ function LoginpageView(props: LoginpageProps & { bloc: SignInBloc }): React.JSX.
           <Text style={[styles.signUpText, font('Poppins', '400')]}>{"Don't have account?"}</Text>
           <Pressable
             testID="login-create-account"
-            accessibilityRole="link"
+            accessibilityRole="button"
             onPress={props.onCreateAccount}
           >
             <Text style={[styles.link, font('Poppins', '600')]}>{' Create Account'}</Text>

@@ -17,6 +17,8 @@ export function NoInternetPage(props: { onRefresh: () => void }): React.JSX.Elem
     <View style={styles.page} testID="no-internet-page">
       <Image
         source={logo}
+        accessibilityLabel="Quorvel"
+        role="img"
         style={{ width: width * 0.7, height: height * 0.35 }}
         resizeMode="contain"
       />

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 
@@ -90,6 +90,15 @@ describe('MyDrawer', () => {
     fireEvent.press(screen.getByTestId('drawer-close'));
     expect(calls.onClose).toHaveBeenCalledTimes(2);
     expect(calls.onOpenProfile).toHaveBeenCalledTimes(1);
+  });
+
+  test('the header button is named by the name it shows and holds no other control', async () => {
+    await open();
+    const header = screen.getByTestId('drawer-header');
+    expect(header.props.accessibilityLabel).toBeUndefined();
+    expect(within(header).getByText('Ram')).toBeTruthy();
+    expect(within(header).queryByTestId('drawer-close')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Close the menu' })).toBeTruthy();
   });
 
   test('each item runs its action; "Settings" gets the name and the stored user id', async () => {

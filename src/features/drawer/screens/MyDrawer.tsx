@@ -79,6 +79,8 @@ export function MyDrawer(props: MyDrawerProps): React.JSX.Element {
   const name = appGlobals.name ?? '';
   const [firstLine, secondLine] = nameLines(appGlobals.name);
   const image = appGlobals.profileImage;
+  // The button is named by the name it shows; "Profile" stands in while no name is known.
+  const headerLabel = firstLine === '' && secondLine === '' ? 'Profile' : undefined;
   const photo =
     image === undefined ? undefined : profilePhotoAddress(settings.backendBaseUrl, image);
 
@@ -123,33 +125,37 @@ export function MyDrawer(props: MyDrawerProps): React.JSX.Element {
   return (
     <View testID="my-drawer" style={[styles.drawer, { width: width * 0.75 }]}>
       <ScrollView>
-        <Pressable
-          testID="drawer-header"
-          accessibilityRole="button"
-          accessibilityLabel="Open the profile"
-          onPress={() => {
-            props.onClose();
-            props.onOpenProfile(name, appGlobals.phoneNumber ?? '');
-          }}
-          style={[styles.header, { marginTop: height * 0.05 }]}
-        >
-          <NetworkPhoto uri={photo} size={width * 0.2} testID="drawer-photo" />
-          <View style={styles.names}>
-            <Text
-              testID="drawer-first-name"
-              numberOfLines={1}
-              style={[styles.nameText, font('Poppins', '600'), { fontSize: width * 0.04 }]}
-            >
-              {firstLine}
-            </Text>
-            <Text
-              testID="drawer-other-names"
-              numberOfLines={2}
-              style={[styles.nameText, font('Poppins', '400'), { fontSize: width * 0.037 }]}
-            >
-              {secondLine}
-            </Text>
-          </View>
+        <View style={[styles.header, { marginTop: height * 0.05 }]}>
+          <Pressable
+            testID="drawer-header"
+            accessibilityRole="button"
+            accessibilityLabel={headerLabel}
+            accessibilityHint="Opens your profile"
+            onPress={() => {
+              props.onClose();
+              props.onOpenProfile(name, appGlobals.phoneNumber ?? '');
+            }}
+            style={styles.headerButton}
+          >
+            <NetworkPhoto uri={photo} size={width * 0.2} testID="drawer-photo" />
+            <View style={styles.names}>
+              <Text
+                testID="drawer-first-name"
+                numberOfLines={1}
+                style={[styles.nameText, font('Poppins', '600'), { fontSize: width * 0.04 }]}
+              >
+                {firstLine}
+              </Text>
+              <Text
+                testID="drawer-other-names"
+                numberOfLines={2}
+                style={[styles.nameText, font('Poppins', '400'), { fontSize: width * 0.037 }]}
+              >
+                {secondLine}
+              </Text>
+            </View>
+          </Pressable>
+          {/* Beside the header's button, not inside it: one control may not hold another. */}
           <Pressable
             testID="drawer-close"
             accessibilityRole="button"
@@ -159,7 +165,7 @@ export function MyDrawer(props: MyDrawerProps): React.JSX.Element {
           >
             <Icon name="close" size={30} color={colors.white} />
           </Pressable>
-        </Pressable>
+        </View>
         {ITEMS_ABOVE.map(item)}
         <View style={styles.divider} />
         {ITEMS_BELOW.map(item)}
@@ -185,6 +191,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 16,
   },
+  headerButton: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   names: { flex: 1, marginHorizontal: 10 },
   nameText: { color: colors.white },
   item: {

@@ -4,8 +4,8 @@ import {
   unusedLocalUrl,
   type RecordingServer,
 } from '../../../core/api/testing/recordingServer';
-import { stringifyJson } from '../../../core/json/json';
-import { RequestModal } from './RequestModal';
+import { HttpStatusError, InvalidRequestError, NetworkError } from '../../../core/api/errors';
+import { JsonFormatError, JsonShapeError, stringifyJson } from '../../../core/json/json';
 import { RequestRepository } from './RequestRepository';
 
 let server: RecordingServer;
@@ -99,28 +99,35 @@ test('the status is not examined: a refusal object reads as an answer without da
   expect(log).not.toHaveBeenCalled();
 });
 
-test.each<[string, () => void]>([
-  ['a body that is not JSON', () => server.reply({ body: '<html>502</html>', status: 502 })],
-  ['a JSON array', () => server.reply({ json: [firstPage] })],
-  ['a mistyped "data"', () => server.reply({ json: { data: { id: 1 } } })],
-  ['a mistyped row', () => server.reply({ json: { data: [{ cancel: '0' }] } })],
-  ['a mistyped amount', () => server.reply({ json: { data: [{ amount: '150' }] } })],
-  ['a mistyped link', () => server.reply({ json: { links: [{ active: 1 }] } })],
-  ['a dropped connection', () => server.reply({ dropConnection: true })],
-])('%s gives an empty answer, logged after "error is : "', async (_name, script) => {
+test.each<[string, () => void, unknown]>([
+  ['a server fault', () => server.reply({ status: 500, json: { message: 'x' } }), HttpStatusError],
+  ['a body that is not JSON', () => server.reply({ body: '<html>502</html>' }), JsonFormatError],
+  ['a JSON array', () => server.reply({ json: [firstPage] }), JsonShapeError],
+  ['a mistyped "data"', () => server.reply({ json: { data: { id: 1 } } }), JsonShapeError],
+  ['a mistyped row', () => server.reply({ json: { data: [{ cancel: '0' }] } }), JsonShapeError],
+  [
+    'a mistyped amount',
+    () => server.reply({ json: { data: [{ amount: '150' }] } }),
+    JsonShapeError,
+  ],
+  ['a mistyped link', () => server.reply({ json: { links: [{ active: 1 }] } }), JsonShapeError],
+  ['a dropped connection', () => server.reply({ dropConnection: true }), NetworkError],
+])('%s fails the call, so it is never read as no history', async (_name, script, kind) => {
   script();
-  const model = await new RequestRepository(client).getrequestData('7');
-  expect(model.toJson()).toEqual(new RequestModal().toJson());
-  expect(log).toHaveBeenCalledWith('error is : ', expect.any(String));
+  await expect(new RequestRepository(client).getrequestData('7')).rejects.toBeInstanceOf(kind);
 });
 
-test('no server and an id that is no path segment give an empty answer too', async () => {
+test('no server and an id that is no path segment fail before anything arrives', async () => {
   const offline = new BackendClient({
     backendBaseUrl: await unusedLocalUrl(),
     webBaseUrl: server.url,
     readToken: async () => undefined,
   });
-  expect((await new RequestRepository(offline).getrequestData('7')).data).toBeUndefined();
-  expect((await new RequestRepository(client).getrequestData('')).data).toBeUndefined();
+  await expect(new RequestRepository(offline).getrequestData('7')).rejects.toBeInstanceOf(
+    NetworkError,
+  );
+  await expect(new RequestRepository(client).getrequestData('')).rejects.toBeInstanceOf(
+    InvalidRequestError,
+  );
   expect(server.requests).toHaveLength(0);
 });

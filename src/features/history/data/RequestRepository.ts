@@ -1,6 +1,7 @@
 import { jsonContentType, type BackendClient } from '../../../core/api/BackendClient';
 import { backendClient } from '../../../core/api/backendClientKey';
 import { endpoints } from '../../../core/api/endpoints';
+import { HttpStatusError } from '../../../core/api/errors';
 import { RequestModal } from './RequestModal';
 
 /** The ride history call. */
@@ -8,18 +9,19 @@ export class RequestRepository {
   constructor(private readonly client: BackendClient = backendClient()) {}
 
   /**
-   * The first page of the user's sales, whatever the status. Never throws: no answer, a body
-   * that is not a JSON object or a mistyped value is logged and gives an empty `RequestModal`.
+   * The first page of the user's sales. A refusal the backend writes as a JSON object (status
+   * 4xx, no "data") reads as an answer without sales. Throws `NetworkError` when no answer comes,
+   * `HttpStatusError` for a server fault (status 500 or above), `JsonFormatError` when the body is
+   * not JSON and `JsonShapeError` naming a mistyped value, so the page never calls a history it
+   * could not read empty.
    */
   async getrequestData(userId: string): Promise<RequestModal> {
-    try {
-      const response = await this.client.send(endpoints.getSalesByUserId(userId), {
-        headers: jsonContentType,
-      });
-      return response.decode(RequestModal.fromJson);
-    } catch (error) {
-      console.log('error is : ', error instanceof Error ? error.message : String(error));
-      return new RequestModal();
+    const response = await this.client.send(endpoints.getSalesByUserId(userId), {
+      headers: jsonContentType,
+    });
+    if (response.status >= 500) {
+      throw new HttpStatusError(response.endpoint, response.status, response.body);
     }
+    return response.decode(RequestModal.fromJson);
   }
 }

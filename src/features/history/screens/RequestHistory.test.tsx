@@ -6,7 +6,7 @@ import { saveUserId } from '../../../core/store/localStore';
 import { fakeBackend } from '../../profile/testing/fakeBackend';
 import { renderScreen } from '../../profile/testing/renderScreen';
 import { RequestRepository } from '../data/RequestRepository';
-import { EMPTY_HISTORY_DELAY_MS, RequestHistory } from './RequestHistory';
+import { EMPTY_HISTORY_DELAY_MS, HISTORY_LOAD_FAILED, RequestHistory } from './RequestHistory';
 
 async function flush(): Promise<void> {
   for (let i = 0; i < 10; i++) await act(async () => undefined);
@@ -89,10 +89,8 @@ describe('RequestHistory', () => {
   });
 
   test.each<[string, object]>([
-    ['no answer', { fail: new TypeError('Network request failed') }],
-    ['a body that is not JSON', { status: 502, text: '<html>' }],
     ['no "data"', { json: { message: 'User not found' } }],
-    ['a mistyped row', { json: { data: [{ distance: '1.2 km' }] } }],
+    ['a refusal', { status: 404, json: { status: false, message: 'User not found' } }],
     ['null "data"', { json: { data: null } }],
   ])('%s: a spinner, then "No Request History Found" a second later', async (_name, answer) => {
     const view = renderHistory();
@@ -103,6 +101,27 @@ describe('RequestHistory', () => {
     expect(screen.queryByText('No Request History Found')).toBeNull();
     await act(async () => jest.advanceTimersByTime(1));
     expect(screen.getByText('No Request History Found')).toBeTruthy();
+  });
+
+  test.each<[string, object]>([
+    ['no answer', { fail: new TypeError('Network request failed') }],
+    ['a server fault', { status: 500, json: { message: 'Server Error' } }],
+    ['a body that is not JSON', { status: 502, text: '<html>' }],
+    ['a mistyped row', { json: { data: [{ distance: '1.2 km' }] } }],
+  ])('%s: "could not be loaded" with a retry, never "No Request History Found"', async (_n, a) => {
+    const view = renderHistory();
+    view.backend.answer(a as Parameters<typeof view.backend.answer>[0]);
+    await flush();
+    await act(async () => jest.advanceTimersByTime(EMPTY_HISTORY_DELAY_MS));
+    expect(screen.getByText(HISTORY_LOAD_FAILED)).toBeTruthy();
+    expect(screen.queryByText('No Request History Found')).toBeNull();
+    expect(screen.queryByTestId('history-loading')).toBeNull();
+    view.backend.answer({ json: { data: [{ amount: 150, cancel: 0 }] } });
+    fireEvent.press(screen.getByTestId('history-failed-retry'));
+    await flush();
+    expect(view.backend.calls).toHaveLength(2);
+    expect(screen.getByTestId('history-row-0')).toBeTruthy();
+    expect(screen.queryByText(HISTORY_LOAD_FAILED)).toBeNull();
   });
 
   test('without a stored user nothing is asked and the page ends empty', async () => {

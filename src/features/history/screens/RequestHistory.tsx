@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { LoadFailed } from '../../../core/controls/LoadFailed';
 import { TitleBar } from '../../../core/controls/TitleBar';
 import { getUserId } from '../../../core/store/localStore';
 import { colors, font } from '../../../core/theme/theme';
@@ -10,6 +11,9 @@ import { RequestRepository } from '../data/RequestRepository';
 
 /** How long an answer without sales shows the spinner before the page says there are none. */
 export const EMPTY_HISTORY_DELAY_MS = 1000;
+
+/** Shown instead of the list when the history could not be asked for or read. */
+export const HISTORY_LOAD_FAILED = 'Your request history could not be loaded.';
 
 /** What a row shows for a value the answer did not carry. */
 const ABSENT = '-';
@@ -39,28 +43,53 @@ export function RequestHistory(props: RequestHistoryProps): React.JSX.Element {
   const [loading, setLoading] = useState(true);
   const [empty, setEmpty] = useState(false);
   const [answer, setAnswer] = useState<RequestModal | undefined>(undefined);
+  const [failed, setFailed] = useState(false);
+  // Bumped by "Try Again": the effect asks once more.
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     let alive = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    void loadHistory(repository).then((model) => {
-      if (!alive) return;
-      setAnswer(model);
-      setLoading(false);
-      // Counted from the answer, so a slow answer with sales is never called empty.
-      timer = setTimeout(() => {
-        if (alive && model.data === undefined) setEmpty(true);
-      }, EMPTY_HISTORY_DELAY_MS);
-    });
+    loadHistory(repository).then(
+      (model) => {
+        if (!alive) return;
+        setAnswer(model);
+        setLoading(false);
+        // Counted from the answer, so a slow answer with sales is never called empty.
+        timer = setTimeout(() => {
+          if (alive && model.data === undefined) setEmpty(true);
+        }, EMPTY_HISTORY_DELAY_MS);
+      },
+      (error: unknown) => {
+        console.log('error is : ', error instanceof Error ? error.message : String(error));
+        if (!alive) return;
+        setFailed(true);
+        setLoading(false);
+      },
+    );
     return () => {
       alive = false;
       clearTimeout(timer);
     };
-  }, [repository]);
+  }, [repository, attempt]);
+
+  const retry = (): void => {
+    setFailed(false);
+    setEmpty(false);
+    setAnswer(undefined);
+    setLoading(true);
+    setAttempt((n) => n + 1);
+  };
 
   let body: React.ReactNode;
   if (loading) body = <Spinner />;
-  else if (empty) {
+  else if (failed) {
+    body = (
+      <View style={styles.centre}>
+        <LoadFailed testID="history-failed" message={HISTORY_LOAD_FAILED} onRetry={retry} />
+      </View>
+    );
+  } else if (empty) {
     body = (
       <View style={styles.centre}>
         <Text testID="history-empty" style={[styles.emptyText, font('Poppins', '500')]}>
@@ -92,7 +121,12 @@ export function RequestHistory(props: RequestHistoryProps): React.JSX.Element {
 function Spinner(): React.JSX.Element {
   return (
     <View style={styles.centre}>
-      <ActivityIndicator testID="history-loading" color={colors.brand} size="large" />
+      <ActivityIndicator
+        accessibilityLabel="Loading"
+        testID="history-loading"
+        color={colors.brand}
+        size="large"
+      />
     </View>
   );
 }

@@ -28,7 +28,7 @@ import { PendingRide } from '../../rides/data/PendingRide';
 import { pendingRideJson, pendingRidesAnswer } from '../../rides/testing/pendingRideJson';
 import { tripScreenInputOf } from '../../rides/TripScreenInput';
 import { scriptedBackend, type Script, type ScriptedAnswer } from '../testing/scriptedBackend';
-import { RideShareHome } from './RideShareHome';
+import { RIDES_LOOKUP_FAILED, RideShareHome } from './RideShareHome';
 
 const location: LocationResult = {
   latitude: 27.7154,
@@ -208,12 +208,6 @@ describe('service cards and rides in progress', () => {
 
   test.each<[string, ScriptedAnswer, string[]]>([
     ['an empty list', { json: pendingRidesAnswer() }, []],
-    [
-      'a bad answer',
-      { json: pendingRidesAnswer(pendingRideJson({ driver_latitude: undefined })) },
-      [],
-    ],
-    ['status 500', { status: 500, body: '' }, []],
   ])('%s: no badge, and each card opens its booking screen', async (_name, pending, shown) => {
     const { onOpenBooking, onOpenTrip } = await renderHome({ pending });
     expect(badges()).toEqual(shown);
@@ -254,16 +248,28 @@ describe('service cards and rides in progress', () => {
     expect(screen.queryByTestId('service-bike')).toBeNull();
   });
 
-  test('RideErrorState shows only "something went wrong"', async () => {
-    class BrokenRepository extends RideStateRepository {
-      override getCurrentRideDetails(): never {
-        throw new Error('broken');
-      }
-    }
-    const backend = scriptedBackend({});
-    await renderHome({ rides: new RideBloc(new BrokenRepository(backend.client)) });
+  test.each<[string, ScriptedAnswer]>([
+    ['a server fault', { status: 500, json: { message: 'Server Error' } }],
+    ['a body that is not JSON', { status: 200, body: '<html>' }],
+    [
+      'a mistyped ride',
+      { json: pendingRidesAnswer(pendingRideJson({ driver_latitude: undefined })) },
+    ],
+    ['no answer', { refuse: true }],
+  ])('a failed lookup (%s) says so with a retry, and offers no service', async (_n, failure) => {
+    let answer = failure;
+    const view = await renderHome({ script: { [PENDING]: () => answer } });
     expect(screen.getByText('something went wrong')).toBeTruthy();
+    expect(screen.getByText(RIDES_LOOKUP_FAILED)).toBeTruthy();
     expect(screen.queryByTestId('home-page')).toBeNull();
+    expect(screen.queryByTestId('service-bike')).toBeNull();
+    answer = { json: pendingRidesAnswer(pendingRideJson({ vehicle_type: 1 })) };
+    fireEvent.press(screen.getByTestId('home-rides-failed-retry'));
+    await settle();
+    expect(screen.getByTestId('home-page')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('service-bike'));
+    expect(view.onOpenTrip).toHaveBeenCalledTimes(1);
+    expect(view.onOpenBooking).not.toHaveBeenCalled();
   });
 });
 
@@ -292,5 +298,16 @@ describe('the connection', () => {
     expect(screen.getByTestId('no-internet-page')).toBeTruthy();
     await send(home.internet, new InternetGainedEvent());
     expect(screen.getByTestId('home-page')).toBeTruthy();
+  });
+
+  test('rides that could not be looked up offline are asked again once the connection is back', async () => {
+    let answer: ScriptedAnswer = { refuse: true };
+    const home = await renderHome({ connection: 'silent', script: { [PENDING]: () => answer } });
+    await settle();
+    answer = { json: pendingRidesAnswer() };
+    await send(home.internet, new InternetGainedEvent());
+    await settle();
+    expect(screen.getByTestId('home-page')).toBeTruthy();
+    expect(home.requests.filter((r) => r.url === '/api/pending-ride/12')).toHaveLength(2);
   });
 });

@@ -12,6 +12,7 @@ import {
 
 import { useAppBloc, useBlocState } from '../../../core/bloc/react';
 import { Icon } from '../../../core/controls/icons';
+import { LoadFailed } from '../../../core/controls/LoadFailed';
 import { realText } from '../../../core/format/numberText';
 import { useScreenSize } from '../../../core/layout/screenSize';
 import type { LocationResult } from '../../../core/location/LocationResult';
@@ -61,6 +62,9 @@ export interface RideShareHomeProps extends LocationResult {
 
 const INTEGER_TEXT = /^[+-]?\d+$/;
 
+/** Why home shows no services: the rides in progress could not be looked up. */
+export const RIDES_LOOKUP_FAILED = 'Your rides in progress could not be checked.';
+
 /**
  * The signed-in passenger's home: greeting, where they are, banners, the three ride services and
  * the referral card. Each time it opens it asks `RideBloc` for rides in progress; while there is
@@ -99,13 +103,28 @@ export function RideShareHome(props: RideShareHomeProps): React.JSX.Element {
     rideBloc.add(new FetchRideDetails());
   }, [rideBloc, locationService]);
 
+  // A lookup that failed while the connection was down is asked again once it is back.
+  const online = internet instanceof InternetGainedState;
+  const ridesFailed = rides instanceof RideErrorState;
+  useEffect(() => {
+    if (online && ridesFailed) rideBloc.add(new FetchRideDetails());
+    // Only the connection coming back asks again; a failure while online waits for "Try Again".
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [online, rideBloc]);
+
   if (!(internet instanceof InternetGainedState)) {
     return <NoInternetPage onRefresh={props.onRefresh} />;
   }
   if (rides instanceof RideErrorState) {
+    // No service card while the lookup failed: one could book a second ride beside a running one.
     return (
       <View style={styles.centred} testID="home-error">
         <Text style={[styles.errorText, font('Poppins')]}>something went wrong</Text>
+        <LoadFailed
+          testID="home-rides-failed"
+          message={RIDES_LOOKUP_FAILED}
+          onRetry={() => rideBloc.add(new FetchRideDetails())}
+        />
       </View>
     );
   }
@@ -152,6 +171,8 @@ function HomePage(props: RideShareHomeProps & { rides: RideStates }): React.JSX.
         </Text>
         <Image
           source={logo}
+          accessibilityLabel="Quorvel"
+          role="img"
           style={styles.logo}
           resizeMode="contain"
           accessibilityIgnoresInvertColors

@@ -73,7 +73,13 @@ function ServiceCard(props: ServiceCardOptions): React.JSX.Element {
     );
   }
   if (!(state instanceof RideSuccessState)) {
-    return <ActivityIndicator color={colors.brand} testID={`${service.testID}-loading`} />;
+    return (
+      <ActivityIndicator
+        accessibilityLabel="Loading"
+        color={colors.brand}
+        testID={`${service.testID}-loading`}
+      />
+    );
   }
   const picture = screenWidth * 0.15;
   const badge = props.pendingType === service.typeId;
@@ -81,7 +87,6 @@ function ServiceCard(props: ServiceCardOptions): React.JSX.Element {
     <Pressable
       testID={service.testID}
       accessibilityRole="button"
-      accessibilityLabel={badge ? `${service.title}, ride in progress` : service.title}
       onPress={props.onPress}
       style={({ pressed }) => [
         styles.card,
@@ -94,7 +99,13 @@ function ServiceCard(props: ServiceCardOptions): React.JSX.Element {
           {service.title}
         </Text>
         {badge ? (
-          <View style={styles.badge} testID={`${service.testID}-badge`}>
+          // Named by what it means; the card is named by its text, so the name holds what shows.
+          <View
+            style={styles.badge}
+            testID={`${service.testID}-badge`}
+            role="img"
+            accessibilityLabel="ride in progress"
+          >
             <Text style={[styles.badgeText, font('Poppins', '600')]}>1</Text>
           </View>
         ) : null}

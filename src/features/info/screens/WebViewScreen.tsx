@@ -45,7 +45,12 @@ export function WebViewScreen(props: { onBack: () => void }): React.JSX.Element 
         {loading ? (
           <View style={styles.spinner} pointerEvents="none">
             {/* "small" is 20 across on both platforms: a radius of 10. */}
-            <ActivityIndicator testID="terms-loading" size="small" color={colors.grey} />
+            <ActivityIndicator
+              accessibilityLabel="Loading"
+              testID="terms-loading"
+              size="small"
+              color={colors.grey}
+            />
           </View>
         ) : null}
       </View>

@@ -160,23 +160,34 @@ describe('getLocation, the failures: all "Internet Might Be Issue", the reason i
       {},
     ],
     ['a position that is no point', () => geolocation.setPosition(NaN, 85.3), /not a point/, {}],
+  ])('%s', async (_name, arrange, reason, counts) => {
+    await arrange();
+    await expect(service().getLocation()).rejects.toThrow(/^Internet Might Be Issue$/);
+    expect(String(loggedReason())).toMatch(reason);
+    if (counts.requests !== undefined) expect(geolocation.requests).toBe(counts.requests);
+    if (counts.reads !== undefined) expect(geolocation.positionReads).toBe(counts.reads);
+  });
+});
+
+describe('getLocation, place names that cannot be had: the point without names, the reason logged', () => {
+  const placeLog = (): unknown =>
+    log.mock.calls.find((args: unknown[]) => args[0] === 'Error getting place names: ')?.[1];
+
+  test.each<[string, () => void, RegExp]>([
     [
       'a body that is not JSON',
       () => server.reply({ body: '<html>Bad gateway</html>' }),
       /the body is not JSON/,
-      {},
     ],
     [
       'a number where a text is expected',
       () => server.reply({ json: { display_name: 'x', address: { city: 977 } } }),
       /"address\.city" should be a string/,
-      {},
     ],
     [
       'the connection dropped',
       () => server.reply({ dropConnection: true }),
       /fetch failed|socket|terminated/i,
-      {},
     ],
     [
       'an empty placemark list',
@@ -185,7 +196,6 @@ describe('getLocation, the failures: all "Internet Might Be Issue", the reason i
         geocoder.placemarks = [];
       },
       /no placemark/,
-      {},
     ],
     [
       'the geocoder fails',
@@ -194,20 +204,47 @@ describe('getLocation, the failures: all "Internet Might Be Issue", the reason i
         geocoder.failure = new Error('geocoder unavailable');
       },
       /geocoder unavailable/,
-      {},
     ],
-  ])('%s', async (_name, arrange, reason, counts) => {
-    await arrange();
-    await expect(service().getLocation()).rejects.toThrow(/^Internet Might Be Issue$/);
-    expect(String(loggedReason())).toMatch(reason);
-    if (counts.requests !== undefined) expect(geolocation.requests).toBe(counts.requests);
-    if (counts.reads !== undefined) expect(geolocation.positionReads).toBe(counts.reads);
+  ])('%s', async (_name, arrange, reason) => {
+    geolocation.setPosition(27.7172, 85.324);
+    arrange();
+    await expect(service().getLocation()).resolves.toEqual({
+      latitude: 27.7172,
+      longitude: 85.324,
+      locationName: '',
+      placeName: '',
+    });
+    expect(String(placeLog())).toMatch(reason);
   });
 
   test('Nominatim unreachable', async () => {
     const down = await unusedLocalUrl();
-    await expect(service(down).getLocation()).rejects.toThrow('Internet Might Be Issue');
+    await expect(service(down).getLocation()).resolves.toMatchObject({ locationName: '' });
     expect(geocoder.calls).toHaveLength(0);
+  });
+
+  test('Nominatim stalling: the names are given up once the time limit passes', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      server.reply({ stall: true });
+      const nominatim = new NominatimRepository({ host: server.url, contactEmail: 'a@b.np' });
+      const limited = new CurrentLocationService({
+        geolocation,
+        geocoder,
+        nominatim,
+        placeLookupTimeoutMs: 20_000,
+      });
+      let found: unknown;
+      const located = limited.getLocation().then((location) => (found = location));
+      await server.waitForRequests(1);
+      await jest.advanceTimersByTimeAsync(19_999);
+      expect(found).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(1);
+      await located;
+      expect(found).toMatchObject({ locationName: '', placeName: '' });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

@@ -1,3 +1,4 @@
+import { settings } from '../../../app/settings';
 import type { LocationResult } from '../../../core/location/LocationResult';
 import { sl } from '../../../core/locator/ServiceLocator';
 import { GeocoderKey, type Geocoder } from '../../../platform/geocoder/Geocoder';
@@ -9,6 +10,8 @@ export interface CurrentLocationServiceOptions {
   geolocation?: Geolocation;
   geocoder?: Geocoder;
   nominatim?: NominatimRepository;
+  /** How long the place names may take before the point goes on without them. */
+  placeLookupTimeoutMs?: number;
 }
 
 /** The one message every failure of `getLocation` carries; screens decide what to show. */
@@ -19,17 +22,21 @@ export class CurrentLocationService {
   private readonly geolocation: Geolocation;
   private readonly geocoder: Geocoder;
   private readonly nominatim: NominatimRepository;
+  private readonly placeLookupTimeoutMs: number;
 
   constructor(options: CurrentLocationServiceOptions = {}) {
     this.geolocation = options.geolocation ?? sl.get(GeolocationKey);
     this.geocoder = options.geocoder ?? sl.get(GeocoderKey);
     this.nominatim = options.nominatim ?? new NominatimRepository();
+    this.placeLookupTimeoutMs = options.placeLookupTimeoutMs ?? settings.requestTimeoutMs;
   }
 
   /**
    * The current position with its place name ("locationName") and street ("placeName"); both
-   * names are "" when Nominatim answers another status than 200. Throws an error with the message
-   * "Internet Might Be Issue" for every failure; the reason goes to the debug log.
+   * names are "" when the names cannot be had (Nominatim answers another status than 200, cannot
+   * be reached or read, does not answer in time, or the geocoder fails): a point without names
+   * still lets the app go on. Throws an error with the message "Internet Might Be Issue" when no
+   * position can be had; the reason goes to the debug log.
    */
   async getLocation(): Promise<LocationResult> {
     try {
@@ -59,13 +66,38 @@ export class CurrentLocationService {
       throw new Error(`the position is not a point: ${latitude}, ${longitude}`);
     }
 
-    const answer = await this.nominatim.reverse(latitude, longitude);
-    if (!answer) return { latitude, longitude, locationName: '', placeName: '' };
+    try {
+      const names = await withinTime(
+        this.placeNames(latitude, longitude),
+        this.placeLookupTimeoutMs,
+      );
+      return { latitude, longitude, ...names };
+    } catch (error) {
+      console.log('Error getting place names: ', error instanceof Error ? error.message : error);
+      return { latitude, longitude, ...NO_NAMES };
+    }
+  }
 
+  private async placeNames(latitude: number, longitude: number): Promise<PlaceNames> {
+    const answer = await this.nominatim.reverse(latitude, longitude);
+    if (!answer) return NO_NAMES;
     const locationName = buildPlaceName(answer, 'A');
     const placemarks = await this.geocoder.placemarkFromCoordinates(latitude, longitude);
     const first = placemarks[0];
     if (!first) throw new Error('the geocoder found no placemark');
-    return { latitude, longitude, locationName, placeName: first.street ?? '' };
+    return { locationName, placeName: first.street ?? '' };
   }
+}
+
+type PlaceNames = Pick<LocationResult, 'locationName' | 'placeName'>;
+
+const NO_NAMES: PlaceNames = { locationName: '', placeName: '' };
+
+/** The promise's outcome, or a rejection once `ms` have passed without one. */
+function withinTime<T>(promise: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`no place names within ${ms} ms`)), ms);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
 }

@@ -1,5 +1,6 @@
 import type { BackendClient } from '../../../core/api/BackendClient';
 import { endpoints } from '../../../core/api/endpoints';
+import { JsonFormatError, memberOf } from '../../../core/json/json';
 import type { PickedImage } from '../../../platform/image-picker/ImagePicker';
 
 /** 500 KB of 1024 bytes: a file of exactly this size is accepted. */
@@ -33,14 +34,15 @@ export function uploadedPhotoName(userId: string, firstName: string, lastName: s
 
 /**
  * Sends the photo as a multipart form: "imageName", "user_id", then the file part "file" under
- * the picked file's own name. Resolves to the answer's status; throws `NetworkError` when no
- * answer comes (a file that cannot be read ends the request so), or `InvalidRequestError` when
- * the form cannot be written.
+ * the picked file's own name. Resolves to true only when the backend confirms the upload (status
+ * 200 and a JSON body with "success": true), false for any other answer; throws `NetworkError`
+ * when no answer comes (a file that cannot be read ends the request so), or
+ * `InvalidRequestError` when the form cannot be written.
  */
 export async function sendProfilePhoto(
   client: BackendClient,
   upload: { userId: string; imageName: string; image: PickedImage },
-): Promise<number> {
+): Promise<boolean> {
   const response = await client.sendMultipart(endpoints.uploadUserProfile, {
     fields: [
       ['imageName', upload.imageName],
@@ -53,5 +55,12 @@ export async function sendProfilePhoto(
       ...upload.image.upload,
     },
   });
-  return response.status;
+  if (response.status !== 200) return false;
+  try {
+    return memberOf(response.json(), 'success') === true;
+  } catch (error) {
+    // A 200 page that is not the backend's JSON (a proxy's, a portal's) confirms nothing.
+    if (error instanceof JsonFormatError) return false;
+    throw error;
+  }
 }

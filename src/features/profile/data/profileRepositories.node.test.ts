@@ -10,7 +10,7 @@ import { JsonFormatError, JsonShapeError } from '../../../core/json/json';
 import { messenger } from '../../../core/messages/messenger';
 import { fakePickedImage } from '../../../platform/image-picker/imagePicker.fake';
 import { ChangePasswordRepository } from './ChangePasswordRepository';
-import { DeleteRepository } from './DeleteRepository';
+import { AccountNotDeletedError, DeleteRepository } from './DeleteRepository';
 import {
   isPhotoSizeAccepted,
   profilePhotoAddress,
@@ -62,9 +62,11 @@ describe('DeleteRepository.delete', () => {
     ],
     ['another refusal', 422, { email: 'Something else', message: 'x' }, undefined],
     ['a message without status 200', 201, { message: 'Account deleted successfully' }, undefined],
-  ])('%s: toast %p', async (_name, status, json, toast) => {
+  ])('%s: the account still exists; toast %p', async (_name, status, json, toast) => {
     server.reply({ status, json });
-    await new DeleteRepository(client).delete('7');
+    const error = await new DeleteRepository(client).delete('7').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(AccountNotDeletedError);
+    expect(error).toMatchObject({ status, toastShown: toast !== undefined });
     expect(toastText()).toBe(toast);
   });
 
@@ -167,12 +169,12 @@ describe('sendProfilePhoto', () => {
   test('"imageName", "user_id", then the file under its own name as octet-stream', async () => {
     server.reply({ json: { success: true } });
     const image = fakePickedImage(40, 'IMG_2041.jpg');
-    const status = await sendProfilePhoto(client, {
+    const confirmed = await sendProfilePhoto(client, {
       userId: '7',
       imageName: uploadedPhotoName('7', 'Ram', 'Bahadur'),
       image,
     });
-    expect(status).toBe(200);
+    expect(confirmed).toBe(true);
     const [request] = server.requests;
     expect(request?.method).toBe('POST');
     expect(request?.url).toBe('/api/uploadUserProfile');
@@ -193,7 +195,9 @@ describe('sendProfilePhoto', () => {
   test('an absent user id goes as ""; any status comes back as it is', async () => {
     server.reply({ status: 415, json: { success: false } });
     const image = fakePickedImage(10);
-    expect(await sendProfilePhoto(client, { userId: '', imageName: '_a_b.png', image })).toBe(415);
+    expect(await sendProfilePhoto(client, { userId: '', imageName: '_a_b.png', image })).toBe(
+      false,
+    );
     expect(multipartParts(server.requests[0]!)[1]?.body).toBe('');
   });
 });

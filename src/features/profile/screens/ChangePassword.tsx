@@ -149,6 +149,7 @@ export function ChangePassword(props: ChangePasswordProps): React.JSX.Element {
       ) : null}
       {busy ? (
         <ActivityIndicator
+          accessibilityLabel="Loading"
           testID="change-password-busy"
           size="small"
           color={colors.brand}

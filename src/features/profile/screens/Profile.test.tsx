@@ -8,9 +8,9 @@ import { messenger } from '../../../core/messages/messenger';
 import { readKey, saveImage, saveUserId, writeKey } from '../../../core/store/localStore';
 import { STORE_KEYS } from '../../../core/store/storeKeys';
 import { DeleteRepository } from '../data/DeleteRepository';
-import { fakeBackend } from '../testing/fakeBackend';
+import { fakeBackend, type FakeAnswer } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/renderScreen';
-import { DELETE_FAILED, NO_ACCOUNT_STORED, Profile } from './Profile';
+import { DELETE_FAILED, DELETE_NOT_CONFIRMED, NO_ACCOUNT_STORED, Profile } from './Profile';
 
 async function flush(): Promise<void> {
   for (let i = 0; i < 10; i++) await act(async () => undefined);
@@ -100,16 +100,39 @@ describe('Profile', () => {
     expect(messenger.state.toast?.text).toBe('Account deleted successfully');
   });
 
-  test('a deletion the backend never answers still signs the passenger out', async () => {
-    await storeAccount();
-    const view = await renderProfile();
-    view.backend.answer({ fail: new TypeError('Network request failed') });
-    fireEvent.press(screen.getByTestId('profile-delete-account'));
-    fireEvent.press(screen.getByTestId('delete-confirm'));
-    await flush();
-    expect(view.calls.onAccountDeleted).toHaveBeenCalledTimes(1);
-    expect(await readKey('user_id')).toBeUndefined();
-  });
+  test.each<[string, FakeAnswer, string]>([
+    ['no answer', { fail: new TypeError('Network request failed') }, DELETE_NOT_CONFIRMED],
+    ['a server fault', { status: 500, text: 'Internal Server Error' }, DELETE_NOT_CONFIRMED],
+    ['a body that is not JSON', { status: 200, text: '<html>' }, DELETE_NOT_CONFIRMED],
+    [
+      'no such account',
+      {
+        status: 404,
+        json: { email: 'Sorry ! Your input email is wrong or your service status is not correct.' },
+      },
+      'Invalid Phone Number',
+    ],
+  ])(
+    'a deletion that fails (%s) keeps the passenger signed in and says so',
+    async (_n, reply, toast) => {
+      await storeAccount();
+      const view = await renderProfile();
+      view.backend.answer(reply);
+      fireEvent.press(screen.getByTestId('profile-delete-account'));
+      fireEvent.press(screen.getByTestId('delete-confirm'));
+      await flush();
+      expect(view.calls.onAccountDeleted).not.toHaveBeenCalled();
+      expect(await readKey('user_id')).toBe('7');
+      expect(screen.getByTestId('delete-sheet')).toBeTruthy();
+      expect(messenger.state.toast?.text).toBe(toast);
+      // A second tap tries again.
+      view.backend.answer({ json: { success: true, message: 'Account deleted successfully' } });
+      fireEvent.press(screen.getByTestId('delete-confirm'));
+      await flush();
+      expect(view.backend.calls).toHaveLength(2);
+      expect(view.calls.onAccountDeleted).toHaveBeenCalledTimes(1);
+    },
+  );
 
   test('without a stored user id nothing is sent and the sheet stays', async () => {
     const view = await renderProfile();
@@ -122,16 +145,16 @@ describe('Profile', () => {
     expect(messenger.state.toast?.text).toBe(NO_ACCOUNT_STORED);
   });
 
-  test('a store that cannot be emptied sends nothing, keeps the sheet open and says so', async () => {
+  test('a store that cannot be emptied after the deletion still opens sign-in, and says so', async () => {
     await storeAccount();
     const view = await renderProfile();
+    view.backend.answer({ json: { success: true, message: 'Account deleted successfully' } });
     fireEvent.press(screen.getByTestId('profile-delete-account'));
     platform.storage.failNext(new Error('keystore locked'), { after: 1 });
     fireEvent.press(screen.getByTestId('delete-confirm'));
     await flush();
-    expect(view.backend.calls).toHaveLength(0);
-    expect(view.calls.onAccountDeleted).not.toHaveBeenCalled();
-    expect(screen.getByTestId('delete-sheet')).toBeTruthy();
+    expect(view.backend.calls).toHaveLength(1);
+    expect(view.calls.onAccountDeleted).toHaveBeenCalledTimes(1);
     expect(messenger.state.toast?.text).toBe(DELETE_FAILED);
   });
 });

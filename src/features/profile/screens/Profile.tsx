@@ -8,13 +8,16 @@ import { TitleBar } from '../../../core/controls/TitleBar';
 import { messenger, showToast, type OverlayHandle } from '../../../core/messages/messenger';
 import { deleteAll, getImage, getUserId } from '../../../core/store/localStore';
 import { colors, font } from '../../../core/theme/theme';
-import { DeleteRepository } from '../data/DeleteRepository';
+import { AccountNotDeletedError, DeleteRepository } from '../data/DeleteRepository';
 import { profilePhotoAddress } from '../data/profilePhoto';
 import { ConfirmSheet, filled, outlined } from '../widgets/ConfirmSheet';
 import { NetworkPhoto } from '../widgets/NetworkPhoto';
 
 /** Shown when the account's values could not be taken off this device. */
 export const DELETE_FAILED = 'Delete failed: the account could not be removed from this device.';
+/** Shown when the backend did not confirm the deletion: the account and the sign-in remain. */
+export const DELETE_NOT_CONFIRMED =
+  'Delete failed: your account was not deleted. Please try again.';
 /** Shown when no account is stored, so there is nothing to delete. */
 export const NO_ACCOUNT_STORED = 'Delete failed: no signed-in account was found.';
 
@@ -93,9 +96,9 @@ export function Profile(props: ProfileProps): React.JSX.Element {
 }
 
 /**
- * The deletion's confirmation. "Delete" reads the user id, empties the local store as logout
- * does (so the next start cannot sign the deleted account in), starts the backend's deletion
- * without waiting for it, and hands over to sign-in.
+ * The deletion's confirmation. "Delete" reads the user id and sends the deletion; only once the
+ * backend confirms it is the local store emptied (so the next start cannot sign the deleted
+ * account in) and sign-in opened. Any failure keeps the passenger signed in, the sheet open.
  */
 export function _showDeleteBottomSheet(options: {
   repository: DeleteRepository;
@@ -127,7 +130,7 @@ export function _showDeleteBottomSheet(options: {
         }}
       />
     ),
-    { testID: 'delete-bottom-sheet' },
+    { testID: 'delete-bottom-sheet', label: 'Do you want to delete your account?' },
   );
 }
 
@@ -142,19 +145,23 @@ async function deleteAccount(options: { repository: DeleteRepository }): Promise
     showToast(NO_ACCOUNT_STORED, { backgroundColor: colors.red });
     return false;
   }
-  // Emptied first: a store that cannot be emptied stops the deletion before anything is sent,
-  // so a second tap starts over cleanly.
+  // Sent first: signing out before the backend confirms would leave a live account behind.
+  try {
+    await options.repository.delete(userId);
+  } catch (error) {
+    console.log('the account deletion failed', error);
+    if (!(error instanceof AccountNotDeletedError && error.toastShown)) {
+      showToast(DELETE_NOT_CONFIRMED, { backgroundColor: colors.red });
+    }
+    return false;
+  }
   try {
     await deleteAll();
   } catch (error) {
+    // The account is gone either way, so sign-in opens; the message says this device kept it.
     console.log('the deletion could not empty the local store', error);
     showToast(DELETE_FAILED, { backgroundColor: colors.red });
-    return false;
   }
-  // Its toast, if any, shows over the sign-in screen; a failure is only logged.
-  options.repository
-    .delete(userId)
-    .catch((error: unknown) => console.log('the account deletion failed', error));
   return true;
 }
 

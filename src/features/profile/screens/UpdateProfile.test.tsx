@@ -159,6 +159,9 @@ describe('UpdateProfile', () => {
   test.each<[string, Parameters<typeof backend.answer>[0], string]>([
     ['another status', { status: 415, json: { success: false } }, UPLOAD_FAILED],
     ['a 201', { status: 201, json: { success: true } }, UPLOAD_FAILED],
+    ['a 200 that says it failed', { status: 200, json: { success: false } }, UPLOAD_FAILED],
+    ['a 200 without a confirmation', { status: 200, json: {} }, UPLOAD_FAILED],
+    ['a 200 that is not JSON', { status: 200, text: '<html>Login</html>' }, UPLOAD_FAILED],
     [
       'no answer',
       { fail: new TypeError('Network request failed') },

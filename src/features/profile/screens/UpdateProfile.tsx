@@ -89,7 +89,7 @@ export function UpdateProfile(props: UpdateProfileProps): React.JSX.Element {
           </Pressable>
         </View>
       ),
-      { testID: 'file-size-dialog' },
+      { testID: 'file-size-dialog', label: 'File Too Large' },
     );
   };
 
@@ -115,8 +115,8 @@ export function UpdateProfile(props: UpdateProfileProps): React.JSX.Element {
     }
     const imageName = uploadedPhotoName(userId, firstName, lastName);
     try {
-      const status = await sendProfilePhoto(backendClient(), { userId, imageName, image });
-      if (status !== 200) {
+      const confirmed = await sendProfilePhoto(backendClient(), { userId, imageName, image });
+      if (!confirmed) {
         showToast(UPLOAD_FAILED, { backgroundColor: colors.red });
         return;
       }

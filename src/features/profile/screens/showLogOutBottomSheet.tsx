@@ -51,6 +51,6 @@ export function showLogOutBottomSheet(options: { onLoggedOut: () => void }): Ove
         }}
       />
     ),
-    { testID: 'logout-bottom-sheet' },
+    { testID: 'logout-bottom-sheet', label: 'Confirm Log Out' },
   );
 }

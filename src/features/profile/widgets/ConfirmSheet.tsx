@@ -37,6 +37,8 @@ export function ConfirmSheet(props: {
     <Pressable
       testID={props.testID}
       accessible={false}
+      focusable={false}
+      tabIndex={-1}
       onPress={Keyboard.dismiss}
       style={[styles.sheet, { height: height * 0.3 }]}
     >

@@ -102,14 +102,16 @@ describe('ChangeForgotPassword', () => {
     ]);
   });
 
-  test.each<[string, unknown, string]>([
-    ['the success text', { message: 'Password changed successfully' }, 'Password Changed'],
+  test.each<[string, unknown, string, number]>([
+    ['the success text', { message: 'Password changed successfully' }, 'Password Changed', 1],
     [
       'another message',
       { message: 'Please verify the OTP first.' },
       'Please verify the OTP first.',
+      0,
     ],
-  ])('%s: a toast, then the pages close whatever it says', async (_name, answer, said) => {
+    ['no message', {}, 'Password reset failed: something went wrong. Please try again.', 0],
+  ])('%s: a toast; only a confirmed reset closes the pages', async (_name, answer, said, done) => {
     const { resets, calls } = renderPage();
     const toasts = recordToasts();
     await fill('newpass123', 'newpass123');
@@ -119,7 +121,8 @@ describe('ChangeForgotPassword', () => {
     await act(async () => resets[0]?.answer.resolve(answer));
     await flush();
     expect(toasts()).toEqual([said]);
-    expect(calls.onDone).toHaveBeenCalledTimes(1);
+    expect(calls.onDone).toHaveBeenCalledTimes(done);
+    if (done === 0) expect(screen.getByTestId('change-password-submit')).toBeTruthy();
   });
 
   test.each<[string, () => unknown, string]>([

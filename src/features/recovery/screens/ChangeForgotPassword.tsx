@@ -130,11 +130,11 @@ export function ChangeForgotPassword(props: ChangeForgotPasswordProps): React.JS
       return;
     }
     const text = resetToast(answer);
-    // The answer decides nothing else: the pages close whatever it says.
-    if (text !== '') showToast(text);
+    // Only a confirmed reset closes the pages: otherwise the old password still holds.
+    showToast(text !== '' ? text : passwordResetFailed(answer));
     if (!mounted.current) return;
     setBusy(false);
-    props.onDone();
+    if (answer.changed) props.onDone();
   };
 
   const onChange = (): void => {

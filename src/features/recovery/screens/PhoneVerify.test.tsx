@@ -97,7 +97,7 @@ describe('PhoneVerify', () => {
 
   test.each<[string, unknown]>([
     ['an unknown number', { status_code: 404, message: 'User Not Found.' }],
-    ['no status code', { user_id: 12 }],
+    ['a number the backend refuses', { status_code: 422, message: 'invalid mobile_number' }],
   ])('%s says "Phone number is not valid" in black', async (_name, answer) => {
     const { requests, calls } = renderPage();
     const toasts = recordToasts();
@@ -113,20 +113,35 @@ describe('PhoneVerify', () => {
     expect(calls.onCodeSent).not.toHaveBeenCalled();
   });
 
-  test.each<[string, () => unknown]>([
-    ['a sent code without a user id', () => ({ status_code: 200 })],
+  test.each<[string, () => unknown, string]>([
+    [
+      'a sent code without a user id',
+      () => ({ status_code: 200 }),
+      'Sending the code failed: the server sent a wrong "user_id". Please try again.',
+    ],
+    [
+      'no status code',
+      () => ({ user_id: 12 }),
+      'Sending the code failed: the server could not send a code. Please try again.',
+    ],
+    [
+      'a server fault',
+      () => ({ status_code: 500, message: 'Server Error' }),
+      'Sending the code failed: the server could not send a code. Please try again.',
+    ],
     [
       'no answer',
       () => Promise.reject(new NetworkError(endpoints.resendOTPCodeForForgetPassword, 'offline')),
+      'Sending the code failed: no answer from the server. Please try again.',
     ],
-  ])('%s shows nothing and leaves the page usable', async (_name, answer) => {
+  ])('%s says what failed and leaves the page usable', async (_name, answer, said) => {
     const { requests, calls } = renderPage();
     const toasts = recordToasts();
     await type('9841000010');
     await pressContinue();
     await act(async () => requests[0]?.answer.resolve(answer()));
     await flush();
-    expect(toasts()).toEqual([]);
+    expect(toasts()).toEqual([said]);
     expect(calls.onCodeSent).not.toHaveBeenCalled();
     await pressContinue();
     expect(requests).toHaveLength(2);

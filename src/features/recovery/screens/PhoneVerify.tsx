@@ -10,7 +10,7 @@ import { useBlocListener, useLocalBloc } from '../../../core/bloc/react';
 import { PHONE_LENGTH, SignUpBloc } from '../../signup/bloc/SignUpBloc';
 import { PhoneNoChangedEvent } from '../../signup/bloc/SignUpEvent';
 import { SignUpPhoneInValidState, SignUpPhoneValidState } from '../../signup/bloc/SignUpState';
-import { describeFailure } from '../../signup/data/failureReason';
+import { describeFailure, failureReason } from '../../signup/data/failureReason';
 import { AccountTopBar } from '../../signup/widgets/AccountTopBar';
 import { SIGN_UP_FIELD_COLORS, validityColor } from '../../signup/widgets/fieldColors';
 import { ValidatedField } from '../../signup/widgets/ValidatedField';
@@ -18,6 +18,16 @@ import { CODE_SENT } from '../data/ForgotPasswordOTPModel';
 import { SendForgotPasswordOTP } from '../data/SendForgotPasswordOTP';
 
 export const PHONE_NOT_VALID = 'Phone number is not valid';
+
+/** The toast of a code request that failed for a reason other than the number, naming it. */
+export function codeRequestFailed(reason: string): string {
+  return `Sending the code failed: ${reason}. Please try again.`;
+}
+
+/** The backend's own word that the number is wrong: "status_code" 404 (unknown) or 422. */
+function refusesNumber(statusCode: number): boolean {
+  return statusCode >= 400 && statusCode <= 499;
+}
 
 export interface PhoneVerifyProps {
   /** A code was sent: open the recovery code page on top, with the phone and the user id. */
@@ -58,12 +68,20 @@ export function PhoneVerify(props: PhoneVerifyProps): React.JSX.Element {
         if (!mounted.current) return;
         if (answer.statusCode === CODE_SENT && answer.userId !== undefined) {
           onCodeSent.current(number, intText(answer.userId));
-        } else {
+        } else if (refusesNumber(answer.statusCode)) {
           showToast(PHONE_NOT_VALID, { backgroundColor: colors.black, textColor: colors.white });
+        } else {
+          showToast(codeRequestFailed('the server could not send a code'), {
+            backgroundColor: colors.red,
+          });
         }
       },
       // The page stays as it was; the passenger can press again.
-      (error: unknown) => console.log('the recovery code request failed:', describeFailure(error)),
+      (error: unknown) => {
+        console.log('the recovery code request failed:', describeFailure(error));
+        if (!mounted.current) return;
+        showToast(codeRequestFailed(failureReason(error)), { backgroundColor: colors.red });
+      },
     );
   };
 

@@ -69,6 +69,8 @@ export function VerifyOTPPage(props: VerifyOTPPageProps): React.JSX.Element {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Image
           source={logo}
+          accessibilityLabel="Quorvel"
+          role="img"
           style={{ width: width * 0.45, height: 200 }}
           resizeMode="contain"
           accessibilityIgnoresInvertColors

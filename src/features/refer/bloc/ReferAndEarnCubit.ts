@@ -22,6 +22,19 @@ export class ReferAndEarnError extends ReferAndEarnState {
   }
 }
 
+/**
+ * Making a code failed: the message, and the card as it was (its code, "null" for none), so the
+ * passenger can ask again.
+ */
+export class ReferAndEarnGenerateError extends ReferAndEarnError {
+  constructor(
+    message: string,
+    readonly code: string,
+  ) {
+    super(message);
+  }
+}
+
 /** Shown when the backend answered with a 2xx status other than 200 and so sent no code. */
 export const NO_REFERRAL_ANSWER = 'No referral code received';
 
@@ -45,14 +58,19 @@ export class ReferAndEarnCubit extends Cubit<ReferAndEarnState> {
   }
 
   async generateCode(): Promise<void> {
+    const before = this.state;
+    const code =
+      before instanceof ReferAndEarnLoaded || before instanceof ReferAndEarnGenerateError
+        ? before.code
+        : 'null';
     this.emit(new GenerateCode());
     try {
       const answer = await this.repository.generateReferCupon();
-      if (answer === undefined) this.emit(new ReferAndEarnError(NO_REFERRAL_ANSWER));
+      if (answer === undefined) this.emit(new ReferAndEarnGenerateError(NO_REFERRAL_ANSWER, code));
       else if (answer.success) this.emit(new ReferAndEarnLoaded(answer.referID));
-      else this.emit(new ReferAndEarnError(GENERATE_REFERRAL_FAILED));
+      else this.emit(new ReferAndEarnGenerateError(GENERATE_REFERRAL_FAILED, code));
     } catch (error) {
-      this.emit(new ReferAndEarnError(exceptionText(error)));
+      this.emit(new ReferAndEarnGenerateError(exceptionText(error), code));
     }
   }
 }

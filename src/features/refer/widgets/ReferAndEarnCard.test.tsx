@@ -80,11 +80,44 @@ test.each<[string, Script, string]>([
     { [LOOKUP]: { refuse: true } },
     'Exception: Failed to load referral code',
   ],
-])('%s shows its message in place of the card', async (_name, script, message) => {
-  await renderCard(script);
-  expect(screen.getByTestId('refer-error')).toBeTruthy();
-  expect(screen.getByText(message)).toBeTruthy();
-  expect(screen.queryByTestId('refer-card')).toBeNull();
+])(
+  '%s shows its message in place of the card, and "Try Again" looks again',
+  async (_n, script, message) => {
+    let answer = script[LOOKUP];
+    const { requests } = await renderCard({
+      [LOOKUP]: (request) => (typeof answer === 'function' ? answer(request) : answer!),
+    });
+    expect(screen.getByTestId('refer-error')).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.queryByTestId('refer-card')).toBeNull();
+    answer = { json: { status: 'success', referID: 'AB12CD' } };
+    fireEvent.press(screen.getByTestId('refer-failed-retry'));
+    await act(async () => undefined);
+    expect(requests).toHaveLength(2);
+    expect(screen.getByTestId('refer-code').props.children).toBe('AB12CD');
+  },
+);
+
+test.each<[string, Script[string]]>([
+  ['a server fault', { status: 500, body: 'oops' }],
+  ['a refused connection', { refuse: true }],
+  ['success false', { json: { success: false, message: 'Try later' } }],
+])('a generation that fails (%s) keeps "Generate Code" and says why', async (_name, failure) => {
+  let answer = failure;
+  const { requests } = await renderCard({
+    [LOOKUP]: { json: { status: 'success', referID: null } },
+    [GENERATE]: (request) => (typeof answer === 'function' ? answer(request) : answer!),
+  });
+  fireEvent.press(screen.getByText('Generate Code'));
+  await act(async () => undefined);
+  expect(screen.getByTestId('refer-code').props.children).toBe('******');
+  expect(screen.getByTestId('refer-generate-error')).toBeTruthy();
+  answer = { json: { success: true, message: 'done', referID: 'XY9' } };
+  fireEvent.press(screen.getByText('Generate Code'));
+  await act(async () => undefined);
+  expect(requests).toHaveLength(3);
+  expect(screen.getByTestId('refer-code').props.children).toBe('XY9');
+  expect(screen.queryByTestId('refer-generate-error')).toBeNull();
 });
 
 test('a code containing "null" anywhere counts as none', async () => {

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '../../../app/settings';
 import { useBlocState, useLocalBloc } from '../../../core/bloc/react';
+import { LoadFailed } from '../../../core/controls/LoadFailed';
 import { Shimmer, ShimmerBlock } from '../../../core/controls/Shimmer';
 import { useScreenSize } from '../../../core/layout/screenSize';
 import { sl } from '../../../core/locator/ServiceLocator';
@@ -12,6 +13,7 @@ import { ShareKey, type ShareSheet } from '../../../platform/share/ShareSheet';
 import {
   ReferAndEarnCubit,
   ReferAndEarnError,
+  ReferAndEarnGenerateError,
   ReferAndEarnLoaded,
 } from '../bloc/ReferAndEarnCubit';
 
@@ -34,8 +36,8 @@ export interface ReferAndEarnCardProps {
 
 /**
  * The passenger's referral code with a button to share it, or, when they have none yet, to have
- * one made. The code is looked up once, when the card is created; an error stays until the card
- * is made anew.
+ * one made. The code is looked up when the card is created; a failed lookup says so with a
+ * button that looks again, and a failed generation keeps the card and its "Generate Code".
  */
 export function ReferAndEarnCard(props: ReferAndEarnCardProps): React.JSX.Element {
   const { width, height } = useScreenSize();
@@ -46,16 +48,20 @@ export function ReferAndEarnCard(props: ReferAndEarnCardProps): React.JSX.Elemen
     void cubit.loadReferralCode();
   }, [cubit]);
 
-  if (state instanceof ReferAndEarnError) {
+  if (state instanceof ReferAndEarnError && !(state instanceof ReferAndEarnGenerateError)) {
     return (
       <View style={styles.errorBox} testID="refer-error">
-        <Text style={[styles.errorText, font('Poppins')]}>{state.message}</Text>
+        <LoadFailed
+          testID="refer-failed"
+          message={state.message}
+          onRetry={() => void cubit.loadReferralCode()}
+        />
       </View>
     );
   }
 
   const frame = [styles.card, { width: width * 0.9, height: height * 0.32 }];
-  if (!(state instanceof ReferAndEarnLoaded)) {
+  if (!(state instanceof ReferAndEarnLoaded || state instanceof ReferAndEarnGenerateError)) {
     return (
       <View style={frame} testID="refer-loading">
         <Shimmer style={styles.bars}>
@@ -116,6 +122,16 @@ export function ReferAndEarnCard(props: ReferAndEarnCardProps): React.JSX.Elemen
           </Text>
         </Pressable>
       </View>
+      {state instanceof ReferAndEarnGenerateError ? (
+        <Text
+          testID="refer-generate-error"
+          role="alert"
+          accessibilityLiveRegion="polite"
+          style={[styles.errorText, font('Poppins')]}
+        >
+          {state.message}
+        </Text>
+      ) : null}
     </View>
   );
 }

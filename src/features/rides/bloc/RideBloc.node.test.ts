@@ -133,6 +133,11 @@ describe('RideBloc over the pending-ride endpoint', () => {
       'Error fetching ride details: GET /api/pending-ride/12: no answer',
     ],
     [
+      'an unknown user',
+      { status: 404, json: { status: false, message: 'User not found' } },
+      'Error fetching ride details: GET /api/pending-ride/12: status 404',
+    ],
+    [
       '"status" as text',
       { json: { status: 'true', pendingRide: [] } },
       '"status" should be a boolean',
@@ -162,12 +167,11 @@ describe('RideBloc over the pending-ride endpoint', () => {
       { json: pendingRidesAnswer(pendingRideJson({ vehicle_type: null })) },
       '"pendingRide[0].vehicle_type" should be an integer, not null',
     ],
-  ])('%s: success without a model', async (_name, reply, logged) => {
+  ])('%s: an error, never taken for no ride', async (_name, reply, logged) => {
     server.reply(reply);
     const bloc = new RideBloc(new RideStateRepository(clientFor(server.url)));
     const states = await fetchStates(bloc);
-    expect(states.map((s) => s.constructor)).toEqual([RideLoadingState, RideSuccessState]);
-    expect((bloc.state as RideSuccessState).model).toBeUndefined();
+    expect(states.map((s) => s.constructor)).toEqual([RideLoadingState, RideErrorState]);
     expect(pendingRideOf(bloc.state)).toBeUndefined();
     expect(logs.join('\n')).toContain(logged);
   });
@@ -190,18 +194,18 @@ describe('RideBloc over the pending-ride endpoint', () => {
     const bloc = new RideBloc(new RideStateRepository(clientFor(server.url)));
     await fetchStates(bloc);
     expect(server.requests.every((r) => r.path.startsWith('/api/pending-ride/'))).toBe(true);
-    if (userId === '') expect((bloc.state as RideSuccessState).model).toBeUndefined();
+    if (userId === '') expect(bloc.state).toBeInstanceOf(RideErrorState);
   });
 
-  test('a refused store and a refused connection both give success without a model', async () => {
+  test('a refused store and a refused connection both give an error', async () => {
     storage.failNext(new Error('keystore locked'));
     const stored = new RideBloc(new RideStateRepository(clientFor(server.url)));
     await fetchStates(stored);
-    expect((stored.state as RideSuccessState).model).toBeUndefined();
+    expect(stored.state).toBeInstanceOf(RideErrorState);
 
     const offline = new RideBloc(new RideStateRepository(clientFor(await unusedLocalUrl())));
     await fetchStates(offline);
-    expect((offline.state as RideSuccessState).model).toBeUndefined();
+    expect(offline.state).toBeInstanceOf(RideErrorState);
   });
 
   test('a failure that escapes the repository becomes RideErrorState with its text', async () => {

@@ -12,11 +12,12 @@ export abstract class RideStates {}
 export class RideInitialState extends RideStates {}
 export class RideLoadingState extends RideStates {}
 export class RideSuccessState extends RideStates {
-  /** Absent when there is nothing to show: no user id, no connection or a bad answer. */
+  /** Absent when no user id is stored. */
   constructor(readonly model?: PendingRideWithDriverDetailsModel) {
     super();
   }
 }
+/** The lookup failed: whether a ride is running is unknown. */
 export class RideErrorState extends RideStates {
   constructor(readonly message: string) {
     super();

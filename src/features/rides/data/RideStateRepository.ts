@@ -13,9 +13,10 @@ export class RideStateRepository {
   }
 
   /**
-   * The pending rides of the stored user, or undefined when there is no user id, the answer is
-   * not a status-200 JSON object, or anything fails on the way (the store, the connection, a
-   * status outside 200 to 299, one mistyped ride). Never throws.
+   * The pending rides of the stored user, or undefined when no user id is stored. Throws, after
+   * logging, when the lookup fails in any way (the store, no answer, a status other than 200,
+   * a body that is not a JSON object, one mistyped ride): the caller cannot tell then whether a
+   * ride is running, and must not take that as none.
    */
   async getCurrentRideDetails(): Promise<PendingRideWithDriverDetailsModel | undefined> {
     try {
@@ -31,11 +32,11 @@ export class RideStateRepository {
               isJsonObject(json) ? PendingRideWithDriverDetailsModel.fromJson(json) : undefined,
             )
           : undefined;
-      if (model === undefined) console.log('Invalid API response');
+      if (model === undefined) throw new Error('Invalid API response');
       return model;
     } catch (error) {
       console.log('Error fetching ride details: ', error instanceof Error ? error.message : error);
-      return undefined;
+      throw error;
     }
   }
 }

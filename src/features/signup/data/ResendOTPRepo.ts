@@ -1,22 +1,23 @@
 import type { BackendClient } from '../../../core/api/BackendClient';
 import { backendClient } from '../../../core/api/backendClientKey';
 import { endpoints } from '../../../core/api/endpoints';
+import { memberOf } from '../../../core/json/json';
 
 /** Asks the backend to send the sign-up code again. */
 export class ResendOTPRepo {
   constructor(private readonly client: BackendClient = backendClient()) {}
 
   /**
-   * Asks for a new code for the user id and phone text. Resolves to true once an answer has come
-   * and is JSON; nothing in it is read. Throws `NetworkError` when no answer comes and
-   * `JsonFormatError` when the body is not JSON.
+   * Asks for a new code for the user id and phone text. Resolves to true when the backend sent
+   * it (a 2xx status whose JSON does not say "success": false), false when it answered otherwise.
+   * Throws `NetworkError` when no answer comes and `JsonFormatError` when the body is not JSON.
    */
   async resendOTP(userId: string, phone: string): Promise<boolean> {
     const response = await this.client.sendJson(endpoints.resendOTPCode, {
       user_id: userId,
       mobile_number: phone,
     });
-    response.json();
-    return true;
+    const success = memberOf(response.json(), 'success');
+    return response.is2xx && success !== false;
   }
 }

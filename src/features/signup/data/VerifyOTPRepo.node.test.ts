@@ -59,13 +59,22 @@ describe('VerifyOTPRepo.verifyOTP', () => {
 });
 
 describe('ResendOTPRepo.resendOTP', () => {
-  test('sends the user id and the phone text; any JSON answer counts', async () => {
-    server.reply({ status: 400, json: { success: false, message: 'Not this number' } });
+  test('sends the user id and the phone text', async () => {
+    server.reply({ json: { success: true, message: 'OTP sent successfully' } });
     await expect(new ResendOTPRepo(client).resendOTP('57', '9841000003')).resolves.toBe(true);
     const [request] = server.requests;
     expect(request?.path).toBe('/api/resendOTPCode');
     expect(request?.headers.authorization).toBeUndefined();
     expect(request?.text).toBe('{"user_id":"57","mobile_number":"9841000003"}');
+  });
+
+  test.each<[string, number, unknown]>([
+    ['a refusal', 400, { success: false, message: 'Not this number' }],
+    ['a server fault', 500, { message: 'Server Error' }],
+    ['a 200 that says it failed', 200, { success: false }],
+  ])('%s is no resend', async (_name, status, json) => {
+    server.reply({ status, json });
+    await expect(new ResendOTPRepo(client).resendOTP('57', '9841000003')).resolves.toBe(false);
   });
 
   test('an answer that is not JSON fails', async () => {

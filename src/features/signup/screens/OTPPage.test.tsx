@@ -188,10 +188,8 @@ describe('OTPPage', () => {
     expect(calls.onVerified).not.toHaveBeenCalled();
   });
 
-  test('two taps on "Resend OTP" send two requests and two toasts, a failing one too', async () => {
-    const { resendOTP } = renderPage(async () => {
-      throw new NetworkError(endpoints.resendOTPCode, new Error('offline'));
-    });
+  test('two taps on "Resend OTP" send two requests; "OTP Resent" follows each sent code', async () => {
+    const { resendOTP } = renderPage();
     const toasts = recordToasts();
     fireEvent.press(screen.getByTestId('otp-resend'));
     fireEvent.press(screen.getByTestId('otp-resend'));
@@ -201,6 +199,27 @@ describe('OTPPage', () => {
       ['57', '9841000003'],
     ]);
     expect(toasts()).toEqual(['OTP Resent', 'OTP Resent']);
+  });
+
+  test.each<[string, () => Promise<boolean>, string]>([
+    [
+      'no answer',
+      async () => {
+        throw new NetworkError(endpoints.resendOTPCode, new Error('offline'));
+      },
+      'Resend failed: no answer from the server. Please try again.',
+    ],
+    [
+      'a refusal',
+      async () => false,
+      'Resend failed: the server did not send a code. Please try again.',
+    ],
+  ])('a resend that fails (%s) says so, never "OTP Resent"', async (_name, resend, said) => {
+    renderPage(resend);
+    const toasts = recordToasts();
+    fireEvent.press(screen.getByTestId('otp-resend'));
+    await flush();
+    expect(toasts()).toEqual([said]);
   });
 
   test('the system back is refused; the arrow leads out', () => {

@@ -22,6 +22,13 @@ export function otpCheckFailed(error: unknown): string {
   return `OTP check failed: ${failureReason(error)}. Please try again.`;
 }
 
+/** The toast of a resend that did not send a code, naming why. */
+export function otpResendFailed(reason: string): string {
+  return `Resend failed: ${reason}. Please try again.`;
+}
+
+const failureColors = { backgroundColor: colors.red };
+
 export interface OTPPageProps {
   /** The phone number as the passenger typed it on the sign-up page. */
   phone: string;
@@ -80,11 +87,18 @@ export function OTPPage(props: OTPPageProps): React.JSX.Element {
     if (mounted.current) setBusy(false);
   };
 
+  // "OTP Resent" waits for the backend: said at once, it would claim a code that never left.
   const resendOtp = (): void => {
-    resendRepo
-      .resendOTP(props.userId, props.phone)
-      .catch((error: unknown) => console.log('the code resend failed:', describeFailure(error)));
-    showToast(OTP_RESENT);
+    resendRepo.resendOTP(props.userId, props.phone).then(
+      (sent) => {
+        if (sent) showToast(OTP_RESENT);
+        else showToast(otpResendFailed('the server did not send a code'), failureColors);
+      },
+      (error: unknown) => {
+        console.log('the code resend failed:', describeFailure(error));
+        showToast(otpResendFailed(failureReason(error)), failureColors);
+      },
+    );
   };
 
   return (
@@ -107,6 +121,8 @@ export function OTPPage(props: OTPPageProps): React.JSX.Element {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Image
           source={logo}
+          accessibilityLabel="Quorvel"
+          role="img"
           style={styles.logo}
           resizeMode="contain"
           accessibilityIgnoresInvertColors

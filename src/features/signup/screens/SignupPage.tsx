@@ -216,7 +216,7 @@ export function SignupPage(props: SignupPageProps): React.JSX.Element {
       </View>
       <View style={styles.signInRow}>
         <Text style={[styles.signInText, font('Poppins', '400')]}>Already have an account?</Text>
-        <Pressable testID="signup-sign-in" accessibilityRole="link" onPress={props.onSignIn}>
+        <Pressable testID="signup-sign-in" accessibilityRole="button" onPress={props.onSignIn}>
           <Text style={[styles.link, font('Poppins', '600')]}>{' Sign In'}</Text>
         </Pressable>
       </View>

@@ -31,7 +31,7 @@ export function CodeEntry(props: {
         <Text style={[styles.resendText, font('Poppins', '400')]}>
           {'Didn\u2019t receive OTP?   '}
         </Text>
-        <Pressable testID={`${id}-resend`} accessibilityRole="link" onPress={props.onResend}>
+        <Pressable testID={`${id}-resend`} accessibilityRole="button" onPress={props.onResend}>
           <Text style={[styles.link, font('Poppins', '600')]}>Resend OTP</Text>
         </Pressable>
       </View>

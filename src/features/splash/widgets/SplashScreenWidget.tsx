@@ -14,12 +14,14 @@ export function SplashScreenWidget(): React.JSX.Element {
         resizeMode="contain"
         style={{ width: width * 0.52, height: (width * 0.52 * 206) / 1040, alignSelf: 'center' }}
         accessibilityLabel="Quorvel"
+        role="img"
       />
       <View style={styles.spacer} />
       <Image
         source={require('../../../../assets/images/loading.gif')}
         style={styles.loading}
         accessibilityLabel="Loading"
+        role="progressbar"
       />
       <View style={{ height: 20 }} />
     </View>

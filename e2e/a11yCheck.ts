@@ -1,0 +1,86 @@
+/**
+ * The accessibility check the journeys run on every screen they reach: axe-core in the page,
+ * failing on any serious or critical violation.
+ *
+ * Colour contrast is judged only where the page was opened asking for more contrast
+ * (`openApp({ contrast: 'more' })`): by default the app keeps the colours the product names (the
+ * brand green under white text reads 2.5:1), and with more contrast it must meet 4.5:1 everywhere.
+ * Every other rule holds in both.
+ */
+import { createRequire } from 'node:module';
+
+import type { Page } from 'playwright-core';
+
+const axePath = createRequire(__filename).resolve('axe-core/axe.min.js');
+
+/** Impacts that fail a journey. */
+const FAILING = new Set(['serious', 'critical']);
+
+interface AxeNode {
+  target: unknown[];
+  html: string;
+  failureSummary?: string;
+}
+interface AxeViolation {
+  id: string;
+  impact?: string | null;
+  help: string;
+  nodes: AxeNode[];
+}
+
+export interface A11yOptions {
+  /** CSS selectors axe leaves out (a third party's frame, say); give the reason beside the call. */
+  readonly exclude?: readonly string[];
+}
+
+/** The serious and critical violations on the page as it stands, as readable lines. */
+export async function a11yViolations(page: Page, options: A11yOptions = {}): Promise<string[]> {
+  const loaded = await page.evaluate(() => typeof (window as { axe?: unknown }).axe === 'object');
+  if (!loaded) await page.addScriptTag({ path: axePath });
+  const violations = await page.evaluate(
+    async ({ exclude }) => {
+      const axe = (
+        window as unknown as {
+          axe: { run: (context: unknown, options: unknown) => Promise<{ violations: unknown }> };
+        }
+      ).axe;
+      const moreContrast = window.matchMedia('(prefers-contrast: more)').matches;
+      const result = await axe.run(
+        { include: [document], exclude: exclude.map((selector) => [selector]) },
+        {
+          resultTypes: ['violations'],
+          rules: { 'color-contrast': { enabled: moreContrast } },
+        },
+      );
+      return result.violations;
+    },
+    { exclude: [...(options.exclude ?? [])] },
+  );
+  return (violations as AxeViolation[])
+    .filter((v) => FAILING.has(v.impact ?? ''))
+    .flatMap((v) =>
+      v.nodes.map(
+        (node) =>
+          `${v.impact} ${v.id} (${v.help}) at ${JSON.stringify(node.target)} ${node.html.slice(0, 200)}: ${
+            node.failureSummary?.replace(/\s+/g, ' ') ?? ''
+          }`,
+      ),
+    );
+}
+
+/** Fails, naming the screen and every offending element, on a serious or critical violation. */
+export async function checkA11y(page: Page, screen: string, options?: A11yOptions): Promise<void> {
+  const found = await a11yViolations(page, options);
+  if (found.length > 0) {
+    throw new Error(`accessibility violations on ${screen}:\n  ${found.join('\n  ')}`);
+  }
+}
+
+/**
+ * Waits for a screen (or sheet) by its test id, then checks it: how journeys arrive on each
+ * screen they visit.
+ */
+export async function reach(page: Page, testId: string, options?: A11yOptions): Promise<void> {
+  await page.locator(`[data-testid="${testId}"]`).waitFor({ timeout: 20_000 });
+  await checkA11y(page, testId, options);
+}

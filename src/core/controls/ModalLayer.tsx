@@ -1,0 +1,65 @@
+import React, { useEffect, useRef } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { holdModalFocus } from './modalFocus';
+
+/**
+ * A modal layer over the screen: a backdrop that a tap may close (not a control of its own: it
+ * is out of the tab order and hidden from screen readers, Escape does its work), and a dialog
+ * that takes the focus, keeps it, and gives it back on close.
+ */
+export function ModalLayer(props: {
+  /** The dialog's accessible name: its title. */
+  label: string;
+  /** A tap on the backdrop or Escape; absent when the layer must be answered. */
+  onDismiss?: () => void;
+  backdropTestID: string;
+  backdropColor: string;
+  testID?: string;
+  /** Where the dialog sits over the backdrop. */
+  style: StyleProp<ViewStyle>;
+  pointerEvents?: 'box-none' | 'auto';
+  /** False while another screen covers the one the layer is on: it lets go of the focus. */
+  active?: boolean;
+  children: React.ReactNode;
+}): React.JSX.Element {
+  const dialog = useRef<View>(null);
+  const dismiss = useRef(props.onDismiss);
+  dismiss.current = props.onDismiss;
+
+  const active = props.active ?? true;
+  useEffect(
+    () =>
+      active ? holdModalFocus(dialog.current, { onEscape: () => dismiss.current?.() }) : undefined,
+    [active],
+  );
+
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <Pressable
+        testID={props.backdropTestID}
+        focusable={false}
+        // The web's Pressable takes itself into the tab order unless told otherwise.
+        tabIndex={-1}
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        style={[StyleSheet.absoluteFill, { backgroundColor: props.backdropColor }]}
+        onPress={() => dismiss.current?.()}
+      />
+      <View
+        ref={dialog}
+        testID={props.testID}
+        role="dialog"
+        aria-modal
+        aria-label={props.label}
+        accessibilityViewIsModal
+        onAccessibilityEscape={props.onDismiss}
+        style={props.style}
+        pointerEvents={props.pointerEvents}
+      >
+        {props.children}
+      </View>
+    </View>
+  );
+}
