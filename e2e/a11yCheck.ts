@@ -7,11 +7,17 @@
  * brand green under white text reads 2.5:1), and with more contrast it must meet 4.5:1 everywhere.
  * Every other rule holds in both.
  */
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
 import type { Page } from 'playwright-core';
 
 const axePath = createRequire(__filename).resolve('axe-core/axe.min.js');
+let axeText: string | undefined;
+/** axe's source, read once; it defines `window.axe` when evaluated in the page. */
+function axeSource(): string {
+  return (axeText ??= readFileSync(axePath, 'utf8'));
+}
 
 /** Impacts that fail a journey. */
 const FAILING = new Set(['serious', 'critical']);
@@ -36,7 +42,9 @@ export interface A11yOptions {
 /** The serious and critical violations on the page as it stands, as readable lines. */
 export async function a11yViolations(page: Page, options: A11yOptions = {}): Promise<string[]> {
   const loaded = await page.evaluate(() => typeof (window as { axe?: unknown }).axe === 'object');
-  if (!loaded) await page.addScriptTag({ path: axePath });
+  // Evaluated rather than added as a script tag: the app's content security policy refuses
+  // inline scripts, and a test must not loosen it.
+  if (!loaded) await page.evaluate(axeSource());
   const violations = await page.evaluate(
     async ({ exclude }) => {
       const axe = (
