@@ -78,7 +78,12 @@ class ChunkBoundary extends React.Component<
         <Text style={[styles.message, font('Poppins', '400')]}>
           This screen could not load. Check your connection.
         </Text>
-        <Pressable accessibilityRole="button" onPress={this.props.onRetry} style={styles.retry}>
+        <Pressable
+          accessibilityRole="button"
+          testID="screen-load-retry"
+          onPress={this.props.onRetry}
+          style={styles.retry}
+        >
           <Text style={[styles.retryText, font('Poppins', '600')]}>Try again</Text>
         </Pressable>
       </View>
@@ -90,7 +95,7 @@ class ChunkBoundary extends React.Component<
 function ChunkPlaceholder(): React.JSX.Element {
   return (
     <View style={styles.placeholder} testID="screen-loading">
-      <ActivityIndicator color={colors.brand} />
+      <ActivityIndicator color={colors.brand} accessibilityLabel="Loading" />
     </View>
   );
 }

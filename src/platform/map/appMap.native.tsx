@@ -18,7 +18,7 @@ export function NativeAppMap(props: AppMapProps): React.JSX.Element {
 export function MapPlaceholder({ testID }: { testID?: string }): React.JSX.Element {
   return (
     <View testID={testID} style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <ActivityIndicator />
+      <ActivityIndicator accessibilityLabel="Loading" />
     </View>
   );
 }

@@ -674,7 +674,7 @@ export function RideShare(props: RideShareProps): React.JSX.Element {
       </Animated.View>
       {s.promoBusy ? (
         <View testID="promo-busy" style={styles.dim} pointerEvents="auto">
-          <ActivityIndicator size="large" color={colors.white} />
+          <ActivityIndicator size="large" color={colors.white} accessibilityLabel="Loading" />
         </View>
       ) : null}
       {internet instanceof InternetGainedState ? null : (

@@ -93,7 +93,14 @@ export function PromoCodeBottomSheet(props: {
 
   let body: React.ReactNode = null;
   if (state instanceof PromoCodeLoading) {
-    body = <ActivityIndicator testID="promo-loading" color={colors.brand} style={styles.centre} />;
+    body = (
+      <ActivityIndicator
+        testID="promo-loading"
+        color={colors.brand}
+        style={styles.centre}
+        accessibilityLabel="Loading"
+      />
+    );
   } else if (state instanceof PromoCodeLoaded || state instanceof PromoCodeSelected) {
     const selected = state instanceof PromoCodeSelected ? state.selected : undefined;
     body = (

@@ -248,7 +248,7 @@ export function LocationMap(props: LocationMapProps): React.JSX.Element {
         </View>
         {busy ? (
           <View style={styles.busy} testID="location-map-busy">
-            <ActivityIndicator size="large" color={colors.brand} />
+            <ActivityIndicator size="large" color={colors.brand} accessibilityLabel="Loading" />
           </View>
         ) : null}
       </View>
