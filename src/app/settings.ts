@@ -27,6 +27,8 @@ export interface Settings {
   readonly paymentPublicKey: string;
   /** The web build's push relay device endpoint (WebSocket). */
   readonly pushRelayUrl: string;
+  /** The code the backend asks for with a driver's refundable promo points. */
+  readonly refundablePromoCode: string;
 }
 
 /** The origin the web app was served from, or the local backend on a device. */
@@ -56,6 +58,7 @@ function developmentSettings(): Settings {
     appStoreUrl: 'https://play.google.com/store/apps/details?id=com.quorvel.passenger',
     paymentPublicKey: 'test_public_key_00000000000000000000000000000000',
     pushRelayUrl: `${toWebSocketUrl(origin)}/push/connect`,
+    refundablePromoCode: 'CMWSYQVSKALG',
   };
 }
 
@@ -73,6 +76,7 @@ function productionSettings(): Settings {
     appStoreUrl: 'https://play.google.com/store/apps/details?id=com.quorvel.passenger',
     paymentPublicKey: 'test_public_key_00000000000000000000000000000000',
     pushRelayUrl: 'wss://api.quorvel.com/push/connect',
+    refundablePromoCode: 'CMWSYQVSKALG',
   };
 }
 
