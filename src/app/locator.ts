@@ -13,6 +13,9 @@ import { PushMessagingKey } from '../platform/push/PushMessaging';
 import { ShareKey } from '../platform/share/ShareSheet';
 import { SecureStorageKey } from '../platform/secure-storage/SecureStorage';
 import { AppWebViewKey } from '../platform/webview/WebViewPort';
+import { AppMapKey } from '../platform/map/AppMap';
+import { NotificationSoundKey } from '../platform/audio/NotificationSound';
+import { HapticsKey } from '../platform/haptics/Haptics';
 import type { PlatformServices } from './platformServices';
 import { settings } from './settings';
 
@@ -26,6 +29,9 @@ export function setupLocator(platform: PlatformServices): void {
   sl.registerLazySingleton(PushMessagingKey, platform.pushMessaging);
   sl.registerLazySingleton(LocalNotificationsKey, platform.localNotifications);
   sl.registerLazySingleton(AppWebViewKey, () => platform.webView);
+  sl.registerLazySingleton(AppMapKey, () => platform.appMap);
+  sl.registerLazySingleton(NotificationSoundKey, platform.notificationSound);
+  sl.registerLazySingleton(HapticsKey, platform.haptics);
   sl.registerLazySingleton(ConnectivityKey, platform.connectivity);
   sl.registerLazySingleton(GeolocationKey, platform.geolocation);
   sl.registerLazySingleton(GeocoderKey, platform.geocoder);

@@ -9,6 +9,9 @@ import { createPushMessaging } from '../platform/push/pushMessaging.native';
 import { createShareSheet } from '../platform/share/shareSheet.native';
 import { createSecureStorage } from '../platform/secure-storage/secureStorage.native';
 import { NativeAppWebView } from '../platform/webview/appWebView.native';
+import { NativeAppMap } from '../platform/map/appMap.native';
+import { createNotificationSound } from '../platform/audio/notificationSound.native';
+import { createHaptics } from '../platform/haptics/haptics.native';
 import type { PlatformServices } from './platformServices';
 
 /** Android and iOS. */
@@ -24,4 +27,7 @@ export const platformAdapters: PlatformServices = {
   imageCompressor: createImageCompressor,
   imagePicker: createImagePicker,
   webView: NativeAppWebView,
+  appMap: NativeAppMap,
+  notificationSound: createNotificationSound,
+  haptics: createHaptics,
 };

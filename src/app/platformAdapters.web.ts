@@ -9,6 +9,9 @@ import { createPushMessaging } from '../platform/push/pushMessaging.web';
 import { createShareSheet } from '../platform/share/shareSheet.web';
 import { createSecureStorage } from '../platform/secure-storage/secureStorage.web';
 import { WebAppWebView } from '../platform/webview/appWebView.web';
+import { WebAppMap } from '../platform/map/appMap.web';
+import { createNotificationSound } from '../platform/audio/notificationSound.web';
+import { createHaptics } from '../platform/haptics/haptics.web';
 import type { PlatformServices } from './platformServices';
 
 /** The browser. */
@@ -24,4 +27,7 @@ export const platformAdapters: PlatformServices = {
   imageCompressor: createImageCompressor,
   imagePicker: createImagePicker,
   webView: WebAppWebView,
+  appMap: WebAppMap,
+  notificationSound: createNotificationSound,
+  haptics: () => createHaptics(),
 };

@@ -9,6 +9,9 @@ import type { PushMessaging } from '../platform/push/PushMessaging';
 import type { ShareSheet } from '../platform/share/ShareSheet';
 import type { SecureStorage } from '../platform/secure-storage/SecureStorage';
 import type { AppWebView } from '../platform/webview/WebViewPort';
+import type { AppMap } from '../platform/map/AppMap';
+import type { NotificationSound } from '../platform/audio/NotificationSound';
+import type { Haptics } from '../platform/haptics/Haptics';
 
 /**
  * The device facilities the app reaches through its ports. `platformAdapters` builds the real
@@ -19,6 +22,10 @@ export interface PlatformServices {
   pushMessaging(): PushMessaging;
   localNotifications(): LocalNotifications;
   webView: AppWebView;
+  /** The map view component; its library loads when a map first mounts. */
+  appMap: AppMap;
+  notificationSound(): NotificationSound;
+  haptics(): Haptics;
   connectivity(): Connectivity;
   geolocation(): Geolocation;
   geocoder(): Geocoder;

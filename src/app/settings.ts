@@ -15,6 +15,8 @@ export interface Settings {
   readonly mapsApiKey: string;
   /** Tile address for the web map, with {z}, {x} and {y}. */
   readonly mapTileUrl: string;
+  /** Credit shown on the web map for its tiles, as the tile server's terms ask. */
+  readonly mapTileAttribution: string;
   /** Nominatim reverse geocoding. */
   readonly nominatimHost: string;
   /** Contact address sent in Nominatim's User-Agent, as its usage policy asks. */
@@ -52,6 +54,7 @@ function developmentSettings(): Settings {
     mapsApiBaseUrl: origin,
     mapsApiKey: 'dev-maps-key',
     mapTileUrl: `${origin}/tiles/{z}/{x}/{y}.png`,
+    mapTileAttribution: 'Development tiles',
     nominatimHost: origin,
     nominatimContactEmail: 'dev@localhost',
     slowConnectionTestUrl: `${origin}/`,
@@ -70,6 +73,7 @@ function productionSettings(): Settings {
     mapsApiBaseUrl: 'https://maps.googleapis.com',
     mapsApiKey: 'set-the-maps-api-key-at-build',
     mapTileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+    mapTileAttribution: '&copy; OpenStreetMap contributors',
     nominatimHost: 'https://nominatim.openstreetmap.org',
     nominatimContactEmail: 'support@quorvel.com',
     slowConnectionTestUrl: 'https://api.quorvel.com/',

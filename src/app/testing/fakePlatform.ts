@@ -10,6 +10,9 @@ import { FakeSecureStorage } from '../../platform/secure-storage/secureStorage.f
 import { FakeShareSheet } from '../../platform/share/shareSheet.fake';
 import { FakeUrlLauncher } from '../../platform/url-launcher/urlLauncher.fake';
 import { createFakeAppWebView } from '../../platform/webview/appWebView.fake';
+import { createFakeAppMap } from '../../platform/map/appMap.fake';
+import { FakeNotificationSound } from '../../platform/audio/notificationSound.fake';
+import { FakeHaptics } from '../../platform/haptics/haptics.fake';
 import { resetAppGlobals } from '../appGlobals';
 import { setupLocator } from '../locator';
 import type { PlatformServices } from '../platformServices';
@@ -24,6 +27,9 @@ export interface FakePlatform {
   geolocation: FakeGeolocation;
   geocoder: FakeGeocoder;
   webView: ReturnType<typeof createFakeAppWebView>;
+  map: ReturnType<typeof createFakeAppMap>;
+  sound: FakeNotificationSound;
+  haptics: FakeHaptics;
   share: FakeShareSheet;
   imagePicker: FakeImagePicker;
   imageCompressor: FakeImageCompressor;
@@ -39,6 +45,9 @@ export function createFakePlatform(): FakePlatform {
     geolocation: new FakeGeolocation(),
     geocoder: new FakeGeocoder(),
     webView: createFakeAppWebView(),
+    map: createFakeAppMap(),
+    sound: new FakeNotificationSound(),
+    haptics: new FakeHaptics(),
     share: new FakeShareSheet(),
     imagePicker: new FakeImagePicker(),
     imageCompressor: new FakeImageCompressor(),
@@ -51,6 +60,9 @@ export function createFakePlatform(): FakePlatform {
       pushMessaging: () => fakes.push,
       localNotifications: () => fakes.notifications,
       webView: fakes.webView.Component,
+      appMap: fakes.map.Component,
+      notificationSound: () => fakes.sound,
+      haptics: () => fakes.haptics,
       connectivity: () => fakes.connectivity,
       geolocation: () => fakes.geolocation,
       geocoder: () => fakes.geocoder,

@@ -1,0 +1,293 @@
+import { Asset } from 'expo-asset';
+import L from 'leaflet';
+import React, { useEffect, useRef } from 'react';
+import type { ImageSourcePropType } from 'react-native';
+
+import { settings } from '../../app/settings';
+import type {
+  AppMapProps,
+  CameraPosition,
+  LatLng,
+  MapController,
+  MapIcon,
+  MapMarker,
+  MapPolyline,
+} from './AppMap';
+import { injectLeafletStyles } from './leafletStyles';
+
+/** The address of a bundled or remote picture; undefined when it has none. */
+function iconUri(source: ImageSourcePropType): string | undefined {
+  if (typeof source === 'number') return Asset.fromModule(source).uri;
+  const first = Array.isArray(source) ? (source as { uri?: string }[])[0] : source;
+  return typeof first === 'object' && first !== null && typeof first.uri === 'string'
+    ? first.uri
+    : undefined;
+}
+
+function markerElement(marker: MapMarker): HTMLElement {
+  const box = document.createElement('div');
+  box.setAttribute('data-testid', `map-marker-${marker.id}`);
+  box.setAttribute('role', 'img');
+  const uri = marker.icon ? iconUri(marker.icon.source) : undefined;
+  if (marker.icon && uri !== undefined) {
+    const img = document.createElement('img');
+    img.src = uri;
+    img.alt = '';
+    img.width = marker.icon.width;
+    img.height = marker.icon.height;
+    img.style.display = 'block';
+    // Turned about the anchor, as the native maps turn a marker.
+    img.style.transformOrigin = '50% 100%';
+    box.appendChild(img);
+  } else {
+    const pin = document.createElement('div');
+    pin.className = 'app-map-pin';
+    box.appendChild(pin);
+  }
+  return box;
+}
+
+function divIcon(marker: MapMarker): L.DivIcon {
+  const icon: MapIcon | undefined = marker.icon;
+  const width = icon?.width ?? 22;
+  const height = icon?.height ?? 30;
+  return L.divIcon({
+    html: markerElement(marker),
+    className: 'app-map-marker',
+    iconSize: [width, height],
+    iconAnchor: [width / 2, height],
+    popupAnchor: [0, -height],
+  });
+}
+
+function popupContent(marker: MapMarker): HTMLElement | undefined {
+  if (marker.title === undefined && marker.snippet === undefined) return undefined;
+  // Text nodes only: titles carry names other people chose.
+  const box = document.createElement('div');
+  const title = document.createElement('strong');
+  title.textContent = marker.title ?? '';
+  box.appendChild(title);
+  if (marker.snippet !== undefined && marker.snippet !== '') {
+    const line = document.createElement('div');
+    line.textContent = marker.snippet;
+    box.appendChild(line);
+  }
+  return box;
+}
+
+interface DrawnMarker {
+  readonly leaflet: L.Marker;
+  /** What the picture and the info window were drawn from; a change redraws only those. */
+  iconKey: string;
+  popupKey: string;
+}
+
+const iconKeyOf = (marker: MapMarker): string =>
+  marker.icon
+    ? `${iconUri(marker.icon.source) ?? ''}|${marker.icon.width}|${marker.icon.height}`
+    : '';
+const popupKeyOf = (marker: MapMarker): string => `${marker.title ?? ''}\n${marker.snippet ?? ''}`;
+
+function applyRotation(drawn: L.Marker, rotation: number | undefined): void {
+  const img = drawn.getElement()?.querySelector('img');
+  if (img) img.style.transform = rotation ? `rotate(${rotation}deg)` : '';
+}
+
+function syncMarkers(
+  map: L.Map,
+  drawn: Map<string, DrawnMarker>,
+  markers: readonly MapMarker[],
+): void {
+  const wanted = new Set<string>();
+  for (const marker of markers) {
+    wanted.add(marker.id);
+    const position: L.LatLngTuple = [marker.position.latitude, marker.position.longitude];
+    let entry = drawn.get(marker.id);
+    if (!entry) {
+      entry = {
+        leaflet: L.marker(position, { icon: divIcon(marker), keyboard: false }).addTo(map),
+        iconKey: iconKeyOf(marker),
+        popupKey: '',
+      };
+      drawn.set(marker.id, entry);
+    } else {
+      const now = entry.leaflet.getLatLng();
+      if (now.lat !== position[0] || now.lng !== position[1]) entry.leaflet.setLatLng(position);
+      const iconKey = iconKeyOf(marker);
+      if (iconKey !== entry.iconKey) {
+        entry.leaflet.setIcon(divIcon(marker));
+        entry.iconKey = iconKey;
+      }
+    }
+    const popupKey = popupKeyOf(marker);
+    if (popupKey !== entry.popupKey) {
+      const content = popupContent(marker);
+      entry.leaflet.unbindPopup();
+      if (content) entry.leaflet.bindPopup(content, { closeButton: false });
+      entry.popupKey = popupKey;
+    }
+    applyRotation(entry.leaflet, marker.rotation);
+  }
+  for (const [id, entry] of drawn) {
+    if (!wanted.has(id)) {
+      entry.leaflet.remove();
+      drawn.delete(id);
+    }
+  }
+}
+
+function syncPolylines(
+  map: L.Map,
+  drawn: Map<string, L.Polyline>,
+  lines: readonly MapPolyline[],
+): void {
+  const wanted = new Set<string>();
+  for (const line of lines) {
+    wanted.add(line.id);
+    const points = line.points.map((p): L.LatLngTuple => [p.latitude, p.longitude]);
+    const style: L.PolylineOptions = {
+      color: line.color,
+      weight: line.width,
+      opacity: 1,
+      lineCap: line.cap,
+      lineJoin: line.join,
+      interactive: false,
+    };
+    const existing = drawn.get(line.id);
+    if (existing) {
+      existing.setLatLngs(points);
+      existing.setStyle(style);
+    } else {
+      drawn.set(line.id, L.polyline(points, style).addTo(map));
+    }
+  }
+  for (const [id, line] of drawn) {
+    if (!wanted.has(id)) {
+      line.remove();
+      drawn.delete(id);
+    }
+  }
+}
+
+function cameraOf(map: L.Map): CameraPosition {
+  const centre = map.getCenter();
+  return { target: { latitude: centre.lat, longitude: centre.lng }, zoom: map.getZoom() };
+}
+
+/** The own-position dot and the button that centres on it; returns the stop function. */
+function showOwnPosition(map: L.Map): () => void {
+  const geolocation = typeof navigator === 'undefined' ? undefined : navigator.geolocation;
+  if (!geolocation) return () => undefined;
+  let dot: L.CircleMarker | undefined;
+  const button = new L.Control({ position: 'bottomright' });
+  button.onAdd = () => {
+    const bar = L.DomUtil.create('div', 'leaflet-bar');
+    const press = L.DomUtil.create('button', '', bar);
+    press.type = 'button';
+    press.textContent = '◎';
+    press.setAttribute('aria-label', 'My location');
+    press.setAttribute('data-testid', 'map-my-location');
+    L.DomEvent.disableClickPropagation(bar);
+    press.addEventListener('click', () => {
+      if (dot) map.setView(dot.getLatLng(), map.getZoom());
+    });
+    return bar;
+  };
+  button.addTo(map);
+  const watch = geolocation.watchPosition(
+    (position) => {
+      const at: L.LatLngTuple = [position.coords.latitude, position.coords.longitude];
+      if (dot) dot.setLatLng(at);
+      else {
+        dot = L.circleMarker(at, {
+          radius: 7,
+          color: '#ffffff',
+          weight: 2,
+          fillColor: '#1a73e8',
+          fillOpacity: 1,
+          interactive: false,
+        }).addTo(map);
+      }
+    },
+    // No position, no dot: the map works on without it.
+    () => undefined,
+  );
+  return () => {
+    geolocation.clearWatch(watch);
+    button.remove();
+  };
+}
+
+/** The browser's map: Leaflet over the map-tile setting. */
+export default function LeafletMapView(props: AppMapProps): React.JSX.Element {
+  const host = useRef<HTMLDivElement | null>(null);
+  const mapRef = useRef<L.Map | null>(null);
+  const markers = useRef(new Map<string, DrawnMarker>());
+  const lines = useRef(new Map<string, L.Polyline>());
+  const latest = useRef(props);
+  latest.current = props;
+
+  useEffect(() => {
+    const element = host.current;
+    if (!element) return undefined;
+    injectLeafletStyles();
+    const { initialCamera, showsZoomControls, showsMyLocation } = latest.current;
+    const map = L.map(element, { zoomControl: showsZoomControls ?? false }).setView(
+      [initialCamera.target.latitude, initialCamera.target.longitude],
+      initialCamera.zoom,
+    );
+    mapRef.current = map;
+    L.tileLayer(settings.mapTileUrl, {
+      maxZoom: 19,
+      attribution: settings.mapTileAttribution,
+    }).addTo(map);
+    map.on('move', () => latest.current.onCameraMove?.(cameraOf(map)));
+    map.on('moveend', () => latest.current.onCameraIdle?.(cameraOf(map)));
+    map.on('click', (event: L.LeafletMouseEvent) =>
+      latest.current.onPress?.({ latitude: event.latlng.lat, longitude: event.latlng.lng }),
+    );
+    const stopOwnPosition = showsMyLocation ? showOwnPosition(map) : () => undefined;
+    const resize =
+      typeof ResizeObserver === 'undefined'
+        ? undefined
+        : new ResizeObserver(() => map.invalidateSize());
+    resize?.observe(element);
+
+    syncMarkers(map, markers.current, latest.current.markers ?? []);
+    syncPolylines(map, lines.current, latest.current.polylines ?? []);
+    const controller: MapController = {
+      moveCamera(target: LatLng, zoom?: number) {
+        map.setView([target.latitude, target.longitude], zoom ?? map.getZoom());
+      },
+      camera: () => cameraOf(map),
+    };
+    latest.current.onReady?.(controller);
+    const drawnMarkers = markers.current;
+    const drawnLines = lines.current;
+    return () => {
+      resize?.disconnect();
+      stopOwnPosition();
+      drawnMarkers.clear();
+      drawnLines.clear();
+      mapRef.current = null;
+      map.remove();
+    };
+  }, []);
+
+  useEffect(() => {
+    if (mapRef.current) syncMarkers(mapRef.current, markers.current, props.markers ?? []);
+  }, [props.markers]);
+  useEffect(() => {
+    if (mapRef.current) syncPolylines(mapRef.current, lines.current, props.polylines ?? []);
+  }, [props.polylines]);
+
+  return (
+    <div
+      ref={host}
+      data-testid={props.testID}
+      role="application"
+      aria-label="Map"
+      style={{ position: 'absolute', inset: 0 }}
+    />
+  );
+}
