@@ -8,6 +8,9 @@ import { ReferAndEarnCubit } from '../features/refer/bloc/ReferAndEarnCubit';
 import { ReferRepository } from '../features/refer/data/ReferRepository';
 import { RideBloc } from '../features/rides/bloc/RideBloc';
 import { OnboardBloc } from '../features/onboarding/bloc/OnboardBloc';
+import { FareCalculationBloc } from '../features/booking/bloc/FareCalculationBloc';
+import { VehicleTypeBloc } from '../features/booking/bloc/VehicleTypeBloc';
+import { RideRequestBloc } from '../features/booking/bloc/RideRequestBloc';
 
 /**
  * The app-wide state holders, in the order the shell provides them. Each is created on its first
@@ -23,6 +26,9 @@ export function createAppBlocRegistry(): AppBlocRegistry {
       .register(SignUpBloc, () => new SignUpBloc())
       .register(RideBloc, () => new RideBloc())
       .register(LocationBloc, () => new LocationBloc())
+      .register(VehicleTypeBloc, () => new VehicleTypeBloc())
+      .register(FareCalculationBloc, () => new FareCalculationBloc())
+      .register(RideRequestBloc, () => new RideRequestBloc())
       // No screen looks this one up: the referral card makes its own.
       .register(ReferAndEarnCubit, () => new ReferAndEarnCubit(new ReferRepository()))
   );
