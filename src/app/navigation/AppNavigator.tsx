@@ -28,6 +28,8 @@ import { PrivacyPolicyWebView } from '../../features/info/screens/PrivacyPolicyW
 import { LocationPermissionScreen } from '../../features/onboarding/screens/LocationPermissionScreen';
 import { OnboardingScreen } from '../../features/onboarding/screens/OnboardingScreen';
 import { SplashScreen } from '../../features/splash/screens/SplashScreen';
+import { AcceptedScreen } from '../../features/trip/screens/AcceptedScreen';
+import { RideShareDriverPage } from '../../features/trip/screens/RideShareDriverPage';
 import { settings } from '../settings';
 import {
   pop,
@@ -96,11 +98,20 @@ export function AppNavigator(): React.JSX.Element {
           />
         )}
       </Stack.Screen>
+      <Stack.Screen name="RideShareDriverPage" options={{ gestureEnabled: false }}>
+        {({ route }) => (
+          <RideShareDriverPage
+            {...route.params}
+            onClose={pop}
+            onAccepted={(input) => resetTo('AcceptedScreen', input)}
+          />
+        )}
+      </Stack.Screen>
       <Stack.Screen name="AcceptedScreen">
         {({ route }) => (
-          <PlainTextScreen
-            testID="trip-placeholder"
-            text={`AcceptedScreen: trip with ${route.params.offer.driver_name}`}
+          <AcceptedScreen
+            {...route.params}
+            onHome={(location) => resetTo('rideshare_home', location)}
           />
         )}
       </Stack.Screen>

@@ -1,4 +1,5 @@
 import type { LocationResult } from '../../core/location/LocationResult';
+import type { DriverOffersInput } from '../../features/booking/DriverOffersInput';
 import type { TripScreenInput } from '../../features/rides/TripScreenInput';
 
 /** Screens opened directly may come in with the slide transition. */
@@ -30,6 +31,8 @@ export type RootStackParamList = {
   RequestHistory: undefined;
   /** The booking screen for a vehicle type. */
   RideShare: { vehicleType: string; location: LocationResult };
+  /** The driver offers page, opened by the booking screen at the first offer. */
+  RideShareDriverPage: DriverOffersInput;
   /** The trip screen of an accepted ride. */
   AcceptedScreen: TripScreenInput;
   /** What a name outside the table opens. */
