@@ -1,5 +1,7 @@
 import { BackendClient } from '../core/api/BackendClient';
 import { BackendClientKey } from '../core/api/backendClientKey';
+import { MapsServiceClient } from '../core/maps/MapsServiceClient';
+import { MapsServiceClientKey } from '../core/maps/mapsServiceKey';
 import { sl } from '../core/locator/ServiceLocator';
 import { getToken } from '../core/store/localStore';
 import { ConnectivityKey } from '../platform/connectivity/Connectivity';
@@ -39,6 +41,7 @@ export function setupLocator(platform: PlatformServices): void {
   sl.registerLazySingleton(UrlLauncherKey, platform.urlLauncher);
   sl.registerLazySingleton(ImageCompressorKey, platform.imageCompressor);
   sl.registerLazySingleton(ImagePickerKey, platform.imagePicker);
+  sl.registerLazySingleton(MapsServiceClientKey, () => new MapsServiceClient());
   sl.registerLazySingleton(
     BackendClientKey,
     () =>

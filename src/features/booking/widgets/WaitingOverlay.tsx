@@ -1,0 +1,40 @@
+import React from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+
+import { Icon } from '../../../core/controls/icons';
+import { colors } from '../../../core/theme/theme';
+
+/** While the request waits for a first offer: a spinner and the icon that gives up. */
+export function WaitingOverlay(props: { onCancel: () => void }): React.JSX.Element {
+  return (
+    <View
+      testID="waiting-overlay"
+      style={styles.frame}
+      accessibilityViewIsModal
+      accessibilityLabel="Waiting for a driver"
+    >
+      <Pressable
+        testID="waiting-cancel"
+        accessibilityRole="button"
+        accessibilityLabel="Cancel the ride request"
+        hitSlop={8}
+        onPress={props.onCancel}
+        style={styles.cancel}
+      >
+        <Icon name="close" size={40} color={colors.nearBlack} />
+      </Pressable>
+      <ActivityIndicator testID="waiting-spinner" size="large" color={colors.brand} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: {
+    minHeight: 240,
+    backgroundColor: 'rgba(158,158,158,0.6)',
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cancel: { position: 'absolute', top: 8, right: 8 },
+});
