@@ -72,7 +72,7 @@ test('sign-in: the field rules, a refusal, then the demo passenger lands on home
       assert.equal(await byTestId(page, `${card}-badge`).count(), 0);
     }
     await byTestId(page, 'service-taxi').click();
-    await byTestId(page, 'booking-placeholder').waitFor(SETTLED);
+    await byTestId(page, 'ride-share').waitFor(SETTLED);
   } finally {
     await app.close();
   }

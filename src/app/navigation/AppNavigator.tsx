@@ -20,6 +20,7 @@ import { SafetyPage } from '../../features/drawer/screens/SafetyPage';
 import { Settings } from '../../features/drawer/screens/Settings';
 import { RequestHistory } from '../../features/history/screens/RequestHistory';
 import { RideShareHome } from '../../features/home/screens/RideShareHome';
+import { RideShare } from '../../features/booking/screens/RideShare';
 import { WebViewScreen } from '../../features/info/screens/WebViewScreen';
 import { ChangePassword } from '../../features/profile/screens/ChangePassword';
 import { Profile } from '../../features/profile/screens/Profile';
@@ -91,12 +92,7 @@ export function AppNavigator(): React.JSX.Element {
         {({ route }) => <HomeRoute location={route.params} />}
       </Stack.Screen>
       <Stack.Screen name="RideShare">
-        {({ route }) => (
-          <PlainTextScreen
-            testID="booking-placeholder"
-            text={`RideShare: booking for vehicle type ${route.params.vehicleType}`}
-          />
-        )}
+        {({ route }) => <BookingRoute {...route.params} />}
       </Stack.Screen>
       <Stack.Screen name="RideShareDriverPage" options={{ gestureEnabled: false }}>
         {({ route }) => (
@@ -250,6 +246,22 @@ function DrawerOverlay(props: {
       />
       <View style={{ position: 'absolute', top: 0, bottom: 0, left: 0 }}>{props.children}</View>
     </View>
+  );
+}
+
+function BookingRoute(props: RootStackParamList['RideShare']): React.JSX.Element {
+  const focused = useIsFocused();
+  return (
+    <RideShare
+      vehicleType={props.vehicleType}
+      location={props.location}
+      active={focused}
+      onBack={pop}
+      onRefresh={() => pushReplacementNamed('splash_screen')}
+      onOpenMapPicker={() => undefined}
+      onOpenFromLocation={() => undefined}
+      onOpenDriverOffers={(input) => pushScreen('RideShareDriverPage', input)}
+    />
   );
 }
 

@@ -31,7 +31,7 @@ export type RootStackParamList = {
   RequestHistory: undefined;
   /** The booking screen for a vehicle type. */
   RideShare: { vehicleType: string; location: LocationResult };
-  /** The driver offers page, opened by the booking screen at the first offer. */
+  /** The driver offers page, opened by the first offer. */
   RideShareDriverPage: DriverOffersInput;
   /** The trip screen of an accepted ride. */
   AcceptedScreen: TripScreenInput;

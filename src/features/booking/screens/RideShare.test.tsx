@@ -1,0 +1,359 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { appGlobals } from '../../../app/appGlobals';
+import { setupFakeApp, type FakePlatform } from '../../../app/testing/fakePlatform';
+import { BackendClientKey } from '../../../core/api/backendClientKey';
+import { AppBlocRegistry, AppBlocsProvider } from '../../../core/bloc/react';
+import { sl } from '../../../core/locator/ServiceLocator';
+import { MessageHost } from '../../../core/messages/MessageHost';
+import { messenger } from '../../../core/messages/messenger';
+import { FakeConnectivity } from '../../../platform/connectivity/connectivity.fake';
+import { InternetBlocBloc } from '../../connectivity/bloc/InternetBlocBloc';
+import { scriptedBackend, type Script, type SeenRequest } from '../../home/testing/scriptedBackend';
+import { FareCalculationBloc ,
+  FareCalculationError,
+  FareCalculationWithVehicleTypeState,
+} from '../bloc/FareCalculationBloc';
+import { RideRequestBloc } from '../bloc/RideRequestBloc';
+import { VehicleTypeBloc } from '../bloc/VehicleTypeBloc';
+import { NearByDriverRepository } from '../data/NearByDriverRepository';
+import type { DriverOffersInput } from '../DriverOffersInput';
+import { RideShare, fareLineOf, fromTextOf, type PlaceReport } from './RideShare';
+import { WAIT_FOR_DRIVER_MS } from './BookingSubmitFlow';
+
+const START = { latitude: 27.7154, longitude: 85.3123 };
+const NEARBY = 'GET /api/getNearByDriverPlayerIdList';
+const RELAY = 'POST /api/send-push-notification';
+const drivers = {
+  status: true,
+  nearByDriverPlayerIds: [
+    { playerId: 'd1', distance: 1.2, latitude: 27.716, longitude: 85.313 },
+    { playerId: 'd2', distance: 9.5, latitude: 27.72, longitude: 85.32 },
+    { playerId: 'far', distance: 12.5, latitude: 27.8, longitude: 85.4 },
+  ],
+};
+
+let platform: FakePlatform;
+let holders: { close(): Promise<void> }[];
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  platform = setupFakeApp();
+  await platform.storage.setItem('user_id', '12');
+  await platform.storage.setItem('name', 'Sita Rai');
+  appGlobals.name = 'Sita Rai';
+  appGlobals.phoneNumber = '9800000001';
+  appGlobals.pushToken = 'me-token';
+  holders = [];
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  messenger.reset();
+  for (const holder of holders) await holder.close();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function settle(ms = 0): Promise<void> {
+  for (let i = 0; i < 6; i++) {
+    await act(async () => {
+      jest.advanceTimersByTime(i === 0 ? ms : 0);
+    });
+  }
+}
+
+interface Rendered {
+  requests: SeenRequest[];
+  relayed: () => { token: string[]; data: Record<string, string> }[];
+  pickers: { start: unknown; report: PlaceReport }[];
+  fromLocation: jest.Mock;
+  offers: jest.Mock<void, [DriverOffersInput]>;
+  unmount: () => void;
+}
+
+async function open(
+  options: { vehicleType?: string; locationName?: string; script?: Script } = {},
+): Promise<Rendered> {
+  const backend = scriptedBackend({
+    [NEARBY]: { json: drivers },
+    'POST /api/prices-within-radius': { json: [] },
+    [RELAY]: { json: { success: true } },
+    ...options.script,
+  });
+  sl.registerLazySingleton(BackendClientKey, () => backend.client);
+  const internet = new InternetBlocBloc({
+    connectivity: new FakeConnectivity(),
+    fetch: async () => ({ status: 200 }),
+  });
+  const vehicles = new VehicleTypeBloc(new NearByDriverRepository(backend.client));
+  const fares = new FareCalculationBloc();
+  const requests = new RideRequestBloc(new NearByDriverRepository(backend.client));
+  holders.push(internet, vehicles, fares, requests);
+  const registry = new AppBlocRegistry()
+    .register(InternetBlocBloc, () => internet)
+    .register(VehicleTypeBloc, () => vehicles)
+    .register(FareCalculationBloc, () => fares)
+    .register(RideRequestBloc, () => requests);
+  const pickers: Rendered['pickers'] = [];
+  const fromLocation = jest.fn();
+  const offers = jest.fn<void, [DriverOffersInput]>();
+  const view = render(
+    <AppBlocsProvider registry={registry}>
+      <RideShare
+        vehicleType={options.vehicleType ?? '1'}
+        location={{
+          ...START,
+          locationName: options.locationName ?? 'Thamel',
+          placeName: 'Kathmandu',
+        }}
+        active
+        onBack={jest.fn()}
+        onRefresh={jest.fn()}
+        onOpenMapPicker={(start, report) => pickers.push({ start, report })}
+        onOpenFromLocation={fromLocation}
+        onOpenDriverOffers={offers}
+        routeSource={async () => [START, { latitude: 27.7215, longitude: 85.362 }]}
+      />
+      <MessageHost />
+    </AppBlocsProvider>,
+  );
+  await settle();
+  await settle(600);
+  const relayed = (): { token: string[]; data: Record<string, string> }[] =>
+    backend.requests
+      .filter((r) => r.url === '/api/send-push-notification')
+      .map((r) => JSON.parse(r.body ?? '{}') as { token: string[]; data: Record<string, string> });
+  return {
+    requests: backend.requests,
+    relayed,
+    pickers,
+    fromLocation,
+    offers,
+    unmount: view.unmount,
+  };
+}
+
+/** Chooses a destination on the map picker, as it reports back. */
+async function chooseDestination(r: Rendered, distance = 5.2): Promise<void> {
+  fireEvent.press(screen.getByTestId('to-field'));
+  await platform.storage.setItem('desLat', '27.7215');
+  await platform.storage.setItem('desLon', '85.362');
+  await act(async () =>
+    r.pickers[r.pickers.length - 1]!.report('Boudha', 27.7215, 85.362, distance),
+  );
+  await settle();
+}
+
+function deliver(data: Record<string, string>): void {
+  act(() => platform.push.deliver({ data }));
+}
+
+describe('opening', () => {
+  test('shows the drivers of the type, the From text and "NPR: 0.0"', async () => {
+    const r = await open();
+    expect(r.requests.find((q) => q.url.startsWith('/api/getNearByDriverPlayerIdList'))?.url).toBe(
+      '/api/getNearByDriverPlayerIdList?latitude=27.7154&longitude=85.3123&driver_type=1&vehicle_type=1',
+    );
+    const map = platform.map.latest();
+    expect([...map.markers.keys()].sort()).toEqual(
+      ['27.716,85.313', '27.72,85.32', '27.8,85.4', 'marker1', 'sourceMarker'].sort(),
+    );
+    expect(map.markers.get('27.716,85.313')?.title).toBe('Bike');
+    expect(screen.getByTestId('from-text').props.children).toBe('Thamel, Kathmandu');
+    expect(screen.getByTestId('fare-line').props.children).toBe('NPR: 0.0');
+    expect(await platform.storage.getItem('driverType')).toBe('1');
+  });
+
+  test.each<[string, string, string]>([
+    ['both names', 'Thamel', 'Thamel, Kathmandu'],
+    ['an empty name', '', ''],
+    ['the text "null"', 'null', 'null, Kathmandu'],
+  ])('From text from %s', (_name, locationName, text) => {
+    expect(fromTextOf(locationName, 'Kathmandu')).toBe(text);
+  });
+
+  test('the fare line', () => {
+    expect(fareLineOf(new FareCalculationWithVehicleTypeState(110), 5)).toBe('NPR: 110.0');
+    expect(fareLineOf(new FareCalculationWithVehicleTypeState(51), 0)).toBe('NPR: 0.0');
+    expect(fareLineOf(new FareCalculationError('Error calculating fare: x'), 5)).toBe(
+      'Error calculating fare: x',
+    );
+    expect(fareLineOf(undefined, 5)).toBe('NPR: 0.0');
+  });
+
+  test('a driver answer with a whole-number latitude adds no driver marker', async () => {
+    await open({
+      script: {
+        [NEARBY]: {
+          json: {
+            nearByDriverPlayerIds: [{ playerId: 'x', distance: 1, latitude: 27, longitude: 85.3 }],
+          },
+        },
+      },
+    });
+    expect([...platform.map.latest().markers.keys()].sort()).toEqual(['marker1', 'sourceMarker']);
+  });
+});
+
+describe('choosing a destination', () => {
+  test('sets the To text, the route and the fare of the distance', async () => {
+    const r = await open();
+    await chooseDestination(r);
+    expect(screen.getByTestId('to-text').props.children).toBe('Boudha');
+    expect(screen.getByTestId('fare-line').props.children).toBe('NPR: 113.0');
+    expect(platform.map.latest().polylines.get('poly')?.points).toHaveLength(2);
+    expect(platform.map.latest().markers.has('marker2')).toBe(true);
+  });
+});
+
+describe('find a ride', () => {
+  test('an empty From text opens the pickup search and sends nothing', async () => {
+    const r = await open({ locationName: '' });
+    await chooseDestination(r);
+    fireEvent.press(screen.getByTestId('find-ride'));
+    await settle();
+    expect(r.fromLocation).toHaveBeenCalledWith(expect.any(Function), 'from', 27.7154, 85.3123);
+    expect(r.relayed()).toEqual([]);
+  });
+
+  test('without a destination: a toast, nothing sent', async () => {
+    const r = await open();
+    fireEvent.press(screen.getByTestId('find-ride'));
+    await settle();
+    expect(screen.getByTestId('toast')).toHaveTextContent(
+      'Please Select your Destination Location',
+    );
+    expect(r.relayed()).toEqual([]);
+  });
+
+  test('sends the request once to the drivers within 10 km and opens the offers page at the first offer', async () => {
+    const r = await open({ vehicleType: '2' });
+    await chooseDestination(r);
+    fireEvent.press(screen.getByTestId('find-ride'));
+    fireEvent.press(screen.getByTestId('find-ride'));
+    await settle();
+    fireEvent.press(screen.getByTestId('find-ride'));
+    await settle();
+    const [request, ...others] = r.relayed();
+    expect(others).toEqual([]);
+    expect(request?.token).toEqual(['d1', 'd2']);
+    expect(request?.data).toMatchObject({
+      status: 'user ride request',
+      isCuponApplied: 'false',
+      userId: '12',
+      category: 'Car',
+      amount: '315.8',
+      tolocation: 'Boudha',
+      sourceLatitude: '27.7154',
+    });
+    expect(await platform.storage.getItem('isValid')).toBe('false');
+    expect(await platform.storage.getItem('amountToAdd')).toBe('0');
+    expect(screen.getByTestId('waiting-overlay')).toBeTruthy();
+
+    deliver({ status: 'driver cancelled', dId: '9' });
+    deliver({ status: 'Driver accepted' });
+    expect(r.offers).not.toHaveBeenCalled();
+    deliver({ status: 'driver accepted', driver_name: 'Ram', dId: '9001', rate: '300' });
+    await settle();
+    expect(platform.sound.plays).toBe(1);
+    expect(screen.queryByTestId('waiting-overlay')).toBeNull();
+    const input = r.offers.mock.calls[0]![0];
+    expect(input.offers).toEqual([{ driver_name: 'Ram', dId: '9001', rate: '300' }]);
+    expect(input.vehicleIndex).toBe(1);
+    expect([input.destinationLatitude, input.destinationLongitude]).toEqual([27.7215, 85.362]);
+
+    // The offers page's cancel action reaches the drivers asked.
+    input.cancelRequestForAllDrivers();
+    await settle();
+    expect(r.relayed()[1]).toMatchObject({
+      token: ['d1', 'd2'],
+      data: { status: 'user cancelled', userId: '12' },
+    });
+    deliver({ status: 'driver accepted', driver_name: 'Late' });
+    expect(r.offers).toHaveBeenCalledTimes(1);
+  });
+
+  test('the cancel icon tells exactly the drivers asked', async () => {
+    const r = await open();
+    await chooseDestination(r);
+    fireEvent.press(screen.getByTestId('find-ride'));
+    await settle();
+    fireEvent.press(screen.getByTestId('waiting-cancel'));
+    await settle();
+    expect(screen.queryByTestId('waiting-overlay')).toBeNull();
+    expect(r.relayed().map((m) => [m.data.status, m.token])).toEqual([
+      ['user ride request', ['d1', 'd2']],
+      ['user cancelled', ['d1', 'd2']],
+    ]);
+    deliver({ status: 'driver accepted', driver_name: 'Ram' });
+    expect(r.offers).not.toHaveBeenCalled();
+  });
+
+  test('no offer in 70 s: "No driver found" with a heavy pulse; "Try Again" sends afresh', async () => {
+    const r = await open();
+    await chooseDestination(r);
+    fireEvent.press(screen.getByTestId('find-ride'));
+    await settle();
+    await settle(WAIT_FOR_DRIVER_MS - 1);
+    expect(screen.queryByTestId('no-driver-sheet')).toBeNull();
+    await settle(1);
+    expect(screen.getByTestId('no-driver-sheet')).toHaveTextContent(/No driver found/);
+    expect(platform.haptics.felt).toEqual(['impact:heavy']);
+    expect(r.relayed().map((m) => m.data.status)).toEqual(['user ride request', 'user cancelled']);
+    fireEvent.press(screen.getByTestId('no-driver-try-again'));
+    await settle();
+    expect(r.relayed().map((m) => m.data.status)).toEqual([
+      'user ride request',
+      'user cancelled',
+      'user ride request',
+    ]);
+    expect(screen.getByTestId('waiting-overlay')).toBeTruthy();
+  });
+
+  test('an offer at second 69 wins over the timeout', async () => {
+    const r = await open();
+    await chooseDestination(r);
+    fireEvent.press(screen.getByTestId('find-ride'));
+    await settle();
+    await settle(69_000);
+    deliver({ status: 'driver accepted', driver_name: 'Ram' });
+    await settle(2_000);
+    expect(r.offers).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('no-driver-sheet')).toBeNull();
+  });
+
+  test('without a push token nothing is sent and no overlay shows', async () => {
+    const r = await open();
+    await chooseDestination(r);
+    delete appGlobals.pushToken;
+    platform.push.token = null;
+    fireEvent.press(screen.getByTestId('find-ride'));
+    await settle();
+    expect(r.relayed()).toEqual([]);
+    expect(screen.queryByTestId('waiting-overlay')).toBeNull();
+  });
+
+  test('a pickup chosen away from the start is the source, the search centre and the distance origin', async () => {
+    const r = await open();
+    await chooseDestination(r);
+    fireEvent.press(screen.getByTestId('from-field'));
+    await act(async () => r.pickers[r.pickers.length - 1]!.report('Lazimpat', 27.7215, 85.342, 3));
+    await settle();
+    await settle(600);
+    fireEvent.press(screen.getByTestId('find-ride'));
+    await settle();
+    const search = r.requests.filter((q) => q.url.startsWith('/api/getNearByDriverPlayerIdList'));
+    expect(search[search.length - 1]?.url).toContain(
+      'latitude=27.7215&longitude=85.342&driver_type=1',
+    );
+    const [request] = r.relayed();
+    expect(request?.data).toMatchObject({
+      sourceLatitude: '27.7215',
+      sourceLongitude: '85.342',
+      fromLocation: 'Lazimpat',
+    });
+    expect(Number(request?.data.distance)).toBeCloseTo(1.97, 2);
+  });
+});
