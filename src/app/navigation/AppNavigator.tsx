@@ -21,6 +21,8 @@ import { Settings } from '../../features/drawer/screens/Settings';
 import { RequestHistory } from '../../features/history/screens/RequestHistory';
 import { RideShareHome } from '../../features/home/screens/RideShareHome';
 import { RideShare } from '../../features/booking/screens/RideShare';
+import { FromLocation } from '../../features/places/screens/FromLocation';
+import { LocationMap } from '../../features/places/screens/LocationMap';
 import { WebViewScreen } from '../../features/info/screens/WebViewScreen';
 import { ChangePassword } from '../../features/profile/screens/ChangePassword';
 import { Profile } from '../../features/profile/screens/Profile';
@@ -100,6 +102,24 @@ export function AppNavigator(): React.JSX.Element {
             {...route.params}
             onClose={pop}
             onAccepted={(input) => resetTo('AcceptedScreen', input)}
+          />
+        )}
+      </Stack.Screen>
+      <Stack.Screen name="LocationMap" options={{ gestureEnabled: false }}>
+        {({ route }) => <LocationMap {...route.params} onClose={pop} />}
+      </Stack.Screen>
+      <Stack.Screen name="FromLocation">
+        {({ route }) => (
+          <FromLocation
+            {...route.params}
+            onClose={pop}
+            onChooseOnMap={(startLatitude, startLongitude) =>
+              pushScreen('LocationMap', {
+                startLatitude,
+                startLongitude,
+                callback: route.params.callback,
+              })
+            }
           />
         )}
       </Stack.Screen>
@@ -258,8 +278,16 @@ function BookingRoute(props: RootStackParamList['RideShare']): React.JSX.Element
       active={focused}
       onBack={pop}
       onRefresh={() => pushReplacementNamed('splash_screen')}
-      onOpenMapPicker={() => undefined}
-      onOpenFromLocation={() => undefined}
+      onOpenMapPicker={(start, callback) =>
+        pushScreen('LocationMap', {
+          startLatitude: start.latitude,
+          startLongitude: start.longitude,
+          callback,
+        })
+      }
+      onOpenFromLocation={(callback, label, startLatitude, startLongitude) =>
+        pushScreen('FromLocation', { label, startLatitude, startLongitude, callback })
+      }
       onOpenDriverOffers={(input) => pushScreen('RideShareDriverPage', input)}
     />
   );

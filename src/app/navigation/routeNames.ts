@@ -1,6 +1,8 @@
 import type { LocationResult } from '../../core/location/LocationResult';
 import type { DriverOffersInput } from '../../features/booking/DriverOffersInput';
 import type { TripScreenInput } from '../../features/rides/TripScreenInput';
+import type { LocationPicked } from '../../features/places/screens/LocationMap';
+import type { PickupChosen } from '../../features/places/screens/FromLocation';
 
 /** Screens opened directly may come in with the slide transition. */
 export interface SlideParams {
@@ -33,6 +35,15 @@ export type RootStackParamList = {
   RideShare: { vehicleType: string; location: LocationResult };
   /** The driver offers page, opened by the first offer. */
   RideShareDriverPage: DriverOffersInput;
+  /** The map picker: opens on the start point and reports the pick through `callback`. */
+  LocationMap: { startLatitude: number; startLongitude: number; callback: LocationPicked };
+  /** The pickup search; `callback` receives the chosen pickup. */
+  FromLocation: {
+    label: string;
+    startLatitude: number;
+    startLongitude: number;
+    callback: PickupChosen;
+  };
   /** The trip screen of an accepted ride. */
   AcceptedScreen: TripScreenInput;
   /** What a name outside the table opens. */

@@ -11,7 +11,8 @@ import { messenger } from '../../../core/messages/messenger';
 import { FakeConnectivity } from '../../../platform/connectivity/connectivity.fake';
 import { InternetBlocBloc } from '../../connectivity/bloc/InternetBlocBloc';
 import { scriptedBackend, type Script, type SeenRequest } from '../../home/testing/scriptedBackend';
-import { FareCalculationBloc ,
+import {
+  FareCalculationBloc,
   FareCalculationError,
   FareCalculationWithVehicleTypeState,
 } from '../bloc/FareCalculationBloc';

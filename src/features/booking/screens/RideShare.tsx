@@ -34,6 +34,9 @@ import {
 import { InternetBlocBloc, InternetGainedState } from '../../connectivity/bloc/InternetBlocBloc';
 import { NoInternetPage } from '../../connectivity/screens/NoInternetPage';
 import { CalculateDistance } from '../../location/CalculateDistance';
+import { useSavedTrips } from '../../places/data/useSavedTrips';
+import { SavedPlacesTile } from '../../places/widgets/SavedPlacesTile';
+import { SaveTripIcon } from '../../places/widgets/SaveTripIcon';
 import {
   FareCalculateEvent,
   FareCalculationBloc,
@@ -130,7 +133,6 @@ interface ScreenState {
   fareState: FareCalculationState | undefined;
   fromText: string;
   toText: string;
-  saved: boolean;
   sourceMarker: MapMarker | undefined;
   marker1: LatLng | undefined;
   marker2: LatLng | undefined;
@@ -173,6 +175,9 @@ export function RideShare(props: RideShareProps): React.JSX.Element {
   const { height: screenHeight } = useScreenSize();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [AppMap] = useState(() => sl.get(AppMapKey));
+  // Read when the screen opens; its duplicate-check set is new on every visit.
+  const savedTrips = useSavedTrips();
+  const clearSaved = savedTrips.clearSaved;
   const start: LatLng = { latitude: props.location.latitude, longitude: props.location.longitude };
   const startRef = useRef(start);
   const s = useRef<ScreenState>({
@@ -184,7 +189,6 @@ export function RideShare(props: RideShareProps): React.JSX.Element {
     fareState: undefined,
     fromText: '',
     toText: '',
-    saved: false,
     sourceMarker: undefined,
     marker1: undefined,
     marker2: undefined,
@@ -263,7 +267,7 @@ export function RideShare(props: RideShareProps): React.JSX.Element {
 
   const callback1: PickupReport = (name, latitude, longitude) => {
     if (latitude === undefined || longitude === undefined) return;
-    s.saved = false;
+    clearSaved();
     s.fromText = name;
     getSourceLocation(latitude, longitude);
     if (!isZero(s.destination)) {
@@ -275,7 +279,7 @@ export function RideShare(props: RideShareProps): React.JSX.Element {
   };
 
   const callback2: PlaceReport = (name, latitude, longitude, distance) => {
-    s.saved = false;
+    clearSaved();
     s.toText = name;
     void (async () => {
       // The map picker has just stored the point it reports.
@@ -411,8 +415,8 @@ export function RideShare(props: RideShareProps): React.JSX.Element {
     });
     // 8.
     s.fromText = fromTextOf(locationName, placeName);
-    // 9.
-    s.saved = false;
+    // 9. The saved trips are read by their hook as the screen opens.
+    clearSaved();
     redraw();
     return () => {
       mounted.current = false;
@@ -569,9 +573,34 @@ export function RideShare(props: RideShareProps): React.JSX.Element {
         <ScrollView contentContainerStyle={styles.panelContent}>
           <Text style={[styles.heading, font('Outfit', '600')]}>Change Ride Type</Text>
           <RideTypeSelection selected={s.selectedType} onSelect={onSelectVehicle} />
+          <SavedPlacesTile
+            trips={savedTrips.trips}
+            onChosen={(toText, latitude, longitude) => {
+              s.toText = toText;
+              callbackFromSavedPlaces(latitude, longitude);
+            }}
+          />
           {expanded ? (
             <>
-              <Text style={[styles.heading, font('Outfit', '600')]}>Choose Locations</Text>
+              <View style={styles.locationsRow}>
+                <Text style={[styles.heading, font('Outfit', '600')]}>Choose Locations</Text>
+                <SaveTripIcon
+                  fromText={s.fromText}
+                  toText={s.toText}
+                  saved={savedTrips.saved}
+                  onPress={() => {
+                    const pickup = pickupOrStart();
+                    void savedTrips.save({
+                      fromText: s.fromText,
+                      toText: s.toText,
+                      fromLatitude: pickup.latitude,
+                      fromLongitude: pickup.longitude,
+                      toLatitude: s.destination.latitude,
+                      toLongitude: s.destination.longitude,
+                    });
+                  }}
+                />
+              </View>
               <Pressable
                 testID="from-field"
                 accessibilityRole="button"
@@ -692,6 +721,7 @@ const styles = StyleSheet.create({
   },
   panelContent: { padding: 16, gap: 10 },
   heading: { fontSize: 16, color: colors.nearBlack },
+  locationsRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
