@@ -262,6 +262,8 @@ export default function LeafletMapView(props: AppMapProps): React.JSX.Element {
       camera: () => cameraOf(map),
     };
     latest.current.onReady?.(controller);
+    // The native maps report the camera at rest once they have drawn; so does this one.
+    latest.current.onCameraIdle?.(cameraOf(map));
     const drawnMarkers = markers.current;
     const drawnLines = lines.current;
     return () => {
@@ -287,7 +289,9 @@ export default function LeafletMapView(props: AppMapProps): React.JSX.Element {
       data-testid={props.testID}
       role="application"
       aria-label="Map"
-      style={{ position: 'absolute', inset: 0 }}
+      // Its own stacking context: Leaflet's panes stack up to z-index 1000, and must stay under
+      // whatever the screen draws over the map.
+      style={{ position: 'absolute', inset: 0, zIndex: 0, isolation: 'isolate' }}
     />
   );
 }

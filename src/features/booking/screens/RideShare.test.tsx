@@ -21,7 +21,7 @@ import { VehicleTypeBloc } from '../bloc/VehicleTypeBloc';
 import { NearByDriverRepository } from '../data/NearByDriverRepository';
 import type { DriverOffersInput } from '../DriverOffersInput';
 import { RideShare, fareLineOf, fromTextOf, type PlaceReport } from './RideShare';
-import { WAIT_FOR_DRIVER_MS } from './BookingSubmitFlow';
+import { WAIT_FOR_DRIVER_MS, couponStatusOf, vehicleIndexOf } from './BookingSubmitFlow';
 
 const START = { latitude: 27.7154, longitude: 85.3123 };
 const NEARBY = 'GET /api/getNearByDriverPlayerIdList';
@@ -209,6 +209,74 @@ describe('choosing a destination', () => {
   });
 });
 
+describe('a promo code', () => {
+  const promoScript: Script = {
+    'GET /api/getPromoByLocation': {
+      json: { status: true, data: [{ code: 'THAMEL20', percentage: '20' }] },
+    },
+    'POST /api/check-promocode': {
+      json: { status: true, promo_code_details: { percentage: '20' } },
+    },
+  };
+
+  test('applied on this booking: the lowered fare, the coupon flag and the saving in whole rupees', async () => {
+    const r = await open({ script: promoScript });
+    await chooseDestination(r, 2.5);
+    expect(screen.getByTestId('fare-line').props.children).toBe('NPR: 72.5');
+    fireEvent.press(screen.getByTestId('promo-button'));
+    await settle();
+    expect(screen.getByTestId('promo-button')).toHaveTextContent('load..');
+    fireEvent.press(screen.getByTestId('promo-card-0'));
+    await settle();
+    fireEvent.press(screen.getByTestId('promo-apply'));
+    await settle();
+    await settle(1000);
+    expect(screen.queryByTestId('promo-sheet')).toBeNull();
+    expect(screen.getByTestId('fare-line').props.children).toBe('NPR: 58.0');
+    expect(screen.getByTestId('promo-button')).toHaveTextContent('Find Cupon');
+    fireEvent.press(screen.getByTestId('find-ride'));
+    await settle();
+    expect(r.relayed()[0]?.data).toMatchObject({
+      isCuponApplied: 'true',
+      amount: '58.0',
+      totalAmountAfterDiscount: '58.0',
+    });
+    expect(await platform.storage.getItem('isValid')).toBe('true');
+    expect(await platform.storage.getItem('amountToAdd')).toBe('15');
+    expect(await platform.storage.getItem('cupon_code')).toBe('THAMEL20');
+  });
+
+  test('a new price after the code drops it', async () => {
+    const r = await open({ script: promoScript });
+    await chooseDestination(r, 2.5);
+    fireEvent.press(screen.getByTestId('promo-button'));
+    await settle();
+    fireEvent.press(screen.getByTestId('promo-card-0'));
+    await settle();
+    fireEvent.press(screen.getByTestId('promo-apply'));
+    await settle();
+    await settle(1000);
+    fireEvent.press(screen.getByTestId('vehicle-bike'));
+    await settle();
+    await settle(600);
+    expect(screen.getByTestId('fare-line').props.children).toBe('NPR: 72.5');
+    fireEvent.press(screen.getByTestId('find-ride'));
+    await settle();
+    expect(r.relayed()[0]?.data.isCuponApplied).toBe('false');
+    expect(await platform.storage.getItem('amountToAdd')).toBe('0');
+  });
+
+  test('without a destination the button only says so', async () => {
+    await open({ script: promoScript });
+    fireEvent.press(screen.getByTestId('promo-button'));
+    await settle();
+    expect(screen.getByTestId('toast')).toHaveTextContent(
+      'Select Destination Location To Get Cupon',
+    );
+    expect(screen.queryByTestId('promo-sheet')).toBeNull();
+  });
+});
+
 describe('find a ride', () => {
   test('an empty From text opens the pickup search and sends nothing', async () => {
     const r = await open({ locationName: '' });
@@ -356,5 +424,59 @@ describe('find a ride', () => {
       fromLocation: 'Lazimpat',
     });
     expect(Number(request?.data.distance)).toBeCloseTo(1.97, 2);
+  });
+});
+
+test.each<[number | undefined, [string, string]]>([
+  [undefined, ['false', '0']],
+  [20.6, ['true', '21']],
+  [0, ['true', '0']],
+  [-3, ['true', '0']],
+])('coupon status for a saving of %s', (saving, status) => {
+  expect(couponStatusOf(saving)).toEqual(status);
+});
+
+test.each([
+  ['1', 0],
+  ['2', 1],
+  ['3', 2],
+  ['4', 3],
+])('vehicle type %s is at position %i', (code, index) => {
+  expect(vehicleIndexOf(code)).toBe(index);
+});
+
+describe('drivers addressed late', () => {
+  test('a dispatch that reports after the passenger gave up is told at once', async () => {
+    let answer: () => void = () => undefined;
+    const slow = new Promise<void>((resolve) => (answer = resolve));
+    let searches = 0;
+    const r = await open({
+      script: {
+        [NEARBY]: () => (++searches === 1 ? { json: drivers } : { json: drivers, after: slow }),
+      },
+    });
+    await chooseDestination(r);
+    fireEvent.press(screen.getByTestId('find-ride'));
+    await settle();
+    fireEvent.press(screen.getByTestId('waiting-cancel'));
+    await settle();
+    expect(r.relayed()).toEqual([]);
+    answer();
+    await settle();
+    expect(r.relayed().map((m) => [m.data.status, m.token])).toEqual([
+      ['user ride request', ['d1', 'd2']],
+      ['user cancelled', ['d1', 'd2']],
+    ]);
+  });
+
+  test('leaving the screen while waiting tells the drivers asked', async () => {
+    const r = await open();
+    await chooseDestination(r);
+    fireEvent.press(screen.getByTestId('find-ride'));
+    await settle();
+    r.unmount();
+    await settle();
+    expect(r.relayed().map((m) => m.data.status)).toEqual(['user ride request', 'user cancelled']);
+    expect(messenger.state.overlays).toEqual([]);
   });
 });

@@ -538,21 +538,24 @@ export function RideShare(props: RideShareProps): React.JSX.Element {
 
   return (
     <View style={styles.screen} testID="ride-share">
-      <AppMap
-        testID="booking-map"
-        initialCamera={{ target: start, zoom: MAP_ZOOM }}
-        markers={markers}
-        polylines={polylines}
-        showsMyLocation
-        showsZoomControls={false}
-        onReady={(map) => {
-          controller.current = map;
-          const st = startRef.current;
-          getSourceLocation(st.latitude, st.longitude);
-        }}
-        onCameraMove={onCameraMove}
-        onCameraIdle={onCameraIdle}
-      />
+      {/* Its own stacking layer: the web map's panes must stay under the panel. */}
+      <View style={styles.mapLayer}>
+        <AppMap
+          testID="booking-map"
+          initialCamera={{ target: start, zoom: MAP_ZOOM }}
+          markers={markers}
+          polylines={polylines}
+          showsMyLocation
+          showsZoomControls={false}
+          onReady={(map) => {
+            controller.current = map;
+            const st = startRef.current;
+            getSourceLocation(st.latitude, st.longitude);
+          }}
+          onCameraMove={onCameraMove}
+          onCameraIdle={onCameraIdle}
+        />
+      </View>
       <Pressable
         testID="booking-back"
         accessibilityRole="button"
@@ -672,7 +675,7 @@ export function RideShare(props: RideShareProps): React.JSX.Element {
         </View>
       ) : null}
       {internet instanceof InternetGainedState ? null : (
-        <View style={StyleSheet.absoluteFill}>
+        <View style={[StyleSheet.absoluteFill, styles.onTop]}>
           <NoInternetPage onRefresh={props.onRefresh} />
         </View>
       )}
@@ -695,7 +698,10 @@ export function RideShare(props: RideShareProps): React.JSX.Element {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
+  onTop: { zIndex: 2 },
+  mapLayer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 0 },
   back: {
+    zIndex: 1,
     position: 'absolute',
     top: 40,
     left: 16,
@@ -707,8 +713,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     elevation: 4,
   },
-  routeBusy: { position: 'absolute', top: '40%', alignSelf: 'center' },
+  routeBusy: { position: 'absolute', top: '40%', alignSelf: 'center', zIndex: 1 },
   panel: {
+    zIndex: 1,
     position: 'absolute',
     left: 0,
     right: 0,
@@ -753,6 +760,7 @@ const styles = StyleSheet.create({
   },
   findRideText: { color: colors.white, fontSize: 16 },
   dim: {
+    zIndex: 1,
     position: 'absolute',
     top: 0,
     left: 0,

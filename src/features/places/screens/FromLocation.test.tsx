@@ -142,7 +142,6 @@ describe('FromLocation search', () => {
     [
       'a prediction without place id',
       { json: { status: 'OK', predictions: [{ description: 'x' }] } },
-      undefined,
     ],
   ])('%s keeps the previous suggestions and caches nothing', async (_case, answer) => {
     let second = false;

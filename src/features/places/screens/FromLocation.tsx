@@ -157,7 +157,7 @@ export function FromLocation(props: FromLocationProps): React.JSX.Element {
   };
 
   return (
-    <View style={styles.screen}>
+    <View testID="from-location" style={styles.screen}>
       <TitleBar title="From Location" onBack={onBack} />
       <View style={styles.fieldBox}>
         <TextInput

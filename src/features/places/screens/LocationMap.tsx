@@ -54,14 +54,12 @@ export interface LocationMapProps {
   readonly callback: LocationPicked;
   /** Closes the picker (after a pick, or the back arrow). */
   readonly onClose: () => void;
-  readonly bloc?: SetLocationBloc;
   readonly places?: PlaceSearchClient;
 }
 
 /** The map picker: a fixed pin at the centre marks the point "Find Ride" takes. */
 export function LocationMap(props: LocationMapProps): React.JSX.Element {
-  const appBloc = useAppBloc(SetLocationBloc);
-  const bloc = props.bloc ?? appBloc;
+  const bloc = useAppBloc(SetLocationBloc);
   const [places] = useState(() => props.places ?? new PlaceSearchClient());
   const [AppMapView] = useState(() => sl.get(AppMapKey));
   const [query, setQuery] = useState('');
@@ -188,7 +186,7 @@ export function LocationMap(props: LocationMapProps): React.JSX.Element {
   };
 
   return (
-    <View style={styles.screen}>
+    <View testID="location-map" style={styles.screen}>
       <TitleBar title="Set your Location" onBack={onBack} />
       <View style={styles.body}>
         {mapShown ? (
