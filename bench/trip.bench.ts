@@ -85,8 +85,7 @@ async function markerFrames(app: AppSession): Promise<void> {
   // The booking screen stores the vehicle type the trip screen draws the vehicle by.
   await byTestId(page, 'service-taxi').click();
   await byTestId(page, 'ride-share').waitFor(SETTLED);
-  // The map lies over the back arrow in this build; the arrow's own click handler still runs.
-  await byTestId(page, 'booking-back').dispatchEvent('click');
+  await byTestId(page, 'booking-back').click();
   await byTestId(page, 'home-page').waitFor(SETTLED);
   const driver = await fleetDriver(baseUrl);
   await pendingRide(baseUrl, driver.dId);

@@ -204,3 +204,210 @@ test('"driver cancelled ride" with another code changes nothing; with the trip c
     await app.close();
   }
 });
+
+interface Sale {
+  id: number;
+  t_code?: string;
+  d_id: number;
+}
+
+async function sales(baseUrl: string): Promise<Sale[]> {
+  const answer = await devCall<{ data: Sale[] }>(
+    baseUrl,
+    'GET',
+    `/api/getSalesByUserId/${DEMO.userId}`,
+  );
+  return answer.data;
+}
+
+async function relayLog(baseUrl: string): Promise<RelayLog['messages']> {
+  return (await devCall<RelayLog>(baseUrl, 'GET', '/dev/messages')).messages;
+}
+
+async function waitForLog(
+  baseUrl: string,
+  found: (messages: RelayLog['messages']) => boolean,
+): Promise<RelayLog['messages']> {
+  const deadline = Date.now() + 20_000;
+  for (;;) {
+    const messages = await relayLog(baseUrl);
+    if (found(messages)) return messages;
+    if (Date.now() > deadline)
+      throw new Error(
+        `the relay log never matched: ${JSON.stringify(messages.map((m) => m.data.status))}`,
+      );
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}
+
+/** Books a taxi from Thamel to Boudha and waits for the offers page with `offers` cards. */
+async function bookAndWaitForOffers(page: Page, offers: number): Promise<void> {
+  await byTestId(page, 'service-taxi').click();
+  await byTestId(page, 'ride-share').waitFor(SETTLED);
+  await byTestId(page, 'to-field').waitFor(SETTLED);
+  await byTestId(page, 'to-field').click();
+  await byTestId(page, 'location-map-search').fill('Boudha');
+  // Dispatched on the element itself: the picker's map layer lies over its suggestions.
+  await byTestId(page, 'place-suggestion-0').dispatchEvent('click', undefined, SETTLED);
+  await page.waitForTimeout(1500);
+  await byTestId(page, 'location-map-find-ride').dispatchEvent('click');
+  await byTestId(page, 'location-map-search').waitFor({ state: 'detached', ...SETTLED });
+  await byTestId(page, 'to-field').waitFor(SETTLED);
+  // Priced once the destination is set.
+  await page.waitForFunction(
+    () => /^NPR: [1-9]/.test(document.querySelector('[data-testid="fare-line"]')?.textContent ?? ''),
+    undefined,
+    SETTLED,
+  );
+  await byTestId(page, 'find-ride').click();
+  await byTestId(page, 'driver-offers-page').waitFor({ timeout: 60_000 });
+  await byTestId(page, `offer-card-${offers - 1}`).waitFor({ timeout: 60_000 });
+}
+
+/** How full a card's bar is, 0 to 1, from its transform. */
+async function barFill(page: Page, index: number): Promise<number> {
+  return byTestId(page, `offer-card-${index}-bar`).evaluate((bar) => {
+    const transform = getComputedStyle(bar.firstElementChild as Element).transform;
+    const match = /matrix\(([-\d.e]+)/.exec(transform);
+    return match ? Number(match[1]) : 1;
+  });
+}
+
+/** A spot whose place and street both have names, so the booking's From text starts filled. */
+const NARAYANHITI = { latitude: 27.715, longitude: 85.3184 };
+
+async function openForOffers(offers: number): Promise<AppSession> {
+  const app = await openApp({
+    permissions: ['geolocation'],
+    geolocation: NARAYANHITI,
+    sim: true,
+    speed: 8,
+    beforeOpen: async (baseUrl) => {
+      await devCall(baseUrl, 'POST', '/dev/sim', { offers, withdrawChance: 0, cancelChance: 0 });
+    },
+  });
+  await recordToasts(app);
+  await byTestId(app.page, 'login-page').waitFor(SETTLED);
+  await signIn(app.page, DEMO.phone, DEMO.password);
+  await byTestId(app.page, 'home-page').waitFor(SETTLED);
+  return app;
+}
+
+test('the whole ride: three offers, one accepted, the trip followed to its end and reviewed', async () => {
+  const app = await openForOffers(3);
+  try {
+    const { page, baseUrl } = app;
+    await bookAndWaitForOffers(page, 3);
+    const before = await barFill(page, 0);
+    await page.waitForTimeout(1200);
+    assert.ok((await barFill(page, 0)) < before, 'the bar drains');
+
+    const offered = (await relayLog(baseUrl)).filter((m) => m.data.status === 'driver accepted');
+    const chosen = offered[0]!.data;
+    await byTestId(page, 'offer-card-0-accept').click();
+    await byTestId(page, 'trip-screen').waitFor(SETTLED);
+    assert.match(
+      await headline(page),
+      new RegExp(
+        `^${chosen.driver_name} has accepted your request for ${chosen.rate}, will arrive in ${chosen.time} minutes$`,
+      ),
+    );
+    await byTestId(page, 'map-marker-From').waitFor(SETTLED);
+    await byTestId(page, 'map-marker-To').waitFor(SETTLED);
+    await page.locator('.leaflet-overlay-pane path').first().waitFor(SETTLED);
+
+    const log = await waitForLog(
+      baseUrl,
+      (ms) =>
+        ms.some((m) => m.data.status === 'user accepted') &&
+        ms.some((m) => m.data.status === 'user cancelled'),
+    );
+    const accepted = log.filter((m) => m.data.status === 'user accepted');
+    assert.equal(accepted.length, 1);
+    assert.deepEqual(accepted[0]!.token, [chosen.driverPlayerId]);
+    const [sale] = await sales(baseUrl);
+    assert.equal(accepted[0]!.data.sales_id, String(sale!.id));
+    assert.match(
+      String(accepted[0]!.data.verificationCode),
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
+    assert.equal(
+      await byTestId(page, 'trip-ride-code')
+        .innerText()
+        .then((t) => t.slice(0, 4)),
+      String(accepted[0]!.data.verificationCode).slice(0, 4).toUpperCase(),
+    );
+    for (const m of log.filter((x) => x.data.status === 'user cancelled')) {
+      assert.ok(!m.token.includes(String(chosen.driverPlayerId)), 'never to the chosen driver');
+      assert.ok(m.token.length > 0);
+    }
+
+    await waitForHeadline(page, ' is on the way to pickup.');
+    const car = byTestId(page, 'map-marker-Car');
+    await car.waitFor({ timeout: 30_000 });
+    const turn = () => car.locator('img').evaluate((img) => (img as HTMLElement).style.transform);
+    const firstTurn = await turn();
+    await page.waitForFunction(
+      (first) =>
+        (document.querySelector('[data-testid="map-marker-Car"] img') as HTMLElement | null)?.style
+          .transform !== first,
+      firstTurn,
+      { timeout: 60_000 },
+    );
+    await waitForHeadline(page, ' has started the ride.');
+    await page.getByText('How was your experience with the driver?').waitFor({ timeout: 120_000 });
+    await byTestId(page, 'review-star-4').click();
+    await byTestId(page, 'review-remark-1').click();
+    await byTestId(page, 'review-submit').click();
+    await waitForToast(page, 'The review was submitted');
+    await byTestId(page, 'home-page').waitFor(SETTLED);
+  } finally {
+    await app.close();
+  }
+});
+
+test('an offer left alone for 20 seconds goes with one "user rejected"; a withdrawal removes its cards', async () => {
+  const app = await openForOffers(2);
+  try {
+    const { page, baseUrl } = app;
+    await page.clock.install();
+    await bookAndWaitForOffers(page, 2);
+    const offered = (await relayLog(baseUrl)).filter((m) => m.data.status === 'driver accepted');
+    // The second driver withdraws: every card of that driver goes.
+    const token = await passengerToken(page);
+    await devCall(baseUrl, 'POST', '/api/send-push-notification', {
+      token: [token],
+      data: { status: 'driver cancelled', dId: offered[1]!.data.dId },
+      notification: { title: 'Driver Cancelled', body: 'withdrawn' },
+    });
+    await byTestId(page, 'offer-card-1').waitFor({ state: 'detached', ...SETTLED });
+    await page.clock.fastForward(21_000);
+    await byTestId(page, 'offers-empty').waitFor(SETTLED);
+    const log = await waitForLog(baseUrl, (ms) =>
+      ms.some((m) => m.data.status === 'user rejected'),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const rejected = (await relayLog(baseUrl)).filter((m) => m.data.status === 'user rejected');
+    assert.equal(rejected.length, 1, JSON.stringify(log.map((m) => m.data.status)));
+    assert.deepEqual(rejected[0]!.token, [offered[0]!.data.driverPlayerId]);
+  } finally {
+    await app.close();
+  }
+});
+
+test('a double click on "Accept" records one sale', async () => {
+  const app = await openForOffers(1);
+  try {
+    const { page, baseUrl } = app;
+    await bookAndWaitForOffers(page, 1);
+    await byTestId(page, 'offer-card-0-accept').dblclick();
+    await byTestId(page, 'trip-screen').waitFor(SETTLED);
+    await waitForLog(baseUrl, (ms) => ms.some((m) => m.data.status === 'user accepted'));
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    assert.equal((await sales(baseUrl)).length, 1);
+    const accepted = (await relayLog(baseUrl)).filter((m) => m.data.status === 'user accepted');
+    assert.equal(accepted.length, 1);
+  } finally {
+    await app.close();
+  }
+});
