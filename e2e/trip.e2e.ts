@@ -255,7 +255,8 @@ async function bookAndWaitForOffers(page: Page, offers: number): Promise<void> {
   await byTestId(page, 'to-field').waitFor(SETTLED);
   // Priced once the destination is set.
   await page.waitForFunction(
-    () => /^NPR: [1-9]/.test(document.querySelector('[data-testid="fare-line"]')?.textContent ?? ''),
+    () =>
+      /^NPR: [1-9]/.test(document.querySelector('[data-testid="fare-line"]')?.textContent ?? ''),
     undefined,
     SETTLED,
   );
@@ -314,7 +315,11 @@ test('the whole ride: three offers, one accepted, the trip followed to its end a
     );
     await byTestId(page, 'map-marker-From').waitFor(SETTLED);
     await byTestId(page, 'map-marker-To').waitFor(SETTLED);
-    await page.locator('.leaflet-overlay-pane path').first().waitFor(SETTLED);
+    // The route from the driver, drawn under the panel.
+    await page
+      .locator('.leaflet-overlay-pane path')
+      .first()
+      .waitFor({ state: 'attached', ...SETTLED });
 
     const log = await waitForLog(
       baseUrl,

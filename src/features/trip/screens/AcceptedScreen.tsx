@@ -11,6 +11,7 @@ import {
 import Svg, { Circle, Line } from 'react-native-svg';
 
 import { CountDown } from '../../../core/controls/CountDown';
+import { DirectionsClient } from '../../../core/maps/DirectionsClient';
 import { Icon } from '../../../core/controls/icons';
 import { useAppBloc, useBlocListener } from '../../../core/bloc/react';
 import type { LocationResult } from '../../../core/location/LocationResult';
@@ -44,7 +45,6 @@ import type { TripScreenInput } from '../../rides/TripScreenInput';
 import { VehicleMarkerMover, type VehiclePlacement } from '../bloc/vehicleMarker';
 import { parseIntText, parseRealText } from '../data/decimalText';
 import { currentHomeLocation } from '../data/homeLocation';
-import { drivingRoute } from '../data/tripRoute';
 import { CancelRideSheet } from '../widgets/CancelRideSheet';
 import { DriverPhoto } from '../widgets/DriverPhoto';
 import { CardSelectionPage } from './CardSelectionPage';
@@ -93,7 +93,7 @@ export interface AcceptedScreenProps extends TripScreenInput {
 const defaultDeps: AcceptedScreenDeps = {
   subscribe: (listener) => subscribeToForegroundMessages(listener),
   send: (message) => void postNotification(message),
-  route: (from, to) => drivingRoute(from, to),
+  route: (from, to) => new DirectionsClient().route(from, to).then((answer) => answer.points),
   locate: () => currentHomeLocation(),
 };
 
