@@ -10,6 +10,9 @@ import type { Page } from 'playwright-core';
 import { byTestId, devCall, openApp, type AppSession } from '../e2e/harness';
 import { DEMO, SETTLED, THAMEL, signIn } from '../e2e/journeyKit';
 
+/** A spot whose place and street both have names, so the booking's From text starts filled. */
+const NARAYANHITI = { latitude: 27.715, longitude: 85.3184 };
+
 // Counts the timers the page has set and not yet cleared or run, from before the app starts.
 const TIMER_COUNTER = `(() => {
   if (window.__timers) return;
@@ -152,7 +155,125 @@ async function openAndLeave(app: AppSession, trips: number): Promise<void> {
   console.log(`  timers at home after   ${after.timeouts} timeouts, ${after.intervals} intervals`);
 }
 
+// Notes when each relay frame arrives and when each offer card appears, and every long task.
+const OFFER_CLOCK = `(() => {
+  if (window.__offerClock) return;
+  const clock = { frames: {}, cards: {}, longTasks: [] };
+  window.__offerClock = clock;
+  const Native = window.WebSocket;
+  window.WebSocket = function (...args) {
+    const socket = new Native(...args);
+    socket.addEventListener('message', (event) => {
+      try {
+        const data = JSON.parse(event.data).data;
+        if (data && data.status === 'driver accepted') clock.frames[data.driver_name] = performance.now();
+      } catch (e) {}
+    });
+    return socket;
+  };
+  window.WebSocket.prototype = Native.prototype;
+  Object.assign(window.WebSocket, { CONNECTING: 0, OPEN: 1, CLOSING: 2, CLOSED: 3 });
+  new MutationObserver(() => {
+    for (const card of document.querySelectorAll('[data-testid^="offer-card-"][aria-label^="Offer from "]')) {
+      const name = card.getAttribute('aria-label').slice('Offer from '.length);
+      if (clock.cards[name] === undefined) clock.cards[name] = performance.now();
+    }
+  }).observe(document, { subtree: true, childList: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) clock.longTasks.push(entry.duration), (clock.longAt = clock.longAt || []).push(Math.round(entry.startTime));
+  }).observe({ type: 'longtask', buffered: true });
+})();`;
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
+}
+
+async function offerCards(): Promise<void> {
+  const app = await openApp({
+    permissions: ['geolocation'],
+    geolocation: NARAYANHITI,
+    sim: true,
+    speed: 8,
+    beforeOpen: async (baseUrl) => {
+      await devCall(baseUrl, 'POST', '/dev/sim', { offers: 1, withdrawChance: 0, cancelChance: 0 });
+    },
+  });
+  try {
+    const { page } = app;
+    await app.context.addInitScript({ content: OFFER_CLOCK });
+    await page.reload();
+    await byTestId(page, 'login-page').waitFor(SETTLED);
+    await signIn(page, DEMO.phone, DEMO.password);
+    await byTestId(page, 'home-page').waitFor(SETTLED);
+    await byTestId(page, 'service-taxi').click();
+    await byTestId(page, 'to-field').waitFor(SETTLED);
+    await byTestId(page, 'to-field').click();
+    await byTestId(page, 'location-map-search').fill('Boudha');
+    await byTestId(page, 'place-suggestion-0').dispatchEvent('click', undefined, SETTLED);
+    await page.waitForTimeout(1500);
+    await byTestId(page, 'location-map-find-ride').dispatchEvent('click');
+    await byTestId(page, 'location-map-search').waitFor({ state: 'detached', ...SETTLED });
+    await page.waitForFunction(
+      () =>
+        /^NPR: [1-9]/.test(document.querySelector('[data-testid="fare-line"]')?.textContent ?? ''),
+      undefined,
+      SETTLED,
+    );
+    await byTestId(page, 'find-ride').click();
+    await byTestId(page, 'driver-offers-page').waitFor({ timeout: 60_000 });
+    const cdp = await app.context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.evaluate('window.__offerClock.longTasks.length = 0');
+    for (let i = 0; i < 19; i++) {
+      await toPassenger(app, {
+        status: 'driver accepted',
+        driverPlayerId: `bench-driver-${i}`,
+        dId: String(80_000 + i),
+        driver_name: `Bench Driver ${i}`,
+        driverProfileUrl: 'none.png',
+        driver_rating: '4.5',
+        brand: 'Suzuki',
+        plate_no: `BA 1 PA ${1000 + i}`,
+        rate: '250',
+        time: '4',
+        distance: '5.2',
+        phoneno: '9800000000',
+        fromLocation: 'Narayanhiti',
+        toLocation: 'Boudha',
+        lat: '27.716',
+        long: '85.319',
+      });
+      await page.waitForTimeout(400);
+    }
+    await page.waitForTimeout(1500);
+    const clock = (await page.evaluate('window.__offerClock')) as {
+      frames: Record<string, number>;
+      cards: Record<string, number>;
+      longTasks: number[];
+    };
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    if (process.env.TRIP_BENCH_DEBUG) console.log(JSON.stringify(clock));
+    const latencies = Object.entries(clock.frames)
+      .filter(([name]) => clock.cards[name] !== undefined && name.startsWith('Bench'))
+      .map(([name, at]) => clock.cards[name]! - at);
+    const cards = await page
+      .locator('[data-testid^="offer-card-"][aria-label^="Offer from "]')
+      .count();
+    console.log('"driver accepted" frame to its card, 4x CPU slowdown, up to 20 cards counting');
+    console.log(`  offers timed   ${latencies.length} (${cards} cards on the page at the end)`);
+    console.log(`  p50            ${percentile(latencies, 50).toFixed(1)} ms`);
+    console.log(`  p95            ${percentile(latencies, 95).toFixed(1)} ms`);
+    console.log(
+      `  long tasks     ${clock.longTasks.length} over 50 ms, longest ${Math.max(0, ...clock.longTasks).toFixed(1)} ms`,
+    );
+  } finally {
+    await app.close();
+  }
+}
+
 async function main(): Promise<void> {
+  await offerCards();
   const app = await openApp({
     permissions: ['geolocation'],
     geolocation: THAMEL,

@@ -1,11 +1,31 @@
-import React, { memo, useEffect, useRef } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { memo, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { colors, font } from '../../../core/theme/theme';
 import { DriverPhoto } from './DriverPhoto';
 
 /** How long an offer stays open. */
 export const OFFER_LIFETIME_MS = 20_000;
+
+const ON_WEB = Platform.OS === 'web';
+
+// React Native for the web passes the transition through to the element's style.
+const webFull = { transform: [{ scaleX: 1 }] };
+const webDrained = {
+  transform: [{ scaleX: 0 }],
+  transitionProperty: 'transform',
+  transitionDuration: `${OFFER_LIFETIME_MS}ms`,
+  transitionTimingFunction: 'linear',
+} as unknown as ViewStyle;
 
 /** The card's values, with the defaults of a missing entry already in place. */
 export interface CounterOfferValues {
@@ -53,22 +73,32 @@ export const CounterOffer = memo(function CounterOffer(props: {
   const latest = useRef(values);
   latest.current = values;
 
+  // On the web the browser drains the bar by itself (a CSS transition): twenty cards cost no
+  // script per frame.
+  const [drained, setDrained] = useState(false);
   useEffect(() => {
     // The bar is only drawn by the animation; the end is a timer of its own, so it comes exactly
     // at 20 seconds whatever the frame rate.
-    const drain = Animated.timing(progress, {
-      toValue: 0,
-      duration: OFFER_LIFETIME_MS,
-      easing: Easing.linear,
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    drain.start();
+    let drain: Animated.CompositeAnimation | undefined;
+    let frame: number | undefined;
+    if (ON_WEB) {
+      frame = requestAnimationFrame(() => setDrained(true));
+    } else {
+      drain = Animated.timing(progress, {
+        toValue: 0,
+        duration: OFFER_LIFETIME_MS,
+        easing: Easing.linear,
+        useNativeDriver: true,
+      });
+      drain.start();
+    }
     const end = setTimeout(() => {
       console.log('finished');
       onTimeUp.current(latest.current.dId, latest.current.driverPlayerId);
     }, OFFER_LIFETIME_MS);
     return () => {
-      drain.stop();
+      drain?.stop();
+      if (frame !== undefined) cancelAnimationFrame(frame);
       clearTimeout(end);
     };
   }, [progress]);
@@ -116,7 +146,11 @@ export const CounterOffer = memo(function CounterOffer(props: {
         accessibilityRole="progressbar"
         accessibilityLabel="Time left for this offer"
       >
-        <Animated.View style={[styles.fill, { transform: [{ scaleX: progress }] }]} />
+        {ON_WEB ? (
+          <View style={[styles.fill, drained ? webDrained : webFull]} />
+        ) : (
+          <Animated.View style={[styles.fill, { transform: [{ scaleX: progress }] }]} />
+        )}
       </View>
     </View>
   );
