@@ -175,6 +175,14 @@ test('cancelling asks for a reason, then tells the driver with the trip code', a
       `/api/pending-ride/${DEMO.userId}`,
     );
     assert.equal(pending.pendingRide.length, 0);
+    // The driver already got the 8 points of this cancelled ride: the backend refunds once.
+    const refund = await fetch(`${baseUrl}/api/add-driver-wallet-points`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ d_id: ride.dId, points: 8 }),
+    });
+    assert.equal(refund.status, 400);
+    assert.match(await refund.text(), /no cancelled ride to refund/);
   } finally {
     await app.close();
   }

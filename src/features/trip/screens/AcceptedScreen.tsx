@@ -214,6 +214,7 @@ export function AcceptedScreen(props: AcceptedScreenProps): React.JSX.Element {
       (close) => (
         <CancelRideSheet
           verificationCode={props.verificationCode}
+          dId={props.dId}
           cancelSubscription={cancelSubscription}
           sendCancelNotification={sendCancelNotification}
           closeSheet={close}

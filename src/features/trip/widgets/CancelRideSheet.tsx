@@ -30,6 +30,8 @@ export function refundReversalPoints(amountToAdd: string): string | undefined {
 
 export interface CancelRideSheetProps {
   verificationCode: string;
+  /** The trip's driver: credited rather than whatever driver id an earlier ride left stored. */
+  dId: string;
   /** Stops the trip screen's message subscription. */
   cancelSubscription: () => void;
   /** Sends "user cancelled ride" to the driver, not awaited. */
@@ -82,7 +84,9 @@ export function CancelRideSheet(props: CancelRideSheetProps): React.JSX.Element 
       const [isValid, amountToAdd] = await getCuponValidStatus().catch(
         () => ['', ''] as [string, string],
       );
-      const driverId = await getDriverId().catch(() => 'null');
+      // A restored ride has no stored driver id, and a stored one may be an earlier ride's.
+      const storedDriverId = await getDriverId().catch(() => '');
+      const driverId = props.dId !== '' && props.dId !== 'null' ? props.dId : storedDriverId;
       walletRepository
         .addWalletPoints(driverId)
         .catch((failure: unknown) => console.log('wallet points failed', failure));

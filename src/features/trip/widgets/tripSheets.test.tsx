@@ -59,7 +59,7 @@ describe('CancelRideSheet', () => {
   let calls: string[];
   let homes: LocationResult[];
 
-  async function open(answers: Answer[]): Promise<void> {
+  async function open(answers: Answer[], dId = '9001'): Promise<void> {
     calls = [];
     homes = [];
     const cancelRepository = {
@@ -79,6 +79,7 @@ describe('CancelRideSheet', () => {
     renderScreen(
       <CancelRideSheet
         verificationCode="code-1"
+        dId={dId}
         cancelSubscription={() => calls.push('unsubscribed')}
         sendCancelNotification={(code) => calls.push(`notify ${code}`)}
         closeSheet={() => calls.push('closed')}
@@ -136,6 +137,15 @@ describe('CancelRideSheet', () => {
     fireEvent.press(screen.getByTestId('cancel-confirm'));
     await flush();
     expect(homes).toEqual([HERE]);
+  });
+
+  test("the trip's own driver is credited, the stored id only when the trip has none", async () => {
+    await saveDriverId('7777');
+    await open([body({ message: 'Sale cancelled successfully' })], 'null');
+    fireEvent.press(screen.getByTestId('cancel-reason-3'));
+    fireEvent.press(screen.getByTestId('cancel-confirm'));
+    await flush();
+    expect(calls).toContain('points 7777');
   });
 
   test.each([
