@@ -424,3 +424,67 @@ test('a double click on "Accept" records one sale', async () => {
     await app.close();
   }
 });
+
+/** The driver's refundable promo points now, read by adding none. */
+async function refundablePoints(baseUrl: string, dId: string): Promise<number> {
+  const answer = await devCall<{ refundable_points: number }>(
+    baseUrl,
+    'POST',
+    '/api/update-driver-wallet',
+    {
+      d_id: dId,
+      promo_points: '0',
+      promo_code: 'CMWSYQVSKALG',
+    },
+  );
+  return answer.refundable_points;
+}
+
+test('a promo ride: accepting adds the code's points to the driver; cancelling takes them back', async () => {
+  const app = await openForOffers(1);
+  try {
+    const { page, baseUrl } = app;
+    await byTestId(page, 'service-bike').click();
+    await byTestId(page, 'to-field').waitFor(SETTLED);
+    await byTestId(page, 'to-field').click();
+    await byTestId(page, 'location-map-search').fill('Kathmandu Durbar');
+    await byTestId(page, 'place-suggestion-0').dispatchEvent('click', undefined, SETTLED);
+    await page.waitForTimeout(1500);
+    await byTestId(page, 'location-map-find-ride').dispatchEvent('click');
+    await byTestId(page, 'location-map-search').waitFor({ state: 'detached', ...SETTLED });
+    await byTestId(page, 'promo-button').click();
+    await page.locator('[data-testid^="promo-card-"]', { hasText: 'dcyfopb91' }).click(SETTLED);
+    await byTestId(page, 'promo-apply').click();
+    await byTestId(page, 'promo-sheet').waitFor({ state: 'detached', ...SETTLED });
+    await byTestId(page, 'find-ride').click();
+    await byTestId(page, 'offer-card-0').waitFor({ timeout: 60_000 });
+    const offer = (await relayLog(baseUrl)).find((m) => m.data.status === 'driver accepted')!.data;
+    const dId = String(offer.dId);
+    const start = await refundablePoints(baseUrl, dId);
+    await byTestId(page, 'offer-card-0-accept').click();
+    await byTestId(page, 'trip-screen').waitFor(SETTLED);
+    const deadline = Date.now() + 20_000;
+    while ((await refundablePoints(baseUrl, dId)) === start && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+    const credited = (await refundablePoints(baseUrl, dId)) - start;
+    assert.ok(credited > 0, 'the promo compensation is added');
+
+    await byTestId(page, 'trip-cancel-ride').click();
+    await byTestId(page, 'cancel-reason-0').click();
+    await byTestId(page, 'cancel-confirm').click();
+    await waitForToast(page, 'The ride was cancelled');
+    await byTestId(page, 'home-page').waitFor(SETTLED);
+    const until = Date.now() + 20_000;
+    while ((await refundablePoints(baseUrl, dId)) !== start && Date.now() < until) {
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+    assert.equal(
+      await refundablePoints(baseUrl, dId),
+      start,
+      'the minus-prefixed points take it back',
+    );
+  } finally {
+    await app.close();
+  }
+});
