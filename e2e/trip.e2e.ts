@@ -440,7 +440,7 @@ async function refundablePoints(baseUrl: string, dId: string): Promise<number> {
   return answer.refundable_points;
 }
 
-test('a promo ride: accepting adds the code's points to the driver; cancelling takes them back', async () => {
+test('a promo ride: accepting adds the promo points to the driver; cancelling takes them back', async () => {
   const app = await openForOffers(1);
   try {
     const { page, baseUrl } = app;
