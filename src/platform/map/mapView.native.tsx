@@ -1,5 +1,5 @@
-import React, { useCallback, useMemo, useRef } from 'react';
-import { StyleSheet, type ImageSourcePropType, type ImageURISource } from 'react-native';
+import React, { useCallback, useMemo, useRef, useState } from 'react';
+import { Image, StyleSheet, type ImageSourcePropType, type ImageURISource } from 'react-native';
 import MapView, {
   Marker,
   Polyline,
@@ -32,6 +32,9 @@ function singleSource(
 
 function NativeMarker({ marker }: { marker: MapMarker }): React.JSX.Element {
   const { icon } = marker;
+  // The picture is drawn at the asked size as the marker's child; the map keeps redrawing it
+  // only until it has loaded, after which position and rotation change without a redraw.
+  const [loaded, setLoaded] = useState(false);
   return (
     <Marker
       identifier={marker.id}
@@ -42,10 +45,17 @@ function NativeMarker({ marker }: { marker: MapMarker }): React.JSX.Element {
       draggable={false}
       title={marker.title}
       description={marker.snippet}
-      image={singleSource(icon?.source)}
-      // A bitmap that does not change is drawn once; only position and rotation move.
-      tracksViewChanges={false}
-    />
+      tracksViewChanges={icon !== undefined && !loaded}
+    >
+      {icon ? (
+        <Image
+          source={singleSource(icon.source) ?? 0}
+          style={{ width: icon.width, height: icon.height }}
+          onLoad={() => setLoaded(true)}
+          onError={() => setLoaded(true)}
+        />
+      ) : undefined}
+    </Marker>
   );
 }
 

@@ -163,6 +163,34 @@ describe('FromLocation search', () => {
     expect(maps.count(AUTOCOMPLETE)).toBe(before + 2);
   });
 
+  test("a late answer does not replace a newer query's list, but is cached for its own", async () => {
+    const boudha: Place = {
+      description: 'Boudha, Kathmandu, Nepal',
+      id: 'o',
+      lat: 27.72,
+      lng: 85.36,
+    };
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const maps = useScriptedMaps({
+      [AUTOCOMPLETE]: (request) =>
+        request.params.get('input') === 'th'
+          ? { ...autocompleteOk([thamel]), after: held }
+          : autocompleteOk([boudha]),
+      [DETAILS]: detailsOf([thamel, boudha]),
+    });
+    open();
+    await type('th');
+    await type('bo');
+    expect(shown()).toEqual([boudha.description]);
+    release();
+    await flush();
+    expect(shown()).toEqual([boudha.description]);
+    await type('th');
+    expect(shown()).toEqual([thamel.description]);
+    expect(maps.count(AUTOCOMPLETE)).toBe(2);
+  });
+
   test('a failed position read keeps the suggestions', async () => {
     const maps = useScriptedMaps({
       [AUTOCOMPLETE]: autocompleteOk([thamel]),
