@@ -98,11 +98,10 @@ async function pickOnMap(
 ): Promise<void> {
   await byTestId(page, field).click();
   await byTestId(page, 'location-map-search').fill(query);
-  // Dispatched on the element itself: the picker's map layer lies over its suggestions.
-  await byTestId(page, 'place-suggestion-0').dispatchEvent('click', undefined, SETTLED);
+  await byTestId(page, 'place-suggestion-0').click(SETTLED);
   // The camera moves to the place the search found before the pick is named.
   await page.waitForTimeout(1500);
-  await byTestId(page, 'location-map-find-ride').dispatchEvent('click');
+  await byTestId(page, 'location-map-find-ride').click();
   await byTestId(page, 'location-map-search').waitFor({ state: 'detached', ...SETTLED });
   await byTestId(page, 'to-field').waitFor(SETTLED);
 }
@@ -300,7 +299,7 @@ test('an empty From text opens the pickup search; its suggestion becomes the pic
     await byTestId(page, 'from-location-search').waitFor(SETTLED);
     await byTestId(page, 'from-location-search').fill('Lazimpat');
     await byTestId(page, 'place-suggestion-0').waitFor({ timeout: 30_000 });
-    await byTestId(page, 'place-suggestion-0').dispatchEvent('click');
+    await byTestId(page, 'place-suggestion-0').click();
     await byTestId(page, 'from-location-search').waitFor({ state: 'detached', ...SETTLED });
     await page.waitForFunction(
       () => /Lazimpat/.test(document.querySelector('[data-testid="from-text"]')?.textContent ?? ''),

@@ -300,5 +300,6 @@ export class BookingSubmitFlow {
     this.disposed = true;
     this.endWait();
     this.sheet?.close();
+    this.deps.sound.release();
   }
 }

@@ -17,7 +17,7 @@ import { realText } from '../../../core/format/numberText';
 import { useScreenSize } from '../../../core/layout/screenSize';
 import type { LocationResult } from '../../../core/location/LocationResult';
 import { sl } from '../../../core/locator/ServiceLocator';
-import { messenger } from '../../../core/messages/messenger';
+import { messenger, type OverlayHandle } from '../../../core/messages/messenger';
 import { fetchToken } from '../../../core/push/pushService';
 import { getName, getUserId, readKey, saveDriverType } from '../../../core/store/localStore';
 import { colors, font } from '../../../core/theme/theme';
@@ -201,6 +201,7 @@ export function RideShare(props: RideShareProps): React.JSX.Element {
     icons: CustomMarkerService.icons(),
   }).current;
   const controller = useRef<MapController | undefined>(undefined);
+  const promoSheet = useRef<OverlayHandle | undefined>(undefined);
   const mounted = useRef(true);
   const activeRef = useRef(props.active);
   activeRef.current = props.active;
@@ -422,6 +423,7 @@ export function RideShare(props: RideShareProps): React.JSX.Element {
       mounted.current = false;
       clearTimeout(expandTimer.current);
       flow.dispose();
+      promoSheet.current?.close();
     };
     // The screen's start steps run once per opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -512,6 +514,7 @@ export function RideShare(props: RideShareProps): React.JSX.Element {
       ),
       { dismissible: false, testID: 'promo-bottom-sheet' },
     );
+    promoSheet.current = handle;
   };
 
   const onFindRide = (): void => {
