@@ -27,10 +27,10 @@ import {
   type DriverOffersDeps,
   type DriverOffersInput,
 } from '../bloc/DriverOffersController';
+import { NearByDriverRepository } from '../../booking/data/NearByDriverRepository';
 import { AddRideShareSalesRepository } from '../data/AddRideShareSalesRepository';
 import { CuponRepository } from '../data/CuponRepository';
 import { driverPhotoAddress } from '../data/driverPhoto';
-import { nearbyPlayerIds } from '../data/nearbyPlayerIds';
 import { UpdateWalletRepository } from '../data/UpdateWalletRepository';
 import { CounterOffer, counterOfferValues } from '../widgets/CounterOffer';
 
@@ -53,8 +53,15 @@ function defaultDeps(
     sales: new AddRideShareSalesRepository(),
     cupon: new CuponRepository(),
     wallet: new UpdateWalletRepository(),
-    nearbyPlayerIds: (latitude, longitude, vehicleType) =>
-      nearbyPlayerIds(latitude, longitude, vehicleType),
+    nearbyPlayerIds: async (latitude, longitude, vehicleType) => {
+      const answer = await new NearByDriverRepository().getNearByDriverData(
+        latitude,
+        longitude,
+        '1',
+        vehicleType,
+      );
+      return (answer.nearByDriverPlayerIds ?? []).map((driver) => driver.playerId);
+    },
     send: (message) => void postNotification(message),
     newTripCode: randomUuid,
     currentPosition: () => sl.get(GeolocationKey).getCurrentPosition(),
