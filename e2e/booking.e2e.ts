@@ -159,8 +159,8 @@ test('book a bike: drivers on the map, a place of the valley, its fare, the requ
     assert.ok(asked.length > 0);
     assert.deepEqual([...request.token].sort(), [...asked].sort());
 
-    await byTestId(page, 'driver-offers-standin').waitFor(SETTLED);
-    assert.match(await text(page, 'driver-offers-standin'), /RideShareDriverPage: offer from \S+/);
+    await byTestId(page, 'driver-offers-page').waitFor(SETTLED);
+    await byTestId(page, 'offer-card-0').waitFor(SETTLED);
     void baseUrl;
   } finally {
     await app.close();

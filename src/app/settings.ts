@@ -31,6 +31,8 @@ export interface Settings {
   readonly pushRelayUrl: string;
   /** How long a backend call may take before it ends as "no answer". */
   readonly requestTimeoutMs: number;
+  /** The code the backend asks for with a driver's refundable promo points. */
+  readonly refundablePromoCode: string;
 }
 
 const requestTimeoutMs = 20_000;
@@ -64,6 +66,7 @@ function developmentSettings(): Settings {
     paymentPublicKey: 'test_public_key_00000000000000000000000000000000',
     pushRelayUrl: `${toWebSocketUrl(origin)}/push/connect`,
     requestTimeoutMs,
+    refundablePromoCode: 'CMWSYQVSKALG',
   };
 }
 
@@ -83,6 +86,7 @@ function productionSettings(): Settings {
     paymentPublicKey: 'test_public_key_00000000000000000000000000000000',
     pushRelayUrl: 'wss://api.quorvel.com/push/connect',
     requestTimeoutMs,
+    refundablePromoCode: 'CMWSYQVSKALG',
   };
 }
 

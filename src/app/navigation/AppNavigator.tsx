@@ -25,8 +25,9 @@ import {
   PrivacyPolicyWebView,
   Profile,
   RequestHistory,
+  AcceptedScreen,
   RideShare,
-  RideShareDriverPageStandIn,
+  RideShareDriverPage,
   RideShareHome,
   SafetyPage,
   Settings,
@@ -98,8 +99,14 @@ export function AppNavigator(): React.JSX.Element {
       <Stack.Screen name="RideShare">
         {({ route }) => <BookingRoute {...route.params} />}
       </Stack.Screen>
-      <Stack.Screen name="RideShareDriverPage">
-        {({ route }) => <RideShareDriverPageStandIn {...route.params} onBack={pop} />}
+      <Stack.Screen name="RideShareDriverPage" options={{ gestureEnabled: false }}>
+        {({ route }) => (
+          <RideShareDriverPage
+            {...route.params}
+            onClose={pop}
+            onAccepted={(input) => resetTo('AcceptedScreen', input)}
+          />
+        )}
       </Stack.Screen>
       <Stack.Screen name="LocationMap" options={{ gestureEnabled: false }}>
         {({ route }) => <LocationMap {...route.params} onClose={pop} />}
@@ -121,9 +128,9 @@ export function AppNavigator(): React.JSX.Element {
       </Stack.Screen>
       <Stack.Screen name="AcceptedScreen">
         {({ route }) => (
-          <PlainTextScreen
-            testID="trip-placeholder"
-            text={`AcceptedScreen: trip with ${route.params.offer.driver_name}`}
+          <AcceptedScreen
+            {...route.params}
+            onHome={(location) => resetTo('rideshare_home', location)}
           />
         )}
       </Stack.Screen>

@@ -135,10 +135,11 @@ const booking = lazyScreen(() =>
 
 export const RideShareHome = home.Screen;
 export const RideShare = booking.Screen;
-export const RideShareDriverPageStandIn = lazyScreen(() =>
-  import('../../features/booking/screens/RideShareDriverPageStandIn').then(
-    (m) => m.RideShareDriverPageStandIn,
-  ),
+export const RideShareDriverPage = lazyScreen(() =>
+  import('../../features/trip/screens/RideShareDriverPage').then((m) => m.RideShareDriverPage),
+).Screen;
+export const AcceptedScreen = lazyScreen(() =>
+  import('../../features/trip/screens/AcceptedScreen').then((m) => m.AcceptedScreen),
 ).Screen;
 export const LocationMap = lazyScreen(() =>
   import('../../features/places/screens/LocationMap').then((m) => m.LocationMap),

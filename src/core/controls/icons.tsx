@@ -24,7 +24,8 @@ export type IconName =
   | 'hospital'
   | 'police'
   | 'safety-check'
-  | 'check';
+  | 'check'
+  | 'star';
 
 const paths: Record<IconName, string> = {
   back: 'M15 5 L8 12 L15 19',
@@ -55,6 +56,7 @@ const paths: Record<IconName, string> = {
   'safety-check':
     'M12 2 L20 5 V11 C20 16.5 16.5 20 12 22 C7.5 20 4 16.5 4 11 V5 Z M8 12 L11 15 L16 9',
   check: 'M5 12.5 L10 17.5 L19 7',
+  star: 'M12 3 L14.7 8.6 L20.8 9.3 L16.3 13.5 L17.5 19.6 L12 16.6 L6.5 19.6 L7.7 13.5 L3.2 9.3 L9.3 8.6 Z',
 };
 
 export function Icon(props: { name: IconName; size?: number; color?: string }): React.JSX.Element {

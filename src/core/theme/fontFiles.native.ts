@@ -3,6 +3,8 @@ import type { FaceName } from './fontFaces';
 
 /** The font files of Android and iOS, cut to what the app writes in each face. */
 export const fontFiles: Partial<Record<FaceName, number>> = {
+  Inter_400Regular: require('../../../assets/fonts/Inter_400Regular.ttf'),
+  Inter_600SemiBold: require('../../../assets/fonts/Inter_600SemiBold.ttf'),
   KaiseiTokumin_700Bold: require('../../../assets/fonts/KaiseiTokumin_700Bold.ttf'),
   Outfit_400Regular: require('../../../assets/fonts/Outfit_400Regular.ttf'),
   Outfit_500Medium: require('../../../assets/fonts/Outfit_500Medium.ttf'),

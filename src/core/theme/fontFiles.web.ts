@@ -4,6 +4,8 @@ import type { FaceName } from './fontFaces';
 
 /** The font files of the web, cut to what the app writes in each face. */
 export const fontFiles: Partial<Record<FaceName, number>> = {
+  Inter_400Regular: require('../../../assets/fonts/Inter_400Regular.woff2'),
+  Inter_600SemiBold: require('../../../assets/fonts/Inter_600SemiBold.woff2'),
   KaiseiTokumin_700Bold: require('../../../assets/fonts/KaiseiTokumin_700Bold.woff2'),
   Outfit_400Regular: require('../../../assets/fonts/Outfit_400Regular.woff2'),
   Outfit_500Medium: require('../../../assets/fonts/Outfit_500Medium.woff2'),

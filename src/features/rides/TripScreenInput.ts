@@ -1,19 +1,12 @@
 import { intText, realText } from '../../core/format/numberText';
+import type { DriverOffer } from '../../core/ride/receivedRideMessages';
 import type { PendingRide } from './data/PendingRide';
 
-/** The entries of a driver offer that the trip screen reads, all text, as the ride messages carry them. */
-export interface TripOffer {
-  readonly phoneno: string;
-  readonly plate_no: string;
-  readonly rate: string;
-  readonly driver_name: string;
-  readonly fromLocation: string;
-  readonly toLocation: string;
-  readonly distance: string;
-  readonly dId: string;
-  readonly lat: string;
-  readonly long: string;
-}
+/**
+ * The offer the trip screen reads: a driver's "driver accepted" entries as they came, or the ones
+ * a pending ride restores. A missing entry shows the screen's default.
+ */
+export type TripOffer = DriverOffer;
 
 /** What the trip screen opens with; every number is already text. */
 export interface TripScreenInput {

@@ -1,0 +1,490 @@
+import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { byTestId, devCall, openApp, recordToasts, waitForToast, type AppSession } from './harness';
+import { DEMO, SETTLED, THAMEL, signIn } from './journeyKit';
+
+interface Ride {
+  tCode: string;
+  dId: string;
+  driverToken: string;
+  saleId: number;
+}
+
+interface RelayLog {
+  messages: { token: string[]; data: Record<string, string | null> }[];
+}
+
+/** The demo passenger signed in at Thamel, with the simulated fleet on. */
+async function openWithFleet(): Promise<AppSession> {
+  const app = await openApp({
+    permissions: ['geolocation'],
+    geolocation: THAMEL,
+    sim: true,
+    speed: 8,
+  });
+  await devCall(app.baseUrl, 'POST', '/dev/sim', { withdrawChance: 0, cancelChance: 0 });
+  await recordToasts(app);
+  await byTestId(app.page, 'login-page').waitFor(SETTLED);
+  await signIn(app.page, DEMO.phone, DEMO.password);
+  await byTestId(app.page, 'home-page').waitFor(SETTLED);
+  return app;
+}
+
+/** A taxi ride the backend holds as pending, with a driver of the fleet, as an acceptance leaves it. */
+async function rideInProgress(baseUrl: string): Promise<Ride> {
+  const nearby = await devCall<{ nearByDriverPlayerIds: { playerId: string }[] }>(
+    baseUrl,
+    'GET',
+    `/api/getNearByDriverPlayerIdList?latitude=${THAMEL.latitude}&longitude=${THAMEL.longitude}&driver_type=1&vehicle_type=2`,
+  );
+  const driverToken = nearby.nearByDriverPlayerIds[0]!.playerId;
+  const dId = /^sim-driver-(\d+)-/.exec(driverToken)![1]!;
+  const tCode = randomUUID();
+  const sale = await devCall<{ id: number }>(baseUrl, 'POST', '/api/addRideShareSale', {
+    user_id: DEMO.userId,
+    tCode,
+    d_id: Number(dId),
+    amount: 150,
+    remarks: 'remarks',
+    pickup_location: 'Thamel',
+    detination_location: 'Patan Durbar Square',
+    distance: 4.2,
+    destination_latitude: 27.6727,
+    destination_longitude: 85.3253,
+    pickup_latitude: THAMEL.latitude,
+    pickup_longitude: THAMEL.longitude,
+    driver_arrival_time: 3,
+  });
+  return { tCode, dId, driverToken, saleId: sale.id };
+}
+
+/** What the passenger's app would have told the driver: the driver sets off. */
+async function tellDriverAccepted(baseUrl: string, ride: Ride): Promise<void> {
+  await devCall(baseUrl, 'POST', '/api/send-push-notification', {
+    token: [ride.driverToken],
+    data: {
+      status: 'user accepted',
+      sales_id: String(ride.saleId),
+      verificationCode: ride.tCode,
+      userId: String(DEMO.userId),
+      time: '3',
+      phoneno: null,
+    },
+    notification: { title: 'User Accepted', body: 'User Accepted Your Ride' },
+  });
+}
+
+/** Reloads mid-ride: home marks the taxi card, and the card opens that ride's trip screen. */
+async function reopenTrip(page: Page): Promise<void> {
+  await page.reload();
+  await byTestId(page, 'home-page').waitFor(SETTLED);
+  await byTestId(page, 'service-taxi-badge').waitFor(SETTLED);
+  await byTestId(page, 'service-bike').click();
+  await byTestId(page, 'trip-screen').waitFor(SETTLED);
+}
+
+async function headline(page: Page): Promise<string> {
+  return byTestId(page, 'trip-headline').innerText();
+}
+
+async function waitForHeadline(page: Page, ending: string): Promise<void> {
+  await page.waitForFunction(
+    (text) =>
+      (document.querySelector('[data-testid="trip-headline"]')?.textContent ?? '').endsWith(text),
+    ending,
+    { timeout: 60_000 },
+  );
+}
+
+async function passengerToken(page: Page): Promise<string> {
+  return page.evaluate(() => localStorage.getItem('pushRelayDeviceToken') ?? '');
+}
+
+test('a ride restored after a reload: the driver sets off, starts, ends; the review goes home', async () => {
+  const app = await openWithFleet();
+  try {
+    const { page, baseUrl } = app;
+    const ride = await rideInProgress(baseUrl);
+    await reopenTrip(page);
+    assert.match(
+      await headline(page),
+      /has accepted your request for 150, will arrive in 3 minutes$/,
+    );
+    assert.equal(
+      await byTestId(page, 'trip-ride-code')
+        .innerText()
+        .then((t) => t.slice(0, 4)),
+      ride.tCode.slice(0, 4).toUpperCase(),
+    );
+    await byTestId(page, 'map-marker-From').waitFor(SETTLED);
+    await byTestId(page, 'map-marker-To').waitFor(SETTLED);
+
+    await tellDriverAccepted(baseUrl, ride);
+    await waitForHeadline(page, ' is on the way to pickup.');
+    await waitForHeadline(page, ' has started the ride.');
+    await page.getByText('How was your experience with the driver?').waitFor({ timeout: 90_000 });
+
+    await byTestId(page, 'review-star-4').click();
+    await byTestId(page, 'review-remark-1').click();
+    await byTestId(page, 'review-submit').click();
+    await waitForToast(page, 'The review was submitted');
+    await byTestId(page, 'home-page').waitFor(SETTLED);
+    assert.equal(await byTestId(page, 'trip-screen').count(), 0);
+  } finally {
+    await app.close();
+  }
+});
+
+test('cancelling asks for a reason, then tells the driver with the trip code', async () => {
+  const app = await openWithFleet();
+  try {
+    const { page, baseUrl } = app;
+    const ride = await rideInProgress(baseUrl);
+    await reopenTrip(page);
+    await byTestId(page, 'trip-cancel-ride').click();
+    await byTestId(page, 'cancel-confirm').click();
+    await page.getByText('Please select a reason').waitFor(SETTLED);
+    await byTestId(page, 'cancel-reason-1').click();
+    await byTestId(page, 'cancel-confirm').click();
+    await waitForToast(page, 'The ride was cancelled');
+    await byTestId(page, 'home-page').waitFor(SETTLED);
+    await page.waitForFunction(
+      async ({ base, token }) => {
+        const log = (await (await fetch(`${base}/dev/messages`)).json()) as RelayLog;
+        return log.messages.some(
+          (m) => m.data.status === 'user cancelled ride' && m.token[0] === token,
+        );
+      },
+      { base: baseUrl, token: ride.driverToken },
+      SETTLED,
+    );
+    const log = await devCall<RelayLog>(baseUrl, 'GET', '/dev/messages');
+    const cancelled = log.messages.filter((m) => m.data.status === 'user cancelled ride');
+    assert.equal(cancelled.length, 1);
+    assert.deepEqual(cancelled[0]!.token, [ride.driverToken]);
+    assert.equal(cancelled[0]!.data.verificationCode, ride.tCode);
+    assert.equal(cancelled[0]!.data.userId, String(DEMO.userId));
+    // The backend was given the same code: the sale is no longer pending.
+    const pending = await devCall<{ pendingRide: unknown[] }>(
+      baseUrl,
+      'GET',
+      `/api/pending-ride/${DEMO.userId}`,
+    );
+    assert.equal(pending.pendingRide.length, 0);
+    // The driver already got the 8 points of this cancelled ride: the backend refunds once.
+    const refund = await fetch(`${baseUrl}/api/add-driver-wallet-points`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ d_id: ride.dId, points: 8 }),
+    });
+    assert.equal(refund.status, 400);
+    assert.match(await refund.text(), /no cancelled ride to refund/);
+  } finally {
+    await app.close();
+  }
+});
+
+test('"driver cancelled ride" with another code changes nothing; with the trip code goes home', async () => {
+  const app = await openWithFleet();
+  try {
+    const { page, baseUrl } = app;
+    const ride = await rideInProgress(baseUrl);
+    await reopenTrip(page);
+    const token = await passengerToken(page);
+    const cancel = (code: string) =>
+      devCall(baseUrl, 'POST', '/api/send-push-notification', {
+        token: [token],
+        data: { status: 'driver cancelled ride', verificationCode: code },
+        notification: { title: 'Cancelled', body: 'Driver cancelled the ride' },
+      });
+    await cancel(randomUUID());
+    await cancel(ride.tCode.toUpperCase());
+    await page.waitForTimeout(1000);
+    assert.equal(await byTestId(page, 'trip-screen').count(), 1);
+    await cancel(ride.tCode);
+    await byTestId(page, 'home-page').waitFor(SETTLED);
+    assert.equal(await byTestId(page, 'trip-screen').count(), 0);
+  } finally {
+    await app.close();
+  }
+});
+
+interface Sale {
+  id: number;
+  t_code?: string;
+  d_id: number;
+}
+
+async function sales(baseUrl: string): Promise<Sale[]> {
+  const answer = await devCall<{ data: Sale[] }>(
+    baseUrl,
+    'GET',
+    `/api/getSalesByUserId/${DEMO.userId}`,
+  );
+  return answer.data;
+}
+
+async function relayLog(baseUrl: string): Promise<RelayLog['messages']> {
+  return (await devCall<RelayLog>(baseUrl, 'GET', '/dev/messages')).messages;
+}
+
+async function waitForLog(
+  baseUrl: string,
+  found: (messages: RelayLog['messages']) => boolean,
+): Promise<RelayLog['messages']> {
+  const deadline = Date.now() + 20_000;
+  for (;;) {
+    const messages = await relayLog(baseUrl);
+    if (found(messages)) return messages;
+    if (Date.now() > deadline)
+      throw new Error(
+        `the relay log never matched: ${JSON.stringify(messages.map((m) => m.data.status))}`,
+      );
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}
+
+/** Books a taxi from Thamel to Boudha and waits for the offers page with `offers` cards. */
+async function bookAndWaitForOffers(page: Page, offers: number): Promise<void> {
+  await byTestId(page, 'service-taxi').click();
+  await byTestId(page, 'ride-share').waitFor(SETTLED);
+  await byTestId(page, 'to-field').waitFor(SETTLED);
+  await byTestId(page, 'to-field').click();
+  await byTestId(page, 'location-map-search').fill('Boudha');
+  // Dispatched on the element itself: the picker's map layer lies over its suggestions.
+  await byTestId(page, 'place-suggestion-0').dispatchEvent('click', undefined, SETTLED);
+  await page.waitForTimeout(1500);
+  await byTestId(page, 'location-map-find-ride').dispatchEvent('click');
+  await byTestId(page, 'location-map-search').waitFor({ state: 'detached', ...SETTLED });
+  await byTestId(page, 'to-field').waitFor(SETTLED);
+  // Priced once the destination is set.
+  await page.waitForFunction(
+    () =>
+      /^NPR: [1-9]/.test(document.querySelector('[data-testid="fare-line"]')?.textContent ?? ''),
+    undefined,
+    SETTLED,
+  );
+  await byTestId(page, 'find-ride').click();
+  await byTestId(page, 'driver-offers-page').waitFor({ timeout: 60_000 });
+  await byTestId(page, `offer-card-${offers - 1}`).waitFor({ timeout: 60_000 });
+}
+
+/** How full a card's bar is, 0 to 1, from its transform. */
+async function barFill(page: Page, index: number): Promise<number> {
+  return byTestId(page, `offer-card-${index}-bar`).evaluate((bar) => {
+    const transform = getComputedStyle(bar.firstElementChild as Element).transform;
+    const match = /matrix\(([-\d.e]+)/.exec(transform);
+    return match ? Number(match[1]) : 1;
+  });
+}
+
+/** A spot whose place and street both have names, so the booking's From text starts filled. */
+const NARAYANHITI = { latitude: 27.715, longitude: 85.3184 };
+
+async function openForOffers(offers: number): Promise<AppSession> {
+  const app = await openApp({
+    permissions: ['geolocation'],
+    geolocation: NARAYANHITI,
+    sim: true,
+    speed: 8,
+    beforeOpen: async (baseUrl) => {
+      await devCall(baseUrl, 'POST', '/dev/sim', { offers, withdrawChance: 0, cancelChance: 0 });
+    },
+  });
+  await recordToasts(app);
+  await byTestId(app.page, 'login-page').waitFor(SETTLED);
+  await signIn(app.page, DEMO.phone, DEMO.password);
+  await byTestId(app.page, 'home-page').waitFor(SETTLED);
+  return app;
+}
+
+test('the whole ride: three offers, one accepted, the trip followed to its end and reviewed', async () => {
+  const app = await openForOffers(3);
+  try {
+    const { page, baseUrl } = app;
+    await bookAndWaitForOffers(page, 3);
+    const before = await barFill(page, 0);
+    await page.waitForTimeout(1200);
+    assert.ok((await barFill(page, 0)) < before, 'the bar drains');
+
+    const offered = (await relayLog(baseUrl)).filter((m) => m.data.status === 'driver accepted');
+    const chosen = offered[0]!.data;
+    await byTestId(page, 'offer-card-0-accept').click();
+    await byTestId(page, 'trip-screen').waitFor(SETTLED);
+    assert.match(
+      await headline(page),
+      new RegExp(
+        `^${chosen.driver_name} has accepted your request for ${chosen.rate}, will arrive in ${chosen.time} minutes$`,
+      ),
+    );
+    await byTestId(page, 'map-marker-From').waitFor(SETTLED);
+    await byTestId(page, 'map-marker-To').waitFor(SETTLED);
+    // The route from the driver, drawn under the panel.
+    await page
+      .locator('.leaflet-overlay-pane path')
+      .first()
+      .waitFor({ state: 'attached', ...SETTLED });
+
+    const log = await waitForLog(
+      baseUrl,
+      (ms) =>
+        ms.some((m) => m.data.status === 'user accepted') &&
+        ms.some((m) => m.data.status === 'user cancelled'),
+    );
+    const accepted = log.filter((m) => m.data.status === 'user accepted');
+    assert.equal(accepted.length, 1);
+    assert.deepEqual(accepted[0]!.token, [chosen.driverPlayerId]);
+    const [sale] = await sales(baseUrl);
+    assert.equal(accepted[0]!.data.sales_id, String(sale!.id));
+    assert.match(
+      String(accepted[0]!.data.verificationCode),
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
+    assert.equal(
+      await byTestId(page, 'trip-ride-code')
+        .innerText()
+        .then((t) => t.slice(0, 4)),
+      String(accepted[0]!.data.verificationCode).slice(0, 4).toUpperCase(),
+    );
+    for (const m of log.filter((x) => x.data.status === 'user cancelled')) {
+      assert.ok(!m.token.includes(String(chosen.driverPlayerId)), 'never to the chosen driver');
+      assert.ok(m.token.length > 0);
+    }
+
+    await waitForHeadline(page, ' is on the way to pickup.');
+    const car = byTestId(page, 'map-marker-Car');
+    await car.waitFor({ timeout: 30_000 });
+    const turn = () => car.locator('img').evaluate((img) => (img as HTMLElement).style.transform);
+    const firstTurn = await turn();
+    await page.waitForFunction(
+      (first) =>
+        (document.querySelector('[data-testid="map-marker-Car"] img') as HTMLElement | null)?.style
+          .transform !== first,
+      firstTurn,
+      { timeout: 60_000 },
+    );
+    await waitForHeadline(page, ' has started the ride.');
+    await page.getByText('How was your experience with the driver?').waitFor({ timeout: 120_000 });
+    await byTestId(page, 'review-star-4').click();
+    await byTestId(page, 'review-remark-1').click();
+    await byTestId(page, 'review-submit').click();
+    await waitForToast(page, 'The review was submitted');
+    await byTestId(page, 'home-page').waitFor(SETTLED);
+  } finally {
+    await app.close();
+  }
+});
+
+test('an offer left alone for 20 seconds goes with one "user rejected"; a withdrawal removes its cards', async () => {
+  const app = await openForOffers(2);
+  try {
+    const { page, baseUrl } = app;
+    await page.clock.install();
+    await bookAndWaitForOffers(page, 2);
+    const offered = (await relayLog(baseUrl)).filter((m) => m.data.status === 'driver accepted');
+    // The second driver withdraws: every card of that driver goes.
+    const token = await passengerToken(page);
+    await devCall(baseUrl, 'POST', '/api/send-push-notification', {
+      token: [token],
+      data: { status: 'driver cancelled', dId: offered[1]!.data.dId },
+      notification: { title: 'Driver Cancelled', body: 'withdrawn' },
+    });
+    await byTestId(page, 'offer-card-1').waitFor({ state: 'detached', ...SETTLED });
+    await page.clock.fastForward(21_000);
+    await byTestId(page, 'offers-empty').waitFor(SETTLED);
+    const log = await waitForLog(baseUrl, (ms) =>
+      ms.some((m) => m.data.status === 'user rejected'),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const rejected = (await relayLog(baseUrl)).filter((m) => m.data.status === 'user rejected');
+    assert.equal(rejected.length, 1, JSON.stringify(log.map((m) => m.data.status)));
+    assert.deepEqual(rejected[0]!.token, [offered[0]!.data.driverPlayerId]);
+  } finally {
+    await app.close();
+  }
+});
+
+test('a double click on "Accept" records one sale', async () => {
+  const app = await openForOffers(1);
+  try {
+    const { page, baseUrl } = app;
+    await bookAndWaitForOffers(page, 1);
+    await byTestId(page, 'offer-card-0-accept').dblclick();
+    await byTestId(page, 'trip-screen').waitFor(SETTLED);
+    await waitForLog(baseUrl, (ms) => ms.some((m) => m.data.status === 'user accepted'));
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    assert.equal((await sales(baseUrl)).length, 1);
+    const accepted = (await relayLog(baseUrl)).filter((m) => m.data.status === 'user accepted');
+    assert.equal(accepted.length, 1);
+  } finally {
+    await app.close();
+  }
+});
+
+/** The driver's refundable promo points now, read by adding none. */
+async function refundablePoints(baseUrl: string, dId: string): Promise<number> {
+  const answer = await devCall<{ refundable_points: number }>(
+    baseUrl,
+    'POST',
+    '/api/update-driver-wallet',
+    {
+      d_id: dId,
+      promo_points: '0',
+      promo_code: 'CMWSYQVSKALG',
+    },
+  );
+  return answer.refundable_points;
+}
+
+test('a promo ride: accepting adds the promo points to the driver; cancelling takes them back', async () => {
+  const app = await openForOffers(1);
+  try {
+    const { page, baseUrl } = app;
+    await byTestId(page, 'service-bike').click();
+    await byTestId(page, 'to-field').waitFor(SETTLED);
+    await byTestId(page, 'to-field').click();
+    await byTestId(page, 'location-map-search').fill('Kathmandu Durbar');
+    await byTestId(page, 'place-suggestion-0').dispatchEvent('click', undefined, SETTLED);
+    await page.waitForTimeout(1500);
+    await byTestId(page, 'location-map-find-ride').dispatchEvent('click');
+    await byTestId(page, 'location-map-search').waitFor({ state: 'detached', ...SETTLED });
+    await byTestId(page, 'promo-button').click();
+    await page.locator('[data-testid^="promo-card-"]', { hasText: 'dcyfopb91' }).click(SETTLED);
+    await byTestId(page, 'promo-apply').click();
+    await byTestId(page, 'promo-sheet').waitFor({ state: 'detached', ...SETTLED });
+    await byTestId(page, 'find-ride').click();
+    await byTestId(page, 'offer-card-0').waitFor({ timeout: 60_000 });
+    const offer = (await relayLog(baseUrl)).find((m) => m.data.status === 'driver accepted')!.data;
+    const dId = String(offer.dId);
+    const start = await refundablePoints(baseUrl, dId);
+    await byTestId(page, 'offer-card-0-accept').click();
+    await byTestId(page, 'trip-screen').waitFor(SETTLED);
+    const deadline = Date.now() + 20_000;
+    while ((await refundablePoints(baseUrl, dId)) === start && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+    const credited = (await refundablePoints(baseUrl, dId)) - start;
+    assert.ok(credited > 0, 'the promo compensation is added');
+
+    await byTestId(page, 'trip-cancel-ride').click();
+    await byTestId(page, 'cancel-reason-0').click();
+    await byTestId(page, 'cancel-confirm').click();
+    await waitForToast(page, 'The ride was cancelled');
+    await byTestId(page, 'home-page').waitFor(SETTLED);
+    const until = Date.now() + 20_000;
+    while ((await refundablePoints(baseUrl, dId)) !== start && Date.now() < until) {
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+    assert.equal(
+      await refundablePoints(baseUrl, dId),
+      start,
+      'the minus-prefixed points take it back',
+    );
+  } finally {
+    await app.close();
+  }
+});

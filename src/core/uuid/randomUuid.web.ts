@@ -1,0 +1,8 @@
+import { isUuidV4 } from './uuidV4';
+
+/** A new random version-4 UUID from the browser's WebCrypto, lower case. */
+export function randomUuid(): string {
+  const uuid = globalThis.crypto.randomUUID().toLowerCase();
+  if (!isUuidV4(uuid)) throw new Error('the random source gave no version-4 UUID');
+  return uuid;
+}

@@ -1,0 +1,288 @@
+import { sl } from '../../../core/locator/ServiceLocator';
+import type { RideMessage } from '../../../core/ride/rideMessages';
+import type { DriverOffer } from '../../../core/ride/receivedRideMessages';
+import {
+  saveCuponValidStatus,
+  saveUserId,
+  writeKey,
+  readKey,
+} from '../../../core/store/localStore';
+import type { RemotePushMessage } from '../../../platform/push/PushMessaging';
+import { SecureStorageKey } from '../../../platform/secure-storage/SecureStorage';
+import { FakeSecureStorage } from '../../../platform/secure-storage/secureStorage.fake';
+import type { TripScreenInput } from '../../rides/TripScreenInput';
+import {
+  AddSalesResponse,
+  SaleRefusedError,
+  type SaleDetails,
+} from '../data/AddRideShareSalesRepository';
+import { UseCuponResponseModel } from '../data/CuponRepository';
+import { WalletUpdateResponse } from '../data/UpdateWalletRepository';
+import { DriverOffersController, type DriverOffersDeps } from './DriverOffersController';
+
+const offer = (dId: string, token: string, extra: Partial<DriverOffer> = {}): DriverOffer => ({
+  driverPlayerId: token,
+  dId,
+  driver_name: `Driver ${dId}`,
+  rate: '150',
+  time: '4',
+  distance: '3.5',
+  phoneno: '9801234567',
+  fromLocation: 'Thamel',
+  toLocation: 'Patan',
+  lat: '27.71',
+  long: '85.31',
+  ...extra,
+});
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
+}
+
+function build(
+  options: { vehicleIndex?: number; saleAnswers?: (() => Promise<AddSalesResponse>)[] } = {},
+) {
+  const sent: RideMessage[] = [];
+  const sales: SaleDetails[] = [];
+  const wallet: string[] = [];
+  const coupons: string[][] = [];
+  const trips: TripScreenInput[] = [];
+  const toasts: string[] = [];
+  const fetches: string[] = [];
+  let listener: ((message: RemotePushMessage) => void) | undefined;
+  let sounds = 0;
+  const answers = options.saleAnswers ?? [];
+  const deps: DriverOffersDeps = {
+    sales: {
+      AddSales: async (sale) => {
+        sales.push(sale);
+        const next = answers.shift();
+        return next ? next() : new AddSalesResponse(String(100 + sales.length));
+      },
+    },
+    cupon: {
+      UseCuponCode: async (...args) => {
+        coupons.push(args);
+        return new UseCuponResponseModel('ok', true);
+      },
+    },
+    wallet: {
+      update: async (dId) => {
+        wallet.push(`update ${dId}`);
+        return new WalletUpdateResponse(true, 'ok', 92);
+      },
+      addRefundableWalletPoints: async (dId, points) => {
+        wallet.push(`refundable ${dId} ${points}`);
+        return new WalletUpdateResponse(true, 'ok', 92);
+      },
+    },
+    nearbyPlayerIds: async (_lat, _lng, vehicleType) => {
+      fetches.push(vehicleType);
+      return ['tok-a', 'tok-b', 'null', undefined, `tok-type-${vehicleType}`];
+    },
+    send: (message) => sent.push(message),
+    newTripCode: () => '3b241101-e2bb-4255-8caf-4136c566a962',
+    currentPosition: async () => ({ latitude: 27.7, longitude: 85.3 }),
+    showNotification: async () => undefined,
+    playSound: () => void sounds++,
+    subscribe: (l) => {
+      listener = l;
+      return { cancel: () => (listener = undefined) };
+    },
+    showToast: (text) => toasts.push(text),
+    backendBaseUrl: 'http://backend',
+    openTrip: (input) => trips.push(input),
+  };
+  const controller = new DriverOffersController(
+    {
+      vehicleIndex: options.vehicleIndex ?? 1,
+      pickupLatitude: 27.715,
+      pickupLongitude: 85.31,
+      destinationLatitude: 27.67,
+      destinationLongitude: 85.32,
+      offers: [offer('9001', 'tok-a')],
+    },
+    deps,
+  );
+  controller.listenNotification();
+  const deliver = (data: Record<string, string>): void => listener?.({ data });
+  return {
+    controller,
+    deliver,
+    sent,
+    sales,
+    wallet,
+    coupons,
+    trips,
+    toasts,
+    fetches,
+    sounds: () => sounds,
+    listening: () => listener !== undefined,
+  };
+}
+
+const statuses = (sent: RideMessage[]) => sent.map((m) => `${m.data.status} ${m.token.join(',')}`);
+
+beforeEach(async () => {
+  sl.reset();
+  const storage = new FakeSecureStorage();
+  sl.registerLazySingleton(SecureStorageKey, () => storage);
+  await saveUserId('42');
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('collecting offers', () => {
+  test('offers are added with a sound; a withdrawal removes every offer of that driver', () => {
+    const page = build();
+    page.deliver({ status: 'driver accepted', dId: '9002', driverPlayerId: 'tok-b' });
+    page.deliver({ status: 'driver accepted', dId: '9001', driverPlayerId: 'tok-a2' });
+    page.deliver({ status: 'Driver accepted', dId: '9003' });
+    page.deliver({ dId: '9004' });
+    expect(page.sounds()).toBe(2);
+    expect(page.controller.snapshot.offers.map((e) => e.offer.dId)).toEqual([
+      '9001',
+      '9002',
+      '9001',
+    ]);
+    page.deliver({ status: 'driver cancelled', dId: '9001' });
+    expect(page.controller.snapshot.offers.map((e) => e.offer.dId)).toEqual(['9002']);
+  });
+
+  test('an offer whose time is up goes and its driver gets one "user rejected"', async () => {
+    const page = build();
+    const [first] = page.controller.snapshot.offers;
+    page.controller.timeUp(first!.key);
+    page.controller.timeUp(first!.key);
+    await settle();
+    expect(page.controller.snapshot.offers).toHaveLength(0);
+    expect(statuses(page.sent)).toEqual(['user rejected tok-a']);
+    expect(page.sent[0]?.data.userId).toBe('42');
+  });
+
+  test('time up while the connection is lost: kept, then released once it returns', async () => {
+    const page = build();
+    const [first] = page.controller.snapshot.offers;
+    page.controller.setInternetLost(true);
+    page.controller.timeUp(first!.key);
+    page.deliver({ status: 'driver cancelled', dId: '9001' });
+    await settle();
+    expect(page.controller.snapshot.offers).toHaveLength(1);
+    expect(page.sent).toHaveLength(0);
+    page.controller.setInternetLost(false);
+    await settle();
+    expect(page.controller.snapshot.offers).toHaveLength(0);
+    expect(statuses(page.sent)).toEqual(['user rejected tok-a']);
+  });
+});
+
+describe('accepting', () => {
+  test('records the sale, opens the trip, tells the chosen driver and releases the others', async () => {
+    const page = build();
+    await page.controller.accept(0);
+    expect(page.sales[0]).toMatchObject({ userId: '42', dId: '9001', rate: '150', time: '4' });
+    expect(page.trips[0]).toMatchObject({
+      dId: '9001',
+      verificationCode: '3b241101-e2bb-4255-8caf-4136c566a962',
+      pickupLatitude: '27.715',
+      destinationLongitude: '85.32',
+      time: '4',
+    });
+    expect(page.listening()).toBe(false);
+    await settle();
+    expect(statuses(page.sent)).toEqual(['user accepted tok-a', 'user cancelled tok-b,tok-type-2']);
+    expect(page.sent[0]?.data).toMatchObject({
+      sales_id: '101',
+      verificationCode: '3b241101-e2bb-4255-8caf-4136c566a962',
+    });
+    // No promo on this booking: the deduction only.
+    expect(page.wallet).toEqual(['update 9001']);
+    expect(page.coupons).toHaveLength(0);
+    expect(await readKey('driverId')).toBe('9001');
+    expect(await readKey('driverImage')).toBe('http://backend/driverprofile/null');
+  });
+
+  test('a second tap, on the same or another card, starts nothing', async () => {
+    const page = build();
+    page.deliver({
+      status: 'driver accepted',
+      dId: '9002',
+      driverPlayerId: 'tok-b',
+      rate: '90',
+      time: '2',
+      distance: '1.0',
+    });
+    await Promise.all([
+      page.controller.accept(0),
+      page.controller.accept(0),
+      page.controller.accept(1),
+    ]);
+    await page.controller.accept(1);
+    await settle();
+    expect(page.sales).toHaveLength(1);
+    expect(statuses(page.sent).filter((s) => s.startsWith('user accepted'))).toHaveLength(1);
+  });
+
+  test('a refused sale says so, sends and deducts nothing, and the offers stay acceptable', async () => {
+    const page = build({ saleAnswers: [() => Promise.reject(new SaleRefusedError('no'))] });
+    await writeKey('cupon_code', 'DASHAIN');
+    await saveCuponValidStatus('true', '40');
+    await page.controller.accept(0);
+    await settle();
+    expect(page.toasts).toEqual(['Error Occured']);
+    expect(page.trips).toHaveLength(0);
+    expect(page.sent).toHaveLength(0);
+    expect(page.wallet).toHaveLength(0);
+    expect(page.coupons).toHaveLength(0);
+    expect(page.listening()).toBe(true);
+    await page.controller.accept(0);
+    expect(page.trips).toHaveLength(1);
+  });
+
+  test('a booking that applied the code redeems it and adds the whole points', async () => {
+    const page = build();
+    await writeKey('cupon_code', 'DASHAIN');
+    await saveCuponValidStatus('true', ' 40.7 ');
+    await page.controller.accept(0);
+    await settle();
+    expect(page.coupons).toEqual([['42', 'DASHAIN', '27.7', '85.3']]);
+    expect(page.wallet).toEqual(['update 9001', 'refundable 9001 40']);
+  });
+
+  test('a stored code the booking did not apply is left alone', async () => {
+    const page = build();
+    await writeKey('cupon_code', 'DASHAIN');
+    await saveCuponValidStatus('false', '40');
+    await page.controller.accept(0);
+    await settle();
+    expect(page.coupons).toHaveLength(0);
+    expect(page.wallet).toEqual(['update 9001']);
+  });
+
+  test.each([
+    [0, ['1', '2'], 2],
+    [1, ['2'], 1],
+    [2, ['1', '2'], 2],
+    [3, ['4'], 1],
+    [7, [], 0],
+  ])(
+    'vehicle index %p asks for %j and sends %p "user cancelled"',
+    async (index, fetches, count) => {
+      const page = build({ vehicleIndex: index });
+      await page.controller.accept(0);
+      await settle();
+      expect(page.fetches).toEqual(fetches);
+      const cancelled = page.sent.filter((m) => m.data.status === 'user cancelled');
+      expect(cancelled).toHaveLength(count);
+      for (const m of cancelled) expect(m.token).not.toContain('tok-a');
+    },
+  );
+
+  test('an offer without "time" fails at the sale and stays', async () => {
+    const page = build({ saleAnswers: [() => Promise.reject(new Error('time does not parse'))] });
+    await page.controller.accept(0);
+    expect(page.toasts).toEqual(['Error Occured']);
+    expect(page.controller.snapshot.offers).toHaveLength(1);
+    expect(page.controller.snapshot.accepting).toBe(false);
+  });
+});

@@ -1,0 +1,367 @@
+import type { PushSubscription } from '../../../core/push/pushService';
+import { realText } from '../../../core/format/numberText';
+import {
+  hasRecipients,
+  userAcceptedMessage,
+  userCancelledMessage,
+  userRejectedMessage,
+  type RideMessage,
+} from '../../../core/ride/rideMessages';
+import {
+  InStatus,
+  readRideMessage,
+  type DriverOffer,
+} from '../../../core/ride/receivedRideMessages';
+import {
+  getCuponValidStatus,
+  getUserId,
+  readKey,
+  saveDriverId,
+  saveDriverImage,
+} from '../../../core/store/localStore';
+import type { RemotePushMessage } from '../../../platform/push/PushMessaging';
+import type { TripScreenInput } from '../../rides/TripScreenInput';
+import type { AddRideShareSalesRepository } from '../data/AddRideShareSalesRepository';
+import type { CuponRepository } from '../data/CuponRepository';
+import { parseRealText } from '../data/decimalText';
+import { driverPhotoAddress } from '../data/driverPhoto';
+import type { UpdateWalletRepository } from '../data/UpdateWalletRepository';
+
+/** An offer on the page, with a key that stays with it while others come and go. */
+export interface OfferEntry {
+  readonly key: number;
+  readonly offer: DriverOffer;
+}
+
+export interface DriverOffersSnapshot {
+  readonly offers: readonly OfferEntry[];
+  readonly internetLost: boolean;
+  /** An acceptance is under way or done: no other may start. */
+  readonly accepting: boolean;
+}
+
+export interface DriverOffersInput {
+  /** 0 Bike, 1 Car, 2 Courier, 3 Auto. */
+  readonly vehicleIndex: number;
+  readonly pickupLatitude: number;
+  readonly pickupLongitude: number;
+  readonly destinationLatitude: number;
+  readonly destinationLongitude: number;
+  /** The offers the booking screen collected, the first one among them. */
+  readonly offers: readonly DriverOffer[];
+}
+
+export interface DriverOffersDeps {
+  readonly sales: Pick<AddRideShareSalesRepository, 'AddSales'>;
+  readonly cupon: Pick<CuponRepository, 'UseCuponCode'>;
+  readonly wallet: Pick<UpdateWalletRepository, 'update' | 'addRefundableWalletPoints'>;
+  readonly nearbyPlayerIds: (
+    latitude: string,
+    longitude: string,
+    vehicleType: string,
+  ) => Promise<readonly (string | undefined)[]>;
+  /** Hands a ride message to the push relay; never awaited. */
+  readonly send: (message: RideMessage) => void;
+  readonly newTripCode: () => string;
+  readonly currentPosition: () => Promise<{ latitude: number; longitude: number }>;
+  /** "Your Driver is on the way"; never throws. */
+  readonly showNotification: () => Promise<void>;
+  readonly playSound: () => void;
+  readonly subscribe: (listener: (message: RemotePushMessage) => void) => PushSubscription;
+  readonly showToast: (text: string) => void;
+  readonly backendBaseUrl: string;
+  /** Replaces the whole stack with the trip screen. */
+  readonly openTrip: (input: TripScreenInput) => void;
+}
+
+/** The nearby-driver lists asked for per vehicle index when the other drivers are released. */
+export const RELEASE_FETCHES: Readonly<Record<number, readonly string[]>> = {
+  0: ['1', '2'],
+  1: ['2'],
+  2: ['1', '2'],
+  3: ['4'],
+};
+
+function logError(error: unknown): void {
+  console.log('The error is', error instanceof Error ? error.message : error);
+}
+
+/**
+ * The driver offers page's state and its operations: collecting offers, dropping withdrawn and
+ * timed-out ones, and accepting one. The page draws `snapshot`; timers live in the cards.
+ */
+export class DriverOffersController {
+  private entries: OfferEntry[];
+  private nextKey = 0;
+  private lost = false;
+  private accepting = false;
+  private accepted = false;
+  private subscription: PushSubscription | undefined;
+  // Offers whose time ran out while the connection was down: released when it returns.
+  private readonly timedOut = new Set<number>();
+  private current: DriverOffersSnapshot;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    private readonly input: DriverOffersInput,
+    private readonly deps: DriverOffersDeps,
+  ) {
+    this.entries = input.offers.map((offer) => ({ key: this.nextKey++, offer }));
+    this.current = this.makeSnapshot();
+  }
+
+  get snapshot(): DriverOffersSnapshot {
+    return this.current;
+  }
+
+  /** Whether an acceptance is waiting for the backend: the page may not be left then. */
+  get busy(): boolean {
+    return this.accepting && !this.accepted;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** Starts taking "driver accepted" and "driver cancelled" messages. */
+  listenNotification(): void {
+    if (this.subscription !== undefined || this.accepted) return;
+    this.subscription = this.deps.subscribe((message) => {
+      const ride = readRideMessage(message);
+      if (ride?.status === InStatus.driverAccepted) {
+        this.deps.playSound();
+        this.entries = [...this.entries, { key: this.nextKey++, offer: ride.offer }];
+        this.redraw();
+      } else if (ride?.status === InStatus.driverCancelled) {
+        this.deleteNotification(ride.dId ?? 'null');
+      }
+    });
+  }
+
+  /** Stops taking messages; calling it again does nothing. */
+  stopListening(): void {
+    this.subscription?.cancel();
+    this.subscription = undefined;
+  }
+
+  /** Removes every offer of the driver, unless the connection is lost. */
+  deleteNotification(dId: string): void {
+    if (this.lost) return;
+    const kept = this.entries.filter((entry) => (entry.offer.dId ?? 'null') !== dId);
+    if (kept.length === this.entries.length) return;
+    for (const entry of this.entries) if (!kept.includes(entry)) this.timedOut.delete(entry.key);
+    this.entries = kept;
+    this.redraw();
+  }
+
+  /** Tells the driver the offer ran out, unless the connection is lost. */
+  async sendRejectResponse(playerId: string | undefined): Promise<void> {
+    const userId = await getUserId().catch(() => undefined);
+    if (this.lost || playerId === undefined) return;
+    this.deps.send(userRejectedMessage(playerId, userId));
+  }
+
+  /** A card's 20 seconds are over. */
+  timeUp(key: number): void {
+    const entry = this.entries.find((e) => e.key === key);
+    if (entry === undefined || this.accepted) return;
+    if (this.lost) {
+      this.timedOut.add(key);
+      return;
+    }
+    this.release(entry);
+  }
+
+  /** Follows the connectivity monitor; a returning connection releases the offers that ran out. */
+  setInternetLost(lost: boolean): void {
+    if (this.lost === lost) return;
+    this.lost = lost;
+    this.redraw();
+    if (lost || this.accepted) return;
+    const due = this.entries.filter((entry) => this.timedOut.has(entry.key));
+    this.timedOut.clear();
+    for (const entry of due) {
+      if (this.entries.includes(entry)) this.release(entry);
+    }
+  }
+
+  private release(entry: OfferEntry): void {
+    this.deleteNotification(entry.offer.dId ?? 'null');
+    void this.sendRejectResponse(entry.offer.driverPlayerId);
+  }
+
+  /**
+   * The card's "Accept". Only the first tap on the page counts; a refused sale makes the offers
+   * acceptable again. Resolves when every step is done or has failed.
+   */
+  async accept(index: number): Promise<void> {
+    if (this.accepting) return;
+    const entry = this.entries[index];
+    if (entry === undefined) return;
+    this.accepting = true;
+    this.redraw();
+    const { offer } = entry;
+    void saveDriverImage(
+      driverPhotoAddress(this.deps.backendBaseUrl, offer.driverProfileUrl ?? 'null'),
+    ).catch(logError);
+    const driverIdSaved = saveDriverId(offer.dId ?? 'null').catch(logError);
+    const recorded = await this.sendAcceptanceNotification(offer);
+    if (!recorded) {
+      this.accepting = false;
+      this.redraw();
+      return;
+    }
+    await driverIdSaved;
+    await this.settle(offer);
+  }
+
+  /**
+   * Records the sale and, once it is recorded, opens the trip and tells the driver. Resolves to
+   * whether the sale was recorded; a refusal is shown and logged.
+   */
+  async sendAcceptanceNotification(offer: DriverOffer): Promise<boolean> {
+    let userId: string | undefined;
+    let tripCode: string;
+    let salesId: string;
+    try {
+      userId = await getUserId();
+      tripCode = this.deps.newTripCode();
+      const answer = await this.deps.sales.AddSales({
+        userId: userId ?? 'null',
+        tCode: tripCode,
+        dId: offer.dId ?? 'null',
+        rate: offer.rate ?? 'N/A',
+        fromLocation: offer.fromLocation ?? 'null',
+        toLocation: offer.toLocation ?? 'null',
+        distance: offer.distance ?? 'null',
+        destinationLatitude: this.input.destinationLatitude,
+        destinationLongitude: this.input.destinationLongitude,
+        pickupLatitude: this.input.pickupLatitude,
+        pickupLongitude: this.input.pickupLongitude,
+        time: offer.time ?? '0',
+      });
+      salesId = answer.id;
+    } catch (error) {
+      logError(error);
+      this.deps.showToast('Error Occured');
+      return false;
+    }
+    this.accepted = true;
+    void this.deps.showNotification();
+    this.stopListening();
+    this.deps.openTrip(this.tripInput(offer, tripCode));
+    if (offer.driverPlayerId === undefined) {
+      console.log('The error is', 'the offer names no driver token');
+      return true;
+    }
+    try {
+      this.deps.send(
+        userAcceptedMessage({
+          driverPlayerId: offer.driverPlayerId,
+          salesId: Number(salesId),
+          verificationCode: tripCode,
+          userId,
+          time: offer.time,
+          phoneno: offer.phoneno,
+        }),
+      );
+    } catch (error) {
+      logError(error);
+    }
+    return true;
+  }
+
+  /** After a recorded sale: the driver's deduction, the other drivers, the promo code. */
+  private async settle(offer: DriverOffer): Promise<void> {
+    try {
+      const [isValid, amountToAdd] = await getCuponValidStatus();
+      const driverId = offer.dId ?? 'null';
+      const userId = await getUserId();
+      this.deps.wallet.update(driverId).catch(logError);
+      void this.sendRejectResponseExceptAcceptance(offer.driverPlayerId, this.input.vehicleIndex);
+      // The code and its compensation belong to this booking only when it applied the code.
+      if (isValid !== 'true') return;
+      const code = await readKey('cupon_code');
+      if (userId === undefined || code === undefined) {
+        console.log('Error: User ID or Coupon Code is null.');
+        return;
+      }
+      const position = await this.deps.currentPosition();
+      const answer = await this.deps.cupon.UseCuponCode(
+        userId,
+        code,
+        realText(position.latitude),
+        realText(position.longitude),
+      );
+      if (answer.status === true) console.log('Cupon Code Redemed: ', answer.toJson());
+      const amount = parseRealText(amountToAdd.trim());
+      if (amount === undefined) {
+        console.log('The error is', 'the stored promo amount is no number');
+        return;
+      }
+      this.deps.wallet
+        .addRefundableWalletPoints(driverId, String(Math.trunc(amount)))
+        .catch(logError);
+    } catch (error) {
+      logError(error);
+    }
+  }
+
+  /** Sends "user cancelled" to the nearby drivers of the ride's kind, never to the accepted one. */
+  async sendRejectResponseExceptAcceptance(
+    acceptedId: string | undefined,
+    indexValue: number,
+  ): Promise<void> {
+    const userId = await getUserId().catch(() => undefined);
+    const latitude = realText(this.input.pickupLatitude);
+    const longitude = realText(this.input.pickupLongitude);
+    for (const vehicleType of RELEASE_FETCHES[indexValue] ?? []) {
+      let tokens: readonly (string | undefined)[];
+      try {
+        tokens = await this.deps.nearbyPlayerIds(latitude, longitude, vehicleType);
+      } catch (error) {
+        logError(error);
+        return;
+      }
+      try {
+        const targets = tokens.filter(
+          (token): token is string =>
+            token !== undefined && token !== 'null' && token !== acceptedId,
+        );
+        const message = userCancelledMessage(targets, userId);
+        if (hasRecipients(message)) this.deps.send(message);
+      } catch (error) {
+        console.log('Error Occured', error);
+      }
+    }
+  }
+
+  private tripInput(offer: DriverOffer, tripCode: string): TripScreenInput {
+    return {
+      rate: offer.rate ?? 'N/A',
+      offer,
+      dId: offer.dId ?? 'null',
+      lat: offer.lat ?? '',
+      long: offer.long ?? '',
+      driverPlayerId: offer.driverPlayerId ?? '',
+      pickupLatitude: realText(this.input.pickupLatitude),
+      pickupLongitude: realText(this.input.pickupLongitude),
+      time: offer.time ?? '0',
+      destinationLatitude: realText(this.input.destinationLatitude),
+      destinationLongitude: realText(this.input.destinationLongitude),
+      verificationCode: tripCode,
+    };
+  }
+
+  private makeSnapshot(): DriverOffersSnapshot {
+    return { offers: this.entries, internetLost: this.lost, accepting: this.accepting };
+  }
+
+  private redraw(): void {
+    this.current = this.makeSnapshot();
+    for (const listener of [...this.listeners]) listener();
+  }
+}

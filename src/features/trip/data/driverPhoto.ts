@@ -1,0 +1,4 @@
+/** The backend's address of a driver's photo file. */
+export function driverPhotoAddress(backendBaseUrl: string, fileName: string): string {
+  return `${backendBaseUrl}/driverprofile/${encodeURIComponent(fileName)}`;
+}

@@ -1,0 +1,174 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { setupFakeApp, type FakePlatform } from '../../../app/testing/fakePlatform';
+import { AppBlocRegistry } from '../../../core/bloc/react';
+import type { LocationResult } from '../../../core/location/LocationResult';
+import { messenger } from '../../../core/messages/messenger';
+import type { RideMessage } from '../../../core/ride/rideMessages';
+import { saveDriverType, saveUserId } from '../../../core/store/localStore';
+import type { LatLng } from '../../../platform/map/AppMap';
+import type { RemotePushMessage } from '../../../platform/push/PushMessaging';
+import { InternetBlocBloc } from '../../connectivity/bloc/InternetBlocBloc';
+import { renderScreen } from '../../profile/testing/renderScreen';
+import type { TripScreenInput } from '../../rides/TripScreenInput';
+import { AcceptedScreen, telAddress } from './AcceptedScreen';
+
+const CODE = '3b241101-e2bb-4255-8caf-4136c566a962';
+const input: TripScreenInput = {
+  rate: '150',
+  offer: {
+    driver_name: 'Ram Thapa',
+    phoneno: '+977 980-123 4567',
+    plate_no: 'BA 2 PA 1234',
+    rate: '150',
+    fromLocation: 'Thamel',
+    toLocation: 'Patan',
+    dId: '9001',
+  },
+  dId: '9001',
+  lat: '27.71',
+  long: '85.31',
+  driverPlayerId: 'tok-a',
+  pickupLatitude: '27.715',
+  pickupLongitude: '85.31',
+  time: '4',
+  destinationLatitude: '27.67',
+  destinationLongitude: '85.32',
+  verificationCode: CODE,
+};
+
+async function flush(): Promise<void> {
+  for (let i = 0; i < 10; i++) await act(async () => undefined);
+}
+
+describe('AcceptedScreen', () => {
+  let platform: FakePlatform;
+  let deliver: (data: Record<string, string>) => void;
+  let subscribed: boolean;
+  let sent: RideMessage[];
+  let routes: [LatLng, LatLng][];
+  let homes: LocationResult[];
+
+  beforeEach(async () => {
+    jest.useFakeTimers();
+    platform = setupFakeApp();
+    messenger.reset();
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await saveUserId('42');
+    await saveDriverType(2);
+    sent = [];
+    routes = [];
+    homes = [];
+    subscribed = false;
+    let listener: ((message: RemotePushMessage) => void) | undefined;
+    deliver = (data) => act(() => listener?.({ data }));
+    renderScreen(
+      <AcceptedScreen
+        {...input}
+        onHome={(location) => homes.push(location)}
+        deps={{
+          subscribe: (l) => {
+            listener = l;
+            subscribed = true;
+            return { cancel: () => ((listener = undefined), (subscribed = false)) };
+          },
+          send: (m) => sent.push(m),
+          route: async (from, to) => {
+            routes.push([from, to]);
+            return [from, to];
+          },
+          locate: async () => ({
+            latitude: 27.7,
+            longitude: 85.3,
+            locationName: 'Here',
+            placeName: 'St',
+          }),
+        }}
+      />,
+      new AppBlocRegistry().register(InternetBlocBloc, () => new InternetBlocBloc()),
+    );
+    await flush();
+  });
+  afterEach(() => {
+    act(() => messenger.reset());
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  const headline = (): string => String(screen.getByTestId('trip-headline').props.children);
+
+  test('opens with the offer, the ride code, the markers and the route to the pickup', () => {
+    expect(headline()).toBe(
+      'Ram Thapa has accepted your request for 150, will arrive in 4 minutes',
+    );
+    expect(screen.getByText('3B24')).toBeTruthy();
+    expect(screen.getByText('Tell your driver this code at pickup')).toBeTruthy();
+    const map = platform.map.latest();
+    expect([...map.markers.keys()]).toEqual(['From', 'To']);
+    expect(map.polylines.get('poly')?.points).toHaveLength(2);
+    expect(routes[0]).toEqual([
+      { latitude: 27.71, longitude: 85.31 },
+      { latitude: 27.715, longitude: 85.31 },
+    ]);
+  });
+
+  test.each([
+    ['ride clicked', 'Ram Thapa is on the way to pickup.', 1],
+    ['ride satrted', 'Ram Thapa has started the ride.', 2],
+    ['ride started', null, 0],
+    ['Ride Clicked', null, 0],
+  ])('%p sets the headline to %p', (status, expected, routeIndex) => {
+    const before = headline();
+    deliver({ status });
+    expect(headline()).toBe(expected ?? before);
+    if (expected !== null) expect(routes).toHaveLength(2);
+    if (routeIndex === 2) expect(routes[1]?.[0]).toEqual({ latitude: 27.715, longitude: 85.31 });
+  });
+
+  test('driver location moves the taxi for this driver only, and numbers only', () => {
+    deliver({ status: 'driver location', dId: '9002', lat: '27.72', long: '85.32' });
+    deliver({ status: 'driver location', dId: '9001', lat: 'north', long: '85.32' });
+    act(() => jest.advanceTimersByTime(200));
+    expect(platform.map.latest().markers.has('Car')).toBe(false);
+    deliver({ status: 'driver location', dId: '9001', lat: '27.72', long: '85.32' });
+    act(() => jest.advanceTimersByTime(200));
+    const car = platform.map.latest().markers.get('Car');
+    expect(car?.position).toEqual({ latitude: 27.72, longitude: 85.32 });
+    expect(car?.title).toBe('Taxi');
+  });
+
+  test('driver cancelled ride with another code changes nothing; with this code goes home', async () => {
+    deliver({ status: 'driver cancelled ride', verificationCode: 'other' });
+    await flush();
+    expect(homes).toHaveLength(0);
+    deliver({ status: 'driver cancelled ride', verificationCode: CODE });
+    await flush();
+    expect(homes).toEqual([
+      { latitude: 27.7, longitude: 85.3, locationName: 'Here', placeName: 'St' },
+    ]);
+    expect(subscribed).toBe(false);
+  });
+
+  test('ride completed stops listening and opens the review that a tap outside keeps', () => {
+    deliver({ status: 'ride completed' });
+    expect(subscribed).toBe(false);
+    expect(screen.getByText('How was your experience with the driver?')).toBeTruthy();
+    act(() => messenger.dismissTop());
+    expect(screen.getByText('How was your experience with the driver?')).toBeTruthy();
+  });
+
+  test('the call button dials the digits alone', async () => {
+    fireEvent.press(screen.getByTestId('trip-call'));
+    await flush();
+    expect(telAddress('+977 980-123 4567')).toBe('tel:9779801234567');
+    expect(platform.urlLauncher.launched).toEqual(['tel:9779801234567']);
+  });
+
+  test('Confirm without a reason asks for one and keeps the sheet', async () => {
+    fireEvent.press(screen.getByTestId('trip-cancel-ride'));
+    fireEvent.press(screen.getByTestId('cancel-confirm'));
+    expect(screen.getByText('Please select a reason')).toBeTruthy();
+    expect(screen.getByTestId('cancel-sheet')).toBeTruthy();
+  });
+});

@@ -1,0 +1,588 @@
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import Svg, { Circle, Line } from 'react-native-svg';
+
+import { CountDown } from '../../../core/controls/CountDown';
+import { DirectionsClient } from '../../../core/maps/DirectionsClient';
+import { Icon } from '../../../core/controls/icons';
+import { useAppBloc, useBlocListener } from '../../../core/bloc/react';
+import type { LocationResult } from '../../../core/location/LocationResult';
+import { sl } from '../../../core/locator/ServiceLocator';
+import { messenger, type OverlayHandle } from '../../../core/messages/messenger';
+import {
+  subscribeToForegroundMessages,
+  type PushSubscription,
+} from '../../../core/push/pushService';
+import { postNotification } from '../../../core/ride/postNotification';
+import { InStatus, readRideMessage } from '../../../core/ride/receivedRideMessages';
+import { userCancelledRideMessage, type RideMessage } from '../../../core/ride/rideMessages';
+import { getDriverImage, getDriverType, getUserId } from '../../../core/store/localStore';
+import { colors, font } from '../../../core/theme/theme';
+import {
+  AppMapKey,
+  type LatLng,
+  type MapIcon,
+  type MapMarker,
+  type MapPolyline,
+} from '../../../platform/map/AppMap';
+import type { RemotePushMessage } from '../../../platform/push/PushMessaging';
+import { ShareKey } from '../../../platform/share/ShareSheet';
+import { UrlLauncherKey } from '../../../platform/url-launcher/UrlLauncher';
+import {
+  InternetBlocBloc,
+  InternetGainedState,
+  InternetLostState,
+} from '../../connectivity/bloc/InternetBlocBloc';
+import type { TripScreenInput } from '../../rides/TripScreenInput';
+import { VehicleMarkerMover, type VehiclePlacement } from '../bloc/vehicleMarker';
+import { parseIntText, parseRealText } from '../data/decimalText';
+import { currentHomeLocation } from '../data/homeLocation';
+import { CancelRideSheet } from '../widgets/CancelRideSheet';
+import { DriverPhoto } from '../widgets/DriverPhoto';
+import { CardSelectionPage } from './CardSelectionPage';
+
+const MARKER_ASSETS = {
+  bike: require('../../../../assets/markers/bike_marker.png') as number,
+  taxi: require('../../../../assets/rideshare/taxi-100.png') as number,
+  tempo: require('../../../../assets/rideshare/tempo.png') as number,
+  pickup: require('../../../../assets/markers/pickup_marker.png') as number,
+  destination: require('../../../../assets/markers/destination_marker.png') as number,
+};
+
+/** A marker picture at the size the map draws it; undefined (the default pin) when it fails. */
+export function _getResizedMarker(asset: keyof typeof MARKER_ASSETS): MapIcon | undefined {
+  try {
+    return { source: MARKER_ASSETS[asset], width: 40, height: 40 };
+  } catch (error) {
+    console.log(`Error loading ${asset}: `, error);
+    return undefined;
+  }
+}
+
+/** "tel:" and the number's digits alone. */
+export function telAddress(number: string): string {
+  return `tel:${number.replace(/[^0-9]/g, '')}`;
+}
+
+/** The part of the trip code the passenger tells the driver at pickup. */
+export function rideCodeOf(verificationCode: string): string {
+  return verificationCode.slice(0, 4).toUpperCase();
+}
+
+export interface AcceptedScreenDeps {
+  readonly subscribe: (listener: (message: RemotePushMessage) => void) => PushSubscription;
+  readonly send: (message: RideMessage) => void;
+  readonly route: (from: LatLng, to: LatLng) => Promise<LatLng[]>;
+  readonly locate: () => Promise<LocationResult>;
+}
+
+export interface AcceptedScreenProps extends TripScreenInput {
+  /** Replaces the whole stack with the home screen at the location. */
+  onHome: (location: LocationResult) => void;
+  deps?: Partial<AcceptedScreenDeps>;
+}
+
+const defaultDeps: AcceptedScreenDeps = {
+  subscribe: (listener) => subscribeToForegroundMessages(listener),
+  send: (message) => void postNotification(message),
+  route: (from, to) => new DirectionsClient().route(from, to).then((answer) => answer.points),
+  locate: () => currentHomeLocation(),
+};
+
+function pointOf(latitude: string, longitude: string): LatLng | undefined {
+  const lat = parseRealText(latitude);
+  const lng = parseRealText(longitude);
+  if (lat === undefined || lng === undefined || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
+    return undefined;
+  }
+  return { latitude: lat, longitude: lng };
+}
+
+const VEHICLE_ICONS = { Bike: 'bike', Car: 'taxi', Auto: 'tempo' } as const;
+
+/** The trip screen: the driver on the map, the panel, and the ride messages of the trip. */
+export function AcceptedScreen(props: AcceptedScreenProps): React.JSX.Element {
+  const deps = useMemo(() => ({ ...defaultDeps, ...props.deps }), [props.deps]);
+  const AppMapView = useMemo(() => sl.get(AppMapKey), []);
+  const { height: screenHeight } = useWindowDimensions();
+  const internet = useAppBloc(InternetBlocBloc);
+  const offer = props.offer;
+  const driverName = offer.driver_name ?? 'N/A';
+
+  const pickup = useMemo(
+    () => pointOf(props.pickupLatitude, props.pickupLongitude),
+    [props.pickupLatitude, props.pickupLongitude],
+  );
+  const destination = useMemo(
+    () => pointOf(props.destinationLatitude, props.destinationLongitude),
+    [props.destinationLatitude, props.destinationLongitude],
+  );
+  const driverStart = useMemo(() => pointOf(props.lat, props.long), [props.lat, props.long]);
+
+  const [statusLine, setStatusLine] = useState('');
+  const [internetLost, setInternetLost] = useState(internet.state instanceof InternetLostState);
+  const [placeMarkers, setPlaceMarkers] = useState<MapMarker[]>([]);
+  const [vehicle, setVehicle] = useState<MapMarker | undefined>(undefined);
+  const [routePoints, setRoutePoints] = useState<LatLng[]>([]);
+  const [driverPhoto, setDriverPhoto] = useState<string | undefined>(undefined);
+  const [, redraw] = useState(0);
+
+  const subscription = useRef<PushSubscription | undefined>(undefined);
+  const driverType = useRef<number | undefined>(undefined);
+  const mounted = useRef(true);
+  const routeRequest = useRef(0);
+  const overlays = useRef<OverlayHandle[]>([]);
+  const mover = useRef<VehicleMarkerMover | null>(null);
+  if (mover.current === null) {
+    mover.current = new VehicleMarkerMover((placement: VehiclePlacement) => {
+      if (!mounted.current) return;
+      setVehicle({
+        id: placement.kind.id,
+        position: placement.position,
+        rotation: placement.rotation,
+        title: placement.kind.title,
+        icon: _getResizedMarker(VEHICLE_ICONS[placement.kind.id]),
+      });
+    });
+  }
+
+  const cancelSubscription = useCallback((): void => {
+    subscription.current?.cancel();
+  }, []);
+
+  const requestRoute = useCallback(
+    (from: LatLng | undefined, to: LatLng | undefined): void => {
+      if (from === undefined || to === undefined) return;
+      // Only the latest request may draw: a slow answer never replaces a newer route.
+      const request = ++routeRequest.current;
+      deps
+        .route(from, to)
+        .then((points) => {
+          if (mounted.current && request === routeRequest.current) setRoutePoints(points);
+        })
+        .catch((error: unknown) => console.log('route failed', error));
+    },
+    [deps],
+  );
+
+  const goHome = useCallback(
+    (location: LocationResult): void => {
+      for (const overlay of overlays.current) overlay.close();
+      props.onHome(location);
+    },
+    [props],
+  );
+
+  const openReview = useCallback((): void => {
+    const handle = messenger.showBottomSheet(
+      (close) => (
+        <CardSelectionPage
+          dId={props.dId}
+          cancelSubscription={cancelSubscription}
+          closeSheet={close}
+          onHome={goHome}
+          locate={deps.locate}
+        />
+      ),
+      { dismissible: false, testID: 'review-sheet' },
+    );
+    overlays.current.push(handle);
+  }, [props.dId, cancelSubscription, goHome, deps.locate]);
+
+  const sendCancelNotification = useCallback(
+    (tripCode: string): void => {
+      void getUserId()
+        .catch(() => undefined)
+        .then((userId) =>
+          deps.send(userCancelledRideMessage(props.driverPlayerId, userId, tripCode)),
+        );
+    },
+    [deps, props.driverPlayerId],
+  );
+
+  const showCancelSheet = (): void => {
+    if (internetLost) return;
+    const handle = messenger.showBottomSheet(
+      (close) => (
+        <CancelRideSheet
+          verificationCode={props.verificationCode}
+          dId={props.dId}
+          cancelSubscription={cancelSubscription}
+          sendCancelNotification={sendCancelNotification}
+          closeSheet={close}
+          onHome={goHome}
+          locate={deps.locate}
+        />
+      ),
+      { testID: 'cancel-ride-sheet' },
+    );
+    overlays.current.push(handle);
+  };
+
+  const handle = useRef<(message: RemotePushMessage) => void>(() => undefined);
+  handle.current = (message) => {
+    const ride = readRideMessage(message);
+    if (ride === undefined) return;
+    switch (ride.status) {
+      case InStatus.driverCancelledRide:
+        if (ride.verificationCode !== props.verificationCode) return;
+        cancelSubscription();
+        deps
+          .locate()
+          .then(goHome)
+          .catch((error: unknown) => console.log('no location', error));
+        return;
+      case InStatus.rideCompleted:
+        cancelSubscription();
+        openReview();
+        return;
+      case InStatus.rideClicked:
+        requestRoute(driverStart, pickup);
+        setStatusLine(`${driverName} is on the way to pickup.`);
+        return;
+      case InStatus.rideSatrted:
+        requestRoute(pickup, destination);
+        setStatusLine(`${driverName} has started the ride.`);
+        return;
+      case InStatus.driverLocation: {
+        if (ride.dId !== props.dId) return;
+        const lat = parseRealText(ride.lat);
+        const long = parseRealText(ride.long);
+        if (lat === undefined || long === undefined) return;
+        if (driverType.current === undefined) return;
+        mover.current?.setVehicleMarker(driverType.current, lat, long);
+        return;
+      }
+    }
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    // listner
+    subscription.current = deps.subscribe((message) => handle.current(message));
+    // getImage
+    getDriverImage()
+      .then((address) => mounted.current && setDriverPhoto(address))
+      .catch(() => mounted.current && setDriverPhoto(''));
+    getDriverType()
+      .then((type) => (driverType.current = type))
+      .catch(() => undefined);
+    // _getDriverTrackingPolyline
+    requestRoute(driverStart, pickup);
+    const moverNow = mover.current;
+    const overlaysNow = overlays.current;
+    return () => {
+      mounted.current = false;
+      subscription.current?.cancel();
+      moverNow?.stop();
+      for (const overlay of overlaysNow) overlay.close();
+    };
+    // The screen starts once; its inputs do not change while it is open.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useBlocListener(internet, (state) => {
+    if (state instanceof InternetLostState) setInternetLost(true);
+    else if (state instanceof InternetGainedState) setInternetLost(false);
+  });
+
+  const onMapReady = useCallback((): void => {
+    const markers: MapMarker[] = [];
+    if (pickup) {
+      markers.push({
+        id: 'From',
+        position: pickup,
+        title: 'Pickup Location',
+        icon: _getResizedMarker('pickup'),
+      });
+    }
+    if (destination) {
+      markers.push({
+        id: 'To',
+        position: destination,
+        title: 'Drop-off Location',
+        icon: _getResizedMarker('destination'),
+      });
+    }
+    setPlaceMarkers(markers);
+  }, [pickup, destination]);
+
+  // The panel: half the screen, a quarter while the map moves, back 500 ms after it rests.
+  const panelHeight = useRef(new Animated.Value(screenHeight / 2)).current;
+  const reopen = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const panelOpen = useRef(true);
+  const setPanel = useCallback(
+    (open: boolean): void => {
+      if (panelOpen.current === open) return;
+      panelOpen.current = open;
+      Animated.timing(panelHeight, {
+        toValue: open ? screenHeight / 2 : screenHeight / 4,
+        duration: 600,
+        easing: Easing.inOut(Easing.ease),
+        useNativeDriver: false,
+      }).start();
+    },
+    [panelHeight, screenHeight],
+  );
+  useEffect(() => () => clearTimeout(reopen.current), []);
+  const onCameraMove = useCallback((): void => {
+    clearTimeout(reopen.current);
+    setPanel(false);
+  }, [setPanel]);
+  const onCameraIdle = useCallback((): void => {
+    clearTimeout(reopen.current);
+    reopen.current = setTimeout(() => setPanel(true), 500);
+  }, [setPanel]);
+
+  const markers = useMemo(
+    () => (vehicle ? [...placeMarkers, vehicle] : placeMarkers),
+    [placeMarkers, vehicle],
+  );
+  const polylines = useMemo<MapPolyline[]>(
+    () =>
+      routePoints.length > 0
+        ? [
+            {
+              id: 'poly',
+              points: routePoints,
+              color: '#2196F3',
+              width: 5,
+              cap: 'butt',
+              join: 'miter',
+            },
+          ]
+        : [],
+    [routePoints],
+  );
+  const initialCamera = useMemo(
+    () => ({
+      target: driverStart ?? pickup ?? { latitude: 27.7172, longitude: 85.324 },
+      zoom: 18,
+    }),
+    // Where the map opens; later changes are ignored by the map.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+
+  const phoneno = offer.phoneno ?? '';
+  const makePhoneCall = (number: string): void => {
+    const address = telAddress(number);
+    void sl
+      .get(UrlLauncherKey)
+      .launch(address)
+      .then((opened) => {
+        if (!opened) console.log(`Could not launch ${address}`);
+      });
+  };
+
+  const shareTrip = (): void => {
+    const brand = offer.brand === undefined ? '' : ` (${offer.brand})`;
+    const text =
+      `I am riding with ${driverName}, ${offer.plate_no ?? 'null'}${brand}, ` +
+      `from ${offer.fromLocation ?? ''} to ${offer.toLocation ?? ''}.`;
+    sl.get(ShareKey)
+      .share({ text, subject: 'My trip' })
+      .catch((error: unknown) => console.log('share failed', error));
+  };
+
+  const minutes = parseIntText(props.time) ?? 0;
+  const headline =
+    statusLine === ''
+      ? `${driverName} has accepted your request for ${props.rate}, will arrive in ${props.time} minutes`
+      : statusLine;
+
+  return (
+    <View style={styles.screen} testID="trip-screen">
+      {internetLost ? (
+        <View style={styles.lostBand} testID="internet-lost-band">
+          <Text style={[styles.lostText, font('Poppins', '500')]}>
+            Internet lost, check your internet connection
+          </Text>
+        </View>
+      ) : null}
+      <View style={styles.map}>
+        <AppMapView
+          testID="trip-map"
+          initialCamera={initialCamera}
+          markers={markers}
+          polylines={polylines}
+          onReady={onMapReady}
+          onCameraMove={onCameraMove}
+          onCameraIdle={onCameraIdle}
+        />
+      </View>
+      <Animated.View style={[styles.panel, { height: panelHeight }]} testID="trip-panel">
+        <Animated.ScrollView contentContainerStyle={styles.panelContent}>
+          <Text
+            testID="trip-headline"
+            style={[styles.headline, font('Poppins', '600')]}
+            accessibilityRole="header"
+          >
+            {headline}
+          </Text>
+          <View style={styles.codeRow} testID="trip-ride-code">
+            <Text style={[styles.code, font('Poppins', '700')]}>
+              {rideCodeOf(props.verificationCode)}
+            </Text>
+            <Text style={[styles.codeHint, font('Poppins')]}>
+              Tell your driver this code at pickup
+            </Text>
+          </View>
+          <View style={styles.driverCard}>
+            {driverPhoto !== undefined ? (
+              <DriverPhoto
+                uri={driverPhoto}
+                size={52}
+                whileLoading="spinner"
+                onFailure="person"
+                testID="trip-driver-photo"
+              />
+            ) : (
+              <View style={styles.photoSpace} />
+            )}
+            <View style={styles.driverDetails}>
+              <Text style={[styles.driverName, font('Poppins', '600')]} numberOfLines={1}>
+                {driverName}
+              </Text>
+              <Text style={[styles.detail, font('Poppins')]}>{`Phone No:${phoneno}`}</Text>
+              <Text
+                style={[styles.detail, font('Poppins')]}
+              >{`Plate No: ${offer.plate_no ?? 'null'}`}</Text>
+            </View>
+            <Pressable
+              testID="trip-call"
+              accessibilityRole="button"
+              accessibilityLabel={`Call ${driverName}`}
+              onPress={() => makePhoneCall(phoneno)}
+              style={styles.call}
+            >
+              <Icon name="phone" color={colors.white} />
+            </Pressable>
+          </View>
+          <View style={styles.amountRow}>
+            <Text
+              style={[styles.detail, font('Poppins', '500')]}
+            >{`Amount : ${offer.rate ?? 'N/A'}`}</Text>
+            <View style={styles.arriving}>
+              <Text style={[styles.detail, font('Poppins', '500')]}>Arriving In: </Text>
+              <CountDown
+                minutes={minutes}
+                onEnd={() => redraw((n) => n + 1)}
+                testID="trip-arrival"
+              />
+            </View>
+          </View>
+          <View style={styles.places}>
+            <Svg width={25} height={Math.max(24, screenHeight * 0.06)} viewBox="0 0 25 50">
+              <Circle cx={12.5} cy={6} r={5} fill={colors.brand} />
+              <Line
+                x1={12.5}
+                y1={11}
+                x2={12.5}
+                y2={39}
+                stroke={colors.grey}
+                strokeWidth={2}
+                strokeDasharray="3 3"
+              />
+              <Circle cx={12.5} cy={44} r={5} fill={colors.red} />
+            </Svg>
+            <View style={styles.placeNames}>
+              <Text style={[styles.detail, font('Poppins')]} numberOfLines={2} testID="trip-from">
+                {offer.fromLocation ?? ''}
+              </Text>
+              <Text style={[styles.detail, font('Poppins')]} numberOfLines={2} testID="trip-to">
+                {offer.toLocation ?? ''}
+              </Text>
+            </View>
+          </View>
+          <View style={styles.actions}>
+            <Pressable
+              testID="trip-share"
+              accessibilityRole="button"
+              accessibilityLabel="Share trip"
+              onPress={shareTrip}
+              style={[styles.action, styles.share]}
+            >
+              <Text style={[styles.shareText, font('Poppins', '500')]}>Share trip</Text>
+            </Pressable>
+            <Pressable
+              testID="trip-cancel-ride"
+              accessibilityRole="button"
+              accessibilityLabel="Cancel Ride"
+              accessibilityState={{ disabled: internetLost }}
+              onPress={showCancelSheet}
+              style={[styles.action, styles.cancel]}
+            >
+              <Text style={[styles.cancelText, font('Poppins', '500')]}>Cancel Ride</Text>
+            </Pressable>
+          </View>
+        </Animated.ScrollView>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  lostBand: { backgroundColor: colors.red, padding: 8 },
+  lostText: { color: colors.white, textAlign: 'center', fontSize: 14 },
+  map: { flex: 1, paddingTop: 40 },
+  panel: {
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    overflow: 'hidden',
+    elevation: 8,
+    shadowColor: colors.black,
+    shadowOpacity: 0.15,
+    shadowRadius: 6,
+  },
+  panelContent: { padding: 16 },
+  headline: { fontSize: 15, color: colors.nearBlack },
+  codeRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  code: { fontSize: 20, color: colors.brand, letterSpacing: 3, marginRight: 10 },
+  codeHint: { fontSize: 12, color: colors.grey, flexShrink: 1 },
+  driverCard: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
+  photoSpace: { width: 52, height: 52 },
+  driverDetails: { flex: 1, marginHorizontal: 10 },
+  driverName: { fontSize: 15, color: colors.nearBlack },
+  detail: { fontSize: 13, color: colors.nearBlack },
+  call: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: colors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  amountRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginTop: 12,
+  },
+  arriving: { flexDirection: 'row', alignItems: 'center' },
+  places: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
+  placeNames: { flex: 1, marginLeft: 8, justifyContent: 'space-between' },
+  actions: { flexDirection: 'row', marginTop: 16 },
+  action: {
+    flex: 1,
+    minHeight: 48,
+    borderRadius: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginHorizontal: 4,
+  },
+  share: { borderWidth: 1, borderColor: colors.brand },
+  shareText: { color: colors.brand, fontSize: 15 },
+  cancel: { backgroundColor: colors.red },
+  cancelText: { color: colors.white, fontSize: 15 },
+});

@@ -1,0 +1,92 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { setupFakeApp } from '../../../app/testing/fakePlatform';
+import { AppBlocRegistry } from '../../../core/bloc/react';
+import { messenger } from '../../../core/messages/messenger';
+import type { RemotePushMessage } from '../../../platform/push/PushMessaging';
+import {
+  InternetBlocBloc,
+  InternetGainedEvent,
+  InternetLostEvent,
+} from '../../connectivity/bloc/InternetBlocBloc';
+import { renderScreen } from '../../profile/testing/renderScreen';
+import { RideShareDriverPage } from './RideShareDriverPage';
+
+async function flush(): Promise<void> {
+  for (let i = 0; i < 10; i++) await act(async () => undefined);
+}
+
+describe('RideShareDriverPage', () => {
+  let internet: InternetBlocBloc;
+  let deliver: (data: Record<string, string>) => void;
+  let closed: number;
+  let cancelled: number;
+
+  beforeEach(async () => {
+    jest.useFakeTimers();
+    setupFakeApp();
+    messenger.reset();
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    internet = new InternetBlocBloc({ fetch: async () => new Response(null, { status: 200 }) });
+    closed = 0;
+    cancelled = 0;
+    let listener: ((message: RemotePushMessage) => void) | undefined;
+    deliver = (data) => act(() => listener?.({ data }));
+    renderScreen(
+      <RideShareDriverPage
+        offers={[{ dId: '9001', driver_name: 'Ram Thapa', rate: '150', time: '4' }]}
+        vehicleIndex={1}
+        pickupLatitude={27.715}
+        pickupLongitude={85.31}
+        destinationLatitude={27.67}
+        destinationLongitude={85.32}
+        cancelRequestForAllDrivers={() => void cancelled++}
+        onClose={() => void closed++}
+        onAccepted={() => undefined}
+        deps={{
+          subscribe: (l) => {
+            listener = l;
+            return { cancel: () => (listener = undefined) };
+          },
+          playSound: () => undefined,
+          send: () => undefined,
+        }}
+      />,
+      new AppBlocRegistry().register(InternetBlocBloc, () => internet),
+    );
+    await flush();
+  });
+  afterEach(() => {
+    act(() => messenger.reset());
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  test('the title bar, a card per offer, and the back arrow runs the cancel callback', () => {
+    expect(screen.getByText('Nearby Drivers')).toBeTruthy();
+    deliver({ status: 'driver accepted', dId: '9002', driver_name: 'Sita Rai' });
+    expect(screen.getByTestId('offer-card-1')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('title-bar-back'));
+    expect([closed, cancelled]).toEqual([1, 1]);
+  });
+
+  test('offline: the red band and no back arrow; back again once the connection returns', async () => {
+    act(() => internet.add(new InternetLostEvent()));
+    await flush();
+    expect(screen.getByText('Internet lost, check your internet connection')).toBeTruthy();
+    expect(screen.queryByTestId('title-bar-back')).toBeNull();
+    act(() => internet.add(new InternetGainedEvent()));
+    await flush();
+    expect(screen.getByTestId('title-bar-back')).toBeTruthy();
+  });
+
+  test('with no offer left: the question, "Try Again" and "Return Home" close the page', () => {
+    deliver({ status: 'driver cancelled', dId: '9001' });
+    expect(screen.getByText('Were you able to locate what you were searching for?')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('offers-try-again'));
+    fireEvent.press(screen.getByTestId('offers-return-home'));
+    expect(closed).toBe(2);
+    expect(cancelled).toBe(0);
+  });
+});

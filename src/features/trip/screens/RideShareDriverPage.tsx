@@ -1,0 +1,233 @@
+import React, { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { settings } from '../../../app/settings';
+import { TitleBar } from '../../../core/controls/TitleBar';
+import { useAppBloc, useBlocListener } from '../../../core/bloc/react';
+import { sl } from '../../../core/locator/ServiceLocator';
+import { showToast } from '../../../core/messages/messenger';
+import { showAcceptanceNotification } from '../../../core/push/notificationChannels';
+import { subscribeToForegroundMessages } from '../../../core/push/pushService';
+import { postNotification } from '../../../core/ride/postNotification';
+import type { DriverOffer } from '../../../core/ride/receivedRideMessages';
+import { colors, font } from '../../../core/theme/theme';
+import { randomUuid } from '../../../core/uuid/randomUuid';
+import { NotificationSoundKey, type SoundPlayer } from '../../../platform/audio/NotificationSound';
+import { GeolocationKey } from '../../../platform/geolocation/Geolocation';
+import {
+  InternetBlocBloc,
+  InternetGainedState,
+  InternetLostState,
+  type InternetBlocState,
+} from '../../connectivity/bloc/InternetBlocBloc';
+import type { TripScreenInput } from '../../rides/TripScreenInput';
+import {
+  DriverOffersController,
+  type DriverOffersDeps,
+  type DriverOffersInput,
+} from '../bloc/DriverOffersController';
+import { NearByDriverRepository } from '../../booking/data/NearByDriverRepository';
+import { AddRideShareSalesRepository } from '../data/AddRideShareSalesRepository';
+import { CuponRepository } from '../data/CuponRepository';
+import { driverPhotoAddress } from '../data/driverPhoto';
+import { UpdateWalletRepository } from '../data/UpdateWalletRepository';
+import { CounterOffer, counterOfferValues } from '../widgets/CounterOffer';
+
+export interface RideShareDriverPageProps extends DriverOffersInput {
+  /** The booking screen's "user cancelled" to the drivers asked; run when the passenger goes back. */
+  cancelRequestForAllDrivers: () => void;
+  /** Closes the page, back to the booking screen. */
+  onClose: () => void;
+  /** Replaces the whole stack with the trip screen. */
+  onAccepted: (input: TripScreenInput) => void;
+  /** Parts of the page a test replaces. */
+  deps?: Partial<DriverOffersDeps>;
+}
+
+function defaultDeps(
+  onAccepted: (input: TripScreenInput) => void,
+  player: SoundPlayer,
+): DriverOffersDeps {
+  return {
+    sales: new AddRideShareSalesRepository(),
+    cupon: new CuponRepository(),
+    wallet: new UpdateWalletRepository(),
+    nearbyPlayerIds: async (latitude, longitude, vehicleType) => {
+      const answer = await new NearByDriverRepository().getNearByDriverData(
+        latitude,
+        longitude,
+        '1',
+        vehicleType,
+      );
+      return (answer.nearByDriverPlayerIds ?? []).map((driver) => driver.playerId);
+    },
+    send: (message) => void postNotification(message),
+    newTripCode: randomUuid,
+    currentPosition: () => sl.get(GeolocationKey).getCurrentPosition(),
+    showNotification: () => showAcceptanceNotification(),
+    playSound: () => player.play(),
+    subscribe: (listener) => subscribeToForegroundMessages(listener),
+    showToast: (text) => showToast(text),
+    backendBaseUrl: settings.backendBaseUrl,
+    openTrip: onAccepted,
+  };
+}
+
+function isLost(state: InternetBlocState): boolean | undefined {
+  if (state instanceof InternetLostState) return true;
+  if (state instanceof InternetGainedState) return false;
+  return undefined;
+}
+
+/** The driver offers page: every offer with its 20 seconds, and "Accept". */
+export function RideShareDriverPage(props: RideShareDriverPageProps): React.JSX.Element {
+  const insets = useSafeAreaInsets();
+  const internet = useAppBloc(InternetBlocBloc);
+  const playerRef = useRef<SoundPlayer | null>(null);
+  const controllerRef = useRef<DriverOffersController | null>(null);
+  if (controllerRef.current === null) {
+    playerRef.current = props.deps?.playSound ? null : sl.get(NotificationSoundKey).createPlayer();
+    const player = playerRef.current ?? { play: () => undefined, release: () => undefined };
+    controllerRef.current = new DriverOffersController(props, {
+      ...defaultDeps(props.onAccepted, player),
+      ...props.deps,
+    });
+    controllerRef.current.setInternetLost(isLost(internet.state) === true);
+  }
+  const controller = controllerRef.current;
+  const snapshot = useSyncExternalStore(
+    useCallback((listener) => controller.subscribe(listener), [controller]),
+    () => controller.snapshot,
+  );
+  const leaving = useRef(false);
+
+  useEffect(() => {
+    controller.listenNotification();
+    return () => {
+      controller.stopListening();
+      playerRef.current?.release();
+    };
+  }, [controller]);
+
+  useBlocListener(internet, (state) => {
+    const lost = isLost(state);
+    if (lost !== undefined) controller.setInternetLost(lost);
+  });
+
+  const goBack = useCallback((): void => {
+    if (leaving.current || controller.busy) return;
+    leaving.current = true;
+    controller.stopListening();
+    props.onClose();
+    props.cancelRequestForAllDrivers();
+  }, [controller, props]);
+
+  useEffect(() => {
+    const handler = BackHandler.addEventListener('hardwareBackPress', () => {
+      // While the connection is lost the back key is refused.
+      if (!controller.snapshot.internetLost) goBack();
+      return true;
+    });
+    return () => handler.remove();
+  }, [controller, goBack]);
+
+  const accept = useCallback((index: number) => void controller.accept(index), [controller]);
+  const timeUp = useRef(new Map<number, () => void>());
+
+  return (
+    <View style={styles.page} testID="driver-offers-page">
+      {snapshot.internetLost ? (
+        <View style={[styles.lostBand, { paddingTop: insets.top + 8 }]} testID="internet-lost-band">
+          <Text style={[styles.lostText, font('Poppins', '500')]}>
+            Internet lost, check your internet connection
+          </Text>
+        </View>
+      ) : (
+        <TitleBar title="Nearby Drivers" onBack={goBack} />
+      )}
+      {snapshot.offers.length > 0 ? (
+        <ScrollView contentContainerStyle={styles.list} testID="offers-list">
+          {snapshot.offers.map((entry, index) => {
+            let onTimeUp = timeUp.current.get(entry.key);
+            if (onTimeUp === undefined) {
+              onTimeUp = () => controller.timeUp(entry.key);
+              timeUp.current.set(entry.key, onTimeUp);
+            }
+            return (
+              <OfferRow
+                key={entry.key}
+                index={index}
+                offer={entry.offer}
+                onAccept={accept}
+                onTimeUp={onTimeUp}
+              />
+            );
+          })}
+        </ScrollView>
+      ) : (
+        <View style={styles.empty} testID="offers-empty">
+          <Text style={[styles.emptyText, font('Poppins', '500')]}>
+            Were you able to locate what you were searching for?
+          </Text>
+          <View style={styles.emptyButtons}>
+            {(['Try Again', 'Return Home'] as const).map((label) => (
+              <Pressable
+                key={label}
+                testID={label === 'Try Again' ? 'offers-try-again' : 'offers-return-home'}
+                accessibilityRole="button"
+                accessibilityLabel={label}
+                onPress={props.onClose}
+                style={styles.emptyButton}
+              >
+                <Text style={[styles.emptyButtonText, font('Poppins', '500')]}>{label}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      )}
+    </View>
+  );
+}
+
+/** One card; its values are worked out once per offer, so a new offer redraws only itself. */
+const OfferRow = React.memo(function OfferRow(props: {
+  index: number;
+  offer: DriverOffer;
+  onAccept: (index: number) => void;
+  onTimeUp: () => void;
+}): React.JSX.Element {
+  const values = React.useMemo(
+    () => counterOfferValues((key) => props.offer[key as keyof DriverOffer]),
+    [props.offer],
+  );
+  const photoUri = driverPhotoAddress(settings.backendBaseUrl, values.driverProfileUrl);
+  return (
+    <CounterOffer
+      index={props.index}
+      values={values}
+      photoUri={photoUri}
+      onAccept={props.onAccept}
+      onTimeUp={props.onTimeUp}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  lostBand: { backgroundColor: colors.red, paddingHorizontal: 12, paddingBottom: 8 },
+  lostText: { color: colors.white, fontSize: 14, textAlign: 'center' },
+  list: { paddingBottom: 24 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyText: { fontSize: 16, color: colors.nearBlack, textAlign: 'center', marginBottom: 16 },
+  emptyButtons: { flexDirection: 'row' },
+  emptyButton: {
+    backgroundColor: colors.brand,
+    borderRadius: 6,
+    paddingHorizontal: 16,
+    minHeight: 44,
+    justifyContent: 'center',
+    marginHorizontal: 6,
+  },
+  emptyButtonText: { color: colors.white, fontSize: 14 },
+});

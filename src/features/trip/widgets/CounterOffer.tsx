@@ -1,0 +1,203 @@
+import React, { memo, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
+
+import { Icon } from '../../../core/controls/icons';
+import { colors, font } from '../../../core/theme/theme';
+import { DriverPhoto } from './DriverPhoto';
+
+/** How long an offer stays open. */
+export const OFFER_LIFETIME_MS = 20_000;
+
+const ON_WEB = Platform.OS === 'web';
+
+// React Native for the web passes the transition through to the element's style.
+const webFull = { transform: [{ scaleX: 1 }] };
+const webDrained = {
+  transform: [{ scaleX: 0 }],
+  transitionProperty: 'transform',
+  transitionDuration: `${OFFER_LIFETIME_MS}ms`,
+  transitionTimingFunction: 'linear',
+} as unknown as ViewStyle;
+
+/** The card's values, with the defaults of a missing entry already in place. */
+export interface CounterOfferValues {
+  readonly driverPlayerId: string | undefined;
+  readonly dId: string;
+  readonly driverProfileUrl: string;
+  readonly driverName: string;
+  readonly rate: string;
+  readonly driverRating: string;
+  readonly brand: string;
+  readonly plateNo: string;
+  readonly time: string;
+}
+
+/** Builds the card's values from an offer: "null", "N/A" and "0" stand in for missing ones. */
+export function counterOfferValues(read: (key: string) => string | undefined): CounterOfferValues {
+  return {
+    driverPlayerId: read('driverPlayerId'),
+    dId: read('dId') ?? 'null',
+    driverProfileUrl: read('driverProfileUrl') ?? 'null',
+    driverName: read('driver_name') ?? 'N/A',
+    rate: read('rate') ?? 'N/A',
+    driverRating: read('driver_rating') ?? 'N/A',
+    brand: read('brand') ?? 'null',
+    plateNo: read('plate_no') ?? 'null',
+    time: read('time') ?? '0',
+  };
+}
+
+/**
+ * One offer: the driver, the vehicle, minutes and price, "Accept", and a bar that drains from full
+ * to empty over 20 seconds. When it is empty the card reports it once; leaving stops the count.
+ */
+export const CounterOffer = memo(function CounterOffer(props: {
+  index: number;
+  values: CounterOfferValues;
+  photoUri: string;
+  onAccept: (index: number) => void;
+  onTimeUp: (dId: string, driverPlayerId: string | undefined) => void;
+}): React.JSX.Element {
+  const { values } = props;
+  const progress = useRef(new Animated.Value(1)).current;
+  const onTimeUp = useRef(props.onTimeUp);
+  onTimeUp.current = props.onTimeUp;
+  const latest = useRef(values);
+  latest.current = values;
+
+  // On the web the browser drains the bar by itself (a CSS transition): twenty cards cost no
+  // script per frame.
+  const [drained, setDrained] = useState(false);
+  useEffect(() => {
+    // The bar is only drawn by the animation; the end is a timer of its own, so it comes exactly
+    // at 20 seconds whatever the frame rate.
+    let drain: Animated.CompositeAnimation | undefined;
+    let frame: number | undefined;
+    if (ON_WEB) {
+      frame = requestAnimationFrame(() => setDrained(true));
+    } else {
+      drain = Animated.timing(progress, {
+        toValue: 0,
+        duration: OFFER_LIFETIME_MS,
+        easing: Easing.linear,
+        useNativeDriver: true,
+      });
+      drain.start();
+    }
+    const end = setTimeout(() => {
+      console.log('finished');
+      onTimeUp.current(latest.current.dId, latest.current.driverPlayerId);
+    }, OFFER_LIFETIME_MS);
+    return () => {
+      drain?.stop();
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      clearTimeout(end);
+    };
+  }, [progress]);
+
+  const testID = `offer-card-${props.index}`;
+  return (
+    <View
+      style={styles.card}
+      testID={testID}
+      accessibilityLabel={`Offer from ${values.driverName}`}
+    >
+      <View style={styles.row}>
+        <DriverPhoto
+          uri={props.photoUri}
+          size={56}
+          whileLoading="loader-image"
+          onFailure="person"
+          testID={`${testID}-photo`}
+        />
+        <View style={styles.details}>
+          <Text style={[styles.name, font('Poppins', '600')]} numberOfLines={2}>
+            {values.driverName}
+          </Text>
+          <View style={styles.row}>
+            {/* A drawn star: the text face has no such sign. */}
+            <View aria-hidden importantForAccessibility="no-hide-descendants">
+              <Icon name="star" size={12} color={colors.nearBlack} />
+            </View>
+            <Text style={[styles.line, font('Poppins')]}>{` ${values.driverRating}/5`}</Text>
+          </View>
+          <Text style={[styles.line, font('Poppins')]}>{`Vehicle . : ${values.plateNo}`}</Text>
+          <Text style={[styles.line, font('Poppins')]}>{`Brand : ${values.brand}`}</Text>
+        </View>
+        <View style={styles.offer}>
+          <Text style={[styles.line, font('Poppins', '500')]}>{`${values.time} min.`}</Text>
+          <Text style={[styles.price, font('Poppins', '600')]}>{`NRs. ${values.rate} `}</Text>
+          <Pressable
+            testID={`${testID}-accept`}
+            accessibilityRole="button"
+            accessibilityLabel={`Accept ${values.driverName}`}
+            onPress={() => props.onAccept(props.index)}
+            style={({ pressed }) => [styles.accept, pressed && styles.pressed]}
+          >
+            <Text style={[styles.acceptText, font('Poppins', '500')]}>Accept</Text>
+          </Pressable>
+        </View>
+      </View>
+      <View
+        style={styles.track}
+        testID={`${testID}-bar`}
+        accessibilityRole="progressbar"
+        accessibilityLabel="Time left for this offer"
+      >
+        {ON_WEB ? (
+          <View style={[styles.fill, drained ? webDrained : webFull]} />
+        ) : (
+          <Animated.View style={[styles.fill, { transform: [{ scaleX: progress }] }]} />
+        )}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 10,
+    marginHorizontal: 12,
+    marginTop: 10,
+    padding: 12,
+    elevation: 2,
+    shadowColor: colors.black,
+    shadowOpacity: 0.12,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  details: { flex: 1, marginHorizontal: 10 },
+  name: { fontSize: 15, color: colors.nearBlack },
+  line: { fontSize: 12, color: colors.nearBlack },
+  offer: { alignItems: 'flex-end' },
+  price: { fontSize: 14, color: colors.brand, marginVertical: 2 },
+  accept: {
+    backgroundColor: colors.brand,
+    borderRadius: 5,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    minHeight: 36,
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.85 },
+  acceptText: { color: colors.white, fontSize: 14 },
+  track: {
+    height: 6,
+    backgroundColor: '#E0E0E0',
+    borderRadius: 3,
+    overflow: 'hidden',
+    marginTop: 10,
+  },
+  fill: { height: 6, backgroundColor: colors.brand, transformOrigin: 'left' },
+});

@@ -1,0 +1,239 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { setupFakeApp } from '../../../app/testing/fakePlatform';
+import { NetworkError } from '../../../core/api/errors';
+import { endpoints } from '../../../core/api/endpoints';
+import type { LocationResult } from '../../../core/location/LocationResult';
+import { messenger } from '../../../core/messages/messenger';
+import { saveCuponValidStatus, saveDriverId, saveUserId } from '../../../core/store/localStore';
+import { renderScreen } from '../../profile/testing/renderScreen';
+import {
+  AddDriverReviewResponse,
+  type AddDriverReviewRepository,
+} from '../data/AddDriverReviewRepository';
+import {
+  CancelRideShareByUserResponse,
+  type CancelRideShareByUserRepository,
+} from '../data/CancelRideShareByUserRepository';
+import { WalletUpdateResponse, type UpdateWalletRepository } from '../data/UpdateWalletRepository';
+import { CardSelectionPage } from '../screens/CardSelectionPage';
+import { CancelRideSheet, refundReversalPoints } from './CancelRideSheet';
+
+const HERE: LocationResult = {
+  latitude: 27.7,
+  longitude: 85.3,
+  locationName: 'Here',
+  placeName: 'St',
+};
+const toast = (): string | undefined => messenger.state.toast?.text;
+
+async function flush(): Promise<void> {
+  for (let i = 0; i < 10; i++) await act(async () => undefined);
+}
+
+type Answer = () => Promise<string>;
+const body =
+  (json: unknown): Answer =>
+  async () =>
+    JSON.stringify(json);
+const failing: Answer = async () => {
+  throw new NetworkError(endpoints.cancelSaleByUserId, new Error('dropped'));
+};
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  setupFakeApp();
+  messenger.reset();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  await saveUserId('42');
+  await saveDriverId('9001');
+});
+afterEach(() => {
+  act(() => messenger.reset());
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('CancelRideSheet', () => {
+  let calls: string[];
+  let homes: LocationResult[];
+
+  async function open(answers: Answer[], dId = '9001'): Promise<void> {
+    calls = [];
+    homes = [];
+    const cancelRepository = {
+      CancelRideShareByUser: async (tCode: string, reason: string) => {
+        calls.push(`cancel ${tCode} ${reason}`);
+        return new CancelRideShareByUserResponse(200, await answers.shift()!());
+      },
+    } as unknown as CancelRideShareByUserRepository;
+    const answer = new WalletUpdateResponse(true, 'ok', 100);
+    const walletRepository = {
+      addWalletPoints: async (dId: string) => (calls.push(`points ${dId}`), answer),
+      addRefundableWalletPoints: async (dId: string, p: string) => (
+        calls.push(`refundable ${dId} ${p}`),
+        answer
+      ),
+    } as unknown as UpdateWalletRepository;
+    renderScreen(
+      <CancelRideSheet
+        verificationCode="code-1"
+        dId={dId}
+        cancelSubscription={() => calls.push('unsubscribed')}
+        sendCancelNotification={(code) => calls.push(`notify ${code}`)}
+        closeSheet={() => calls.push('closed')}
+        onHome={(location) => homes.push(location)}
+        cancelRepository={cancelRepository}
+        walletRepository={walletRepository}
+        locate={async () => HERE}
+      />,
+    );
+    await flush();
+  }
+
+  test('tapping the chosen reason again leaves none; Confirm then asks for one', async () => {
+    await open([]);
+    fireEvent.press(screen.getByTestId('cancel-reason-1'));
+    fireEvent.press(screen.getByTestId('cancel-reason-2'));
+    fireEvent.press(screen.getByTestId('cancel-reason-2'));
+    fireEvent.press(screen.getByTestId('cancel-confirm'));
+    await flush();
+    expect(screen.getByText('Please select a reason')).toBeTruthy();
+    expect(calls).toEqual([]);
+  });
+
+  test.each([
+    ['false', ['points 9001']],
+    ['true', ['points 9001', 'refundable 9001 -40']],
+  ])('with isValid %p a cancellation credits %j and goes home', async (isValid, wallet) => {
+    await saveCuponValidStatus(isValid, ' 40 ');
+    await open([body({ success: true, message: 'Sale cancelled successfully' })]);
+    fireEvent.press(screen.getByTestId('cancel-reason-2'));
+    fireEvent.press(screen.getByTestId('cancel-confirm'));
+    await flush();
+    expect(toast()).toBe('The ride was cancelled');
+    expect(calls).toEqual([
+      'cancel code-1 I found another ride',
+      ...wallet,
+      'unsubscribed',
+      'notify code-1',
+    ]);
+    expect(homes).toEqual([HERE]);
+  });
+
+  test.each<[string, Answer]>([
+    ['another message', body({ success: false, message: 'Sale not found' })],
+    ['a body that is not JSON', async () => '<html>'],
+    ['no answer', failing],
+  ])('%s says "Error Occured" and keeps the sheet with its reason', async (_case, answer) => {
+    await open([answer, body({ message: 'Sale cancelled successfully' })]);
+    fireEvent.press(screen.getByTestId('cancel-reason-0'));
+    fireEvent.press(screen.getByTestId('cancel-confirm'));
+    await flush();
+    expect(toast()).toBe('Error Occured');
+    expect(homes).toHaveLength(0);
+    expect(screen.getByTestId('cancel-reason-0').props.accessibilityState.checked).toBe(true);
+    fireEvent.press(screen.getByTestId('cancel-confirm'));
+    await flush();
+    expect(homes).toEqual([HERE]);
+  });
+
+  test("the trip's own driver is credited, the stored id only when the trip has none", async () => {
+    await saveDriverId('7777');
+    await open([body({ message: 'Sale cancelled successfully' })], 'null');
+    fireEvent.press(screen.getByTestId('cancel-reason-3'));
+    fireEvent.press(screen.getByTestId('cancel-confirm'));
+    await flush();
+    expect(calls).toContain('points 7777');
+  });
+
+  test.each([
+    ['40', '-40'],
+    [' 40.9 ', '-40'],
+    ['-40', '-40'],
+    ['forty', undefined],
+  ])('the stored amount %p takes back %p', (stored, expected) => {
+    expect(refundReversalPoints(stored)).toBe(expected);
+  });
+});
+
+describe('CardSelectionPage', () => {
+  let sent: unknown[][];
+  let homes: LocationResult[];
+  let unsubscribed: number;
+
+  async function open(answers: Answer[]): Promise<void> {
+    sent = [];
+    homes = [];
+    unsubscribed = 0;
+    const repository = {
+      AddDriverReview: async (...args: unknown[]) => {
+        sent.push(args);
+        return new AddDriverReviewResponse(await answers.shift()!());
+      },
+    } as unknown as AddDriverReviewRepository;
+    renderScreen(
+      <CardSelectionPage
+        dId="9001"
+        cancelSubscription={() => void unsubscribed++}
+        closeSheet={() => undefined}
+        onHome={(location) => homes.push(location)}
+        repository={repository}
+        locate={async () => HERE}
+      />,
+    );
+    await flush();
+  }
+
+  test('no stars touched: "Please provide a rating" and nothing sent', async () => {
+    await open([]);
+    fireEvent.press(screen.getByTestId('review-submit'));
+    await flush();
+    expect(toast()).toBe('Please provide a rating');
+    expect(sent).toHaveLength(0);
+  });
+
+  test.each([
+    [3, undefined, '', ['42', '9001', 'empty', 'empty', 3]],
+    [4, 3, '', ['42', '9001', 'Driver was rude', 'empty', 4]],
+    [5, 1, 'Fast and kind', ['42', '9001', 'Driver was polite', 'Fast and kind', 5]],
+  ])('%p stars, remark %p, text %p sends %j and goes home', async (stars, remark, text, args) => {
+    await open([body({ status: 'success' })]);
+    fireEvent.press(screen.getByTestId(`review-star-${stars}`));
+    if (remark !== undefined) fireEvent.press(screen.getByTestId(`review-remark-${remark}`));
+    if (text !== '') fireEvent.changeText(screen.getByTestId('review-text'), text);
+    fireEvent.press(screen.getByTestId('review-submit'));
+    await flush();
+    expect(sent).toEqual([args]);
+    expect(toast()).toBe('The review was submitted');
+    expect(unsubscribed).toBe(1);
+    expect(homes).toEqual([HERE]);
+  });
+
+  test.each<[string, Answer]>([
+    ['another status', body({ status: 'error' })],
+    ['a body that is not JSON', async () => 'Bad Gateway'],
+    ['no answer', failing],
+  ])('%s says "Error Occured"; a second Submit sends the same review', async (_case, answer) => {
+    await open([answer, body({ status: 'success' })]);
+    fireEvent.press(screen.getByTestId('review-star-2'));
+    fireEvent.press(screen.getByTestId('review-submit'));
+    await flush();
+    expect(toast()).toBe('Error Occured');
+    expect(homes).toHaveLength(0);
+    fireEvent.press(screen.getByTestId('review-submit'));
+    await flush();
+    expect(sent).toEqual([sent[0], sent[0]]);
+    expect(homes).toEqual([HERE]);
+  });
+
+  test('the cross leaves for home without a review', async () => {
+    await open([]);
+    fireEvent.press(screen.getByTestId('review-close'));
+    await flush();
+    expect(sent).toHaveLength(0);
+    expect(unsubscribed).toBe(1);
+    expect(homes).toEqual([HERE]);
+  });
+});
