@@ -9,7 +9,7 @@ import { isSafeFileName } from './accounts.ts';
 import { isoTime } from './clock.ts';
 import type { Backend } from './context.ts';
 import { HttpError, bodyFields, latitude, longitude, type Fields, type Refuse } from './http.ts';
-import { findDriver } from './rides.ts';
+import { findDriver, type DriverRow } from './rides.ts';
 import type { SimSettings } from './simulator.ts';
 
 const refuse: Refuse = (message) => {
@@ -96,6 +96,34 @@ export function devRoutes(app: FastifyInstance, b: Backend, reset: () => Promise
     const change = readSimChange(bodyFields(req.body));
     return b.sim.configure(change);
   });
+
+  // Which token belongs to which driver: journeys address a fleet driver by id. No secrets here.
+  app.get('/dev/drivers', async () => ({
+    drivers: (
+      db
+        .prepare(
+          'SELECT d_id, player_id, driver_name, vehicle_type, latitude, longitude, simulated FROM drivers ORDER BY d_id',
+        )
+        .all() as Pick<
+        DriverRow,
+        | 'd_id'
+        | 'player_id'
+        | 'driver_name'
+        | 'vehicle_type'
+        | 'latitude'
+        | 'longitude'
+        | 'simulated'
+      >[]
+    ).map((d) => ({
+      dId: d.d_id,
+      playerId: d.player_id,
+      driver_name: d.driver_name,
+      vehicle_type: d.vehicle_type,
+      latitude: d.latitude,
+      longitude: d.longitude,
+      simulated: d.simulated === 1,
+    })),
+  }));
 
   app.post('/dev/drivers', async (req, reply) => {
     const f = bodyFields(req.body);

@@ -105,8 +105,8 @@ test('a restart with a user stored opens home; a ride in progress badges its car
     assert.equal(await byTestId(page, 'service-bike-badge').count(), 0);
     // With a ride in progress every card reopens its trip.
     await byTestId(page, 'service-bike').click();
-    await byTestId(page, 'trip-placeholder').waitFor(SETTLED);
-    assert.match(await byTestId(page, 'trip-placeholder').innerText(), /Hari Karki/);
+    await byTestId(page, 'trip-screen').waitFor(SETTLED);
+    assert.match(await byTestId(page, 'trip-panel').innerText(), /Hari Karki/);
   } finally {
     await app.close();
   }

@@ -27,6 +27,7 @@ async function openWithFleet(): Promise<AppSession> {
     speed: 8,
   });
   await devCall(app.baseUrl, 'POST', '/dev/sim', { withdrawChance: 0, cancelChance: 0 });
+  recordRegisteredToken(app.page);
   await recordToasts(app);
   await byTestId(app.page, 'login-page').waitFor(SETTLED);
   await signIn(app.page, DEMO.phone, DEMO.password);
@@ -42,7 +43,12 @@ async function rideInProgress(baseUrl: string): Promise<Ride> {
     `/api/getNearByDriverPlayerIdList?latitude=${THAMEL.latitude}&longitude=${THAMEL.longitude}&driver_type=1&vehicle_type=2`,
   );
   const driverToken = nearby.nearByDriverPlayerIds[0]!.playerId;
-  const dId = /^sim-driver-(\d+)-/.exec(driverToken)![1]!;
+  const { drivers } = await devCall<{ drivers: { dId: number; playerId: string }[] }>(
+    baseUrl,
+    'GET',
+    '/dev/drivers',
+  );
+  const dId = String(drivers.find((d) => d.playerId === driverToken)!.dId);
   const tCode = randomUUID();
   const sale = await devCall<{ id: number }>(baseUrl, 'POST', '/api/addRideShareSale', {
     user_id: DEMO.userId,
@@ -100,8 +106,27 @@ async function waitForHeadline(page: Page, ending: string): Promise<void> {
   );
 }
 
+/** The push token each page registered with the backend: the one drivers address. */
+const registeredTokens = new WeakMap<Page, string>();
+
+function recordRegisteredToken(page: Page): void {
+  page.on('request', (request) => {
+    if (!request.url().endsWith('/api/updatePublicUserPlayerId')) return;
+    const body = request.postDataJSON() as { playerId?: unknown } | null;
+    if (typeof body?.playerId === 'string' && body.playerId !== '') {
+      registeredTokens.set(page, body.playerId);
+    }
+  });
+}
+
 async function passengerToken(page: Page): Promise<string> {
-  return page.evaluate(() => localStorage.getItem('pushRelayDeviceToken') ?? '');
+  for (let tries = 0; tries < 100 && !registeredTokens.has(page); tries++) {
+    // The journey's own clock: the page's may be stopped.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  const token = registeredTokens.get(page);
+  assert.ok(token, 'the app registered no push token');
+  return token;
 }
 
 test('a ride restored after a reload: the driver sets off, starts, ends; the review goes home', async () => {
@@ -295,6 +320,7 @@ async function openForOffers(offers: number): Promise<AppSession> {
       await devCall(baseUrl, 'POST', '/dev/sim', { offers, withdrawChance: 0, cancelChance: 0 });
     },
   });
+  recordRegisteredToken(app.page);
   await recordToasts(app);
   await byTestId(app.page, 'login-page').waitFor(SETTLED);
   await signIn(app.page, DEMO.phone, DEMO.password);

@@ -53,6 +53,13 @@ describe('development API', () => {
     });
     assert.equal(moved.status, 200);
     assert.deepEqual(await bikeTokens(28.2096, 83.9856), ['e2e-driver-77']);
+    const listed = list(obj((await call(base, 'GET', '/dev/drivers')).json).drivers).map(obj);
+    const outside = listed.find((d) => d.dId === 77);
+    assert.equal(outside?.playerId, 'e2e-driver-77');
+    assert.equal(outside?.simulated, false);
+    // The fleet is listed by id too, and no device secret leaves the server.
+    assert.ok(listed.some((d) => d.simulated === true));
+    assert.ok(listed.every((d) => !('device_secret' in d) && !('secret' in d)));
     const photo = await fetch(`${base}/driverprofile/test_driver.png`);
     assert.equal(photo.headers.get('content-type'), 'image/png');
     await photo.arrayBuffer();

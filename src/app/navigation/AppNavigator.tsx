@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 
 import { useLocalBloc } from '../../core/bloc/react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -33,6 +33,7 @@ import {
   Settings,
   SignupPage,
   UpdateProfile,
+  prefetchRideScreens,
   usePrefetchNextScreens,
   VerifyOTPPage,
   WebViewScreen,
@@ -282,6 +283,7 @@ function DrawerOverlay(props: {
 
 function BookingRoute(props: RootStackParamList['RideShare']): React.JSX.Element {
   const focused = useIsFocused();
+  useEffect(prefetchRideScreens, []);
   return (
     <RideShare
       vehicleType={props.vehicleType}

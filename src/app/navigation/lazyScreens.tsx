@@ -135,12 +135,24 @@ const booking = lazyScreen(() =>
 
 export const RideShareHome = home.Screen;
 export const RideShare = booking.Screen;
-export const RideShareDriverPage = lazyScreen(() =>
+const offers = lazyScreen(() =>
   import('../../features/trip/screens/RideShareDriverPage').then((m) => m.RideShareDriverPage),
-).Screen;
-export const AcceptedScreen = lazyScreen(() =>
+);
+const trip = lazyScreen(() =>
   import('../../features/trip/screens/AcceptedScreen').then((m) => m.AcceptedScreen),
-).Screen;
+);
+export const RideShareDriverPage = offers.Screen;
+export const AcceptedScreen = trip.Screen;
+
+/**
+ * Ride messages reach only the screen listening at that moment: the offers page and the trip
+ * screen must be loaded before the booking screen hands over to them, or the offers and positions
+ * that arrive while a chunk is on its way would be lost.
+ */
+export function prefetchRideScreens(): void {
+  offers.prefetch();
+  trip.prefetch();
+}
 export const LocationMap = lazyScreen(() =>
   import('../../features/places/screens/LocationMap').then((m) => m.LocationMap),
 ).Screen;
