@@ -6,6 +6,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppBlocsProvider, type AppBlocRegistry } from '../core/bloc/react';
+import { BehindModals } from '../core/controls/BehindModals';
 import { WEB_COLUMN_MAX_WIDTH } from '../core/layout/screenSize';
 import { MessageHost } from '../core/messages/MessageHost';
 import { useAppFonts } from '../core/theme/appFonts';
@@ -40,13 +41,15 @@ export function MyApp(props: { registry?: AppBlocRegistry }): React.JSX.Element 
       <View style={styles.outside}>
         <View style={styles.column} testID="app-column">
           <AppBlocsProvider registry={registry}>
-            <NavigationContainer
-              ref={navigationRef}
-              theme={lightTheme}
-              documentTitle={{ enabled: false }}
-            >
-              <AppNavigator />
-            </NavigationContainer>
+            <BehindModals style={styles.screens} testID="app-screens">
+              <NavigationContainer
+                ref={navigationRef}
+                theme={lightTheme}
+                documentTitle={{ enabled: false }}
+              >
+                <AppNavigator />
+              </NavigationContainer>
+            </BehindModals>
             <MessageHost />
           </AppBlocsProvider>
         </View>
@@ -68,4 +71,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     overflow: 'hidden',
   },
+  screens: { flex: 1 },
 });

@@ -1,12 +1,16 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useContext, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { ModalRegions, useHiddenByModal } from './BehindModals';
 import { holdModalFocus } from './modalFocus';
+import { modalLayers } from './modalLayers';
+import { screenReaderHidden } from './screenReaderHidden';
 
 /**
  * A modal layer over the screen: a backdrop that a tap may close (not a control of its own: it
  * is out of the tab order and hidden from screen readers, Escape does its work), and a dialog
- * that takes the focus, keeps it, and gives it back on close.
+ * that takes the focus, keeps it, and gives it back on close. While it is open, a screen reader
+ * skips the screens behind (see BehindModals) and the layers under it.
  */
 export function ModalLayer(props: {
   /** The dialog's accessible name: its title. */
@@ -27,6 +31,14 @@ export function ModalLayer(props: {
   const dismiss = useRef(props.onDismiss);
   dismiss.current = props.onDismiss;
 
+  const within = useContext(ModalRegions);
+  const [place] = useState(() => {
+    const region = modalLayers.newRegion();
+    return { region, within, inside: [...within, region] };
+  });
+  useEffect(() => modalLayers.openLayer(place.region, place.within), [place]);
+  const hidden = useHiddenByModal(place.region, true);
+
   const active = props.active ?? true;
   useEffect(
     () =>
@@ -35,7 +47,7 @@ export function ModalLayer(props: {
   );
 
   return (
-    <View style={StyleSheet.absoluteFill}>
+    <View style={StyleSheet.absoluteFill} {...screenReaderHidden(hidden)}>
       <Pressable
         testID={props.backdropTestID}
         focusable={false}
@@ -58,7 +70,7 @@ export function ModalLayer(props: {
         style={props.style}
         pointerEvents={props.pointerEvents}
       >
-        {props.children}
+        <ModalRegions.Provider value={place.inside}>{props.children}</ModalRegions.Provider>
       </View>
     </View>
   );

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
+import { BehindModals } from '../controls/BehindModals';
 import { MessageHost } from './MessageHost';
 import { Messenger } from './messenger';
 
@@ -42,4 +43,46 @@ test('toasts are announced', () => {
     screen.UNSAFE_getByProps({ role: 'status', accessibilityLiveRegion: 'polite' }),
   ).toBeTruthy();
   act(() => messenger.reset());
+});
+
+describe('the screens behind a sheet, for a screen reader', () => {
+  const messenger = new Messenger();
+  const sheet = (title: string) =>
+    messenger.showBottomSheet(() => <Text>{title}</Text>, { testID: title, label: title });
+  const heard = (text: string) => screen.queryByText(text) !== null;
+
+  beforeEach(() => {
+    render(
+      <>
+        <BehindModals>
+          <Text>Home</Text>
+        </BehindModals>
+        <MessageHost messenger={messenger} />
+      </>,
+    );
+  });
+  afterEach(() => act(() => messenger.reset()));
+
+  test('are hidden while a sheet is open and given back on close', () => {
+    expect(heard('Home')).toBe(true);
+    let handle: ReturnType<typeof sheet> | undefined;
+    act(() => {
+      handle = sheet('Payment');
+    });
+    expect([heard('Home'), heard('Payment')]).toEqual([false, true]);
+    act(() => handle?.close());
+    expect(heard('Home')).toBe(true);
+  });
+
+  test('stay hidden under stacked sheets, of which only the top one is heard', () => {
+    const handles: ReturnType<typeof sheet>[] = [];
+    act(() => {
+      handles.push(sheet('Payment'), sheet('Promo code'));
+    });
+    expect([heard('Home'), heard('Payment'), heard('Promo code')]).toEqual([false, false, true]);
+    act(() => handles[1]?.close());
+    expect([heard('Home'), heard('Payment')]).toEqual([false, true]);
+    act(() => handles[0]?.close());
+    expect(heard('Home')).toBe(true);
+  });
 });

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { useAppBloc, useBlocState } from '../../../core/bloc/react';
+import { BehindModals } from '../../../core/controls/BehindModals';
 import { Icon } from '../../../core/controls/icons';
 import { LoadFailed } from '../../../core/controls/LoadFailed';
 import { realText } from '../../../core/format/numberText';
@@ -150,75 +151,78 @@ function HomePage(props: RideShareHomeProps & { rides: RideStates }): React.JSX.
 
   return (
     <View style={styles.page} testID="home-page">
-      <View style={[styles.appBar, elevated && styles.appBarElevated]} testID="home-app-bar">
-        <Pressable
-          testID="home-menu"
-          accessibilityRole="button"
-          accessibilityLabel="Open menu"
-          onPress={props.onOpenDrawer}
-          hitSlop={8}
-          style={styles.menu}
+      {/* The drawer is drawn in the page; the rest of the page is behind it. */}
+      <BehindModals style={styles.behindDrawer}>
+        <View style={[styles.appBar, elevated && styles.appBarElevated]} testID="home-app-bar">
+          <Pressable
+            testID="home-menu"
+            accessibilityRole="button"
+            accessibilityLabel="Open menu"
+            onPress={props.onOpenDrawer}
+            hitSlop={8}
+            style={styles.menu}
+          >
+            <Icon name="menu" size={24} color={colors.nearBlack} />
+          </Pressable>
+          <Icon name="location-search" size={22} color={colors.brand} />
+          <Text
+            testID="home-display-text"
+            style={[styles.displayText, font('Poppins', '500')]}
+            numberOfLines={1}
+          >
+            {_getDisplayText(locationName, placeName)}
+          </Text>
+          <Image
+            source={logo}
+            accessibilityLabel="Quorvel"
+            role="img"
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityIgnoresInvertColors
+          />
+        </View>
+        <ScrollView
+          testID="home-scroll"
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          contentContainerStyle={styles.content}
         >
-          <Icon name="menu" size={24} color={colors.nearBlack} />
-        </Pressable>
-        <Icon name="location-search" size={22} color={colors.brand} />
-        <Text
-          testID="home-display-text"
-          style={[styles.displayText, font('Poppins', '500')]}
-          numberOfLines={1}
-        >
-          {_getDisplayText(locationName, placeName)}
-        </Text>
-        <Image
-          source={logo}
-          accessibilityLabel="Quorvel"
-          role="img"
-          style={styles.logo}
-          resizeMode="contain"
-          accessibilityIgnoresInvertColors
-        />
-      </View>
-      <ScrollView
-        testID="home-scroll"
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        contentContainerStyle={styles.content}
-      >
-        <View style={styles.header}>
-          <View>
-            <Text style={[styles.hi, font('Poppins')]}>Hi! ,</Text>
-            <Text testID="home-greeting" style={[styles.greeting, font('Poppins', '700')]}>
-              {_getGreeting()}
-            </Text>
-          </View>
-          <View style={styles.reward}>
-            <Text style={[styles.rewardLabel, font('Poppins')]}>Reward Points</Text>
-            <View style={styles.rewardRow}>
-              <Icon name="gift" size={18} color={colors.brand} />
-              <Text style={[styles.rewardPoints, font('Poppins', '700')]}>200.00</Text>
+          <View style={styles.header}>
+            <View>
+              <Text style={[styles.hi, font('Poppins')]}>Hi! ,</Text>
+              <Text testID="home-greeting" style={[styles.greeting, font('Poppins', '700')]}>
+                {_getGreeting()}
+              </Text>
+            </View>
+            <View style={styles.reward}>
+              <Text style={[styles.rewardLabel, font('Poppins')]}>Reward Points</Text>
+              <View style={styles.rewardRow}>
+                <Icon name="gift" size={18} color={colors.brand} />
+                <Text style={[styles.rewardPoints, font('Poppins', '700')]}>200.00</Text>
+              </View>
             </View>
           </View>
-        </View>
-        <Advertisement
-          latitude={realText(latitude)}
-          longitude={realText(longitude)}
-          adPosition={AD_POSITION_TOP}
-          active={props.active ?? true}
-        />
-        <Text style={[styles.heading, font('Poppins', '600')]}>Ride share Services</Text>
-        <View style={styles.cards}>
-          {RIDE_SERVICES.map((service) =>
-            rideServiceCardWidget({
-              service,
-              state: rides,
-              pendingType: pending?.vehicleType,
-              screenWidth: width,
-              onPress: () => open(service),
-            }),
-          )}
-        </View>
-        <ReferAndEarnCard />
-      </ScrollView>
+          <Advertisement
+            latitude={realText(latitude)}
+            longitude={realText(longitude)}
+            adPosition={AD_POSITION_TOP}
+            active={props.active ?? true}
+          />
+          <Text style={[styles.heading, font('Poppins', '600')]}>Ride share Services</Text>
+          <View style={styles.cards}>
+            {RIDE_SERVICES.map((service) =>
+              rideServiceCardWidget({
+                service,
+                state: rides,
+                pendingType: pending?.vehicleType,
+                screenWidth: width,
+                onPress: () => open(service),
+              }),
+            )}
+          </View>
+          <ReferAndEarnCard />
+        </ScrollView>
+      </BehindModals>
       {props.drawer}
     </View>
   );
@@ -226,6 +230,7 @@ function HomePage(props: RideShareHomeProps & { rides: RideStates }): React.JSX.
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
+  behindDrawer: { flex: 1 },
   centred: {
     flex: 1,
     backgroundColor: colors.white,
