@@ -8,7 +8,15 @@ import { randomUUID } from 'node:crypto';
 import type { Page } from 'playwright-core';
 
 import { byTestId, devCall, openApp, type AppSession } from '../e2e/harness';
-import { DEMO, SETTLED, THAMEL, signIn } from '../e2e/journeyKit';
+import {
+  DEMO,
+  SETTLED,
+  THAMEL,
+  driverIdOf,
+  passengerToken,
+  recordRegisteredToken,
+  signIn,
+} from '../e2e/journeyKit';
 
 /** A spot whose place and street both have names, so the booking's From text starts filled. */
 const NARAYANHITI = { latitude: 27.715, longitude: 85.3184 };
@@ -45,7 +53,7 @@ async function fleetDriver(baseUrl: string): Promise<{ token: string; dId: strin
     `/api/getNearByDriverPlayerIdList?latitude=${THAMEL.latitude}&longitude=${THAMEL.longitude}&driver_type=1&vehicle_type=2`,
   );
   const token = nearby.nearByDriverPlayerIds[0]!.playerId;
-  return { token, dId: /^sim-driver-(\d+)-/.exec(token)![1]! };
+  return { token, dId: await driverIdOf(baseUrl, token) };
 }
 
 async function pendingRide(baseUrl: string, dId: string): Promise<string> {
@@ -69,7 +77,7 @@ async function pendingRide(baseUrl: string, dId: string): Promise<string> {
 }
 
 async function toPassenger(app: AppSession, data: Record<string, string>): Promise<void> {
-  const token = await app.page.evaluate(() => localStorage.getItem('pushRelayDeviceToken') ?? '');
+  const token = await passengerToken(app.page);
   await devCall(app.baseUrl, 'POST', '/api/send-push-notification', {
     token: [token],
     data,
@@ -202,6 +210,7 @@ async function offerCards(): Promise<void> {
   try {
     const { page } = app;
     await app.context.addInitScript({ content: OFFER_CLOCK });
+    recordRegisteredToken(page);
     await page.reload();
     await byTestId(page, 'login-page').waitFor(SETTLED);
     await signIn(page, DEMO.phone, DEMO.password);
@@ -283,6 +292,7 @@ async function main(): Promise<void> {
   try {
     await devCall(app.baseUrl, 'POST', '/dev/sim', { withdrawChance: 0, cancelChance: 0 });
     await app.context.addInitScript({ content: TIMER_COUNTER });
+    recordRegisteredToken(app.page);
     await app.page.reload();
     await byTestId(app.page, 'login-page').waitFor(SETTLED);
     await signIn(app.page, DEMO.phone, DEMO.password);

@@ -80,3 +80,40 @@ export async function addOutsideDriver(baseUrl: string): Promise<void> {
     longitude: 85.31,
   });
 }
+
+/** The push token each page registered with the backend: the one drivers address. */
+const registeredTokens = new WeakMap<Page, string>();
+
+/** Starts noting the push token the page registers; call it before signing in. */
+export function recordRegisteredToken(page: Page): void {
+  page.on('request', (request) => {
+    if (!request.url().endsWith('/api/updatePublicUserPlayerId')) return;
+    const body = request.postDataJSON() as { playerId?: unknown } | null;
+    if (typeof body?.playerId === 'string' && body.playerId !== '') {
+      registeredTokens.set(page, body.playerId);
+    }
+  });
+}
+
+/** The passenger's push token, as the page registered it (waits up to 10 s for it). */
+export async function passengerToken(page: Page): Promise<string> {
+  for (let tries = 0; tries < 100 && !registeredTokens.has(page); tries++) {
+    // The journey's own clock: the page's may be stopped.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  const token = registeredTokens.get(page);
+  if (!token) throw new Error('the app registered no push token');
+  return token;
+}
+
+/** A fleet driver's id from its token, as the development API lists them. */
+export async function driverIdOf(baseUrl: string, playerId: string): Promise<string> {
+  const { drivers } = await devCall<{ drivers: { dId: number; playerId: string }[] }>(
+    baseUrl,
+    'GET',
+    '/dev/drivers',
+  );
+  const driver = drivers.find((d) => d.playerId === playerId);
+  if (!driver) throw new Error(`no driver has the token ${playerId}`);
+  return String(driver.dId);
+}

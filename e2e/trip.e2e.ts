@@ -5,7 +5,15 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { byTestId, devCall, openApp, recordToasts, waitForToast, type AppSession } from './harness';
-import { DEMO, SETTLED, THAMEL, signIn } from './journeyKit';
+import {
+  DEMO,
+  SETTLED,
+  THAMEL,
+  driverIdOf,
+  passengerToken,
+  recordRegisteredToken,
+  signIn,
+} from './journeyKit';
 
 interface Ride {
   tCode: string;
@@ -43,12 +51,7 @@ async function rideInProgress(baseUrl: string): Promise<Ride> {
     `/api/getNearByDriverPlayerIdList?latitude=${THAMEL.latitude}&longitude=${THAMEL.longitude}&driver_type=1&vehicle_type=2`,
   );
   const driverToken = nearby.nearByDriverPlayerIds[0]!.playerId;
-  const { drivers } = await devCall<{ drivers: { dId: number; playerId: string }[] }>(
-    baseUrl,
-    'GET',
-    '/dev/drivers',
-  );
-  const dId = String(drivers.find((d) => d.playerId === driverToken)!.dId);
+  const dId = await driverIdOf(baseUrl, driverToken);
   const tCode = randomUUID();
   const sale = await devCall<{ id: number }>(baseUrl, 'POST', '/api/addRideShareSale', {
     user_id: DEMO.userId,
@@ -104,29 +107,6 @@ async function waitForHeadline(page: Page, ending: string): Promise<void> {
     ending,
     { timeout: 60_000 },
   );
-}
-
-/** The push token each page registered with the backend: the one drivers address. */
-const registeredTokens = new WeakMap<Page, string>();
-
-function recordRegisteredToken(page: Page): void {
-  page.on('request', (request) => {
-    if (!request.url().endsWith('/api/updatePublicUserPlayerId')) return;
-    const body = request.postDataJSON() as { playerId?: unknown } | null;
-    if (typeof body?.playerId === 'string' && body.playerId !== '') {
-      registeredTokens.set(page, body.playerId);
-    }
-  });
-}
-
-async function passengerToken(page: Page): Promise<string> {
-  for (let tries = 0; tries < 100 && !registeredTokens.has(page); tries++) {
-    // The journey's own clock: the page's may be stopped.
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  const token = registeredTokens.get(page);
-  assert.ok(token, 'the app registered no push token');
-  return token;
 }
 
 test('a ride restored after a reload: the driver sets off, starts, ends; the review goes home', async () => {
