@@ -4,7 +4,16 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { byTestId, devCall, openApp, recordToasts, waitForToast, type AppSession } from './harness';
+import {
+  byTestId,
+  checkA11y,
+  devCall,
+  openApp,
+  reach,
+  recordToasts,
+  waitForToast,
+  type AppSession,
+} from './harness';
 import { DEMO, SETTLED, THAMEL, signIn } from './journeyKit';
 
 interface Ride {
@@ -28,26 +37,28 @@ async function openWithFleet(): Promise<AppSession> {
   });
   await devCall(app.baseUrl, 'POST', '/dev/sim', { withdrawChance: 0, cancelChance: 0 });
   await recordToasts(app);
+  recordPassengerToken(app.page);
   await byTestId(app.page, 'login-page').waitFor(SETTLED);
   await signIn(app.page, DEMO.phone, DEMO.password);
   await byTestId(app.page, 'home-page').waitFor(SETTLED);
   return app;
 }
 
+/** The seeded fleet's first taxi (its nine bikes come first). */
+const FLEET_TAXI = 9010;
+
 /** A taxi ride the backend holds as pending, with a driver of the fleet, as an acceptance leaves it. */
 async function rideInProgress(baseUrl: string): Promise<Ride> {
-  const nearby = await devCall<{ nearByDriverPlayerIds: { playerId: string }[] }>(
-    baseUrl,
-    'GET',
-    `/api/getNearByDriverPlayerIdList?latitude=${THAMEL.latitude}&longitude=${THAMEL.longitude}&driver_type=1&vehicle_type=2`,
-  );
-  const driverToken = nearby.nearByDriverPlayerIds[0]!.playerId;
-  const dId = /^sim-driver-(\d+)-/.exec(driverToken)![1]!;
+  // Brought to the pickup, so the ride runs its course in a journey's time.
+  await devCall(baseUrl, 'PATCH', `/dev/drivers/${FLEET_TAXI}`, {
+    latitude: THAMEL.latitude + 0.004,
+    longitude: THAMEL.longitude,
+  });
   const tCode = randomUUID();
   const sale = await devCall<{ id: number }>(baseUrl, 'POST', '/api/addRideShareSale', {
     user_id: DEMO.userId,
     tCode,
-    d_id: Number(dId),
+    d_id: FLEET_TAXI,
     amount: 150,
     remarks: 'remarks',
     pickup_location: 'Thamel',
@@ -59,7 +70,14 @@ async function rideInProgress(baseUrl: string): Promise<Ride> {
     pickup_longitude: THAMEL.longitude,
     driver_arrival_time: 3,
   });
-  return { tCode, dId, driverToken, saleId: sale.id };
+  // A device's token is derived from a secret only the fleet knows; the pending ride names it.
+  const pending = await devCall<{ pendingRide: { ride_id: number; driverPlayerId: string }[] }>(
+    baseUrl,
+    'GET',
+    `/api/pending-ride/${DEMO.userId}`,
+  );
+  const driverToken = pending.pendingRide.find((r) => r.ride_id === sale.id)!.driverPlayerId;
+  return { tCode, dId: String(FLEET_TAXI), driverToken, saleId: sale.id };
 }
 
 /** What the passenger's app would have told the driver: the driver sets off. */
@@ -84,7 +102,7 @@ async function reopenTrip(page: Page): Promise<void> {
   await byTestId(page, 'home-page').waitFor(SETTLED);
   await byTestId(page, 'service-taxi-badge').waitFor(SETTLED);
   await byTestId(page, 'service-bike').click();
-  await byTestId(page, 'trip-screen').waitFor(SETTLED);
+  await reach(page, 'trip-screen');
 }
 
 async function headline(page: Page): Promise<string> {
@@ -100,8 +118,21 @@ async function waitForHeadline(page: Page, ending: string): Promise<void> {
   );
 }
 
+const registeredTokens = new WeakMap<Page, string>();
+
+/** Keeps the push token the app registers for the passenger (its secret stays in the app). */
+function recordPassengerToken(page: Page): void {
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname !== '/api/updatePublicUserPlayerId') return;
+    const body = request.postDataJSON() as { playerId?: unknown } | null;
+    if (typeof body?.playerId === 'string') registeredTokens.set(page, body.playerId);
+  });
+}
+
 async function passengerToken(page: Page): Promise<string> {
-  return page.evaluate(() => localStorage.getItem('pushRelayDeviceToken') ?? '');
+  const token = registeredTokens.get(page);
+  if (token === undefined) throw new Error('the app registered no push token');
+  return token;
 }
 
 test('a ride restored after a reload: the driver sets off, starts, ends; the review goes home', async () => {
@@ -127,9 +158,11 @@ test('a ride restored after a reload: the driver sets off, starts, ends; the rev
     await waitForHeadline(page, ' is on the way to pickup.');
     await waitForHeadline(page, ' has started the ride.');
     await page.getByText('How was your experience with the driver?').waitFor({ timeout: 90_000 });
+    await reach(page, 'review-sheet');
 
     await byTestId(page, 'review-star-4').click();
     await byTestId(page, 'review-remark-1').click();
+    await checkA11y(page, 'review with stars and a remark');
     await byTestId(page, 'review-submit').click();
     await waitForToast(page, 'The review was submitted');
     await byTestId(page, 'home-page').waitFor(SETTLED);
@@ -146,8 +179,10 @@ test('cancelling asks for a reason, then tells the driver with the trip code', a
     const ride = await rideInProgress(baseUrl);
     await reopenTrip(page);
     await byTestId(page, 'trip-cancel-ride').click();
+    await reach(page, 'cancel-sheet');
     await byTestId(page, 'cancel-confirm').click();
     await page.getByText('Please select a reason').waitFor(SETTLED);
+    await checkA11y(page, 'cancellation asking for a reason');
     await byTestId(page, 'cancel-reason-1').click();
     await byTestId(page, 'cancel-confirm').click();
     await waitForToast(page, 'The ride was cancelled');
@@ -296,6 +331,7 @@ async function openForOffers(offers: number): Promise<AppSession> {
     },
   });
   await recordToasts(app);
+  recordPassengerToken(app.page);
   await byTestId(app.page, 'login-page').waitFor(SETTLED);
   await signIn(app.page, DEMO.phone, DEMO.password);
   await byTestId(app.page, 'home-page').waitFor(SETTLED);
@@ -307,6 +343,7 @@ test('the whole ride: three offers, one accepted, the trip followed to its end a
   try {
     const { page, baseUrl } = app;
     await bookAndWaitForOffers(page, 3);
+    await checkA11y(page, 'offers page with three offers');
     const before = await barFill(page, 0);
     await page.waitForTimeout(1200);
     assert.ok((await barFill(page, 0)) < before, 'the bar drains');
@@ -314,7 +351,7 @@ test('the whole ride: three offers, one accepted, the trip followed to its end a
     const offered = (await relayLog(baseUrl)).filter((m) => m.data.status === 'driver accepted');
     const chosen = offered[0]!.data;
     await byTestId(page, 'offer-card-0-accept').click();
-    await byTestId(page, 'trip-screen').waitFor(SETTLED);
+    await reach(page, 'trip-screen');
     assert.match(
       await headline(page),
       new RegExp(

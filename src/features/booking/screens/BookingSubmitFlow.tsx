@@ -185,6 +185,7 @@ export class BookingSubmitFlow {
     this.overlay = this.messenger.showDialog(() => <WaitingOverlay onCancel={this.giveUp} />, {
       dismissible: false,
       testID: 'waiting-dialog',
+      label: 'Waiting for a driver',
     });
     this.timer = setTimeout(() => this.timeUp(generation), WAIT_FOR_DRIVER_MS);
     this.subscription = (this.deps.subscribe ?? subscribeToForegroundMessages)((message) =>
@@ -265,7 +266,7 @@ export class BookingSubmitFlow {
           }}
         />
       ),
-      { dismissible: false, testID: 'no-driver' },
+      { dismissible: false, testID: 'no-driver', label: 'No driver found' },
     );
     this.sheet = sheet;
     void sheet.closed.then(() => {

@@ -512,7 +512,7 @@ export function RideShare(props: RideShareProps): React.JSX.Element {
           }}
         />
       ),
-      { dismissible: false, testID: 'promo-bottom-sheet' },
+      { dismissible: false, testID: 'promo-bottom-sheet', label: 'Select Promo Code' },
     );
     promoSheet.current = handle;
   };

@@ -70,7 +70,7 @@ test('lists the codes, applies the chosen one and closes a second later with the
   expect(requests[0]?.url).toBe('/api/getPromoByLocation?latitude=27.7172&longitude=85.324');
   expect(screen.getByText('Choose a promo code to enjoy discounts!')).toBeTruthy();
   expect(screen.getByTestId('promo-card-1')).toHaveTextContent(
-    'THAMEL2020% offValid for 3 usesYou have used  1 times',
+    'THAMEL20 20% off Valid for 3 uses You have used 1 times',
     { exact: false },
   );
   expect(screen.queryByTestId('promo-apply')).toBeNull();

@@ -185,14 +185,16 @@ function PromoCard(props: {
       onPress={props.onPress}
       style={[styles.card, chosen ? styles.cardChosen : styles.cardPlain]}
     >
-      <View style={styles.cardText}>
-        <Text style={[styles.code, font('Poppins', '700')]}>{code}</Text>
+      {/* One text, a line each: read in the order and the words the card's name has. */}
+      <Text style={[styles.cardText, styles.code, font('Poppins', '700')]}>
+        {code}
         {lines.map((line) => (
-          <Text key={line} style={[styles.cardLine, font('Poppins')]}>
-            {line}
-          </Text>
+          <React.Fragment key={line}>
+            {'\n'}
+            <Text style={[styles.cardLine, font('Poppins')]}>{line}</Text>
+          </React.Fragment>
         ))}
-      </View>
+      </Text>
       <View style={styles.mark}>
         <Icon
           name={chosen ? 'check' : 'forward'}
