@@ -26,10 +26,14 @@ import type { RemotePushMessage } from '../../../platform/push/PushMessaging';
 import type { Haptics } from '../../../platform/haptics/Haptics';
 import type { SoundPlayer } from '../../../platform/audio/NotificationSound';
 import type { LatLng } from '../../../platform/map/AppMap';
+import { colors } from '../../../core/theme/theme';
 import { RideRequestSubmitedEvent, type RideRequestBloc } from '../bloc/RideRequestBloc';
 import type { DriverOffersInput } from '../DriverOffersInput';
 import { NoDriverSheet } from '../widgets/NoDriverSheet';
 import { WaitingOverlay } from '../widgets/WaitingOverlay';
+
+/** Said when the ride request reached no driver because the drivers nearby were not found. */
+export const REQUEST_NOT_SENT = 'The ride request could not be sent. Please try again.';
 
 /** How long the passenger waits for a first offer. */
 export const WAIT_FOR_DRIVER_MS = 70_000;
@@ -178,6 +182,7 @@ export class BookingSubmitFlow {
           userProfileUrl: values.profileUrl,
         },
         (tokens) => this.addressed(generation, tokens),
+        () => this.notSent(generation),
       ),
     );
 
@@ -201,6 +206,14 @@ export class BookingSubmitFlow {
       return;
     }
     this.cancelList.push(...tokens);
+  }
+
+  // No driver was asked: waiting for an offer would only end in "No driver found".
+  private notSent(generation: number): void {
+    if (this.outcomes.get(generation) !== 'waiting' || generation !== this.generation) return;
+    this.outcomes.set(generation, 'given up');
+    this.endWait();
+    this.messenger.showToast(REQUEST_NOT_SENT, { backgroundColor: colors.red });
   }
 
   /** Tells the drivers asked that the passenger gave up; nothing is sent when none was asked. */

@@ -20,8 +20,19 @@ import { RideRequestBloc } from '../bloc/RideRequestBloc';
 import { VehicleTypeBloc } from '../bloc/VehicleTypeBloc';
 import { NearByDriverRepository } from '../data/NearByDriverRepository';
 import type { DriverOffersInput } from '../DriverOffersInput';
-import { RideShare, fareLineOf, fromTextOf, type PlaceReport } from './RideShare';
-import { WAIT_FOR_DRIVER_MS, couponStatusOf, vehicleIndexOf } from './BookingSubmitFlow';
+import {
+  DRIVERS_NOT_FOUND,
+  RideShare,
+  fareLineOf,
+  fromTextOf,
+  type PlaceReport,
+} from './RideShare';
+import {
+  REQUEST_NOT_SENT,
+  WAIT_FOR_DRIVER_MS,
+  couponStatusOf,
+  vehicleIndexOf,
+} from './BookingSubmitFlow';
 
 const START = { latitude: 27.7154, longitude: 85.3123 };
 const NEARBY = 'GET /api/getNearByDriverPlayerIdList';
@@ -278,6 +289,44 @@ describe('a promo code', () => {
 });
 
 describe('find a ride', () => {
+  test('without the drivers around it asks again: a failure says so, an answer sends the request', async () => {
+    let answers: 'fail' | 'answer' = 'fail';
+    const r = await open({
+      script: {
+        [NEARBY]: () => (answers === 'fail' ? { status: 500, json: {} } : { json: drivers }),
+      },
+    });
+    await chooseDestination(r);
+    fireEvent.press(screen.getByTestId('find-ride'));
+    await settle();
+    expect(screen.getByTestId('toast')).toHaveTextContent(DRIVERS_NOT_FOUND);
+    expect(screen.queryByTestId('waiting-overlay')).toBeNull();
+    expect(r.relayed()).toEqual([]);
+
+    answers = 'answer';
+    fireEvent.press(screen.getByTestId('find-ride'));
+    await settle();
+    expect(r.relayed().map((m) => m.token)).toEqual([['d1', 'd2']]);
+    expect(screen.getByTestId('waiting-overlay')).toBeTruthy();
+  });
+
+  test('a request whose drivers cannot be looked up ends the wait and says so', async () => {
+    let lookups = 0;
+    const r = await open({
+      script: {
+        [NEARBY]: () => (++lookups === 1 ? { json: drivers } : { status: 500, json: {} }),
+      },
+    });
+    await chooseDestination(r);
+    fireEvent.press(screen.getByTestId('find-ride'));
+    await settle();
+    expect(screen.queryByTestId('waiting-overlay')).toBeNull();
+    expect(screen.getByTestId('toast')).toHaveTextContent(REQUEST_NOT_SENT);
+    expect(r.relayed()).toEqual([]);
+    await settle(WAIT_FOR_DRIVER_MS);
+    expect(screen.queryByTestId('no-driver-sheet')).toBeNull();
+  });
+
   test('an empty From text opens the pickup search and sends nothing', async () => {
     const r = await open({ locationName: '' });
     await chooseDestination(r);
