@@ -237,6 +237,8 @@ describe('a promo code', () => {
     fireEvent.press(screen.getByTestId('promo-button'));
     await settle();
     expect(screen.getByTestId('promo-button')).toHaveTextContent('load..');
+    // The sheet shows its own progress; no spinner of the screen turns behind it.
+    expect(screen.queryByTestId('promo-busy')).toBeNull();
     fireEvent.press(screen.getByTestId('promo-card-0'));
     await settle();
     fireEvent.press(screen.getByTestId('promo-apply'));

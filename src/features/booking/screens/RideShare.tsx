@@ -141,6 +141,8 @@ interface ScreenState {
   route: readonly LatLng[];
   routeBusy: number;
   promoBusy: boolean;
+  /** The promo sheet is up: it shows its own progress, so the screen's spinner goes. */
+  promoSheetShown: boolean;
   /** "Find a ride" was pressed while the drivers around were unknown; it goes on once found. */
   submitOnDrivers: boolean;
   profileUrl: string;
@@ -202,6 +204,7 @@ export function RideShare(props: RideShareProps): React.JSX.Element {
     route: [],
     routeBusy: 0,
     promoBusy: false,
+    promoSheetShown: false,
     submitOnDrivers: false,
     profileUrl: 'null',
     promoSaving: undefined,
@@ -522,6 +525,7 @@ export function RideShare(props: RideShareProps): React.JSX.Element {
             fareBloc.add(new UpdateFareEvent(result.afterDiscount));
             if (applied) s.promoSaving = (s.promoSaving ?? 0) + result.savedAmount;
             s.promoBusy = result.isButtonDisabled;
+            s.promoSheetShown = false;
             if (mounted.current) redraw();
           }}
         />
@@ -529,6 +533,8 @@ export function RideShare(props: RideShareProps): React.JSX.Element {
       { dismissible: false, testID: 'promo-bottom-sheet', label: 'Select Promo Code' },
     );
     promoSheet.current = handle;
+    s.promoSheetShown = true;
+    redraw();
   };
 
   const onFindRide = (): void => {
@@ -694,7 +700,7 @@ export function RideShare(props: RideShareProps): React.JSX.Element {
           ) : null}
         </ScrollView>
       </Animated.View>
-      {s.promoBusy ? (
+      {s.promoBusy && !s.promoSheetShown ? (
         <View testID="promo-busy" style={styles.dim} pointerEvents="auto">
           <ActivityIndicator size="large" color={colors.white} accessibilityLabel="Loading" />
         </View>

@@ -39,15 +39,14 @@ export interface PromoSheetResult {
 /** The sheet closes itself this long after a code was applied. */
 export const PROMO_APPLIED_CLOSE_MS = 1000;
 
+export const PROMO_LIST_NOT_LOADED = 'The promo codes could not be loaded. Please try again.';
+
 /** The one line the error box shows for a failure's text. */
 export function promoErrorLine(message: string): string {
   if (message === PROMO_DISTANCE_REFUSAL) return 'Promo codes apply only to trips under 3 km';
-  if (
-    message.includes('promo code400') ||
-    message.includes('Exception: Failed to load promo codes')
-  ) {
-    return 'Coupon Use Limit Exceeded';
-  }
+  // A list that did not load says nothing of the passenger's use of any code.
+  if (message.includes('Exception: Failed to load promo codes')) return PROMO_LIST_NOT_LOADED;
+  if (message.includes('promo code400')) return 'Coupon Use Limit Exceeded';
   return 'Something Went Wrong';
 }
 
