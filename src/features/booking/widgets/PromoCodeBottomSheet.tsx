@@ -212,7 +212,10 @@ function PromoErrorBox(props: { line: string }): React.JSX.Element {
   }, [opacity]);
   return (
     <View testID="promo-error" style={styles.errorBox} accessibilityLiveRegion="polite">
-      <Text style={styles.errorIcon}>!</Text>
+      {/* The mark only draws attention; the line says it all. */}
+      <Text style={styles.errorIcon} aria-hidden importantForAccessibility="no">
+        !
+      </Text>
       <Animated.Text style={[styles.errorText, font('Poppins', '500'), { opacity }]}>
         {props.line}
       </Animated.Text>
