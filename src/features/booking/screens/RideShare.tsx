@@ -597,7 +597,12 @@ export function RideShare(props: RideShareProps): React.JSX.Element {
         <Icon name="back" color={colors.nearBlack} />
       </Pressable>
       {s.routeBusy > 0 ? (
-        <ActivityIndicator testID="route-busy" style={styles.routeBusy} color={colors.brand} />
+        <ActivityIndicator
+          testID="route-busy"
+          style={styles.routeBusy}
+          color={colors.brand}
+          accessibilityLabel="Loading"
+        />
       ) : null}
       <Animated.View
         style={[styles.panel, { height: panelHeight }]}

@@ -48,7 +48,7 @@ export function DriverPhoto(props: {
         props.whileLoading === 'loader-image' ? (
           <Image source={imageLoader} style={StyleSheet.absoluteFill} />
         ) : (
-          <ActivityIndicator color={colors.brand} size="small" />
+          <ActivityIndicator color={colors.brand} size="small" accessibilityLabel="Loading" />
         )
       ) : null}
     </View>
