@@ -101,6 +101,8 @@ export class BookingSubmitFlow {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private overlay: OverlayHandle | undefined;
   private sheet: OverlayHandle | undefined;
+  /** The offers handed to the offers page, still growing until it listens itself. */
+  private handedOver: DriverOffer[] | undefined;
   private busy = false;
   private generation = 0;
   private readonly outcomes = new Map<number, WaitOutcome>();
@@ -243,8 +245,13 @@ export class BookingSubmitFlow {
   }
 
   private onMessage(generation: number, values: BookingValues, message: RemotePushMessage): void {
-    this.offers = [];
     const ride = readRideMessage(message);
+    if (this.outcomes.get(generation) === 'offers') {
+      // The offers page is opening: later offers are kept for it until it listens itself.
+      if (ride?.status === InStatus.driverAccepted) this.handedOver?.push(ride.offer);
+      return;
+    }
+    this.offers = [];
     if (ride?.status !== InStatus.driverAccepted) {
       console.log('The event is', message.data.status);
       return;
@@ -252,9 +259,18 @@ export class BookingSubmitFlow {
     this.deps.sound.play();
     this.offers.push(ride.offer);
     this.outcomes.set(generation, 'offers');
-    this.endWait();
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    this.closeOverlay();
+    const handedOver = this.offers;
+    this.handedOver = handedOver;
     this.deps.openDriverOffers({
-      offers: this.offers,
+      offers: handedOver,
+      onListening: () => {
+        if (this.handedOver !== handedOver) return;
+        this.handedOver = undefined;
+        this.stopListening();
+      },
       cancelRequestForAllDrivers: this.cancelRequestForAllDrivers,
       vehicleIndex: vehicleIndexOf(values.vehicleType),
       pickupLatitude: values.pickup.latitude,
@@ -295,6 +311,7 @@ export class BookingSubmitFlow {
   }
 
   private stopListening(): void {
+    this.handedOver = undefined;
     this.subscription?.cancel();
     this.subscription = undefined;
   }

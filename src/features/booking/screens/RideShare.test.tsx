@@ -393,6 +393,11 @@ describe('find a ride', () => {
     });
     deliver({ status: 'driver accepted', driver_name: 'Late' });
     expect(r.offers).toHaveBeenCalledTimes(1);
+    // Kept for the page while it opens; once it listens itself, no longer.
+    expect(input.offers.map((o) => o.driver_name)).toEqual(['Ram', 'Late']);
+    input.onListening?.();
+    deliver({ status: 'driver accepted', driver_name: 'Later' });
+    expect(input.offers.map((o) => o.driver_name)).toEqual(['Ram', 'Late']);
   });
 
   test('the cancel icon tells exactly the drivers asked', async () => {
