@@ -3,7 +3,16 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { byTestId, devCall, openApp, recordToasts, waitForToast, type AppSession } from './harness';
+import {
+  byTestId,
+  checkA11y,
+  devCall,
+  openApp,
+  reach,
+  recordToasts,
+  waitForToast,
+  type AppSession,
+} from './harness';
 import { DEMO, SETTLED, THAMEL, signIn } from './journeyKit';
 
 interface LoggedMessage {
@@ -88,6 +97,7 @@ async function openBooking(page: Page, card: 'service-bike' | 'service-taxi'): P
   await byTestId(page, 'ride-share').waitFor(SETTLED);
   // The panel opens once the map has come to rest.
   await byTestId(page, 'to-field').waitFor(SETTLED);
+  await reach(page, 'ride-share');
 }
 
 /** Picks a place through the map picker's search; the picker closes back to the booking screen. */
@@ -97,7 +107,10 @@ async function pickOnMap(
   query: string,
 ): Promise<void> {
   await byTestId(page, field).click();
+  await reach(page, 'location-map');
   await byTestId(page, 'location-map-search').fill(query);
+  await byTestId(page, 'place-suggestion-0').waitFor(SETTLED);
+  await checkA11y(page, 'map picker with suggestions');
   await byTestId(page, 'place-suggestion-0').click(SETTLED);
   // The camera moves to the place the search found before the pick is named.
   await page.waitForTimeout(1500);
@@ -142,8 +155,9 @@ test('book a bike: drivers on the map, a place of the valley, its fare, the requ
     const fareLine = await text(page, 'fare-line');
     assert.match(fareLine, /^NPR: \d+(\.\d+)?$/);
 
+    await checkA11y(page, 'booking with a route and its fare');
     await byTestId(page, 'find-ride').click();
-    await byTestId(page, 'waiting-overlay').waitFor(SETTLED);
+    await reach(page, 'waiting-overlay');
     const [request] = await waitForMessages(app, 'user ride request');
     assert.ok(request);
     assert.deepEqual(Object.keys(request.data), RIDE_REQUEST_KEYS);
@@ -160,7 +174,7 @@ test('book a bike: drivers on the map, a place of the valley, its fare, the requ
     assert.deepEqual([...request.token].sort(), [...asked].sort());
 
     await byTestId(page, 'driver-offers-page').waitFor(SETTLED);
-    await byTestId(page, 'offer-card-0').waitFor(SETTLED);
+    await reach(page, 'offer-card-0');
     void baseUrl;
   } finally {
     await app.close();
@@ -191,9 +205,10 @@ test('a promo code on a trip under 3 km lowers the fare; on a longer trip it cha
     for (const code of ['dcyfopb91', 'THAMEL20']) {
       await page.locator('[data-testid^="promo-card-"]', { hasText: code }).waitFor(SETTLED);
     }
+    await checkA11y(page, 'promo sheet');
     await page.locator('[data-testid^="promo-card-"]', { hasText: 'dcyfopb91' }).click();
     await byTestId(page, 'promo-apply').click();
-    await byTestId(page, 'promo-applied').waitFor(SETTLED);
+    await reach(page, 'promo-applied');
     assert.match(await text(page, 'promo-applied'), /Final Amount: NPR 35\.00/);
     await byTestId(page, 'promo-sheet').waitFor({ state: 'detached', ...SETTLED });
     assert.equal(await text(page, 'fare-line'), 'NPR: 35.0');
@@ -209,7 +224,7 @@ test('a promo code on a trip under 3 km lowers the fare; on a longer trip it cha
     await pickOnMap(page, 'to-field', 'Boudha');
     const longTrip = await text(page, 'fare-line');
     await applyCode(page, 'THAMEL20');
-    await byTestId(page, 'promo-error').waitFor(SETTLED);
+    await reach(page, 'promo-error');
     assert.match(await text(page, 'promo-error'), /Promo codes apply only to trips under 3 km/);
     await byTestId(page, 'promo-back').click();
     await byTestId(page, 'promo-sheet').waitFor({ state: 'detached', ...SETTLED });
@@ -242,7 +257,7 @@ test('giving up tells exactly the drivers asked; 70 s without an offer offers "T
     await byTestId(page, 'find-ride').click();
     await waitForMessages(app, 'user ride request', 2);
     await page.clock.fastForward('01:10');
-    await byTestId(page, 'no-driver-sheet').waitFor(SETTLED);
+    await reach(page, 'no-driver-sheet');
     assert.match(await text(page, 'no-driver-sheet'), /No driver found/);
     const afterTimeout = await waitForMessages(app, 'user cancelled', 2);
     const secondRequest = (await messages(baseUrl, 'user ride request'))[1];
@@ -274,7 +289,7 @@ test('saving a trip twice keeps one; choosing it sets the To text and the fare',
     await openBooking(page, 'service-bike');
     assert.equal(await text(page, 'to-text'), 'Select Location');
     await byTestId(page, 'choose-saved-places').click();
-    await byTestId(page, 'saved-place-row-0').waitFor(SETTLED);
+    await reach(page, 'saved-place-row-0');
     assert.equal(await byTestId(page, 'saved-place-row-1').count(), 0);
     await byTestId(page, 'saved-place-row-0').click();
     await page.waitForFunction(
@@ -296,9 +311,10 @@ test('an empty From text opens the pickup search; its suggestion becomes the pic
     await openBooking(page, 'service-bike');
     assert.equal(await text(page, 'from-text'), '');
     await byTestId(page, 'find-ride').click();
-    await byTestId(page, 'from-location-search').waitFor(SETTLED);
+    await reach(page, 'from-location');
     await byTestId(page, 'from-location-search').fill('Lazimpat');
     await byTestId(page, 'place-suggestion-0').waitFor({ timeout: 30_000 });
+    await checkA11y(page, 'pickup search with suggestions');
     await byTestId(page, 'place-suggestion-0').click();
     await byTestId(page, 'from-location-search').waitFor({ state: 'detached', ...SETTLED });
     await page.waitForFunction(

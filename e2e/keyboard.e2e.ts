@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { byTestId, openApp, reach } from './harness';
+import { byTestId, checkA11y, devCall, openApp, reach } from './harness';
 import { DEMO, SETTLED, THAMEL, openAtSignIn, openSignedIn, signIn } from './journeyKit';
 
 /** Focuses a control by keyboard-reachable means and presses a key on it. */
@@ -108,6 +108,81 @@ test('with more contrast asked for, the screens meet colour contrast too', async
     await reach(page, 'home-page');
     await pressOn(page, 'home-menu', 'Enter');
     await reach(page, 'my-drawer');
+  } finally {
+    await app.close();
+  }
+});
+
+/** Presses Tab until the control has the focus: it must be in the tab order. */
+async function tabTo(page: Page, testId: string, limit = 80): Promise<void> {
+  for (let i = 0; i < limit; i++) {
+    if ((await focusedTestId(page)) === testId) return;
+    await page.keyboard.press('Tab');
+  }
+  throw new Error(`Tab never reached ${testId}`);
+}
+
+/** A spot whose place and street both have names, so the From text starts filled. */
+const NARAYANHITI = { latitude: 27.715, longitude: 85.3184 };
+
+test('booking by keyboard, with more contrast: the promo sheet, "Find a ride" and "Accept"', async () => {
+  const app = await openApp({
+    permissions: ['geolocation'],
+    geolocation: NARAYANHITI,
+    sim: true,
+    speed: 8,
+    contrast: 'more',
+    beforeOpen: async (baseUrl) => {
+      await devCall(baseUrl, 'POST', '/dev/sim', { offers: 1, withdrawChance: 0, cancelChance: 0 });
+    },
+  });
+  try {
+    const { page } = app;
+    await byTestId(page, 'login-page').waitFor(SETTLED);
+    await signIn(page, DEMO.phone, DEMO.password);
+    await byTestId(page, 'home-page').waitFor(SETTLED);
+    await pressOn(page, 'service-bike', 'Enter');
+    await byTestId(page, 'to-field').waitFor(SETTLED);
+    await reach(page, 'ride-share');
+    await pressOn(page, 'to-field', 'Enter');
+    await reach(page, 'location-map');
+    await byTestId(page, 'location-map-search').fill('Kathmandu Durbar');
+    await byTestId(page, 'place-suggestion-0').waitFor(SETTLED);
+    await checkA11y(page, 'map picker with suggestions');
+    await pressOn(page, 'place-suggestion-0', 'Enter');
+    // The camera moves to the place the search found before the pick is named.
+    await page.waitForTimeout(1500);
+    await pressOn(page, 'location-map-find-ride', 'Enter');
+    await byTestId(page, 'location-map-search').waitFor({ state: 'detached', ...SETTLED });
+    await page.waitForFunction(
+      () =>
+        /^NPR: [1-9]/.test(document.querySelector('[data-testid="fare-line"]')?.textContent ?? ''),
+      undefined,
+      SETTLED,
+    );
+    await checkA11y(page, 'booking with its fare');
+
+    await tabTo(page, 'promo-button');
+    await page.keyboard.press('Enter');
+    const card = page.locator('[data-testid^="promo-card-"]', { hasText: 'dcyfopb91' });
+    await card.waitFor(SETTLED);
+    await reach(page, 'promo-sheet');
+    await tabTo(page, (await card.getAttribute('data-testid')) ?? '');
+    await page.keyboard.press('Enter');
+    await tabTo(page, 'promo-apply');
+    await page.keyboard.press('Enter');
+    await reach(page, 'promo-applied');
+    await byTestId(page, 'promo-sheet').waitFor({ state: 'detached', ...SETTLED });
+    assert.equal(await byTestId(page, 'fare-line').innerText(), 'NPR: 35.0');
+
+    await tabTo(page, 'find-ride');
+    await page.keyboard.press('Enter');
+    await reach(page, 'waiting-overlay');
+    await byTestId(page, 'driver-offers-page').waitFor({ timeout: 60_000 });
+    await reach(page, 'offer-card-0');
+    await tabTo(page, 'offer-card-0-accept');
+    await page.keyboard.press('Enter');
+    await reach(page, 'trip-screen');
   } finally {
     await app.close();
   }

@@ -4,7 +4,16 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { byTestId, devCall, openApp, recordToasts, waitForToast, type AppSession } from './harness';
+import {
+  byTestId,
+  checkA11y,
+  devCall,
+  openApp,
+  reach,
+  recordToasts,
+  waitForToast,
+  type AppSession,
+} from './harness';
 import {
   DEMO,
   SETTLED,
@@ -52,6 +61,11 @@ async function rideInProgress(baseUrl: string): Promise<Ride> {
   );
   const driverToken = nearby.nearByDriverPlayerIds[0]!.playerId;
   const dId = await driverIdOf(baseUrl, driverToken);
+  // Brought to the pickup, so the ride runs its course in a journey's time.
+  await devCall(baseUrl, 'PATCH', `/dev/drivers/${dId}`, {
+    latitude: THAMEL.latitude + 0.004,
+    longitude: THAMEL.longitude,
+  });
   const tCode = randomUUID();
   const sale = await devCall<{ id: number }>(baseUrl, 'POST', '/api/addRideShareSale', {
     user_id: DEMO.userId,
@@ -93,7 +107,7 @@ async function reopenTrip(page: Page): Promise<void> {
   await byTestId(page, 'home-page').waitFor(SETTLED);
   await byTestId(page, 'service-taxi-badge').waitFor(SETTLED);
   await byTestId(page, 'service-bike').click();
-  await byTestId(page, 'trip-screen').waitFor(SETTLED);
+  await reach(page, 'trip-screen');
 }
 
 async function headline(page: Page): Promise<string> {
@@ -132,9 +146,11 @@ test('a ride restored after a reload: the driver sets off, starts, ends; the rev
     await waitForHeadline(page, ' is on the way to pickup.');
     await waitForHeadline(page, ' has started the ride.');
     await page.getByText('How was your experience with the driver?').waitFor({ timeout: 90_000 });
+    await reach(page, 'review-sheet');
 
     await byTestId(page, 'review-star-4').click();
     await byTestId(page, 'review-remark-1').click();
+    await checkA11y(page, 'review with stars and a remark');
     await byTestId(page, 'review-submit').click();
     await waitForToast(page, 'The review was submitted');
     await byTestId(page, 'home-page').waitFor(SETTLED);
@@ -151,8 +167,10 @@ test('cancelling asks for a reason, then tells the driver with the trip code', a
     const ride = await rideInProgress(baseUrl);
     await reopenTrip(page);
     await byTestId(page, 'trip-cancel-ride').click();
+    await reach(page, 'cancel-sheet');
     await byTestId(page, 'cancel-confirm').click();
     await page.getByText('Please select a reason').waitFor(SETTLED);
+    await checkA11y(page, 'cancellation asking for a reason');
     await byTestId(page, 'cancel-reason-1').click();
     await byTestId(page, 'cancel-confirm').click();
     await waitForToast(page, 'The ride was cancelled');
@@ -313,6 +331,7 @@ test('the whole ride: three offers, one accepted, the trip followed to its end a
   try {
     const { page, baseUrl } = app;
     await bookAndWaitForOffers(page, 3);
+    await checkA11y(page, 'offers page with three offers');
     const before = await barFill(page, 0);
     await page.waitForTimeout(1200);
     assert.ok((await barFill(page, 0)) < before, 'the bar drains');
@@ -320,7 +339,7 @@ test('the whole ride: three offers, one accepted, the trip followed to its end a
     const offered = (await relayLog(baseUrl)).filter((m) => m.data.status === 'driver accepted');
     const chosen = offered[0]!.data;
     await byTestId(page, 'offer-card-0-accept').click();
-    await byTestId(page, 'trip-screen').waitFor(SETTLED);
+    await reach(page, 'trip-screen');
     assert.match(
       await headline(page),
       new RegExp(

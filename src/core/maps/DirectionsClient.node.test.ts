@@ -1,3 +1,4 @@
+import { RequestTimeoutError } from '../api/BackendClient';
 import { JsonFormatError, JsonShapeError } from '../json/json';
 import { startRecordingServer, type RecordingServer } from '../api/testing/recordingServer';
 import { DirectionsClient } from './DirectionsClient';
@@ -68,5 +69,27 @@ describe('DirectionsClient.route', () => {
   ])('%s fails the call, so the caller keeps its line', async (_case, reply, errorClass) => {
     server.reply(reply);
     await expect(client.route(from, to)).rejects.toBeInstanceOf(errorClass);
+  });
+
+  test('a stalled answer ends as no answer once the time limit passes, and not before', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      server.reply({ stall: true });
+      let settled = false;
+      const call = client.route(from, to).then(
+        () => undefined,
+        (error: unknown) => error,
+      );
+      void call.then(() => (settled = true));
+      await server.waitForRequests(1);
+      await jest.advanceTimersByTimeAsync(19_999);
+      expect(settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      const error = await call;
+      expect(error).toBeInstanceOf(MapsNetworkError);
+      expect((error as MapsNetworkError).cause).toBeInstanceOf(RequestTimeoutError);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -4,11 +4,12 @@
  * services require, so no error or log line ever shows a request's address: only its path.
  */
 import { settings } from '../../app/settings';
+import { RequestTimeoutError } from '../api/BackendClient';
 import { parseJson } from '../json/json';
 
 export type MapsFetch = (
   url: string,
-  init: { method: 'GET' },
+  init: { method: 'GET'; signal?: AbortSignal },
 ) => Promise<{
   status: number;
   text(): Promise<string>;
@@ -42,14 +43,18 @@ export interface MapsServiceOptions {
   readonly baseUrl?: string;
   readonly apiKey?: string;
   readonly fetch?: MapsFetch;
+  /** How long a call may take, headers and body, before it counts as no answer. */
+  readonly timeoutMs?: number;
 }
 
 export class MapsServiceClient {
   private readonly baseUrl: string;
   private readonly apiKey: string;
   private readonly fetchFn: MapsFetch;
+  private readonly timeoutMs: number;
 
   constructor(options: MapsServiceOptions = {}) {
+    this.timeoutMs = options.timeoutMs ?? settings.requestTimeoutMs;
     this.baseUrl = (options.baseUrl ?? settings.mapsApiBaseUrl).replace(/\/+$/, '');
     this.apiKey = options.apiKey ?? settings.mapsApiKey;
     // Kept as a plain function: browsers refuse fetch called as a method of another object.
@@ -58,7 +63,8 @@ export class MapsServiceClient {
 
   /**
    * The JSON answer of GET `path` with the parameters (in this order, then "key"). Throws
-   * `MapsNetworkError` when no answer comes and `JsonFormatError` when the body is not JSON,
+   * `MapsNetworkError` when no answer comes (within the time limit too; its cause is then a
+   * `RequestTimeoutError`) and `JsonFormatError` when the body is not JSON,
    * whatever the HTTP status; the services put their verdict in the body's "status".
    */
   async getJson(path: string, params: readonly (readonly [string, string])[]): Promise<unknown> {
@@ -66,11 +72,25 @@ export class MapsServiceClient {
       .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
       .join('&');
     let text: string;
+    const abort = typeof AbortController === 'undefined' ? undefined : new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // Ends the call on its own too, should a fetch not heed the signal.
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        abort?.abort();
+        reject(new RequestTimeoutError(this.timeoutMs));
+      }, this.timeoutMs);
+    });
     try {
-      const response = await this.fetchFn(`${this.baseUrl}${path}?${query}`, { method: 'GET' });
-      text = await response.text();
+      const response = await Promise.race([
+        this.fetchFn(`${this.baseUrl}${path}?${query}`, { method: 'GET', signal: abort?.signal }),
+        late,
+      ]);
+      text = await Promise.race([response.text(), late]);
     } catch (error) {
       throw new MapsNetworkError(path, error);
+    } finally {
+      clearTimeout(timer);
     }
     return parseJson(text, `GET ${path}`);
   }

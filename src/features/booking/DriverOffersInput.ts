@@ -16,4 +16,9 @@ export interface DriverOffersInput {
   readonly pickupLongitude: number;
   readonly destinationLatitude: number;
   readonly destinationLongitude: number;
+  /**
+   * The offers page listens itself now: offers that came while it was opening are in `offers`,
+   * and whoever kept them for it may stop.
+   */
+  readonly onListening?: () => void;
 }

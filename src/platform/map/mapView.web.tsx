@@ -27,7 +27,14 @@ function iconUri(source: ImageSourcePropType): string | undefined {
 function markerElement(marker: MapMarker): HTMLElement {
   const box = document.createElement('div');
   box.setAttribute('data-testid', `map-marker-${marker.id}`);
-  box.setAttribute('role', 'img');
+  // A marker with a title is named by it; the others (the drivers around, the pins of places
+  // the fields already name) are pictures a screen reader has nothing to say about.
+  if (marker.title !== undefined && marker.title !== '') {
+    box.setAttribute('role', 'img');
+    box.setAttribute('aria-label', marker.title);
+  } else {
+    box.setAttribute('aria-hidden', 'true');
+  }
   const uri = marker.icon ? iconUri(marker.icon.source) : undefined;
   if (marker.icon && uri !== undefined) {
     const img = document.createElement('img');

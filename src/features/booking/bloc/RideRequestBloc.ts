@@ -23,6 +23,8 @@ export class RideRequestSubmitedEvent extends RideRequestEvent {
      * those drivers when the passenger gives up. Not called when nothing was sent.
      */
     readonly onAddressed?: (tokens: readonly string[]) => void,
+    /** Told when the drivers nearby could not be looked up, so no driver was asked. */
+    readonly onFailed?: () => void,
   ) {
     super();
   }
@@ -87,6 +89,7 @@ export class RideRequestBloc extends Bloc<RideRequestEvent, RideRequestState> {
           error instanceof Error ? error.message : error,
         );
         emit(new RideRequestFailure());
+        event.onFailed?.();
       }
     });
   }

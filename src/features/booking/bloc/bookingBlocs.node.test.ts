@@ -215,17 +215,24 @@ describe('RideRequestBloc', () => {
 
   async function dispatch(
     json: unknown,
-  ): Promise<{ states: unknown[]; sent: RideMessage[]; addressed: string[][] }> {
+  ): Promise<{ states: unknown[]; sent: RideMessage[]; addressed: string[][]; failed: number }> {
     server.reply({ json });
     const sent: RideMessage[] = [];
     const addressed: string[][] = [];
+    let failed = 0;
     const bloc = new RideRequestBloc(new NearByDriverRepository(client), async (m) => {
       sent.push(m);
     });
     const states = await statesOf(bloc, () =>
-      bloc.add(new RideRequestSubmitedEvent(request, (tokens) => addressed.push([...tokens]))),
+      bloc.add(
+        new RideRequestSubmitedEvent(
+          request,
+          (tokens) => addressed.push([...tokens]),
+          () => (failed += 1),
+        ),
+      ),
     );
-    return { states, sent, addressed };
+    return { states, sent, addressed, failed };
   }
 
   test('asks around the source with the code as driver type and addresses those within 10 km', async () => {
@@ -251,9 +258,10 @@ describe('RideRequestBloc', () => {
   });
 
   test('no driver within reach: success, nothing sent, nobody addressed', async () => {
-    const { states, sent, addressed } = await dispatch({ nearByDriverPlayerIds: [] });
+    const { states, sent, addressed, failed } = await dispatch({ nearByDriverPlayerIds: [] });
     expect(sent).toEqual([]);
     expect(addressed).toEqual([]);
+    expect(failed).toBe(0);
     expect(states[1]).toBeInstanceOf(RideRequestSucess);
   });
 
@@ -267,10 +275,11 @@ describe('RideRequestBloc', () => {
       'a whole-number latitude',
       { nearByDriverPlayerIds: [{ playerId: 'a', distance: 1, latitude: 27 }] },
     ],
-  ])('%s fails and sends nothing', async (_name, json) => {
-    const { states, sent, addressed } = await dispatch(json);
+  ])('%s fails, sends nothing and says so', async (_name, json) => {
+    const { states, sent, addressed, failed } = await dispatch(json);
     expect(sent).toEqual([]);
     expect(addressed).toEqual([]);
+    expect(failed).toBe(1);
     expect(states[1]).toBeInstanceOf(RideRequestFailure);
   });
 });

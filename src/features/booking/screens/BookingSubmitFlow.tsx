@@ -26,10 +26,14 @@ import type { RemotePushMessage } from '../../../platform/push/PushMessaging';
 import type { Haptics } from '../../../platform/haptics/Haptics';
 import type { SoundPlayer } from '../../../platform/audio/NotificationSound';
 import type { LatLng } from '../../../platform/map/AppMap';
+import { colors } from '../../../core/theme/theme';
 import { RideRequestSubmitedEvent, type RideRequestBloc } from '../bloc/RideRequestBloc';
 import type { DriverOffersInput } from '../DriverOffersInput';
 import { NoDriverSheet } from '../widgets/NoDriverSheet';
 import { WaitingOverlay } from '../widgets/WaitingOverlay';
+
+/** Said when the ride request reached no driver because the drivers nearby were not found. */
+export const REQUEST_NOT_SENT = 'The ride request could not be sent. Please try again.';
 
 /** How long the passenger waits for a first offer. */
 export const WAIT_FOR_DRIVER_MS = 70_000;
@@ -97,6 +101,8 @@ export class BookingSubmitFlow {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private overlay: OverlayHandle | undefined;
   private sheet: OverlayHandle | undefined;
+  /** The offers handed to the offers page, still growing until it listens itself. */
+  private handedOver: DriverOffer[] | undefined;
   private busy = false;
   private generation = 0;
   private readonly outcomes = new Map<number, WaitOutcome>();
@@ -178,6 +184,7 @@ export class BookingSubmitFlow {
           userProfileUrl: values.profileUrl,
         },
         (tokens) => this.addressed(generation, tokens),
+        () => this.notSent(generation),
       ),
     );
 
@@ -185,6 +192,7 @@ export class BookingSubmitFlow {
     this.overlay = this.messenger.showDialog(() => <WaitingOverlay onCancel={this.giveUp} />, {
       dismissible: false,
       testID: 'waiting-dialog',
+      label: 'Waiting for a driver',
     });
     this.timer = setTimeout(() => this.timeUp(generation), WAIT_FOR_DRIVER_MS);
     this.subscription = (this.deps.subscribe ?? subscribeToForegroundMessages)((message) =>
@@ -200,6 +208,14 @@ export class BookingSubmitFlow {
       return;
     }
     this.cancelList.push(...tokens);
+  }
+
+  // No driver was asked: waiting for an offer would only end in "No driver found".
+  private notSent(generation: number): void {
+    if (this.outcomes.get(generation) !== 'waiting' || generation !== this.generation) return;
+    this.outcomes.set(generation, 'given up');
+    this.endWait();
+    this.messenger.showToast(REQUEST_NOT_SENT, { backgroundColor: colors.red });
   }
 
   /** Tells the drivers asked that the passenger gave up; nothing is sent when none was asked. */
@@ -229,8 +245,13 @@ export class BookingSubmitFlow {
   }
 
   private onMessage(generation: number, values: BookingValues, message: RemotePushMessage): void {
-    this.offers = [];
     const ride = readRideMessage(message);
+    if (this.outcomes.get(generation) === 'offers') {
+      // The offers page is opening: later offers are kept for it until it listens itself.
+      if (ride?.status === InStatus.driverAccepted) this.handedOver?.push(ride.offer);
+      return;
+    }
+    this.offers = [];
     if (ride?.status !== InStatus.driverAccepted) {
       console.log('The event is', message.data.status);
       return;
@@ -238,9 +259,18 @@ export class BookingSubmitFlow {
     this.deps.sound.play();
     this.offers.push(ride.offer);
     this.outcomes.set(generation, 'offers');
-    this.endWait();
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    this.closeOverlay();
+    const handedOver = this.offers;
+    this.handedOver = handedOver;
     this.deps.openDriverOffers({
-      offers: this.offers,
+      offers: handedOver,
+      onListening: () => {
+        if (this.handedOver !== handedOver) return;
+        this.handedOver = undefined;
+        this.stopListening();
+      },
       cancelRequestForAllDrivers: this.cancelRequestForAllDrivers,
       vehicleIndex: vehicleIndexOf(values.vehicleType),
       pickupLatitude: values.pickup.latitude,
@@ -265,7 +295,7 @@ export class BookingSubmitFlow {
           }}
         />
       ),
-      { dismissible: false, testID: 'no-driver' },
+      { dismissible: false, testID: 'no-driver', label: 'No driver found' },
     );
     this.sheet = sheet;
     void sheet.closed.then(() => {
@@ -281,6 +311,7 @@ export class BookingSubmitFlow {
   }
 
   private stopListening(): void {
+    this.handedOver = undefined;
     this.subscription?.cancel();
     this.subscription = undefined;
   }

@@ -20,8 +20,19 @@ import { RideRequestBloc } from '../bloc/RideRequestBloc';
 import { VehicleTypeBloc } from '../bloc/VehicleTypeBloc';
 import { NearByDriverRepository } from '../data/NearByDriverRepository';
 import type { DriverOffersInput } from '../DriverOffersInput';
-import { RideShare, fareLineOf, fromTextOf, type PlaceReport } from './RideShare';
-import { WAIT_FOR_DRIVER_MS, couponStatusOf, vehicleIndexOf } from './BookingSubmitFlow';
+import {
+  DRIVERS_NOT_FOUND,
+  RideShare,
+  fareLineOf,
+  fromTextOf,
+  type PlaceReport,
+} from './RideShare';
+import {
+  REQUEST_NOT_SENT,
+  WAIT_FOR_DRIVER_MS,
+  couponStatusOf,
+  vehicleIndexOf,
+} from './BookingSubmitFlow';
 
 const START = { latitude: 27.7154, longitude: 85.3123 };
 const NEARBY = 'GET /api/getNearByDriverPlayerIdList';
@@ -226,6 +237,8 @@ describe('a promo code', () => {
     fireEvent.press(screen.getByTestId('promo-button'));
     await settle();
     expect(screen.getByTestId('promo-button')).toHaveTextContent('load..');
+    // The sheet shows its own progress; no spinner of the screen turns behind it.
+    expect(screen.queryByTestId('promo-busy')).toBeNull();
     fireEvent.press(screen.getByTestId('promo-card-0'));
     await settle();
     fireEvent.press(screen.getByTestId('promo-apply'));
@@ -278,6 +291,44 @@ describe('a promo code', () => {
 });
 
 describe('find a ride', () => {
+  test('without the drivers around it asks again: a failure says so, an answer sends the request', async () => {
+    let answers: 'fail' | 'answer' = 'fail';
+    const r = await open({
+      script: {
+        [NEARBY]: () => (answers === 'fail' ? { status: 500, json: {} } : { json: drivers }),
+      },
+    });
+    await chooseDestination(r);
+    fireEvent.press(screen.getByTestId('find-ride'));
+    await settle();
+    expect(screen.getByTestId('toast')).toHaveTextContent(DRIVERS_NOT_FOUND);
+    expect(screen.queryByTestId('waiting-overlay')).toBeNull();
+    expect(r.relayed()).toEqual([]);
+
+    answers = 'answer';
+    fireEvent.press(screen.getByTestId('find-ride'));
+    await settle();
+    expect(r.relayed().map((m) => m.token)).toEqual([['d1', 'd2']]);
+    expect(screen.getByTestId('waiting-overlay')).toBeTruthy();
+  });
+
+  test('a request whose drivers cannot be looked up ends the wait and says so', async () => {
+    let lookups = 0;
+    const r = await open({
+      script: {
+        [NEARBY]: () => (++lookups === 1 ? { json: drivers } : { status: 500, json: {} }),
+      },
+    });
+    await chooseDestination(r);
+    fireEvent.press(screen.getByTestId('find-ride'));
+    await settle();
+    expect(screen.queryByTestId('waiting-overlay')).toBeNull();
+    expect(screen.getByTestId('toast')).toHaveTextContent(REQUEST_NOT_SENT);
+    expect(r.relayed()).toEqual([]);
+    await settle(WAIT_FOR_DRIVER_MS);
+    expect(screen.queryByTestId('no-driver-sheet')).toBeNull();
+  });
+
   test('an empty From text opens the pickup search and sends nothing', async () => {
     const r = await open({ locationName: '' });
     await chooseDestination(r);
@@ -342,6 +393,11 @@ describe('find a ride', () => {
     });
     deliver({ status: 'driver accepted', driver_name: 'Late' });
     expect(r.offers).toHaveBeenCalledTimes(1);
+    // Kept for the page while it opens; once it listens itself, no longer.
+    expect(input.offers.map((o) => o.driver_name)).toEqual(['Ram', 'Late']);
+    input.onListening?.();
+    deliver({ status: 'driver accepted', driver_name: 'Later' });
+    expect(input.offers.map((o) => o.driver_name)).toEqual(['Ram', 'Late']);
   });
 
   test('the cancel icon tells exactly the drivers asked', async () => {

@@ -50,6 +50,7 @@ import {
   FetchDriversBasedOnVehicleType,
   SelectVehicleType,
   VehicleTypeBloc,
+  VehicleTypeError,
   VehicleTypeLoaded,
   VehicleTypeSelected,
 } from '../bloc/VehicleTypeBloc';
@@ -140,11 +141,18 @@ interface ScreenState {
   route: readonly LatLng[];
   routeBusy: number;
   promoBusy: boolean;
+  /** The promo sheet is up: it shows its own progress, so the screen's spinner goes. */
+  promoSheetShown: boolean;
+  /** "Find a ride" was pressed while the drivers around were unknown; it goes on once found. */
+  submitOnDrivers: boolean;
   profileUrl: string;
   /** Rupees saved by the promo code on the fare shown; undefined without one. */
   promoSaving: number | undefined;
   icons: MarkerIcons;
 }
+
+/** Said when "Find a ride" could not learn which drivers are around. */
+export const DRIVERS_NOT_FOUND = 'The drivers nearby could not be looked up. Please try again.';
 
 function iconFor(icons: MarkerIcons, vehicleType: string): MarkerIcons['bike'] {
   return vehicleType === '1' ? icons.bike : vehicleType === '2' ? icons.car : icons.other;
@@ -196,6 +204,8 @@ export function RideShare(props: RideShareProps): React.JSX.Element {
     route: [],
     routeBusy: 0,
     promoBusy: false,
+    promoSheetShown: false,
+    submitOnDrivers: false,
     profileUrl: 'null',
     promoSaving: undefined,
     icons: CustomMarkerService.icons(),
@@ -341,6 +351,13 @@ export function RideShare(props: RideShareProps): React.JSX.Element {
 
   useBlocListener(vehicleBloc, (state) => {
     if (!(state instanceof VehicleTypeSelected)) return;
+    if (s.submitOnDrivers && state instanceof VehicleTypeLoaded) {
+      s.submitOnDrivers = false;
+      void flow.handleSubmit();
+    } else if (s.submitOnDrivers && state instanceof VehicleTypeError) {
+      s.submitOnDrivers = false;
+      messenger.showToast(DRIVERS_NOT_FOUND, { backgroundColor: colors.red });
+    }
     s.selectedType = state.vehicleType;
     s.drivers = undefined;
     if (state instanceof VehicleTypeLoaded) {
@@ -508,17 +525,28 @@ export function RideShare(props: RideShareProps): React.JSX.Element {
             fareBloc.add(new UpdateFareEvent(result.afterDiscount));
             if (applied) s.promoSaving = (s.promoSaving ?? 0) + result.savedAmount;
             s.promoBusy = result.isButtonDisabled;
+            s.promoSheetShown = false;
             if (mounted.current) redraw();
           }}
         />
       ),
-      { dismissible: false, testID: 'promo-bottom-sheet' },
+      { dismissible: false, testID: 'promo-bottom-sheet', label: 'Select Promo Code' },
     );
     promoSheet.current = handle;
+    s.promoSheetShown = true;
+    redraw();
   };
 
   const onFindRide = (): void => {
-    if (!(vehicleBloc.state instanceof VehicleTypeLoaded)) return;
+    const state = vehicleBloc.state;
+    if (state instanceof VehicleTypeError && !s.submitOnDrivers) {
+      // The lookup of the drivers around failed: ask again, and go on if they are found.
+      s.submitOnDrivers = true;
+      const [latitude, longitude] = startText();
+      vehicleBloc.add(new FetchDriversBasedOnVehicleType(state.vehicleType, latitude, longitude));
+      return;
+    }
+    if (!(state instanceof VehicleTypeLoaded)) return;
     void flow.handleSubmit();
   };
 
@@ -569,7 +597,12 @@ export function RideShare(props: RideShareProps): React.JSX.Element {
         <Icon name="back" color={colors.nearBlack} />
       </Pressable>
       {s.routeBusy > 0 ? (
-        <ActivityIndicator testID="route-busy" style={styles.routeBusy} color={colors.brand} />
+        <ActivityIndicator
+          testID="route-busy"
+          style={styles.routeBusy}
+          color={colors.brand}
+          accessibilityLabel="Loading"
+        />
       ) : null}
       <Animated.View
         style={[styles.panel, { height: panelHeight }]}
@@ -672,7 +705,7 @@ export function RideShare(props: RideShareProps): React.JSX.Element {
           ) : null}
         </ScrollView>
       </Animated.View>
-      {s.promoBusy ? (
+      {s.promoBusy && !s.promoSheetShown ? (
         <View testID="promo-busy" style={styles.dim} pointerEvents="auto">
           <ActivityIndicator size="large" color={colors.white} accessibilityLabel="Loading" />
         </View>

@@ -5,7 +5,11 @@ import { setupFakeApp } from '../../../app/testing/fakePlatform';
 import { scriptedBackend, type ScriptedAnswer } from '../../home/testing/scriptedBackend';
 import { PromoCodeBloc } from '../bloc/PromoCodeBloc';
 import { PromoCodeRepository } from '../data/PromoCodeRepository';
-import { PromoCodeBottomSheet, promoErrorLine } from './PromoCodeBottomSheet';
+import {
+  PROMO_LIST_NOT_LOADED,
+  PromoCodeBottomSheet,
+  promoErrorLine,
+} from './PromoCodeBottomSheet';
 
 const LIST = 'GET /api/getPromoByLocation';
 const CHECK = 'POST /api/check-promocode';
@@ -70,7 +74,7 @@ test('lists the codes, applies the chosen one and closes a second later with the
   expect(requests[0]?.url).toBe('/api/getPromoByLocation?latitude=27.7172&longitude=85.324');
   expect(screen.getByText('Choose a promo code to enjoy discounts!')).toBeTruthy();
   expect(screen.getByTestId('promo-card-1')).toHaveTextContent(
-    'THAMEL2020% offValid for 3 usesYou have used  1 times',
+    'THAMEL20 20% off Valid for 3 uses You have used 1 times',
     { exact: false },
   );
   expect(screen.queryByTestId('promo-apply')).toBeNull();
@@ -103,6 +107,9 @@ test.each<[string, ScriptedAnswer, number, string]>([
   );
 });
 
-test('a failed list shows its line', () => {
-  expect(promoErrorLine('Exception: Failed to load promo codes')).toBe('Coupon Use Limit Exceeded');
+test('a failed list says the codes did not load, not that a code is used up', () => {
+  expect(promoErrorLine('Exception: Failed to load promo codes')).toBe(PROMO_LIST_NOT_LOADED);
+  expect(promoErrorLine('Exception: Failed to check promo code400')).toBe(
+    'Coupon Use Limit Exceeded',
+  );
 });

@@ -39,15 +39,14 @@ export interface PromoSheetResult {
 /** The sheet closes itself this long after a code was applied. */
 export const PROMO_APPLIED_CLOSE_MS = 1000;
 
+export const PROMO_LIST_NOT_LOADED = 'The promo codes could not be loaded. Please try again.';
+
 /** The one line the error box shows for a failure's text. */
 export function promoErrorLine(message: string): string {
   if (message === PROMO_DISTANCE_REFUSAL) return 'Promo codes apply only to trips under 3 km';
-  if (
-    message.includes('promo code400') ||
-    message.includes('Exception: Failed to load promo codes')
-  ) {
-    return 'Coupon Use Limit Exceeded';
-  }
+  // A list that did not load says nothing of the passenger's use of any code.
+  if (message.includes('Exception: Failed to load promo codes')) return PROMO_LIST_NOT_LOADED;
+  if (message.includes('promo code400')) return 'Coupon Use Limit Exceeded';
   return 'Something Went Wrong';
 }
 
@@ -185,14 +184,16 @@ function PromoCard(props: {
       onPress={props.onPress}
       style={[styles.card, chosen ? styles.cardChosen : styles.cardPlain]}
     >
-      <View style={styles.cardText}>
-        <Text style={[styles.code, font('Poppins', '700')]}>{code}</Text>
+      {/* One text, a line each: read in the order and the words the card's name has. */}
+      <Text style={[styles.cardText, styles.code, font('Poppins', '700')]}>
+        {code}
         {lines.map((line) => (
-          <Text key={line} style={[styles.cardLine, font('Poppins')]}>
-            {line}
-          </Text>
+          <React.Fragment key={line}>
+            {'\n'}
+            <Text style={[styles.cardLine, font('Poppins')]}>{line}</Text>
+          </React.Fragment>
         ))}
-      </View>
+      </Text>
       <View style={styles.mark}>
         <Icon
           name={chosen ? 'check' : 'forward'}
@@ -211,7 +212,10 @@ function PromoErrorBox(props: { line: string }): React.JSX.Element {
   }, [opacity]);
   return (
     <View testID="promo-error" style={styles.errorBox} accessibilityLiveRegion="polite">
-      <Text style={styles.errorIcon}>!</Text>
+      {/* The mark only draws attention; the line says it all. */}
+      <Text style={styles.errorIcon} aria-hidden importantForAccessibility="no">
+        !
+      </Text>
       <Animated.Text style={[styles.errorText, font('Poppins', '500'), { opacity }]}>
         {props.line}
       </Animated.Text>

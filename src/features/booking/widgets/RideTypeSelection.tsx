@@ -32,7 +32,7 @@ export function RideTypeSelection(props: {
             key={vehicle.id}
             testID={`vehicle-${vehicle.name.toLowerCase()}`}
             accessibilityRole="radio"
-            accessibilityState={{ checked: chosen }}
+            aria-checked={chosen}
             accessibilityLabel={vehicle.name}
             onPress={() => props.onSelect(vehicle.id)}
             style={[styles.tile, chosen ? styles.chosen : styles.plain]}

@@ -7,12 +7,7 @@ import { colors } from '../../../core/theme/theme';
 /** While the request waits for a first offer: a spinner and the icon that gives up. */
 export function WaitingOverlay(props: { onCancel: () => void }): React.JSX.Element {
   return (
-    <View
-      testID="waiting-overlay"
-      style={styles.frame}
-      accessibilityViewIsModal
-      accessibilityLabel="Waiting for a driver"
-    >
+    <View testID="waiting-overlay" style={styles.frame} accessibilityViewIsModal>
       <Pressable
         testID="waiting-cancel"
         accessibilityRole="button"
@@ -23,7 +18,12 @@ export function WaitingOverlay(props: { onCancel: () => void }): React.JSX.Eleme
       >
         <Icon name="close" size={40} color={colors.nearBlack} />
       </Pressable>
-      <ActivityIndicator testID="waiting-spinner" size="large" color={colors.brand} />
+      <ActivityIndicator
+        testID="waiting-spinner"
+        size="large"
+        color={colors.brand}
+        accessibilityLabel="Loading"
+      />
     </View>
   );
 }

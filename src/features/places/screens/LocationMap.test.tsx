@@ -108,7 +108,11 @@ describe('LocationMap search', () => {
       ['components', 'country:NP'],
       ['key', 'test-key'],
     ]);
-    expect(screen.getByText('Boudha, Kathmandu, Nepal')).toBeTruthy();
+    expect(screen.getByText(/^Boudha, Kathmandu, Nepal/)).toBeTruthy();
+    // The row is named by all it shows.
+    expect(
+      screen.getByLabelText('Boudha, Kathmandu, Nepal, Tap to select this location'),
+    ).toBeTruthy();
     expect(screen.getByText('Tap to select this location')).toBeTruthy();
   });
 

@@ -85,7 +85,7 @@ export function showSavedPlacesSheet(
         }}
       />
     ),
-    { testID: 'saved-places-sheet' },
+    { testID: 'saved-places-sheet', label: 'Choose a Saved Places' },
   );
 }
 

@@ -16,16 +16,26 @@ export function SuggestionRow(props: {
     <Pressable
       testID={`place-suggestion-${props.index}`}
       accessibilityRole="button"
-      accessibilityLabel={props.suggestion.description}
+      accessibilityLabel={
+        props.hint !== undefined
+          ? `${props.suggestion.description}, ${props.hint}`
+          : props.suggestion.description
+      }
       style={styles.row}
       onPress={() => props.onPress(props.suggestion)}
     >
       <Icon name="location-search" size={22} color={colors.brand} />
       <View style={styles.texts}>
+        {/* One text, the hint on a line of its own inside it: read as the row's name says it. */}
         <Text style={[styles.description, font('Poppins', '500')]}>
           {props.suggestion.description}
+          {props.hint !== undefined ? (
+            <>
+              {'\n'}
+              <Text style={[styles.hint, font('Poppins')]}>{props.hint}</Text>
+            </>
+          ) : null}
         </Text>
-        {props.hint !== undefined ? <Text style={styles.hint}>{props.hint}</Text> : null}
       </View>
       <Icon name="forward" size={18} color={colors.grey} />
     </Pressable>
@@ -45,5 +55,5 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1 },
   description: { fontSize: 14, color: colors.nearBlack },
-  hint: { fontSize: 12, color: colors.grey, marginTop: 2 },
+  hint: { fontSize: 12, lineHeight: 20, color: colors.grey },
 });

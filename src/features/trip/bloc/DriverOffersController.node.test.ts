@@ -40,7 +40,13 @@ async function settle(): Promise<void> {
 }
 
 function build(
-  options: { vehicleIndex?: number; saleAnswers?: (() => Promise<AddSalesResponse>)[] } = {},
+  options: {
+    vehicleIndex?: number;
+    saleAnswers?: (() => Promise<AddSalesResponse>)[];
+    /** Offers the booking screen keeps for the page while it opens. */
+    whileOpening?: (offers: DriverOffer[]) => void;
+    onListening?: () => void;
+  } = {},
 ) {
   const sent: RideMessage[] = [];
   const sales: SaleDetails[] = [];
@@ -93,6 +99,7 @@ function build(
     backendBaseUrl: 'http://backend',
     openTrip: (input) => trips.push(input),
   };
+  const handed = [offer('9001', 'tok-a')];
   const controller = new DriverOffersController(
     {
       vehicleIndex: options.vehicleIndex ?? 1,
@@ -100,10 +107,12 @@ function build(
       pickupLongitude: 85.31,
       destinationLatitude: 27.67,
       destinationLongitude: 85.32,
-      offers: [offer('9001', 'tok-a')],
+      offers: handed,
+      onListening: options.onListening,
     },
     deps,
   );
+  options.whileOpening?.(handed);
   controller.listenNotification();
   const deliver = (data: Record<string, string>): void => listener?.({ data });
   return {
@@ -133,6 +142,17 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('collecting offers', () => {
+  test('offers that came while the page opened are shown, and the booking screen is told to stop', () => {
+    const onListening = jest.fn();
+    const page = build({
+      whileOpening: (offers) => offers.push(offer('9002', 'tok-b')),
+      onListening,
+    });
+    expect(page.controller.snapshot.offers.map((e) => e.offer.dId)).toEqual(['9001', '9002']);
+    expect(onListening).toHaveBeenCalledTimes(1);
+    expect(page.listening()).toBe(true);
+  });
+
   test('offers are added with a sound; a withdrawal removes every offer of that driver', () => {
     const page = build();
     page.deliver({ status: 'driver accepted', dId: '9002', driverPlayerId: 'tok-b' });

@@ -47,8 +47,13 @@ export interface DriverOffersInput {
   readonly pickupLongitude: number;
   readonly destinationLatitude: number;
   readonly destinationLongitude: number;
-  /** The offers the booking screen collected, the first one among them. */
+  /**
+   * The offers the booking screen collected, the first one among them; it adds those that come
+   * while the page opens, until `onListening`.
+   */
   readonly offers: readonly DriverOffer[];
+  /** Called once the page takes the messages itself. */
+  readonly onListening?: () => void;
 }
 
 export interface DriverOffersDeps {
@@ -101,12 +106,14 @@ export class DriverOffersController {
   private readonly timedOut = new Set<number>();
   private current: DriverOffersSnapshot;
   private readonly listeners = new Set<() => void>();
+  private readonly offersAtStart: number;
 
   constructor(
     private readonly input: DriverOffersInput,
     private readonly deps: DriverOffersDeps,
   ) {
     this.entries = input.offers.map((offer) => ({ key: this.nextKey++, offer }));
+    this.offersAtStart = input.offers.length;
     this.current = this.makeSnapshot();
   }
 
@@ -129,6 +136,12 @@ export class DriverOffersController {
   /** Starts taking "driver accepted" and "driver cancelled" messages. */
   listenNotification(): void {
     if (this.subscription !== undefined || this.accepted) return;
+    // Offers that came while the page was opening were kept in the input for it.
+    const arrived = this.input.offers.slice(this.offersAtStart);
+    if (arrived.length > 0) {
+      this.entries = [...this.entries, ...arrived.map((offer) => ({ key: this.nextKey++, offer }))];
+      this.redraw();
+    }
     this.subscription = this.deps.subscribe((message) => {
       const ride = readRideMessage(message);
       if (ride?.status === InStatus.driverAccepted) {
@@ -139,6 +152,7 @@ export class DriverOffersController {
         this.deleteNotification(ride.dId ?? 'null');
       }
     });
+    this.input.onListening?.();
   }
 
   /** Stops taking messages; calling it again does nothing. */

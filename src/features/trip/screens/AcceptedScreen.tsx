@@ -192,7 +192,11 @@ export function AcceptedScreen(props: AcceptedScreenProps): React.JSX.Element {
           locate={deps.locate}
         />
       ),
-      { dismissible: false, testID: 'review-sheet' },
+      {
+        dismissible: false,
+        testID: 'review-sheet',
+        label: 'How was your experience with the driver?',
+      },
     );
     overlays.current.push(handle);
   }, [props.dId, cancelSubscription, goHome, deps.locate]);
@@ -222,7 +226,7 @@ export function AcceptedScreen(props: AcceptedScreenProps): React.JSX.Element {
           locate={deps.locate}
         />
       ),
-      { testID: 'cancel-ride-sheet' },
+      { testID: 'cancel-ride-sheet', label: 'Cancel' },
     );
     overlays.current.push(handle);
   };

@@ -26,14 +26,15 @@ const STAR_PATH =
 /** Five whole stars, at least one lit; each touch reports the bar's new value. */
 function StarBar(props: { shown: number; onRate: (stars: number) => void }): React.JSX.Element {
   return (
-    <View style={styles.stars} accessibilityRole="adjustable" accessibilityLabel="Rating">
+    // A choice of one of five, as radio buttons are: a slider would hold the stars as controls.
+    <View style={styles.stars} accessibilityRole="radiogroup" accessibilityLabel="Rating">
       {[1, 2, 3, 4, 5].map((stars) => (
         <Pressable
           key={stars}
           testID={`review-star-${stars}`}
-          accessibilityRole="button"
+          accessibilityRole="radio"
           accessibilityLabel={`${stars} star${stars === 1 ? '' : 's'}`}
-          accessibilityState={{ selected: stars <= props.shown }}
+          aria-checked={stars === props.shown}
           onPress={() => props.onRate(stars)}
           style={styles.star}
         >

@@ -129,7 +129,7 @@ export function CancelRideSheet(props: CancelRideSheetProps): React.JSX.Element 
             testID={`cancel-reason-${index}`}
             accessibilityRole="radio"
             accessibilityLabel={reason}
-            accessibilityState={{ checked: chosen }}
+            aria-checked={chosen}
             onPress={() => choose(index)}
             style={[styles.reason, chosen && styles.reasonChosen]}
           >

@@ -22,7 +22,12 @@ export function DriverPhoto(props: {
   );
   const circle = { width: props.size, height: props.size, borderRadius: props.size / 2 };
   return (
-    <View style={[styles.frame, circle]} testID={props.testID} accessibilityLabel="Driver photo">
+    <View
+      style={[styles.frame, circle]}
+      testID={props.testID}
+      accessibilityRole="image"
+      accessibilityLabel="Driver photo"
+    >
       {phase === 'failed' ? (
         props.onFailure === 'person' ? (
           <Image
@@ -43,7 +48,7 @@ export function DriverPhoto(props: {
         props.whileLoading === 'loader-image' ? (
           <Image source={imageLoader} style={StyleSheet.absoluteFill} />
         ) : (
-          <ActivityIndicator color={colors.brand} size="small" />
+          <ActivityIndicator color={colors.brand} size="small" accessibilityLabel="Loading" />
         )
       ) : null}
     </View>
