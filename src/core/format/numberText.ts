@@ -19,3 +19,24 @@ export function intText(value: number): string {
   if (!Number.isSafeInteger(value)) throw new RangeError(`not an integer: ${value}`);
   return String(value);
 }
+
+// Reading numbers back: only plain decimal forms count. "", "N/A", "0x1A", "1e400" and blanks
+// around the digits are not numbers, so a bad stored or received value never turns into a quiet 0
+// or NaN on its way on.
+const INTEGER_TEXT = /^[+-]?[0-9]+$/;
+const DECIMAL_TEXT = /^[+-]?([0-9]+\.?[0-9]*|\.[0-9]+)([eE][+-]?[0-9]+)?$/;
+
+/** The integer the text spells, or undefined when it is not a safe integer in decimal form. */
+export function parseIntText(text: string | undefined | null): number | undefined {
+  if (typeof text !== 'string' || !INTEGER_TEXT.test(text)) return undefined;
+  const value = Number(text);
+  // "-0" reads as 0, not as JavaScript's negative zero.
+  return Number.isSafeInteger(value) ? value + 0 : undefined;
+}
+
+/** The finite real the text spells, or undefined when it is not a decimal number. */
+export function parseRealText(text: string | undefined | null): number | undefined {
+  if (typeof text !== 'string' || !DECIMAL_TEXT.test(text)) return undefined;
+  const value = Number(text);
+  return Number.isFinite(value) ? value : undefined;
+}

@@ -5,7 +5,7 @@
  * Absent entries read as `undefined`.
  */
 import { appGlobals } from '../../app/appGlobals';
-import { intText, realText } from '../format/numberText';
+import { intText, parseIntText, parseRealText, realText } from '../format/numberText';
 import { SavedTrip } from './SavedTrip';
 import { openStorage } from './storageHandle';
 import { STORE_KEYS, type StoreKey } from './storeKeys';
@@ -116,7 +116,7 @@ export async function saveDriverType(driverType: number): Promise<void> {
 
 /** "driverType" as an integer, undefined when absent or not one; throws the storage's failure. */
 export async function getDriverType(): Promise<number | undefined> {
-  return parseInteger(await readKey('driverType'));
+  return parseIntText(await readKey('driverType'));
 }
 
 /** Writes "desLat", then "desLon", as decimal text; throws the storage's failure. */
@@ -129,7 +129,7 @@ export async function saveDesLatLong(latitude: number, longitude: number): Promi
 export async function getDesLatLong(): Promise<[number, number]> {
   const latitude = await readKey('desLat');
   const longitude = await readKey('desLon');
-  return [parseReal(latitude) ?? 0, parseReal(longitude) ?? 0];
+  return [parseRealText(latitude) ?? 0, parseRealText(longitude) ?? 0];
 }
 
 /** Writes "savedPlaces" as the JSON text of the whole list; throws the storage's failure. */
@@ -172,20 +172,4 @@ export async function getCuponValidStatus(): Promise<[string, string]> {
   const isValid = await readKey('isValid');
   const amountToAdd = await readKey('amountToAdd');
   return [isValid ?? '', amountToAdd ?? ''];
-}
-
-const INTEGER_TEXT = /^[+-]?[0-9]+$/;
-const DECIMAL_TEXT = /^[+-]?([0-9]+\.?[0-9]*|\.[0-9]+)([eE][+-]?[0-9]+)?$/;
-
-function parseInteger(text: string | undefined): number | undefined {
-  if (text === undefined || !INTEGER_TEXT.test(text)) return undefined;
-  const value = Number(text);
-  // "-0" reads as 0, not as JavaScript's negative zero.
-  return Number.isSafeInteger(value) ? value + 0 : undefined;
-}
-
-function parseReal(text: string | undefined): number | undefined {
-  if (text === undefined || !DECIMAL_TEXT.test(text)) return undefined;
-  const value = Number(text);
-  return Number.isFinite(value) ? value : undefined;
 }

@@ -13,7 +13,7 @@ import {
 import { appGlobals } from '../../../app/appGlobals';
 import { useAppBloc, useBlocListener, useBlocState } from '../../../core/bloc/react';
 import { Icon } from '../../../core/controls/icons';
-import { realText } from '../../../core/format/numberText';
+import { parseRealText, realText } from '../../../core/format/numberText';
 import { useScreenSize } from '../../../core/layout/screenSize';
 import type { LocationResult } from '../../../core/location/LocationResult';
 import { sl } from '../../../core/locator/ServiceLocator';
@@ -722,9 +722,10 @@ export function RideShare(props: RideShareProps): React.JSX.Element {
     try {
       const lat = await readKey('desLat');
       const lon = await readKey('desLon');
-      const la = lat === undefined ? NaN : Number(lat);
-      const lo = lon === undefined ? NaN : Number(lon);
-      if (Number.isFinite(la) && Number.isFinite(lo)) return [la, lo];
+      // An empty or damaged entry must not read as 0 and send the route to the ocean.
+      const la = parseRealText(lat);
+      const lo = parseRealText(lon);
+      if (la !== undefined && lo !== undefined) return [la, lo];
     } catch (error) {
       console.log('desLat/desLon unreadable', error);
     }

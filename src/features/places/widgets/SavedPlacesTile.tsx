@@ -6,17 +6,14 @@ import { messenger, type OverlayHandle } from '../../../core/messages/messenger'
 import type { SavedTrip } from '../../../core/store/SavedTrip';
 import { colors, font } from '../../../core/theme/theme';
 import { BookmarkIcon } from './BookmarkIcon';
+import { parseRealText } from '../../../core/format/numberText';
 
 /** A saved trip's destination, as the sheet hands it back. */
 export type SavedPlaceChosen = (toText: string, latitude: number, longitude: number) => void;
 
-const DECIMAL = /^-?\d+(\.\d+)?([eE][-+]?\d+)?$/;
-
 /** A stored coordinate read as a number; undefined for text that is not one. */
 function coordinate(text: string): number | undefined {
-  if (!DECIMAL.test(text.trim())) return undefined;
-  const value = Number(text);
-  return Number.isFinite(value) ? value : undefined;
+  return parseRealText(text.trim());
 }
 
 function SavedPlacesSheet(props: {

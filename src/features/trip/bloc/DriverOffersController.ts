@@ -1,5 +1,5 @@
 import type { PushSubscription } from '../../../core/push/pushService';
-import { realText } from '../../../core/format/numberText';
+import { realText, parseRealText } from '../../../core/format/numberText';
 import {
   hasRecipients,
   userAcceptedMessage,
@@ -23,7 +23,6 @@ import type { RemotePushMessage } from '../../../platform/push/PushMessaging';
 import type { TripScreenInput } from '../../rides/TripScreenInput';
 import type { AddRideShareSalesRepository } from '../data/AddRideShareSalesRepository';
 import type { CuponRepository } from '../data/CuponRepository';
-import { parseRealText } from '../data/decimalText';
 import { driverPhotoAddress } from '../data/driverPhoto';
 import type { UpdateWalletRepository } from '../data/UpdateWalletRepository';
 

@@ -3,7 +3,7 @@ import { backendClient } from '../../../core/api/backendClientKey';
 import { endpoints } from '../../../core/api/endpoints';
 import { asObject, jsonReal, readValue } from '../../../core/json/json';
 import { writeKey } from '../../../core/store/localStore';
-import { parseIntText, parseRealText } from './decimalText';
+import { parseIntText, parseRealText } from '../../../core/format/numberText';
 
 /** The sale the backend recorded: its id, as text, also stored under "sales_id". */
 export class AddSalesResponse {

@@ -43,7 +43,7 @@ import {
 } from '../../connectivity/bloc/InternetBlocBloc';
 import type { TripScreenInput } from '../../rides/TripScreenInput';
 import { VehicleMarkerMover, type VehiclePlacement } from '../bloc/vehicleMarker';
-import { parseIntText, parseRealText } from '../data/decimalText';
+import { parseIntText, parseRealText } from '../../../core/format/numberText';
 import { currentHomeLocation } from '../data/homeLocation';
 import { CancelRideSheet } from '../widgets/CancelRideSheet';
 import { DriverPhoto } from '../widgets/DriverPhoto';

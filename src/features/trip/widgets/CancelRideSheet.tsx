@@ -6,7 +6,7 @@ import { showToast } from '../../../core/messages/messenger';
 import { getCuponValidStatus, getDriverId } from '../../../core/store/localStore';
 import { colors, font } from '../../../core/theme/theme';
 import { CancelRideShareByUserRepository } from '../data/CancelRideShareByUserRepository';
-import { parseRealText } from '../data/decimalText';
+import { parseRealText } from '../../../core/format/numberText';
 import { currentHomeLocation } from '../data/homeLocation';
 import { UpdateWalletRepository } from '../data/UpdateWalletRepository';
 
