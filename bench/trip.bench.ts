@@ -12,10 +12,12 @@ import {
   DEMO,
   SETTLED,
   THAMEL,
+  chooseDestination,
   driverIdOf,
   passengerToken,
   recordRegisteredToken,
   signIn,
+  waitForFare,
 } from '../e2e/journeyKit';
 
 /** A spot whose place and street both have names, so the booking's From text starts filled. */
@@ -216,19 +218,8 @@ async function offerCards(): Promise<void> {
     await signIn(page, DEMO.phone, DEMO.password);
     await byTestId(page, 'home-page').waitFor(SETTLED);
     await byTestId(page, 'service-taxi').click();
-    await byTestId(page, 'to-field').waitFor(SETTLED);
-    await byTestId(page, 'to-field').click();
-    await byTestId(page, 'location-map-search').fill('Boudha');
-    await byTestId(page, 'place-suggestion-0').dispatchEvent('click', undefined, SETTLED);
-    await page.waitForTimeout(1500);
-    await byTestId(page, 'location-map-find-ride').dispatchEvent('click');
-    await byTestId(page, 'location-map-search').waitFor({ state: 'detached', ...SETTLED });
-    await page.waitForFunction(
-      () =>
-        /^NPR: [1-9]/.test(document.querySelector('[data-testid="fare-line"]')?.textContent ?? ''),
-      undefined,
-      SETTLED,
-    );
+    await chooseDestination(page, 'Boudha');
+    await waitForFare(page);
     await byTestId(page, 'find-ride').click();
     await byTestId(page, 'driver-offers-page').waitFor({ timeout: 60_000 });
     const cdp = await app.context.newCDPSession(page);

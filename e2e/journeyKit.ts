@@ -117,3 +117,30 @@ export async function driverIdOf(baseUrl: string, playerId: string): Promise<str
   if (!driver) throw new Error(`no driver has the token ${playerId}`);
   return String(driver.dId);
 }
+
+/**
+ * On the booking screen: the destination searched for on the map picker, its first suggestion
+ * taken and "Find Ride" pressed; resolves once the booking screen is back.
+ */
+export async function chooseDestination(page: Page, query: string): Promise<void> {
+  await byTestId(page, 'to-field').waitFor(SETTLED);
+  await byTestId(page, 'to-field').click();
+  await byTestId(page, 'location-map-search').fill(query);
+  // Dispatched on the element itself: the picker's map layer lies over its suggestions.
+  await byTestId(page, 'place-suggestion-0').dispatchEvent('click', undefined, SETTLED);
+  // The camera moves to the place the search found before the pick is named.
+  await page.waitForTimeout(1500);
+  await byTestId(page, 'location-map-find-ride').dispatchEvent('click');
+  await byTestId(page, 'location-map-search').waitFor({ state: 'detached', ...SETTLED });
+  await byTestId(page, 'to-field').waitFor(SETTLED);
+}
+
+/** Waits for the booking screen's fare line to show a price. */
+export async function waitForFare(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      /^NPR: [1-9]/.test(document.querySelector('[data-testid="fare-line"]')?.textContent ?? ''),
+    undefined,
+    SETTLED,
+  );
+}

@@ -18,10 +18,12 @@ import {
   DEMO,
   SETTLED,
   THAMEL,
+  chooseDestination,
   driverIdOf,
   passengerToken,
   recordRegisteredToken,
   signIn,
+  waitForFare,
 } from './journeyKit';
 
 interface Ride {
@@ -275,22 +277,9 @@ async function waitForLog(
 async function bookAndWaitForOffers(page: Page, offers: number): Promise<void> {
   await byTestId(page, 'service-taxi').click();
   await byTestId(page, 'ride-share').waitFor(SETTLED);
-  await byTestId(page, 'to-field').waitFor(SETTLED);
-  await byTestId(page, 'to-field').click();
-  await byTestId(page, 'location-map-search').fill('Boudha');
-  // Dispatched on the element itself: the picker's map layer lies over its suggestions.
-  await byTestId(page, 'place-suggestion-0').dispatchEvent('click', undefined, SETTLED);
-  await page.waitForTimeout(1500);
-  await byTestId(page, 'location-map-find-ride').dispatchEvent('click');
-  await byTestId(page, 'location-map-search').waitFor({ state: 'detached', ...SETTLED });
-  await byTestId(page, 'to-field').waitFor(SETTLED);
+  await chooseDestination(page, 'Boudha');
   // Priced once the destination is set.
-  await page.waitForFunction(
-    () =>
-      /^NPR: [1-9]/.test(document.querySelector('[data-testid="fare-line"]')?.textContent ?? ''),
-    undefined,
-    SETTLED,
-  );
+  await waitForFare(page);
   await byTestId(page, 'find-ride').click();
   await byTestId(page, 'driver-offers-page').waitFor({ timeout: 60_000 });
   await byTestId(page, `offer-card-${offers - 1}`).waitFor({ timeout: 60_000 });
@@ -470,13 +459,7 @@ test('a promo ride: accepting adds the promo points to the driver; cancelling ta
   try {
     const { page, baseUrl } = app;
     await byTestId(page, 'service-bike').click();
-    await byTestId(page, 'to-field').waitFor(SETTLED);
-    await byTestId(page, 'to-field').click();
-    await byTestId(page, 'location-map-search').fill('Kathmandu Durbar');
-    await byTestId(page, 'place-suggestion-0').dispatchEvent('click', undefined, SETTLED);
-    await page.waitForTimeout(1500);
-    await byTestId(page, 'location-map-find-ride').dispatchEvent('click');
-    await byTestId(page, 'location-map-search').waitFor({ state: 'detached', ...SETTLED });
+    await chooseDestination(page, 'Kathmandu Durbar');
     await byTestId(page, 'promo-button').click();
     await page.locator('[data-testid^="promo-card-"]', { hasText: 'dcyfopb91' }).click(SETTLED);
     await byTestId(page, 'promo-apply').click();
