@@ -19,6 +19,7 @@ module.exports = {
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
       testPathIgnorePatterns: ['\\.node\\.test\\.ts$'],
       transformIgnorePatterns,
+      setupFiles: ['<rootDir>/src/core/i18n/testing/englishTexts.ts'],
     },
     {
       displayName: 'node',
@@ -27,6 +28,7 @@ module.exports = {
       testMatch: ['**/*.node.test.ts'],
       transform: { '^.+\\.(js|ts|tsx)$': 'babel-jest' },
       transformIgnorePatterns,
+      setupFiles: ['<rootDir>/src/core/i18n/testing/englishTexts.ts'],
     },
   ],
 };

@@ -10,6 +10,8 @@ import path from 'node:path';
 
 import ts from 'typescript';
 
+import { en } from '../../src/core/i18n/catalogues/en';
+import { ne } from '../../src/core/i18n/catalogues/ne';
 import { mappedCodePoints } from './cmap';
 import {
   families,
@@ -123,7 +125,18 @@ function literalText(node: ts.Node): string {
   return out;
 }
 
-/** The children of a JSX element styled with the face; only literals may be written there. */
+/** The English text of a `t('key')` call, or undefined when the node is no such call. */
+function catalogueText(node: ts.Node): string | undefined {
+  if (!ts.isCallExpression(node) || !ts.isIdentifier(node.expression)) return undefined;
+  const [key] = node.arguments;
+  if (node.expression.text !== 't' || !key || !ts.isStringLiteral(key)) return undefined;
+  return (en as Record<string, string>)[key.text];
+}
+
+/**
+ * The children of a JSX element styled with the face; only literals, or catalogue texts named by
+ * a literal key, may be written there.
+ */
 function elementText(element: ts.JsxElement, file: string): string {
   let out = '';
   for (const child of element.children) {
@@ -134,6 +147,8 @@ function elementText(element: ts.JsxElement, file: string): string {
       (ts.isStringLiteral(child.expression) || ts.isNoSubstitutionTemplateLiteral(child.expression))
     ) {
       out += child.expression.text;
+    } else if (ts.isJsxExpression(child) && child.expression && catalogueText(child.expression)) {
+      out += catalogueText(child.expression);
     } else if (!ts.isJsxExpression(child) || child.expression) {
       throw new Error(
         `${path.relative(root, file)}: a face kept to its own letters draws only literal text`,
@@ -194,18 +209,44 @@ function familyOf(face: FaceName): FontFamily {
   )!;
 }
 
-/** The characters each face the app uses must draw, sorted; faces nobody uses are left out. */
+/** Every text of a catalogue, placeholders left out. */
+function catalogueTexts(catalogue: Readonly<Record<string, string>>): string {
+  return Object.values(catalogue)
+    .map((text) => text.replace(/{{\w+}}/g, ''))
+    .join('');
+}
+
+/** The weight of a face, as `font()` names it. */
+function weightOf(face: FaceName): Weight {
+  const family = families[familyOf(face)] as Record<Weight, FaceName>;
+  return (Object.keys(family) as Weight[]).find((w) => family[w] === face)!;
+}
+
+/**
+ * The characters each face the app uses must draw, sorted; faces nobody uses are left out. The
+ * screens' texts come from the catalogues: every face of the screens may draw any English text,
+ * and in Nepali `font()` draws every text in Poppins at the asked weight, so those Poppins faces
+ * draw the whole Nepali catalogue.
+ */
 export function textsByFace(): Map<FaceName, string> {
   const { facesByFile, elementTexts, literals } = scan();
   const used = new Set<FaceName>();
   for (const faces of facesByFile.values()) for (const face of faces) used.add(face);
+  const nepaliFaces = new Set<FaceName>([...used].map((face) => families.Poppins[weightOf(face)]));
+  for (const face of nepaliFaces) used.add(face);
+  const english = catalogueTexts(en);
+  const nepali = catalogueTexts(ne);
   const result = new Map<FaceName, string>();
   for (const face of [...used].sort()) {
     const rule = RULES[familyOf(face)];
     let text = rule.dynamic;
+    if (nepaliFaces.has(face)) text += nepali;
     if (rule.scope === 'element') {
       text += elementTexts.get(face) ?? '';
     } else {
+      // The few Nepali words of the English catalogue (the onboarding pages, "नेपाली") are
+      // written in Poppins; other families have no Devanagari to cut.
+      text += familyOf(face) === 'Poppins' ? english : english.replace(/[\u0900-\u097f]/g, '');
       for (const [file, faces] of facesByFile) if (faces.has(face)) text += literals.get(file);
       for (const extra of DRAWN_ELSEWHERE[face] ?? []) {
         if (extra === '*') for (const t of literals.values()) text += t;

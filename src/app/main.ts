@@ -1,15 +1,20 @@
 import { Platform } from 'react-native';
 
+import { setDeviceLanguage } from '../core/i18n/i18n';
+import { startLanguage } from '../core/i18n/languageSetting';
 import { startPushMessaging } from '../core/push/backgroundHandlers';
+import { createDeviceLanguage } from '../platform/device-language/deviceLanguage';
 import { setupLocator } from './locator';
 import { platformAdapters } from './platformAdapters';
 
 /**
  * Start-up, each step waiting for the one before: the service locator, then the push steps
  * (initialise, permission, background handler, local notifications, the Android channel, the
- * foreground presentation). A failure stops start-up and no screen is shown.
+ * foreground presentation). A failure stops start-up and no screen is shown. The language's
+ * texts load meanwhile (the stored choice or the device's), so the first screen is in its language.
  */
 export async function main(): Promise<void> {
   setupLocator(platformAdapters);
-  await startPushMessaging(Platform.OS);
+  setDeviceLanguage(createDeviceLanguage());
+  await Promise.all([startLanguage(), startPushMessaging(Platform.OS)]);
 }

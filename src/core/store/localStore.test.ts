@@ -12,6 +12,7 @@ import {
   getDriverType,
   getEmail,
   getImage,
+  getLanguageChoice,
   getMapList,
   getName,
   getNumber,
@@ -25,6 +26,7 @@ import {
   saveDriverType,
   saveEmail,
   saveImage,
+  saveLanguageChoice,
   saveMapList,
   saveName,
   saveNumber,
@@ -211,6 +213,14 @@ describe('local store', () => {
     for (const key of STORE_KEYS) expect(await readKey(key)).toBeUndefined();
     expect(await getDesLatLong()).toEqual([0, 0]);
     expect(fake.entries()).toEqual([]);
+  });
+
+  test('logout keeps the language chosen in settings', async () => {
+    await saveLanguageChoice('ne');
+    await writeKey('token', 'secret');
+    await deleteAll();
+    expect(await getLanguageChoice()).toBe('ne');
+    expect(await readKey('token')).toBeUndefined();
   });
 
   test('a refused deletion still lets logout delete every other key, then fails', async () => {

@@ -173,3 +173,13 @@ export async function getCuponValidStatus(): Promise<[string, string]> {
   const amountToAdd = await readKey('amountToAdd');
   return [isValid ?? '', amountToAdd ?? ''];
 }
+
+/** Writes "language", the choice made in settings; logout keeps it. Throws the storage's failure. */
+export function saveLanguageChoice(choice: 'en' | 'ne' | 'device'): Promise<void> {
+  return writeKey('language', choice);
+}
+
+/** "language" as stored, or undefined; throws the storage's failure. */
+export function getLanguageChoice(): Promise<string | undefined> {
+  return readKey('language');
+}

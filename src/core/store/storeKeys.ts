@@ -27,4 +27,10 @@ export const STORE_KEYS = [
   'sales_id',
 ] as const;
 
-export type StoreKey = (typeof STORE_KEYS)[number];
+/**
+ * Keys of the device rather than of the passenger: logout keeps them. "language" is the choice
+ * made in settings ("en", "ne" or "device").
+ */
+export const DEVICE_KEYS = ['language'] as const;
+
+export type StoreKey = (typeof STORE_KEYS)[number] | (typeof DEVICE_KEYS)[number];

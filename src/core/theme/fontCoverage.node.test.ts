@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { mappedCodePoints } from '../../../scripts/fonts/cmap';
-import { FONT_DIR, sourceFontOf, textsByFace } from '../../../scripts/fonts/texts';
+import { charsOf, FONT_DIR, sourceFontOf, textsByFace } from '../../../scripts/fonts/texts';
+import { ne } from '../i18n/catalogues/ne';
 import type { FaceName } from './fontFaces';
 
 interface FontVerter {
@@ -46,6 +47,17 @@ describe('the cut fonts draw every text of the app', () => {
       expect(missing(await cut(face, ext), texts.get(face)!)).toBe('');
     },
   );
+
+  test.each(
+    (
+      ['Poppins_400Regular', 'Poppins_500Medium', 'Poppins_600SemiBold', 'Poppins_700Bold'] as const
+    ).map((face) => [face] as const),
+  )('%s, which draws every text in Nepali, draws the whole Nepali catalogue', async (face) => {
+    const nepali = Object.values(ne)
+      .join('')
+      .replace(/{{\w+}}/g, '');
+    expect(missing(await cut(face, 'woff2'), charsOf(nepali))).toBe('');
+  });
 
   test.each([
     ['Poppins_700Bold', 'स्वागत छ, Quorvel मा!'],

@@ -1,3 +1,4 @@
+import { activeLanguage } from '../i18n/activeLanguage';
 import { prefersMoreContrast } from './contrastPreference';
 import { families, type FontFamily, type Weight } from './fontFaces';
 
@@ -46,5 +47,7 @@ export const colors = paletteFor(prefersMoreContrast());
  * fontWeight on a custom family does not pick the bold file.
  */
 export function font(family: FontFamily, weight: Weight = '400'): { fontFamily: string } {
-  return { fontFamily: families[family][weight] };
+  // Only Poppins has the Devanagari letters: in Nepali it draws every text, at the same weight.
+  const drawn = activeLanguage() === 'ne' ? 'Poppins' : family;
+  return { fontFamily: families[drawn][weight] };
 }

@@ -39,8 +39,7 @@ export class FareCalculationBloc extends Bloc<FareCalculationEvent, FareCalculat
     super(new FareCalculationInitial());
     this.on(FareCalculateEvent, (event, emit) => {
       try {
-        // Every fare of the booking flow is priced on the default table.
-        const fare = FareCalculator.calculateAmount(event.distance, [], event.vehicleType);
+        const fare = FareCalculator.bookingFare(event.distance, event.vehicleType);
         emit(new FareCalculationWithVehicleTypeState(fare));
       } catch (error) {
         const text = error instanceof Error ? error.message : String(error);

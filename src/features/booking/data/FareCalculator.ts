@@ -50,4 +50,12 @@ function calculateAmount(
   return Number((entry.baseprice + distancePart).toFixed(2));
 }
 
-export const FareCalculator = { calculateAmount };
+/**
+ * The fare of a trip on the booking screen: the default table decides it, for the fare line and
+ * for every type of the vehicle row alike. Throws as `calculateAmount` does.
+ */
+function bookingFare(distanceKm: number, vehicleType: string): number {
+  return calculateAmount(distanceKm, [], vehicleType);
+}
+
+export const FareCalculator = { calculateAmount, bookingFare };

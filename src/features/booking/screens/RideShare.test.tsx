@@ -175,6 +175,8 @@ describe('opening', () => {
     expect(map.markers.get('27.716,85.313')?.title).toBe('Bike');
     expect(screen.getByTestId('from-text').props.children).toBe('Thamel, Kathmandu');
     expect(screen.getByTestId('fare-line').props.children).toBe('NPR: 0.0');
+    // No trip yet: no type has a fare, and each can still be chosen.
+    expect(screen.getByTestId('vehicle-fare-auto').props.children).toBe('—');
     expect(await platform.storage.getItem('driverType')).toBe('1');
   });
 
@@ -215,6 +217,18 @@ describe('choosing a destination', () => {
     await chooseDestination(r);
     expect(screen.getByTestId('to-text').props.children).toBe('Boudha');
     expect(screen.getByTestId('fare-line').props.children).toBe('NPR: 113.0');
+    // Every type of the row is priced for the same trip (5.2 km) as the fare line.
+    expect(
+      ['bike', 'car', 'courier', 'auto'].map(
+        (type) => screen.getByTestId(`vehicle-fare-${type}`).props.children,
+      ),
+    ).toEqual(['NPR 113.0', 'NPR 315.8', 'NPR 145.0', 'NPR 114.0']);
+    expect(screen.getByTestId('vehicle-car').props.accessibilityLabel).toBe('Car, NPR 315.8');
+    fireEvent.press(screen.getByTestId('vehicle-car'));
+    // The new drivers move the map; the panel opens again once it rests.
+    await settle();
+    await settle(600);
+    expect(screen.getByTestId('fare-line').props.children).toBe('NPR: 315.8');
     expect(platform.map.latest().polylines.get('poly')?.points).toHaveLength(2);
     expect(platform.map.latest().markers.has('marker2')).toBe(true);
   });

@@ -611,7 +611,11 @@ export function RideShare(props: RideShareProps): React.JSX.Element {
       >
         <ScrollView contentContainerStyle={styles.panelContent}>
           <Text style={[styles.heading, font('Outfit', '600')]}>Change Ride Type</Text>
-          <RideTypeSelection selected={s.selectedType} onSelect={onSelectVehicle} />
+          <RideTypeSelection
+            selected={s.selectedType}
+            tripDistance={s.tripDistance}
+            onSelect={onSelectVehicle}
+          />
           <SavedPlacesTile
             trips={savedTrips.trips}
             onChosen={(toText, latitude, longitude) => {

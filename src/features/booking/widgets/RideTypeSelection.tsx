@@ -1,45 +1,104 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
+import { shownReal } from '../../../core/format/shownNumbers';
+import { useT, type TextKey } from '../../../core/i18n/i18n';
 import { colors, font } from '../../../core/theme/theme';
+import { FareCalculator } from '../data/FareCalculator';
 
 export interface VehicleChoice {
   readonly id: string;
+  /** The type's English name, which names its controls too (`vehicle-bike`). */
   readonly name: string;
+  readonly text: TextKey;
   readonly picture: ImageSourcePropType;
 }
 
 /** The four vehicle types, in the order the row shows them (a type's position is its index). */
 export const VEHICLE_LIST: readonly VehicleChoice[] = [
-  { id: '1', name: 'Bike', picture: require('../../../../assets/rideshare/motorbike_choice.png') },
-  { id: '2', name: 'Car', picture: require('../../../../assets/rideshare/car_choice.png') },
-  { id: '3', name: 'Courier', picture: require('../../../../assets/rideshare/delivery.png') },
-  { id: '4', name: 'Auto', picture: require('../../../../assets/rideshare/auto_choice.png') },
+  {
+    id: '1',
+    name: 'Bike',
+    text: 'vehicle.bike',
+    picture: require('../../../../assets/rideshare/motorbike_choice.png'),
+  },
+  {
+    id: '2',
+    name: 'Car',
+    text: 'vehicle.car',
+    picture: require('../../../../assets/rideshare/car_choice.png'),
+  },
+  {
+    id: '3',
+    name: 'Courier',
+    text: 'vehicle.courier',
+    picture: require('../../../../assets/rideshare/delivery.png'),
+  },
+  {
+    id: '4',
+    name: 'Auto',
+    text: 'vehicle.auto',
+    picture: require('../../../../assets/rideshare/auto_choice.png'),
+  },
 ];
 
-/** The vehicle row: the selected type filled green, the others white. */
+/**
+ * The fare of the trip for a type, priced as the fare line prices it; undefined without a trip
+ * (no destination yet) or when the type has no price.
+ */
+export function vehicleFareOf(tripDistance: number, vehicleType: string): number | undefined {
+  if (!(tripDistance > 0)) return undefined;
+  try {
+    const fare = FareCalculator.bookingFare(tripDistance, vehicleType);
+    return Number.isFinite(fare) ? fare : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The vehicle row: the selected type filled green, the others white, each with its fare. */
 export function RideTypeSelection(props: {
   selected: string;
+  /** The trip's distance in km (0 before a destination is chosen). */
+  tripDistance: number;
   onSelect: (vehicleType: string) => void;
 }): React.JSX.Element {
+  const t = useT();
   return (
     <View style={styles.row} accessibilityRole="radiogroup">
       {VEHICLE_LIST.map((vehicle) => {
         const chosen = vehicle.id === props.selected;
         const tint = chosen ? colors.white : colors.brand;
+        const amount = vehicleFareOf(props.tripDistance, vehicle.id);
+        const fare =
+          amount === undefined
+            ? t('vehicle.noFare')
+            : t('vehicle.fare', { amount: shownReal(amount) });
+        const name = t(vehicle.text);
+        const key = vehicle.name.toLowerCase();
         return (
           <Pressable
             key={vehicle.id}
-            testID={`vehicle-${vehicle.name.toLowerCase()}`}
+            testID={`vehicle-${key}`}
             accessibilityRole="radio"
             aria-checked={chosen}
-            accessibilityLabel={vehicle.name}
+            accessibilityLabel={t('vehicle.label', { name, fare })}
             onPress={() => props.onSelect(vehicle.id)}
             style={[styles.tile, chosen ? styles.chosen : styles.plain]}
           >
             <Image source={vehicle.picture} style={[styles.picture, { tintColor: tint }]} />
-            <Text style={[styles.name, font('Outfit', '500'), { color: tint }]}>
-              {vehicle.name}
+            <Text style={[styles.name, font('Outfit', '500'), { color: tint }]}>{name}</Text>
+            <Text
+              testID={`vehicle-fare-${key}`}
+              numberOfLines={1}
+              adjustsFontSizeToFit
+              style={[
+                styles.fare,
+                font('Outfit', '600'),
+                { color: chosen ? colors.white : colors.nearBlack },
+              ]}
+            >
+              {fare}
             </Text>
           </Pressable>
         );
@@ -55,6 +114,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderRadius: 10,
     paddingVertical: 6,
+    paddingHorizontal: 2,
     borderWidth: 1,
     borderColor: colors.brand,
   },
@@ -62,4 +122,5 @@ const styles = StyleSheet.create({
   plain: { backgroundColor: colors.white },
   picture: { width: 50, height: 50, resizeMode: 'contain' },
   name: { fontSize: 13 },
+  fare: { fontSize: 11, marginTop: 2 },
 });

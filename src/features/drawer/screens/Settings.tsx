@@ -1,8 +1,16 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon, type IconName } from '../../../core/controls/icons';
 import { TitleBar } from '../../../core/controls/TitleBar';
+import {
+  languageOf,
+  LANGUAGE_CHOICES,
+  type LanguageChoice,
+} from '../../../core/i18n/activeLanguage';
+import { preferredLanguages, useT, type TextKey } from '../../../core/i18n/i18n';
+import { chooseLanguage, languageChoice } from '../../../core/i18n/languageSetting';
+import { messenger } from '../../../core/messages/messenger';
 import { colors, font } from '../../../core/theme/theme';
 import { profileNames } from '../data/displayName';
 
@@ -20,18 +28,19 @@ export interface SettingsProps {
   onOpenChangePassword: () => void;
 }
 
-/** The account settings: the profile form and the password change. */
+/** The account settings: the profile form, the password change and the language. */
 export function Settings(props: SettingsProps): React.JSX.Element {
+  const t = useT();
   const { firstName, lastName } = profileNames(props.name);
   return (
     <View style={styles.page} testID="settings-page">
-      <TitleBar title="Settings" onBack={props.onBack} />
+      <TitleBar title={t('settings.title')} onBack={props.onBack} />
       <View style={styles.divider} />
       <SettingsRow
         testID="settings-update-profile"
         icon="person"
         iconColor={colors.nearBlack}
-        label="View & Update Profile"
+        label={t('settings.updateProfile')}
         onPress={() => props.onOpenUpdateProfile(props.userId, firstName, lastName)}
       />
       <View style={styles.divider} />
@@ -39,9 +48,64 @@ export function Settings(props: SettingsProps): React.JSX.Element {
         testID="settings-change-password"
         icon="key"
         iconColor={ROW_GREY}
-        label="Change Password"
+        label={t('settings.changePassword')}
         onPress={props.onOpenChangePassword}
       />
+      <View style={styles.divider} />
+      <LanguageChoiceRows />
+    </View>
+  );
+}
+
+const LANGUAGE_NAMES: Record<'en' | 'ne', TextKey> = { en: 'language.en', ne: 'language.ne' };
+
+/** "Language": English, नेपाली or the device's; the texts change as soon as one is tapped. */
+function LanguageChoiceRows(): React.JSX.Element {
+  const t = useT();
+  const [chosen, setChosen] = useState<LanguageChoice>(languageChoice);
+  const choose = (choice: LanguageChoice): void => {
+    setChosen(choice);
+    chooseLanguage(choice).catch(() => messenger.showToast(t('settings.languageSaveFailed')));
+  };
+  const labelOf = (choice: LanguageChoice): string =>
+    choice === 'device'
+      ? t('settings.languageDevice', {
+          language: t(LANGUAGE_NAMES[languageOf('device', preferredLanguages())]),
+        })
+      : t(LANGUAGE_NAMES[choice]);
+  return (
+    <View style={styles.section}>
+      <View style={styles.heading}>
+        <Icon name="settings" size={24} color={ROW_GREY} />
+        <Text accessibilityRole="header" style={[styles.label, font('Poppins', '500')]}>
+          {t('settings.language')}
+        </Text>
+      </View>
+      <View
+        accessibilityRole="radiogroup"
+        testID="settings-language"
+        aria-label={t('settings.language')}
+      >
+        {LANGUAGE_CHOICES.map((choice) => {
+          const on = choice === chosen;
+          return (
+            <Pressable
+              key={choice}
+              testID={`settings-language-${choice}`}
+              accessibilityRole="radio"
+              aria-checked={on}
+              accessibilityLabel={labelOf(choice)}
+              onPress={() => choose(choice)}
+              style={({ pressed }) => [styles.choice, pressed && styles.pressed]}
+            >
+              <View style={[styles.radio, on && styles.radioOn]}>
+                {on ? <View style={styles.radioDot} /> : null}
+              </View>
+              <Text style={[styles.choiceText, font('Poppins')]}>{labelOf(choice)}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
       <View style={styles.divider} />
     </View>
   );
@@ -80,4 +144,25 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: '#EEEEEE' },
   label: { flex: 1, marginLeft: 16, fontSize: 16, color: colors.nearBlack },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD' },
+  section: { backgroundColor: colors.white },
+  heading: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 16 },
+  choice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 56,
+    paddingRight: 16,
+    paddingVertical: 12,
+  },
+  radio: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 2,
+    borderColor: ROW_GREY,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  radioOn: { borderColor: colors.brand },
+  radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.brand },
+  choiceText: { marginLeft: 12, fontSize: 15, color: colors.nearBlack },
 });

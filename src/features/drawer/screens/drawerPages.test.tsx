@@ -3,6 +3,7 @@ import React from 'react';
 
 import { settings } from '../../../app/settings';
 import { setupFakeApp } from '../../../app/testing/fakePlatform';
+import { chooseLanguage } from '../../../core/i18n/languageSetting';
 import { sl } from '../../../core/locator/ServiceLocator';
 import { UrlLauncherKey } from '../../../platform/url-launcher/UrlLauncher';
 import { FakeUrlLauncher } from '../../../platform/url-launcher/urlLauncher.fake';
@@ -37,6 +38,37 @@ describe('Settings', () => {
     expect(onOpenUpdateProfile).toHaveBeenCalledWith('7', first, last);
     fireEvent.press(screen.getByTestId('settings-change-password'));
     expect(onOpenChangePassword).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the language choice', () => {
+  afterEach(async () => {
+    await act(() => chooseLanguage('en'));
+  });
+
+  test('नेपाली turns the page to Nepali at once and is kept in the store; English turns it back', async () => {
+    const platform = setupFakeApp();
+    renderScreen(
+      <Settings
+        name="Sita"
+        userId="7"
+        onBack={jest.fn()}
+        onOpenUpdateProfile={jest.fn()}
+        onOpenChangePassword={jest.fn()}
+      />,
+    );
+    expect(screen.getByTestId('settings-language-device').props.accessibilityState).toMatchObject({
+      checked: true,
+    });
+    fireEvent.press(screen.getByTestId('settings-language-ne'));
+    await act(async () => undefined);
+    expect(screen.getByText('भाषा')).toBeTruthy();
+    expect(screen.getByText('पासवर्ड परिवर्तन गर्नुहोस्')).toBeTruthy();
+    expect(await platform.storage.getItem('language')).toBe('ne');
+    fireEvent.press(screen.getByTestId('settings-language-en'));
+    await act(async () => undefined);
+    expect(screen.getByText('Change Password')).toBeTruthy();
+    expect(await platform.storage.getItem('language')).toBe('en');
   });
 });
 
