@@ -19,7 +19,7 @@ import {
   USER_NOT_FOUND_ANSWER,
   type LoggingStorage,
 } from '../testing/signInTestKit';
-import { REFUSED_MESSAGE, SIGN_IN_FAILURES, SignInBloc } from './SignInBloc';
+import { SIGN_IN_FAILURES, SignInBloc } from './SignInBloc';
 import {
   EmailChangedEvent,
   PasswordChangedEvent,
@@ -232,7 +232,7 @@ describe('sign-in', () => {
 
   test.each([
     ['a message', { success: false, message: 'Invalid Password' }, 'Invalid Password'],
-    ['no message', { success: false, message: null }, REFUSED_MESSAGE],
+    ['no message', { success: false, message: null }, SIGN_IN_FAILURES.refused],
     ['no "success"', { success: undefined, message: 'Account blocked' }, 'Account blocked'],
   ])(
     '201 refused with %s keeps the five first values and shows the failure',

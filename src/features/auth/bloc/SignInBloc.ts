@@ -33,6 +33,7 @@ import {
   SignInState,
   SignInSuccessState,
 } from './SignInState';
+import { t } from '../../../core/i18n/i18n';
 
 export interface SignInBlocOptions {
   loginRepository?: Pick<LoginRepository, 'Login'>;
@@ -47,20 +48,32 @@ export interface SignInBlocOptions {
 export const PHONE_LENGTH = 10;
 export const MIN_PASSWORD_LENGTH = 8;
 
-export const REFUSED_MESSAGE = 'An unexpected error occurred. Please try again.';
-/** What the message line says for each way a sign-in can break down. */
+/** What the message line says for each way a sign-in can break down, in the shown language. */
 export const SIGN_IN_FAILURES = {
-  noAnswer: 'No answer from the server. Check your connection and try again.',
-  notJson: 'The server sent an answer that could not be read. Please try again.',
+  get refused(): string {
+    return t('signIn.refused');
+  },
+  get noAnswer(): string {
+    return t('signIn.noAnswer');
+  },
+  get notJson(): string {
+    return t('signIn.notJson');
+  },
   wrongType: (key: string): string =>
-    key === ''
-      ? 'The server sent an answer of the wrong kind. Please try again.'
-      : `The server sent a wrong value for "${key}". Please try again.`,
-  noData: 'The server sent no user details. Please try again.',
-  store: 'Your details could not be saved on this phone. Please try again.',
-  registration: 'This phone could not be registered for ride updates. Please try again.',
-  location: 'Your location could not be found. Please try again.',
-} as const;
+    key === '' ? t('signIn.wrongKind') : t('signIn.wrongValue', { key }),
+  get noData(): string {
+    return t('signIn.noData');
+  },
+  get store(): string {
+    return t('signIn.store');
+  },
+  get registration(): string {
+    return t('signIn.registration');
+  },
+  get location(): string {
+    return t('signIn.location');
+  },
+};
 
 type Step = 'login' | 'store' | 'registration' | 'location';
 
@@ -114,7 +127,7 @@ export class SignInBloc extends Bloc<SignInEvent, SignInState> {
     try {
       const model = await this.loginRepository.Login(event.phone, event.password);
       if (model.success !== true) {
-        emit(new SignInFailedState(model.message ?? REFUSED_MESSAGE));
+        emit(new SignInFailedState(model.message ?? SIGN_IN_FAILURES.refused));
         return;
       }
       const data = model.data;
@@ -192,7 +205,7 @@ function failureMessage(step: Step, error: unknown): string {
       if (error instanceof NetworkError) return SIGN_IN_FAILURES.noAnswer;
       if (error instanceof JsonFormatError) return SIGN_IN_FAILURES.notJson;
       if (error instanceof JsonShapeError) return SIGN_IN_FAILURES.wrongType(error.path);
-      if (error instanceof InvalidRequestError) return REFUSED_MESSAGE;
+      if (error instanceof InvalidRequestError) return SIGN_IN_FAILURES.refused;
       // The call's own store writes are the only other thing that can break.
       return SIGN_IN_FAILURES.store;
     case 'store':

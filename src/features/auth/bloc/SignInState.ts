@@ -1,3 +1,4 @@
+import { t } from '../../../core/i18n/i18n';
 /** What `SignInBloc` publishes. */
 export abstract class SignInState {}
 
@@ -13,7 +14,7 @@ export class PasswordInVisible extends SignInState {}
 export class SignInLoadingState extends SignInState {}
 
 export class SignInSuccessState extends SignInState {
-  readonly message = 'Sign in Suceeded';
+  readonly message = t('signIn.succeeded');
 }
 
 /** `message` is shown under the fields. */

@@ -6,6 +6,7 @@ import { memberOf } from '../../../core/json/json';
 import { writeKey } from '../../../core/store/localStore';
 import { showToast } from '../../../core/messages/messenger';
 import { LoginModel } from './LoginModel';
+import { t } from '../../../core/i18n/i18n';
 
 /** What the backend puts under "email" when no account has the phone number. */
 const USER_NOT_FOUND = 'User Not Found. Create Account First.';
@@ -50,6 +51,6 @@ export class LoginRepository {
 
   /** "Invalid Phone Number" when the body's "email" is the backend's not-found text, else none. */
   _getCustomErrorMessage(body: unknown): string | undefined {
-    return memberOf(body, 'email') === USER_NOT_FOUND ? 'Invalid Phone Number' : undefined;
+    return memberOf(body, 'email') === USER_NOT_FOUND ? t('signIn.invalidPhone') : undefined;
   }
 }

@@ -42,6 +42,7 @@ import {
 } from '../bloc/SignInState';
 import { LoginField } from '../widgets/LoginField';
 import { PasswordEyeButton } from '../../../core/controls/PasswordEyeButton';
+import { useT } from '../../../core/i18n/i18n';
 
 const logo: number = require('../../../../assets/images/foodlogo.png');
 const background: number = require('../../../../assets/images/shapes/onboard_bg.png');
@@ -77,6 +78,7 @@ function AppWideLoginpage(props: LoginpageProps): React.JSX.Element {
 
 function LoginpageView(props: LoginpageProps & { bloc: SignInBloc }): React.JSX.Element {
   const { bloc, onSignedIn } = props;
+  const t = useT();
   const locationBloc = useAppBloc(LocationBloc);
   const state = useBlocState(bloc);
   const { width } = useScreenSize();
@@ -147,10 +149,10 @@ function LoginpageView(props: LoginpageProps & { bloc: SignInBloc }): React.JSX.
         accessibilityIgnoresInvertColors
       />
       <View style={styles.card}>
-        <Text style={[styles.welcome, font('KaiseiTokumin', '700')]}>Welcome!</Text>
-        <Text style={[styles.subtitle, font('Outfit', '400')]}>{'  Sign in to your account'}</Text>
+        <Text style={[styles.welcome, font('KaiseiTokumin', '700')]}>{t('login.welcome')}</Text>
+        <Text style={[styles.subtitle, font('Outfit', '400')]}>{t('login.subtitle')}</Text>
         <LoginField
-          label="Enter Phone"
+          label={t('login.phone')}
           testID="login-phone"
           keyboardType="number-pad"
           value={phone}
@@ -161,7 +163,7 @@ function LoginpageView(props: LoginpageProps & { bloc: SignInBloc }): React.JSX.
           }}
         />
         <LoginField
-          label="Enter Password"
+          label={t('login.password')}
           testID="login-password"
           keyboardType="default"
           secureTextEntry={passwordHidden}
@@ -192,21 +194,23 @@ function LoginpageView(props: LoginpageProps & { bloc: SignInBloc }): React.JSX.
           onPress={props.onForgotPassword}
           style={styles.forgot}
         >
-          <Text style={[styles.link, font('Poppins', '500')]}>Forgot Password?</Text>
+          <Text style={[styles.link, font('Poppins', '500')]}>{t('login.forgot')}</Text>
         </Pressable>
         <CustomButton
           testID="login-submit"
-          label={state instanceof SignInLoadingState ? 'loading' : 'LOG IN'}
+          label={
+            state instanceof SignInLoadingState ? t('common.loadingButton') : t('login.submit')
+          }
           onPress={submit}
         />
         <View style={styles.signUpRow}>
-          <Text style={[styles.signUpText, font('Poppins', '400')]}>{"Don't have account?"}</Text>
+          <Text style={[styles.signUpText, font('Poppins', '400')]}>{t('login.noAccount')}</Text>
           <Pressable
             testID="login-create-account"
             accessibilityRole="button"
             onPress={props.onCreateAccount}
           >
-            <Text style={[styles.link, font('Poppins', '600')]}>{' Create Account'}</Text>
+            <Text style={[styles.link, font('Poppins', '600')]}>{t('login.createAccount')}</Text>
           </Pressable>
         </View>
       </View>

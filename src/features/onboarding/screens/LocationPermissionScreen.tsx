@@ -14,21 +14,14 @@ import {
   OnboardBloc,
   OnboardPageFinishedState,
 } from '../bloc/OnboardBloc';
+import { useT, type TextKey } from '../../../core/i18n/i18n';
 
 const SNACKBAR_MS = 4000;
 
-const reasons: { icon: IconName; title: string; line: string }[] = [
-  {
-    icon: 'location-search',
-    title: 'Real-Time Matching',
-    line: 'Access location only when app is in use',
-  },
-  {
-    icon: 'shield',
-    title: 'Data Protection',
-    line: 'Location data is never shared with third parties',
-  },
-  { icon: 'settings', title: 'Full Control', line: 'Change permissions anytime in settings' },
+const reasons: { icon: IconName; title: TextKey; line: TextKey }[] = [
+  { icon: 'location-search', title: 'permission.matchingTitle', line: 'permission.matchingLine' },
+  { icon: 'shield', title: 'permission.dataTitle', line: 'permission.dataLine' },
+  { icon: 'settings', title: 'permission.controlTitle', line: 'permission.controlLine' },
 ];
 
 /**
@@ -40,17 +33,15 @@ export function LocationPermissionScreen(props: {
   onPrivacyPolicy: () => void;
 }): React.JSX.Element {
   const bloc = useAppBloc(OnboardBloc);
+  const t = useT();
   const { width, height } = useScreenSize();
 
   useBlocListener(bloc, (state) => {
     if (state instanceof OnboardPageFinishedState) props.onGranted();
     else if (state instanceof LocationPermissionDeniedState)
-      messenger.showSnackbar('Location permission is required to proceed.', SNACKBAR_MS);
+      messenger.showSnackbar(t('permission.required'), SNACKBAR_MS);
     else if (state instanceof LocationPermissionPermanentlyDeniedState)
-      messenger.showSnackbar(
-        'Location permission is permanently denied. Please enable it in app settings.',
-        SNACKBAR_MS,
-      );
+      messenger.showSnackbar(t('permission.deniedForever'), SNACKBAR_MS);
   });
 
   const headerHeight = height * 0.2;
@@ -67,17 +58,17 @@ export function LocationPermissionScreen(props: {
       <View style={styles.panel}>
         <ScrollView contentContainerStyle={styles.panelContent}>
           <Text style={[styles.title, font('Poppins', '700'), { fontSize: width * 0.06 }]}>
-            Enable Your Location
+            {t('permission.title')}
           </Text>
           <Text style={[styles.subtitle, font('Poppins'), { fontSize: width * 0.04 }]}>
-            Quorvel uses your location to match you with the best rides nearby.
+            {t('permission.subtitle')}
           </Text>
           {reasons.map((reason) => (
             <View key={reason.title} style={styles.reason}>
               <Icon name={reason.icon} color={colors.brand} size={28} />
               <View style={styles.reasonText}>
-                <Text style={[styles.reasonTitle, font('Poppins', '700')]}>{reason.title}</Text>
-                <Text style={[styles.reasonLine, font('Poppins')]}>{reason.line}</Text>
+                <Text style={[styles.reasonTitle, font('Poppins', '700')]}>{t(reason.title)}</Text>
+                <Text style={[styles.reasonLine, font('Poppins')]}>{t(reason.line)}</Text>
               </View>
             </View>
           ))}
@@ -88,7 +79,9 @@ export function LocationPermissionScreen(props: {
           style={styles.button}
           onPress={() => bloc.add(new LocationPermissionRequestedEvent())}
         >
-          <Text style={[styles.buttonText, font('Poppins', '600')]}>Use My Location</Text>
+          <Text style={[styles.buttonText, font('Poppins', '600')]}>
+            {t('permission.useLocation')}
+          </Text>
         </Pressable>
         <Pressable
           testID="permission-privacy-policy"
@@ -96,7 +89,9 @@ export function LocationPermissionScreen(props: {
           style={styles.link}
           onPress={props.onPrivacyPolicy}
         >
-          <Text style={[styles.linkText, font('Poppins', '500')]}>View Privacy Policy</Text>
+          <Text style={[styles.linkText, font('Poppins', '500')]}>
+            {t('permission.privacyPolicy')}
+          </Text>
         </Pressable>
       </View>
     </SafeAreaView>

@@ -22,6 +22,7 @@ import {
 } from '../bloc/OnboardBloc';
 import { onboardPages } from '../data/onboardPages';
 import { OnboardPageWidget } from '../widgets/OnboardPageWidget';
+import { useT } from '../../../core/i18n/i18n';
 
 const PAGE_ANIMATION_MS = 500;
 
@@ -37,6 +38,7 @@ export function OnboardingScreen(props: {
   const bloc = useLocalBloc(props.createBloc ?? (() => new OnboardBloc()));
   const { width, height } = useScreenSize();
   const [index, setIndex] = useState(0);
+  const t = useT();
   const scroller = useRef<ScrollView>(null);
   const scrollX = useRef(new Animated.Value(0)).current;
   const indexRef = useRef(0);
@@ -106,9 +108,9 @@ export function OnboardingScreen(props: {
         {onboardPages.map((page, i) => (
           <OnboardPageWidget
             key={i}
-            title={page.title}
+            title={t(page.title)}
             image={page.image}
-            description={page.description}
+            description={t(page.description)}
             skip={page.skip}
             onNext={next}
             onSkip={() => bloc.add(new OnboardPageSkippedEvent())}

@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../../../core/controls/icons';
 import { useScreenSize } from '../../../core/layout/screenSize';
 import { colors, font } from '../../../core/theme/theme';
+import { useT } from '../../../core/i18n/i18n';
 
 /** One welcome page: the picture, then the brand panel with the title, text and buttons. */
 export function OnboardPageWidget(props: {
@@ -15,6 +16,7 @@ export function OnboardPageWidget(props: {
   onSkip: () => void;
 }): React.JSX.Element {
   const { width, height } = useScreenSize();
+  const t = useT();
   return (
     <View style={[styles.page, { width }]}>
       <View style={{ height: height * 0.5, width, alignItems: 'center', justifyContent: 'center' }}>
@@ -35,7 +37,9 @@ export function OnboardPageWidget(props: {
         {props.skip ? (
           <View style={styles.row}>
             <Pressable testID="onboard-skip" accessibilityRole="button" onPress={props.onSkip}>
-              <Text style={[styles.buttonText, font('Poppins', '500')]}>Skip</Text>
+              <Text style={[styles.buttonText, font('Poppins', '500')]}>
+                {t('onboarding.skip')}
+              </Text>
             </Pressable>
             <Pressable
               testID="onboard-next"
@@ -43,7 +47,9 @@ export function OnboardPageWidget(props: {
               onPress={props.onNext}
               style={[styles.nextButton]}
             >
-              <Text style={[styles.buttonText, font('Poppins', '500')]}>Next</Text>
+              <Text style={[styles.buttonText, font('Poppins', '500')]}>
+                {t('onboarding.next')}
+              </Text>
               <Icon name="forward" size={18} color={colors.white} />
             </Pressable>
           </View>
@@ -54,7 +60,7 @@ export function OnboardPageWidget(props: {
             onPress={props.onNext}
             style={[styles.startButton, { paddingHorizontal: width * 0.35 }]}
           >
-            <Text style={[styles.buttonText, font('Poppins', '500')]}>Start</Text>
+            <Text style={[styles.buttonText, font('Poppins', '500')]}>{t('onboarding.start')}</Text>
             <Icon name="forward" size={18} color={colors.white} />
           </Pressable>
         )}

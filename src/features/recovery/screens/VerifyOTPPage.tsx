@@ -7,7 +7,7 @@ import { showToast } from '../../../core/messages/messenger';
 import { colors } from '../../../core/theme/theme';
 import { describeFailure } from '../../signup/data/failureReason';
 import { VerifyOTPRepo } from '../../signup/data/VerifyOTPRepo';
-import { INVALID_OTP, otpCheckFailed } from '../../signup/screens/OTPPage';
+import { otpCheckFailed, OTP_TEXTS } from '../../signup/screens/OTPPage';
 import { AccountTopBar } from '../../signup/widgets/AccountTopBar';
 import { CodeEntry } from '../../signup/widgets/CodeEntry';
 import { BOX_COUNT, joinCode } from '../../signup/widgets/OtpDigitBoxes';
@@ -56,7 +56,7 @@ export function VerifyOTPPage(props: VerifyOTPPageProps): React.JSX.Element {
     }
     if (!mounted.current) return;
     if (accepted) props.onVerified(props.userId);
-    else showToast(INVALID_OTP);
+    else showToast(OTP_TEXTS.invalidOtp);
     setBusy(false);
   };
 

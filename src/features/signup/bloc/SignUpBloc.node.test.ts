@@ -10,14 +10,7 @@ import { SecureStorageKey } from '../../../platform/secure-storage/SecureStorage
 import { FakeSecureStorage } from '../../../platform/secure-storage/secureStorage.fake';
 import { SignUpRepository } from '../data/SignUpRepository';
 import { NUMBER_TAKEN_ANSWER, recordStates, signUpAnswer } from '../testing/signUpTestKit';
-import {
-  EMAIL_TAKEN,
-  NUMBER_TAKEN,
-  SIGN_UP_NOT_CONFIRMED,
-  SOMETHING_WENT_WRONG,
-  SignUpBloc,
-  type SignUpRegistration,
-} from './SignUpBloc';
+import { SignUpBloc, type SignUpRegistration, SIGN_UP_TEXTS } from './SignUpBloc';
 import {
   ConfirmPasswordChangedEvent,
   FirstNameChangedEvent,
@@ -168,14 +161,18 @@ describe('SignUpBloc registration', () => {
   });
 
   test.each<[string, unknown, string]>([
-    ['a list whose first text names email', { message: ['The email is taken.'] }, EMAIL_TAKEN],
-    ['the number taken', { message: NUMBER_TAKEN_ANSWER.message }, NUMBER_TAKEN],
+    [
+      'a list whose first text names email',
+      { message: ['The email is taken.'] },
+      SIGN_UP_TEXTS.emailTaken,
+    ],
+    ['the number taken', { message: NUMBER_TAKEN_ANSWER.message }, SIGN_UP_TEXTS.numberTaken],
     [
       '"email" only in a later element',
       { message: ['Bad name.', 'The email and the Number are taken.'] },
-      NUMBER_TAKEN,
+      SIGN_UP_TEXTS.numberTaken,
     ],
-    ['a text naming the Number', { message: 'This Number is in use' }, NUMBER_TAKEN],
+    ['a text naming the Number', { message: 'This Number is in use' }, SIGN_UP_TEXTS.numberTaken],
     ['"number" in small letters', { message: 'The number is in use' }, 'The number is in use'],
     ['a text with brackets', { message: '[Too many tries]' }, '[Too many tries]'],
     ['a text with "email": only a list counts', { message: 'email taken' }, 'email taken'],
@@ -198,7 +195,7 @@ describe('SignUpBloc registration', () => {
       status: 422,
       json: { success: false, status: 'error', message },
     });
-    expect(error).toMatch(new RegExp(`^${SOMETHING_WENT_WRONG}"message" `));
+    expect(error).toMatch(new RegExp(`^${SIGN_UP_TEXTS.somethingWentWrong}"message" `));
   });
 
   test.each<[string, unknown, string]>([
@@ -207,8 +204,8 @@ describe('SignUpBloc registration', () => {
       { success: false, message: 'Try later' },
       'Sign up failed: Try later',
     ],
-    ['nothing said', { success: false }, SIGN_UP_NOT_CONFIRMED],
-    ['"success" as a text', { success: 'true', status: 'ok' }, SIGN_UP_NOT_CONFIRMED],
+    ['nothing said', { success: false }, SIGN_UP_TEXTS.notConfirmed],
+    ['"success" as a text', { success: 'true', status: 'ok' }, SIGN_UP_TEXTS.notConfirmed],
     ['"status" true', { status: true, message: ['Busy', 'now'] }, 'Sign up failed: Busy now'],
   ])('an answer neither success nor error (%s) says so', async (_name, json, expected) => {
     const { states, error } = await submitAgainst({ status: 500, json });
@@ -231,7 +228,9 @@ describe('SignUpBloc registration', () => {
   ])('a success that cannot be read (%s) ends in the failure text', async (_name, reply, part) => {
     const { states, error, registrations } = await submitAgainst(reply);
     expect(states).toEqual(['SignUpLoadingState', 'SignUpErrorState']);
-    expect(error?.startsWith(`${SOMETHING_WENT_WRONG}POST /api/public-user-account: `)).toBe(true);
+    expect(
+      error?.startsWith(`${SIGN_UP_TEXTS.somethingWentWrong}POST /api/public-user-account: `),
+    ).toBe(true);
     expect(error).toContain(part);
     expect(registrations).toEqual([]);
     expect(storage.entries()).toEqual([]);

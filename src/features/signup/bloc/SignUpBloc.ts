@@ -41,17 +41,28 @@ import {
   SignUpSecondNameValidState,
   SignUpState,
 } from './SignUpState';
+import { t } from '../../../core/i18n/i18n';
 
 export const MIN_NAME_LENGTH = 3;
 export const PHONE_LENGTH = 10;
 export const MIN_PASSWORD_LENGTH = 8;
 
-export const EMAIL_TAKEN = 'Email already exists';
-export const NUMBER_TAKEN = 'Mobile number already exists';
-export const SOMETHING_WENT_WRONG = 'Something went wrong ';
-/** What the error line says when the answer is neither a success nor a refusal. */
-export const SIGN_UP_NOT_CONFIRMED =
-  'Sign up failed: the server did not confirm the account. Please try again.';
+/** The error line's own texts, in the shown language. */
+export const SIGN_UP_TEXTS = {
+  get emailTaken(): string {
+    return t('signUp.emailTaken');
+  },
+  get numberTaken(): string {
+    return t('signUp.numberTaken');
+  },
+  get somethingWentWrong(): string {
+    return t('signUp.somethingWentWrong');
+  },
+  /** When the answer is neither a success nor a refusal. */
+  get notConfirmed(): string {
+    return t('signUp.notConfirmed');
+  },
+};
 
 /** A registration the backend accepted: the code page opens with these. */
 export interface SignUpRegistration {
@@ -178,7 +189,7 @@ export class SignUpBloc extends Bloc<SignUpEvent, SignUpState> {
       registration = { userId: intText(created.userId), phone: event.phone };
     } catch (error) {
       console.log('sign-up failed:', describeFailure(error));
-      emit(new SignUpErrorState(SOMETHING_WENT_WRONG + failureText(error)));
+      emit(new SignUpErrorState(SIGN_UP_TEXTS.somethingWentWrong + failureText(error)));
       return;
     }
     if (this.isClosed) return;
@@ -200,10 +211,11 @@ function refusalText(model: SignUpModel): string {
   const message = model.message;
   if (model.status !== 'error') {
     const told = messageWords(message);
-    return told === '' ? SIGN_UP_NOT_CONFIRMED : `Sign up failed: ${told}`;
+    return told === '' ? SIGN_UP_TEXTS.notConfirmed : t('signUp.failed', { told });
   }
-  if (message.kind === 'list' && (message.items[0] ?? '').includes('email')) return EMAIL_TAKEN;
-  if (messageText(message).includes('Number')) return NUMBER_TAKEN;
+  if (message.kind === 'list' && (message.items[0] ?? '').includes('email'))
+    return SIGN_UP_TEXTS.emailTaken;
+  if (messageText(message).includes('Number')) return SIGN_UP_TEXTS.numberTaken;
   if (message.kind === 'text') return message.text;
   throw new JsonShapeError(
     'message',

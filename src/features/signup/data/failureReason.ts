@@ -1,20 +1,21 @@
 import { InvalidRequestError, NetworkError } from '../../../core/api/errors';
 import { JsonFormatError, JsonShapeError } from '../../../core/json/json';
+import { t } from '../../../core/i18n/i18n';
 
 /**
  * A short reason for a failed backend call, for the passenger: what broke, never a value of the
  * answer (answers carry phone numbers and codes).
  */
 export function failureReason(error: unknown): string {
-  if (error instanceof NetworkError) return 'no answer from the server';
-  if (error instanceof JsonFormatError) return 'the server sent an answer that could not be read';
+  if (error instanceof NetworkError) return t('failure.noAnswer');
+  if (error instanceof JsonFormatError) return t('failure.notJson');
   if (error instanceof JsonShapeError) {
     return error.path === ''
-      ? 'the server sent an answer of the wrong kind'
-      : `the server sent a wrong "${error.path}"`;
+      ? t('failure.wrongKind')
+      : t('failure.wrongValue', { path: error.path });
   }
-  if (error instanceof InvalidRequestError) return 'the request could not be sent';
-  return 'something went wrong';
+  if (error instanceof InvalidRequestError) return t('failure.notSent');
+  return t('failure.other');
 }
 
 /** For the debug log: the error's kind and text (error texts name keys and types, not values). */

@@ -10,21 +10,31 @@ import { VerifyOTPRepo } from '../data/VerifyOTPRepo';
 import { AccountTopBar } from '../widgets/AccountTopBar';
 import { CodeEntry } from '../widgets/CodeEntry';
 import { BOX_COUNT, joinCode } from '../widgets/OtpDigitBoxes';
+import { t, useT } from '../../../core/i18n/i18n';
 
 const logo: number = require('../../../../assets/images/foodlogo.png');
 
-export const SIGN_UP_SUCCESSFUL = 'Sign Up Successful!';
-export const INVALID_OTP = 'Invalid OTP';
-export const OTP_RESENT = 'OTP Resent';
+/** The code page's toasts, in the shown language. */
+export const OTP_TEXTS = {
+  get signUpSuccessful(): string {
+    return t('otp.signUpSuccessful');
+  },
+  get invalidOtp(): string {
+    return t('otp.invalid');
+  },
+  get resent(): string {
+    return t('otp.resent');
+  },
+};
 
 /** The toast of a code check that broke down, naming what broke. */
 export function otpCheckFailed(error: unknown): string {
-  return `OTP check failed: ${failureReason(error)}. Please try again.`;
+  return t('otp.checkFailed', { reason: failureReason(error) });
 }
 
 /** The toast of a resend that did not send a code, naming why. */
 export function otpResendFailed(reason: string): string {
-  return `Resend failed: ${reason}. Please try again.`;
+  return t('otp.resendFailed', { reason });
 }
 
 const failureColors = { backgroundColor: colors.red };
@@ -50,6 +60,7 @@ export function OTPPage(props: OTPPageProps): React.JSX.Element {
   const [verifyRepo] = useState(() => props.verifyOTPRepo ?? new VerifyOTPRepo());
   const [resendRepo] = useState(() => props.resendOTPRepo ?? new ResendOTPRepo());
   const digits = useRef<readonly string[]>(Array(BOX_COUNT).fill(''));
+  const t = useT();
   const [busy, setBusy] = useState(false);
   const mounted = useRef(true);
 
@@ -78,11 +89,11 @@ export function OTPPage(props: OTPPageProps): React.JSX.Element {
     }
     if (accepted) {
       // The number is verified whether or not the page is still there: that is worth saying.
-      showToast(SIGN_UP_SUCCESSFUL);
+      showToast(OTP_TEXTS.signUpSuccessful);
       if (mounted.current) props.onVerified();
     } else if (mounted.current) {
       // A refused code means nothing once the passenger has left the page.
-      showToast(INVALID_OTP);
+      showToast(OTP_TEXTS.invalidOtp);
     }
     if (mounted.current) setBusy(false);
   };
@@ -91,8 +102,8 @@ export function OTPPage(props: OTPPageProps): React.JSX.Element {
   const resendOtp = (): void => {
     resendRepo.resendOTP(props.userId, props.phone).then(
       (sent) => {
-        if (sent) showToast(OTP_RESENT);
-        else showToast(otpResendFailed('the server did not send a code'), failureColors);
+        if (sent) showToast(OTP_TEXTS.resent);
+        else showToast(otpResendFailed(t('otp.noCodeSent')), failureColors);
       },
       (error: unknown) => {
         console.log('the code resend failed:', describeFailure(error));
@@ -104,12 +115,12 @@ export function OTPPage(props: OTPPageProps): React.JSX.Element {
   return (
     <View style={styles.page} testID="otp-page">
       <AccountTopBar
-        title="Verify"
+        title={t('otp.verify')}
         back={
           <Pressable
             testID="otp-back"
             accessibilityRole="button"
-            accessibilityLabel="Back"
+            accessibilityLabel={t('common.back')}
             onPress={props.onBack}
             hitSlop={8}
             style={styles.back}
@@ -129,7 +140,7 @@ export function OTPPage(props: OTPPageProps): React.JSX.Element {
         />
         <CodeEntry
           testIDPrefix="otp"
-          title="OTP Verification"
+          title={t('otp.title')}
           phone={props.phone}
           busy={busy}
           onDigits={(next) => (digits.current = next)}

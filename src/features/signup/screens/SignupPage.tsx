@@ -50,6 +50,7 @@ import {
 } from '../widgets/fieldColors';
 import { useFocusScroll } from '../widgets/useFocusScroll';
 import { ValidatedField } from '../widgets/ValidatedField';
+import { useT } from '../../../core/i18n/i18n';
 
 /** The product word of the greeting. */
 const PRODUCT = 'Quorvel';
@@ -78,6 +79,7 @@ export interface SignupPageProps {
 export function SignupPage(props: SignupPageProps): React.JSX.Element {
   const bloc = useLocalBloc(() => props.bloc ?? new SignUpBloc());
   const state = useBlocState(bloc);
+  const t = useT();
   const { height } = useScreenSize();
   const scrollRef = useRef<ScrollView>(null);
   const { focusGained, onScroll } = useFocusScroll(scrollRef);
@@ -125,14 +127,14 @@ export function SignupPage(props: SignupPageProps): React.JSX.Element {
   const form = (
     <View style={styles.card}>
       <Text style={[styles.welcome, font('Outfit', '600')]}>
-        {'Welcome back to '}
+        {t('signUp.welcomeBack')}
         <Text testID="signup-product" style={styles.product}>
           {PRODUCT}
         </Text>
       </Text>
-      <Text style={[styles.subtitle, font('Outfit', '400')]}>Sign Up to Continue</Text>
+      <Text style={[styles.subtitle, font('Outfit', '400')]}>{t('signUp.subtitle')}</Text>
       <ValidatedField
-        label="First Name"
+        label={t('signUp.firstName')}
         testID="signup-first-name"
         value={firstName}
         color={validityColor(firstNameValid, SIGN_UP_FIELD_COLORS)}
@@ -143,7 +145,7 @@ export function SignupPage(props: SignupPageProps): React.JSX.Element {
         }}
       />
       <ValidatedField
-        label="Last Name"
+        label={t('signUp.lastName')}
         testID="signup-last-name"
         value={lastName}
         color={validityColor(lastNameValid, SIGN_UP_FIELD_COLORS)}
@@ -159,7 +161,7 @@ export function SignupPage(props: SignupPageProps): React.JSX.Element {
         }}
       />
       <ValidatedField
-        label="Phone Number"
+        label={t('signUp.phone')}
         testID="signup-phone"
         keyboardType="number-pad"
         maxLength={PHONE_LENGTH}
@@ -174,7 +176,7 @@ export function SignupPage(props: SignupPageProps): React.JSX.Element {
         }}
       />
       <ValidatedField
-        label="Password"
+        label={t('signUp.password')}
         testID="signup-password"
         secureTextEntry={passwordHidden}
         value={password}
@@ -196,7 +198,7 @@ export function SignupPage(props: SignupPageProps): React.JSX.Element {
         {error}
       </Text>
       <ValidatedField
-        label="Referral Code"
+        label={t('signUp.referral')}
         testID="signup-referral"
         value={referral}
         color={SIGN_UP_FIELD_COLORS.unset}
@@ -207,17 +209,17 @@ export function SignupPage(props: SignupPageProps): React.JSX.Element {
         {state instanceof SignUpLoadingState ? (
           <ActivityIndicator
             testID="signup-progress"
-            accessibilityLabel="loading"
+            accessibilityLabel={t('common.loadingButton')}
             color={colors.brand}
           />
         ) : (
-          <CustomButton testID="signup-submit" label="CONTINUE" onPress={submit} />
+          <CustomButton testID="signup-submit" label={t('signUp.submit')} onPress={submit} />
         )}
       </View>
       <View style={styles.signInRow}>
-        <Text style={[styles.signInText, font('Poppins', '400')]}>Already have an account?</Text>
+        <Text style={[styles.signInText, font('Poppins', '400')]}>{t('signUp.haveAccount')}</Text>
         <Pressable testID="signup-sign-in" accessibilityRole="button" onPress={props.onSignIn}>
-          <Text style={[styles.link, font('Poppins', '600')]}>{' Sign In'}</Text>
+          <Text style={[styles.link, font('Poppins', '600')]}>{t('signUp.signIn')}</Text>
         </Pressable>
       </View>
     </View>

@@ -5,6 +5,7 @@ import { CustomButton } from '../../../core/controls/CustomButton';
 import { colors, font } from '../../../core/theme/theme';
 import { GREEN } from './fieldColors';
 import { OtpDigitBoxes } from './OtpDigitBoxes';
+import { useT } from '../../../core/i18n/i18n';
 
 /**
  * The body both code pages share: the title, where the code went, the four boxes, "Resend OTP"
@@ -20,24 +21,23 @@ export function CodeEntry(props: {
   onContinue: () => void;
 }): React.JSX.Element {
   const id = props.testIDPrefix;
+  const t = useT();
   return (
     <>
       <Text style={[styles.title, font('Poppins', '600')]}>{props.title}</Text>
       <Text testID={`${id}-sent-to`} style={[styles.sentTo, font('Poppins', '400')]}>
-        {`Enter the Verification code sent to you at: \n+977 ${props.phone}`}
+        {t('otp.sentTo', { phone: props.phone })}
       </Text>
       <OtpDigitBoxes testID={`${id}-box`} onChange={props.onDigits} />
       <View style={styles.resendRow}>
-        <Text style={[styles.resendText, font('Poppins', '400')]}>
-          {'Didn\u2019t receive OTP?   '}
-        </Text>
+        <Text style={[styles.resendText, font('Poppins', '400')]}>{t('otp.notReceived')}</Text>
         <Pressable testID={`${id}-resend`} accessibilityRole="button" onPress={props.onResend}>
-          <Text style={[styles.link, font('Poppins', '600')]}>Resend OTP</Text>
+          <Text style={[styles.link, font('Poppins', '600')]}>{t('otp.resend')}</Text>
         </Pressable>
       </View>
       <CustomButton
         testID={`${id}-continue`}
-        label={props.busy ? 'loading' : 'Continue'}
+        label={props.busy ? t('common.loadingButton') : t('otp.continue')}
         onPress={props.onContinue}
         style={styles.button}
       />

@@ -3,6 +3,8 @@ import { StyleSheet, TextInput, View } from 'react-native';
 
 import { colors, font } from '../../../core/theme/theme';
 import { GREEN } from './fieldColors';
+import { useT } from '../../../core/i18n/i18n';
+import { shownNumber } from '../../../core/format/shownNumbers';
 
 export const BOX_COUNT = 4;
 const EMPTY_GREY = '#9E9E9E';
@@ -30,6 +32,7 @@ export function OtpDigitBoxes(props: {
   testID?: string;
 }): React.JSX.Element {
   const testID = props.testID ?? 'otp-box';
+  const t = useT();
   const [digits, setDigits] = useState<readonly string[]>(() => Array(BOX_COUNT).fill(''));
   const current = useRef(digits);
   const box0 = useRef<TextInput>(null);
@@ -63,7 +66,10 @@ export function OtpDigitBoxes(props: {
             key={index}
             ref={ref}
             testID={`${testID}-${index + 1}`}
-            accessibilityLabel={`Digit ${index + 1} of ${BOX_COUNT}`}
+            accessibilityLabel={t('otp.digitLabel', {
+              index: shownNumber(index + 1),
+              count: shownNumber(BOX_COUNT),
+            })}
             value={digits[index]}
             onChangeText={(text) => change(index, text)}
             keyboardType="number-pad"
