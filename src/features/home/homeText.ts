@@ -1,9 +1,10 @@
+import { t } from '../../core/i18n/i18n';
 /** The greeting for the hour of the device's local clock. */
 export function _getGreeting(now: Date = new Date()): string {
   const hour = now.getHours();
-  if (hour < 12) return 'Good Morning';
-  if (hour < 17) return 'Good Afternoon';
-  return 'Good Evening';
+  if (hour < 12) return t('home.morning');
+  if (hour < 17) return t('home.afternoon');
+  return t('home.evening');
 }
 
 /** The longest place text the app bar shows whole. */

@@ -8,7 +8,7 @@ import {
   type ScriptedAnswer,
 } from '../../home/testing/scriptedBackend';
 import { GetAdvertismentRepository } from '../data/GetAdvertismentRepository';
-import { Advertisement, BANNERS_LOAD_FAILED } from './Advertisement';
+import { Advertisement, bannersLoadFailed } from './Advertisement';
 import { bannerImageUrl } from './bannerImageUrl';
 
 const BANNERS = 'GET /api/getAdBannerNearBy';
@@ -63,7 +63,7 @@ describe('the banner area', () => {
     );
     await act(async () => undefined);
     expect(screen.queryByTestId('advertisement-loading')).toBeNull();
-    expect(screen.getByText(BANNERS_LOAD_FAILED)).toBeTruthy();
+    expect(screen.getByText(bannersLoadFailed())).toBeTruthy();
     expect(backend.requests).toHaveLength(1);
     answer = { json: { status: 'success', adSlider: [] } };
     fireEvent.press(screen.getByTestId('advertisement-failed-retry'));

@@ -12,6 +12,8 @@ import { GetAdvertismentRepository } from '../data/GetAdvertismentRepository';
 import { bannerImageUrl } from './bannerImageUrl';
 import { NetworkImage } from './NetworkImage';
 import { PromotionCard } from './PromotionCard';
+import { t, useT } from '../../../core/i18n/i18n';
+import { shownNumber } from '../../../core/format/shownNumbers';
 
 type Request =
   | { readonly phase: 'pending' }
@@ -33,11 +35,11 @@ export interface AdvertisementProps {
 
 /** A banner's text alternative: the answer carries only its picture, so its place in the row. */
 export function bannerLabel(index: number, count: number): string {
-  return `Advertisement ${index + 1} of ${count}`;
+  return t('ads.bannerLabel', { index: shownNumber(index + 1), count: shownNumber(count) });
 }
 
 /** Said in the banner box when the banners could not be asked for or read. */
-export const BANNERS_LOAD_FAILED = 'The offers could not be loaded.';
+export const bannersLoadFailed = (): string => t('ads.loadFailed');
 
 /**
  * The banners near the passenger as a carousel, or the promotion card when there are none. The
@@ -46,6 +48,7 @@ export const BANNERS_LOAD_FAILED = 'The offers could not be loaded.';
  */
 export function Advertisement(props: AdvertisementProps): React.JSX.Element {
   const { width, height } = useScreenSize();
+  const t = useT();
   const [repository] = useState(() => props.repository ?? new GetAdvertismentRepository());
   const [request, setRequest] = useState<Request>({ phase: 'pending' });
   // Bumped by "Try Again": the request is made once more.
@@ -79,7 +82,7 @@ export function Advertisement(props: AdvertisementProps): React.JSX.Element {
       <View style={[styles.box, styles.loadingBox, { width: boxWidth, height: boxHeight }]}>
         <LoadFailed
           testID="advertisement-failed"
-          message={BANNERS_LOAD_FAILED}
+          message={bannersLoadFailed()}
           onRetry={() => {
             setRequest({ phase: 'pending' });
             setAttempt((n) => n + 1);
@@ -94,7 +97,11 @@ export function Advertisement(props: AdvertisementProps): React.JSX.Element {
         testID="advertisement-loading"
         style={[styles.box, styles.loadingBox, { width: boxWidth, height: boxHeight }]}
       >
-        <ActivityIndicator accessibilityLabel="Loading" color={colors.brand} size="small" />
+        <ActivityIndicator
+          accessibilityLabel={t('common.loading')}
+          color={colors.brand}
+          size="small"
+        />
       </View>
     );
   }
@@ -111,7 +118,7 @@ export function Advertisement(props: AdvertisementProps): React.JSX.Element {
     >
       <Carousel<AdSlider>
         testID="advertisement-carousel"
-        accessibilityLabel="Advertisements"
+        accessibilityLabel={t('ads.label')}
         items={slides}
         width={boxWidth}
         height={slideHeight}

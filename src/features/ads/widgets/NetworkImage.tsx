@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { colors } from '../../../core/theme/theme';
+import { useT } from '../../../core/i18n/i18n';
 
 /**
  * A picture from an address, with the small brand-coloured spinner in its place while it loads.
@@ -23,6 +24,7 @@ export function NetworkImage(props: {
   /** The picture's text alternative; without it the picture is taken as decoration. */
   accessibilityLabel?: string;
 }): React.JSX.Element {
+  const t = useT();
   const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>(
     props.uri === undefined ? 'failed' : 'loading',
   );
@@ -43,7 +45,7 @@ export function NetworkImage(props: {
       ) : null}
       {phase === 'loading' ? (
         <ActivityIndicator
-          accessibilityLabel="Loading"
+          accessibilityLabel={t('common.loading')}
           testID={props.testID === undefined ? undefined : `${props.testID}-loading`}
           color={colors.brand}
           size="small"

@@ -2,21 +2,28 @@ import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { font } from '../../../core/theme/theme';
+import { useT } from '../../../core/i18n/i18n';
+import { shownNumber } from '../../../core/format/shownNumbers';
 
 const promotion: number = require('../../../../assets/rideshare/promotion.png');
 
 /** The fixed card shown when there are no banners near the passenger; sizes are of its row. */
 export function PromotionCard(): React.JSX.Element {
   const [width, setWidth] = useState(0);
+  const t = useT();
   const onLayout = (event: LayoutChangeEvent): void => setWidth(event.nativeEvent.layout.width);
   return (
     <View style={styles.outer} onLayout={onLayout}>
       <View testID="promotion-card" style={[styles.card, { paddingHorizontal: width * 0.08 }]}>
-        <Text style={[styles.ready, font('Poppins', '600')]}>Are you ready for a </Text>
+        <Text style={[styles.ready, font('Poppins', '600')]}>{t('promotion.ready')}</Text>
         {/* The family's boldest loaded face stands in for extra bold. */}
-        <Text style={[styles.smooth, font('Poppins', '700')]}>Smooth Ride?</Text>
-        <Text style={[styles.line, font('Poppins')]}>Get your First Ride Just At Rs.25.</Text>
-        <Text style={[styles.line, font('Poppins')]}>Use Promocode dcyfopb91.</Text>
+        <Text style={[styles.smooth, font('Poppins', '700')]}>{t('promotion.smooth')}</Text>
+        <Text style={[styles.line, font('Poppins')]}>
+          {t('promotion.firstRide', { amount: shownNumber(25) })}
+        </Text>
+        <Text style={[styles.line, font('Poppins')]}>
+          {t('promotion.code', { code: 'dcyfopb91' })}
+        </Text>
         <View style={styles.row}>
           {/* The button has nothing to do yet. */}
           <Pressable
@@ -26,7 +33,7 @@ export function PromotionCard(): React.JSX.Element {
             style={[styles.button, { width: width / 4 }]}
           >
             <Text style={[styles.buttonText, font('Poppins', '500')]} numberOfLines={1}>
-              {"Let's Go"}
+              {t('promotion.go')}
             </Text>
           </Pressable>
           <Image

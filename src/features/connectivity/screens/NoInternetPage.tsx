@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useScreenSize } from '../../../core/layout/screenSize';
 import { colors, font } from '../../../core/theme/theme';
+import { useT } from '../../../core/i18n/i18n';
 
 const logo: number = require('../../../../assets/images/foodlogo.png');
 const wifi: number = require('../../../../assets/images/wifi.png');
@@ -13,6 +14,7 @@ const wifi: number = require('../../../../assets/images/wifi.png');
  */
 export function NoInternetPage(props: { onRefresh: () => void }): React.JSX.Element {
   const { width, height } = useScreenSize();
+  const t = useT();
   return (
     <View style={styles.page} testID="no-internet-page">
       <Image
@@ -29,18 +31,16 @@ export function NoInternetPage(props: { onRefresh: () => void }): React.JSX.Elem
         resizeMode="contain"
       />
       <View style={styles.gap15} />
-      <Text style={[styles.message, font('Poppins', '600')]}>
-        No internet! Check your connection and try again
-      </Text>
+      <Text style={[styles.message, font('Poppins', '600')]}>{t('noInternet.message')}</Text>
       <View style={styles.gap25} />
       <Pressable
         testID="no-internet-refresh"
         accessibilityRole="button"
-        accessibilityLabel="REFRESH"
+        accessibilityLabel={t('noInternet.refresh')}
         onPress={props.onRefresh}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >
-        <Text style={[styles.buttonText, font('Poppins', '700')]}>REFRESH</Text>
+        <Text style={[styles.buttonText, font('Poppins', '700')]}>{t('noInternet.refresh')}</Text>
       </Pressable>
     </View>
   );

@@ -6,13 +6,16 @@ import { TitleBar } from '../../../core/controls/TitleBar';
 import { colors } from '../../../core/theme/theme';
 import { faqEntries, hostNameOf } from '../data/faqEntries';
 import { FAQTile } from '../widgets/FAQTile';
+import { useT } from '../../../core/i18n/i18n';
 
 /** The nine questions passengers ask most. */
 export function FAQPage(props: { onBack: () => void }): React.JSX.Element {
-  const entries = useMemo(() => faqEntries(hostNameOf(settings.webBaseUrl)), []);
+  const t = useT();
+  // `t` changes with the language, and the entries with it.
+  const entries = useMemo(() => faqEntries(hostNameOf(settings.webBaseUrl), t), [t]);
   return (
     <View style={styles.page} testID="faq-page">
-      <TitleBar title="FAQ" onBack={props.onBack} />
+      <TitleBar title={t('faq.title')} onBack={props.onBack} />
       <FlatList
         testID="faq-list"
         data={entries}

@@ -11,6 +11,7 @@ import { profilePhotoAddress } from '../../profile/data/profilePhoto';
 import { showLogOutBottomSheet } from '../../profile/screens/showLogOutBottomSheet';
 import { NetworkPhoto } from '../../profile/widgets/NetworkPhoto';
 import { nameLines } from '../data/displayName';
+import { useT, type TextKey } from '../../../core/i18n/i18n';
 
 const DRAWER_GREY = '#EDEDED';
 const ITEM_GREY = '#6F6F6F';
@@ -35,19 +36,19 @@ export interface MyDrawerProps {
 interface DrawerItem {
   readonly number: number;
   readonly icon: IconName;
-  readonly label: string;
+  readonly label: TextKey;
   readonly testID: string;
 }
 
 const ITEMS_ABOVE: readonly DrawerItem[] = [
-  { number: 0, icon: 'city', label: 'City', testID: 'drawer-city' },
-  { number: 2, icon: 'settings', label: 'Settings', testID: 'drawer-settings' },
-  { number: 3, icon: 'shield', label: 'Safety', testID: 'drawer-safety' },
+  { number: 0, icon: 'city', label: 'drawer.city', testID: 'drawer-city' },
+  { number: 2, icon: 'settings', label: 'drawer.settings', testID: 'drawer-settings' },
+  { number: 3, icon: 'shield', label: 'drawer.safety', testID: 'drawer-safety' },
 ];
 const ITEMS_BELOW: readonly DrawerItem[] = [
-  { number: 4, icon: 'article', label: 'Terms & Conditions', testID: 'drawer-terms' },
-  { number: 1, icon: 'history', label: 'Request History', testID: 'drawer-history' },
-  { number: 5, icon: 'support', label: 'FAQ', testID: 'drawer-faq' },
+  { number: 4, icon: 'article', label: 'drawer.terms', testID: 'drawer-terms' },
+  { number: 1, icon: 'history', label: 'drawer.history', testID: 'drawer-history' },
+  { number: 5, icon: 'support', label: 'drawer.faq', testID: 'drawer-faq' },
 ];
 
 /**
@@ -57,6 +58,7 @@ const ITEMS_BELOW: readonly DrawerItem[] = [
 export function MyDrawer(props: MyDrawerProps): React.JSX.Element {
   const { width, height } = useScreenSize();
   const [selected, setSelected] = useState(0);
+  const t = useT();
   const [userId, setUserId] = useState<string | undefined>(undefined);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
@@ -80,7 +82,7 @@ export function MyDrawer(props: MyDrawerProps): React.JSX.Element {
   const [firstLine, secondLine] = nameLines(appGlobals.name);
   const image = appGlobals.profileImage;
   // The button is named by the name it shows; "Profile" stands in while no name is known.
-  const headerLabel = firstLine === '' && secondLine === '' ? 'Profile' : undefined;
+  const headerLabel = firstLine === '' && secondLine === '' ? t('drawer.profile') : undefined;
   const photo =
     image === undefined ? undefined : profilePhotoAddress(settings.backendBaseUrl, image);
 
@@ -116,7 +118,7 @@ export function MyDrawer(props: MyDrawerProps): React.JSX.Element {
             { color: tint, fontSize: width * 0.035 },
           ]}
         >
-          {entry.label}
+          {t(entry.label)}
         </Text>
       </Pressable>
     );
@@ -130,7 +132,7 @@ export function MyDrawer(props: MyDrawerProps): React.JSX.Element {
             testID="drawer-header"
             accessibilityRole="button"
             accessibilityLabel={headerLabel}
-            accessibilityHint="Opens your profile"
+            accessibilityHint={t('drawer.profileHint')}
             onPress={() => {
               props.onClose();
               props.onOpenProfile(name, appGlobals.phoneNumber ?? '');
@@ -159,7 +161,7 @@ export function MyDrawer(props: MyDrawerProps): React.JSX.Element {
           <Pressable
             testID="drawer-close"
             accessibilityRole="button"
-            accessibilityLabel="Close the menu"
+            accessibilityLabel={t('drawer.close')}
             hitSlop={8}
             onPress={props.onClose}
           >
@@ -175,7 +177,7 @@ export function MyDrawer(props: MyDrawerProps): React.JSX.Element {
           onPress={() => showLogOutBottomSheet({ onLoggedOut: props.onLoggedOut })}
           style={[styles.logout, { height: height * 0.05 }]}
         >
-          <Text style={[styles.logoutText, font('Poppins', '500')]}>Logout</Text>
+          <Text style={[styles.logoutText, font('Poppins', '500')]}>{t('drawer.logout')}</Text>
         </Pressable>
       </ScrollView>
     </View>

@@ -7,6 +7,7 @@ import { useScreenSize } from '../../../core/layout/screenSize';
 import { sl } from '../../../core/locator/ServiceLocator';
 import { colors, font } from '../../../core/theme/theme';
 import { UrlLauncherKey } from '../../../platform/url-launcher/UrlLauncher';
+import { useT } from '../../../core/i18n/i18n';
 
 export const AMBULANCE_ADDRESS = 'tel://102';
 export const POLICE_ADDRESS = 'tel://100';
@@ -14,6 +15,7 @@ export const POLICE_ADDRESS = 'tel://100';
 /** The emergency numbers, one tap from the dialer. */
 export function SafetyPage(props: { onBack: () => void }): React.JSX.Element {
   const { height } = useScreenSize();
+  const t = useT();
   const circle = height * 0.2;
   // When the dialer cannot be opened nothing happens: the launcher answers false, never throws.
   const dial = (address: string): void => {
@@ -21,25 +23,25 @@ export function SafetyPage(props: { onBack: () => void }): React.JSX.Element {
   };
   return (
     <View style={styles.page} testID="safety-page">
-      <TitleBar title="Safety" onBack={props.onBack} />
+      <TitleBar title={t('drawer.safety')} onBack={props.onBack} />
       <View style={styles.content}>
         <View style={{ height: 30 }} />
         <View style={[styles.circle, { width: circle, height: circle, borderRadius: circle / 2 }]}>
           <Icon name="safety-check" size={height * 0.15} color={colors.white} />
         </View>
         <View style={{ height: height * 0.02 }} />
-        <Text style={[styles.title, font('Poppins', '500')]}>Your Safety is our Priority</Text>
+        <Text style={[styles.title, font('Poppins', '500')]}>{t('safety.title')}</Text>
         <View style={{ height: 20 }} />
         <SafetyRow
           testID="safety-ambulance"
           icon="hospital"
-          label="Call Ambulance"
+          label={t('safety.ambulance')}
           onPress={() => dial(AMBULANCE_ADDRESS)}
         />
         <SafetyRow
           testID="safety-police"
           icon="police"
-          label="Call Police"
+          label={t('safety.police')}
           onPress={() => dial(POLICE_ADDRESS)}
         />
       </View>

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../../core/controls/icons';
 import { colors, font } from '../../../core/theme/theme';
+import { useT } from '../../../core/i18n/i18n';
 
 /** One collapsible question of the FAQ page; a tap shows or hides the answer. */
 export function FAQTile(props: {
@@ -11,6 +12,7 @@ export function FAQTile(props: {
   testID: string;
 }): React.JSX.Element {
   const [expanded, setExpanded] = useState(false);
+  const t = useT();
   return (
     <View testID={props.testID}>
       <Pressable
@@ -20,7 +22,7 @@ export function FAQTile(props: {
         onPress={() => setExpanded((open) => !open)}
         style={styles.header}
       >
-        <Text style={[styles.mark, font('Poppins', '600')]}>Q.</Text>
+        <Text style={[styles.mark, font('Poppins', '600')]}>{t('faq.mark')}</Text>
         <Text style={[styles.question, font('Poppins', '500')]}>{props.question}</Text>
         <View style={expanded ? styles.up : styles.down}>
           <Icon name="forward" size={20} color={colors.grey} />

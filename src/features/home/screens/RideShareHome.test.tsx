@@ -28,7 +28,7 @@ import { PendingRide } from '../../rides/data/PendingRide';
 import { pendingRideJson, pendingRidesAnswer } from '../../rides/testing/pendingRideJson';
 import { tripScreenInputOf } from '../../rides/TripScreenInput';
 import { scriptedBackend, type Script, type ScriptedAnswer } from '../testing/scriptedBackend';
-import { RIDES_LOOKUP_FAILED, RideShareHome } from './RideShareHome';
+import { RideShareHome, ridesLookupFailed } from './RideShareHome';
 
 const location: LocationResult = {
   latitude: 27.7154,
@@ -260,7 +260,7 @@ describe('service cards and rides in progress', () => {
     let answer = failure;
     const view = await renderHome({ script: { [PENDING]: () => answer } });
     expect(screen.getByText('something went wrong')).toBeTruthy();
-    expect(screen.getByText(RIDES_LOOKUP_FAILED)).toBeTruthy();
+    expect(screen.getByText(ridesLookupFailed())).toBeTruthy();
     expect(screen.queryByTestId('home-page')).toBeNull();
     expect(screen.queryByTestId('service-bike')).toBeNull();
     answer = { json: pendingRidesAnswer(pendingRideJson({ vehicle_type: 1 })) };

@@ -42,6 +42,8 @@ import {
   rideServiceCardWidget,
   type RideService,
 } from '../widgets/rideServiceCardWidget';
+import { t, useT } from '../../../core/i18n/i18n';
+import { shownFixed } from '../../../core/format/shownNumbers';
 
 const logo: number = require('../../../../assets/images/foodlogo.png');
 
@@ -64,7 +66,7 @@ export interface RideShareHomeProps extends LocationResult {
 const INTEGER_TEXT = /^[+-]?\d+$/;
 
 /** Why home shows no services: the rides in progress could not be looked up. */
-export const RIDES_LOOKUP_FAILED = 'Your rides in progress could not be checked.';
+export const ridesLookupFailed = (): string => t('home.ridesLookupFailed');
 
 /**
  * The signed-in passenger's home: greeting, where they are, banners, the three ride services and
@@ -73,6 +75,7 @@ export const RIDES_LOOKUP_FAILED = 'Your rides in progress could not be checked.
  */
 export function RideShareHome(props: RideShareHomeProps): React.JSX.Element {
   const internet = useBlocState(useAppBloc(InternetBlocBloc));
+  const t = useT();
   const rideBloc = useAppBloc(RideBloc);
   const rides = useBlocState(rideBloc);
   const [locationService] = useState(() => props.locationService ?? new LocationService());
@@ -120,10 +123,10 @@ export function RideShareHome(props: RideShareHomeProps): React.JSX.Element {
     // No service card while the lookup failed: one could book a second ride beside a running one.
     return (
       <View style={styles.centred} testID="home-error">
-        <Text style={[styles.errorText, font('Poppins')]}>something went wrong</Text>
+        <Text style={[styles.errorText, font('Poppins')]}>{t('home.somethingWrong')}</Text>
         <LoadFailed
           testID="home-rides-failed"
-          message={RIDES_LOOKUP_FAILED}
+          message={ridesLookupFailed()}
           onRetry={() => rideBloc.add(new FetchRideDetails())}
         />
       </View>
@@ -136,6 +139,7 @@ export function RideShareHome(props: RideShareHomeProps): React.JSX.Element {
 function HomePage(props: RideShareHomeProps & { rides: RideStates }): React.JSX.Element {
   const { width } = useScreenSize();
   const [elevated, setElevated] = useState(false);
+  const t = useT();
   const { latitude, longitude, locationName, placeName, rides } = props;
   const location: LocationResult = { latitude, longitude, locationName, placeName };
   const pending = pendingRideOf(rides);
@@ -157,7 +161,7 @@ function HomePage(props: RideShareHomeProps & { rides: RideStates }): React.JSX.
           <Pressable
             testID="home-menu"
             accessibilityRole="button"
-            accessibilityLabel="Open menu"
+            accessibilityLabel={t('home.openMenu')}
             onPress={props.onOpenDrawer}
             hitSlop={8}
             style={styles.menu}
@@ -189,16 +193,18 @@ function HomePage(props: RideShareHomeProps & { rides: RideStates }): React.JSX.
         >
           <View style={styles.header}>
             <View>
-              <Text style={[styles.hi, font('Poppins')]}>Hi! ,</Text>
+              <Text style={[styles.hi, font('Poppins')]}>{t('home.hi')}</Text>
               <Text testID="home-greeting" style={[styles.greeting, font('Poppins', '700')]}>
                 {_getGreeting()}
               </Text>
             </View>
             <View style={styles.reward}>
-              <Text style={[styles.rewardLabel, font('Poppins')]}>Reward Points</Text>
+              <Text style={[styles.rewardLabel, font('Poppins')]}>{t('home.rewardPoints')}</Text>
               <View style={styles.rewardRow}>
                 <Icon name="gift" size={18} color={colors.brand} />
-                <Text style={[styles.rewardPoints, font('Poppins', '700')]}>200.00</Text>
+                <Text style={[styles.rewardPoints, font('Poppins', '700')]}>
+                  {shownFixed(200, 2)}
+                </Text>
               </View>
             </View>
           </View>
@@ -208,7 +214,7 @@ function HomePage(props: RideShareHomeProps & { rides: RideStates }): React.JSX.
             adPosition={AD_POSITION_TOP}
             active={props.active ?? true}
           />
-          <Text style={[styles.heading, font('Poppins', '600')]}>Ride share Services</Text>
+          <Text style={[styles.heading, font('Poppins', '600')]}>{t('home.services')}</Text>
           <View style={styles.cards}>
             {RIDE_SERVICES.map((service) =>
               rideServiceCardWidget({

@@ -12,10 +12,12 @@ import {
 import { Icon } from '../../../core/controls/icons';
 import { colors, font } from '../../../core/theme/theme';
 import { RideErrorState, RideSuccessState, type RideStates } from '../../rides/bloc/RideBloc';
+import { useT, type TextKey } from '../../../core/i18n/i18n';
+import { shownNumber } from '../../../core/format/shownNumbers';
 
 /** One ride service on the home screen. */
 export interface RideService {
-  readonly title: string;
+  readonly title: TextKey;
   /** The vehicle type code compared with a pending ride's. */
   readonly typeId: number;
   /** The type text the booking screen is opened with. */
@@ -27,21 +29,21 @@ export interface RideService {
 /** The three services, left to right. Couriers (type 3) have no card here. */
 export const RIDE_SERVICES: readonly RideService[] = [
   {
-    title: 'Bike',
+    title: 'home.serviceBike',
     typeId: 1,
     bookingType: '1',
     picture: require('../../../../assets/rideshare/motorbike.png'),
     testID: 'service-bike',
   },
   {
-    title: 'Taxi',
+    title: 'home.serviceTaxi',
     typeId: 2,
     bookingType: '2',
     picture: require('../../../../assets/rideshare/carservice.png'),
     testID: 'service-taxi',
   },
   {
-    title: 'Auto',
+    title: 'home.serviceAuto',
     typeId: 4,
     bookingType: '4',
     picture: require('../../../../assets/rideshare/autoservice.png'),
@@ -65,17 +67,18 @@ export function rideServiceCardWidget(options: ServiceCardOptions): React.JSX.El
 
 function ServiceCard(props: ServiceCardOptions): React.JSX.Element {
   const { service, state, screenWidth } = props;
+  const t = useT();
   if (state instanceof RideErrorState) {
     return (
       <Text style={[styles.failed, font('Poppins', '700')]} testID={`${service.testID}-error`}>
-        Something went wrong
+        {t('home.cardFailed')}
       </Text>
     );
   }
   if (!(state instanceof RideSuccessState)) {
     return (
       <ActivityIndicator
-        accessibilityLabel="Loading"
+        accessibilityLabel={t('common.loading')}
         color={colors.brand}
         testID={`${service.testID}-loading`}
       />
@@ -96,7 +99,7 @@ function ServiceCard(props: ServiceCardOptions): React.JSX.Element {
     >
       <View style={styles.top}>
         <Text style={[styles.title, font('Poppins', '600')]} numberOfLines={1}>
-          {service.title}
+          {t(service.title)}
         </Text>
         {badge ? (
           // Named by what it means; the card is named by its text, so the name holds what shows.
@@ -104,9 +107,9 @@ function ServiceCard(props: ServiceCardOptions): React.JSX.Element {
             style={styles.badge}
             testID={`${service.testID}-badge`}
             role="img"
-            accessibilityLabel="ride in progress"
+            accessibilityLabel={t('home.rideInProgress')}
           >
-            <Text style={[styles.badgeText, font('Poppins', '600')]}>1</Text>
+            <Text style={[styles.badgeText, font('Poppins', '600')]}>{shownNumber(1)}</Text>
           </View>
         ) : null}
         <Icon name="forward" size={12} color={colors.nearBlack} />

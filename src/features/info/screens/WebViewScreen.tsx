@@ -6,6 +6,7 @@ import { TitleBar } from '../../../core/controls/TitleBar';
 import { sl } from '../../../core/locator/ServiceLocator';
 import { colors } from '../../../core/theme/theme';
 import { AppWebViewKey } from '../../../platform/webview/WebViewPort';
+import { useT } from '../../../core/i18n/i18n';
 
 /** How long the spinner stands over the page, loaded or not. */
 export const TERMS_SPINNER_MS = 500;
@@ -22,6 +23,7 @@ export function termsAddress(webBaseUrl: string = settings.webBaseUrl): string {
 export function WebViewScreen(props: { onBack: () => void }): React.JSX.Element {
   const WebView = sl.get(AppWebViewKey);
   const [loading, setLoading] = useState(true);
+  const t = useT();
   const address = termsAddress();
 
   useEffect(() => {
@@ -33,7 +35,7 @@ export function WebViewScreen(props: { onBack: () => void }): React.JSX.Element 
 
   return (
     <View style={styles.page} testID="terms-page">
-      <TitleBar title="Terms & Conditions" onBack={props.onBack} />
+      <TitleBar title={t('drawer.terms')} onBack={props.onBack} />
       <View style={styles.body}>
         <WebView
           testID="terms-web-view"
@@ -46,7 +48,7 @@ export function WebViewScreen(props: { onBack: () => void }): React.JSX.Element 
           <View style={styles.spinner} pointerEvents="none">
             {/* "small" is 20 across on both platforms: a radius of 10. */}
             <ActivityIndicator
-              accessibilityLabel="Loading"
+              accessibilityLabel={t('common.loading')}
               testID="terms-loading"
               size="small"
               color={colors.grey}

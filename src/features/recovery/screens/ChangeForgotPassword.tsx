@@ -47,20 +47,22 @@ import { ValidatedField } from '../../signup/widgets/ValidatedField';
 import { ResetPasswordRepository } from '../data/ResetPasswordRepository';
 import type { ResetPasswordModel } from '../data/ResetPasswordModel';
 import { LockIcon } from '../widgets/LockIcon';
+import { t, useT } from '../../../core/i18n/i18n';
 
-export const PASSWORD_CHANGED = 'Password Changed';
+/** The toast of a password set anew, in the shown language. */
+export const passwordChanged = (): string => t('recovery.passwordChanged');
 
 const BROWN = '#795548';
 const FIELD_COLORS: ValidityColors = { unset: BROWN, valid: GREEN, invalid: colors.red };
 
 /** The toast of a reset that broke down, naming what broke. */
 export function passwordResetFailed(error: unknown): string {
-  return `Password reset failed: ${failureReason(error)}. Please try again.`;
+  return t('recovery.resetFailed', { reason: failureReason(error) });
 }
 
 /** What the reset's answer shows: "Password Changed" for the backend's success text. */
 export function resetToast(answer: ResetPasswordModel): string {
-  return answer.changed ? PASSWORD_CHANGED : answer.message;
+  return answer.changed ? passwordChanged() : answer.message;
 }
 
 export interface ChangeForgotPasswordProps {
@@ -76,6 +78,7 @@ export interface ChangeForgotPasswordProps {
 /** The last page of password recovery: the new password, twice. Works on the app-wide holder. */
 export function ChangeForgotPassword(props: ChangeForgotPasswordProps): React.JSX.Element {
   const bloc = useAppBloc(SignUpBloc);
+  const t = useT();
   const state = useBlocState(bloc);
   const [repo] = useState(() => props.resetPasswordRepository ?? new ResetPasswordRepository());
   const [password, setPassword] = useState('');
@@ -149,12 +152,12 @@ export function ChangeForgotPassword(props: ChangeForgotPasswordProps): React.JS
   return (
     <View style={styles.page} testID="change-forgot-password-page">
       <AccountTopBar
-        title="Change Password"
+        title={t('recovery.changeTitle')}
         back={
           <Pressable
             testID="change-password-back"
             accessibilityRole="button"
-            accessibilityLabel="Back"
+            accessibilityLabel={t('common.back')}
             onPress={() => leave.current()}
             hitSlop={8}
             style={styles.back}
@@ -165,7 +168,7 @@ export function ChangeForgotPassword(props: ChangeForgotPasswordProps): React.JS
       />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <ValidatedField
-          label="Password*"
+          label={t('recovery.password')}
           labelPlacement="inside"
           testID="change-password-password"
           secureTextEntry={passwordHidden}
@@ -185,7 +188,7 @@ export function ChangeForgotPassword(props: ChangeForgotPasswordProps): React.JS
           }}
         />
         <ValidatedField
-          label="Re-Password*"
+          label={t('recovery.rePassword')}
           labelPlacement="inside"
           testID="change-password-repeat"
           secureTextEntry={repetitionHidden}
@@ -212,13 +215,13 @@ export function ChangeForgotPassword(props: ChangeForgotPasswordProps): React.JS
           {busy ? (
             <ActivityIndicator
               testID="change-password-progress"
-              accessibilityLabel="loading"
+              accessibilityLabel={t('common.loadingButton')}
               color={colors.brand}
             />
           ) : (
             <CustomButton
               testID="change-password-submit"
-              label="CHANGE PASSWORD"
+              label={t('recovery.changeSubmit')}
               onPress={onChange}
             />
           )}

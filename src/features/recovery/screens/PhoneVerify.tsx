@@ -16,12 +16,14 @@ import { SIGN_UP_FIELD_COLORS, validityColor } from '../../signup/widgets/fieldC
 import { ValidatedField } from '../../signup/widgets/ValidatedField';
 import { CODE_SENT } from '../data/ForgotPasswordOTPModel';
 import { SendForgotPasswordOTP } from '../data/SendForgotPasswordOTP';
+import { t, useT } from '../../../core/i18n/i18n';
 
-export const PHONE_NOT_VALID = 'Phone number is not valid';
+/** The toast of a number the backend does not know, in the shown language. */
+export const phoneNotValid = (): string => t('recovery.phoneNotValid');
 
 /** The toast of a code request that failed for a reason other than the number, naming it. */
 export function codeRequestFailed(reason: string): string {
-  return `Sending the code failed: ${reason}. Please try again.`;
+  return t('recovery.codeFailed', { reason });
 }
 
 /** The backend's own word that the number is wrong: "status_code" 404 (unknown) or 422. */
@@ -42,6 +44,7 @@ export interface PhoneVerifyProps {
 /** The first page of password recovery: the phone number the code goes to. */
 export function PhoneVerify(props: PhoneVerifyProps): React.JSX.Element {
   const bloc = useLocalBloc(() => props.bloc ?? new SignUpBloc());
+  const t = useT();
   const [repo] = useState(() => props.sendForgotPasswordOTP ?? new SendForgotPasswordOTP());
   const [phone, setPhone] = useState('');
   const [phoneValid, setPhoneValid] = useState<boolean | undefined>(undefined);
@@ -69,9 +72,9 @@ export function PhoneVerify(props: PhoneVerifyProps): React.JSX.Element {
         if (answer.statusCode === CODE_SENT && answer.userId !== undefined) {
           onCodeSent.current(number, intText(answer.userId));
         } else if (refusesNumber(answer.statusCode)) {
-          showToast(PHONE_NOT_VALID, { backgroundColor: colors.black, textColor: colors.white });
+          showToast(phoneNotValid(), { backgroundColor: colors.black, textColor: colors.white });
         } else {
-          showToast(codeRequestFailed('the server could not send a code'), {
+          showToast(codeRequestFailed(t('recovery.serverNoCode')), {
             backgroundColor: colors.red,
           });
         }
@@ -101,12 +104,12 @@ export function PhoneVerify(props: PhoneVerifyProps): React.JSX.Element {
   return (
     <View style={styles.page} testID="phone-verify-page">
       <AccountTopBar
-        title="Forget Password?"
+        title={t('recovery.forgetTitle')}
         back={<BackButton2 testID="phone-verify-back" onBack={props.onBack} />}
       />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <ValidatedField
-          label="Enter Phone Number"
+          label={t('recovery.phone')}
           testID="phone-verify-phone"
           keyboardType="number-pad"
           maxLength={PHONE_LENGTH}
@@ -120,7 +123,7 @@ export function PhoneVerify(props: PhoneVerifyProps): React.JSX.Element {
         />
         <CustomButton
           testID="phone-verify-continue"
-          label={busy ? 'loading' : 'CONTINUE'}
+          label={busy ? t('common.loadingButton') : t('signUp.submit')}
           onPress={onContinue}
           style={styles.button}
         />

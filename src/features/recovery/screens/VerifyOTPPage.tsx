@@ -11,6 +11,7 @@ import { otpCheckFailed, OTP_TEXTS } from '../../signup/screens/OTPPage';
 import { AccountTopBar } from '../../signup/widgets/AccountTopBar';
 import { CodeEntry } from '../../signup/widgets/CodeEntry';
 import { BOX_COUNT, joinCode } from '../../signup/widgets/OtpDigitBoxes';
+import { useT } from '../../../core/i18n/i18n';
 
 const logo: number = require('../../../../assets/images/foodlogo.png');
 
@@ -28,6 +29,7 @@ export interface VerifyOTPPageProps {
 /** The recovery code page, on top of the phone page. */
 export function VerifyOTPPage(props: VerifyOTPPageProps): React.JSX.Element {
   const { width } = useScreenSize();
+  const t = useT();
   const [verifyRepo] = useState(() => props.verifyOTPRepo ?? new VerifyOTPRepo());
   const digits = useRef<readonly string[]>(Array(BOX_COUNT).fill(''));
   const [busy, setBusy] = useState(false);
@@ -63,7 +65,7 @@ export function VerifyOTPPage(props: VerifyOTPPageProps): React.JSX.Element {
   return (
     <View style={styles.page} testID="verify-otp-page">
       <AccountTopBar
-        title="Sign Up"
+        title={t('recovery.signUpTitle')}
         back={<BackButton2 testID="verify-otp-back" onBack={props.onBack} />}
       />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -78,7 +80,7 @@ export function VerifyOTPPage(props: VerifyOTPPageProps): React.JSX.Element {
         {/* Recovery sends its code from the phone page; "Resend OTP" here does nothing. */}
         <CodeEntry
           testIDPrefix="verify-otp"
-          title="SIGN UP"
+          title={t('recovery.signUpHeading')}
           phone={props.phone}
           busy={busy}
           onDigits={(next) => (digits.current = next)}

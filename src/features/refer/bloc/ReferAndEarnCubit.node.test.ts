@@ -10,7 +10,7 @@ import { FakeSecureStorage } from '../../../platform/secure-storage/secureStorag
 import { ReferRepository } from '../data/ReferRepository';
 import {
   GenerateCode,
-  NO_REFERRAL_ANSWER,
+  noReferralAnswer,
   ReferAndEarnCubit,
   ReferAndEarnError,
   ReferAndEarnInitial,
@@ -78,7 +78,7 @@ describe('loadReferralCode', () => {
       { json: { status: 'failed', referID: 'AB12CD' } },
       'error Failed to load referral code',
     ],
-    ['status 204', { status: 204, body: '' }, `error ${NO_REFERRAL_ANSWER}`],
+    ['status 204', { status: 204, body: '' }, `error ${noReferralAnswer()}`],
     [
       'status 404',
       { status: 404, json: { status: 'failed', message: 'User not found' } },
@@ -153,7 +153,7 @@ describe('generateCode', () => {
     [
       'status 201',
       { status: 201, json: { success: true, referID: 'XY9' } },
-      `error ${NO_REFERRAL_ANSWER}`,
+      `error ${noReferralAnswer()}`,
     ],
     [
       'status 422',

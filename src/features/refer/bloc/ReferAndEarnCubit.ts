@@ -4,6 +4,7 @@ import {
   LOAD_REFERRAL_FAILED,
   ReferRepository,
 } from '../data/ReferRepository';
+import { t } from '../../../core/i18n/i18n';
 
 export abstract class ReferAndEarnState {}
 export class ReferAndEarnInitial extends ReferAndEarnState {}
@@ -36,7 +37,7 @@ export class ReferAndEarnGenerateError extends ReferAndEarnError {
 }
 
 /** Shown when the backend answered with a 2xx status other than 200 and so sent no code. */
-export const NO_REFERRAL_ANSWER = 'No referral code received';
+export const noReferralAnswer = (): string => t('refer.noAnswer');
 
 /** The referral card's holder: looks the code up, or has the backend make one. */
 export class ReferAndEarnCubit extends Cubit<ReferAndEarnState> {
@@ -48,7 +49,7 @@ export class ReferAndEarnCubit extends Cubit<ReferAndEarnState> {
     this.emit(new ReferAndEarnLoading());
     try {
       const cupon = await this.repository.getReferAndEarn();
-      if (cupon === undefined) this.emit(new ReferAndEarnError(NO_REFERRAL_ANSWER));
+      if (cupon === undefined) this.emit(new ReferAndEarnError(noReferralAnswer()));
       else if (cupon.status.toLowerCase() === 'success') {
         this.emit(new ReferAndEarnLoaded(cupon.referIDText));
       } else this.emit(new ReferAndEarnError(LOAD_REFERRAL_FAILED));
@@ -66,7 +67,7 @@ export class ReferAndEarnCubit extends Cubit<ReferAndEarnState> {
     this.emit(new GenerateCode());
     try {
       const answer = await this.repository.generateReferCupon();
-      if (answer === undefined) this.emit(new ReferAndEarnGenerateError(NO_REFERRAL_ANSWER, code));
+      if (answer === undefined) this.emit(new ReferAndEarnGenerateError(noReferralAnswer(), code));
       else if (answer.success) this.emit(new ReferAndEarnLoaded(answer.referID));
       else this.emit(new ReferAndEarnGenerateError(GENERATE_REFERRAL_FAILED, code));
     } catch (error) {

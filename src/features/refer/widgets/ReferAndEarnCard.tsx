@@ -16,14 +16,12 @@ import {
   ReferAndEarnGenerateError,
   ReferAndEarnLoaded,
 } from '../bloc/ReferAndEarnCubit';
+import { t, useT } from '../../../core/i18n/i18n';
 
 /** The share sheet's subject for a code; there is no blank between the code and "code". */
 export function referralShareSubject(code: string): string {
-  return `Share this ${code}code with a friend & earn rewards!`;
+  return t('refer.shareSubject', { code });
 }
-
-/** Where the web's copy fallback put the text. */
-const COPIED_TEXT = 'Copied to clipboard';
 
 export interface ReferAndEarnCardProps {
   /** Default: a new cubit on a new repository, which lives as long as the card. */
@@ -41,6 +39,7 @@ export interface ReferAndEarnCardProps {
  */
 export function ReferAndEarnCard(props: ReferAndEarnCardProps): React.JSX.Element {
   const { width, height } = useScreenSize();
+  const t = useT();
   const cubit = useLocalBloc(props.createCubit ?? (() => new ReferAndEarnCubit()));
   const state = useBlocState(cubit);
 
@@ -89,17 +88,15 @@ export function ReferAndEarnCard(props: ReferAndEarnCardProps): React.JSX.Elemen
       })
       .then(
         (outcome) => {
-          if (outcome === 'copied') showToast(COPIED_TEXT);
+          if (outcome === 'copied') showToast(t('refer.copied'));
         },
         (error: unknown) => console.log('sharing the referral code failed: ', error),
       );
   };
   return (
     <View style={frame} testID="refer-card">
-      <Text style={[styles.title, font('Poppins', '700')]}>Invite on Ride</Text>
-      <Text style={[styles.subtitle, font('Poppins')]}>
-        Share this code with a friend & earn rewards!
-      </Text>
+      <Text style={[styles.title, font('Poppins', '700')]}>{t('refer.title')}</Text>
+      <Text style={[styles.subtitle, font('Poppins')]}>{t('refer.subtitle')}</Text>
       <View style={styles.row}>
         <View style={styles.codeBox}>
           <Text
@@ -118,7 +115,7 @@ export function ReferAndEarnCard(props: ReferAndEarnCardProps): React.JSX.Elemen
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         >
           <Text style={[styles.buttonText, font('Poppins', '600')]} numberOfLines={1}>
-            {hasNoCode ? 'Generate Code' : 'Share Code'}
+            {hasNoCode ? t('refer.generate') : t('refer.share')}
           </Text>
         </Pressable>
       </View>

@@ -21,6 +21,7 @@ import {
   LocationError,
   LocationLoaded,
 } from '../../location/bloc/LocationBloc';
+import { useT } from '../../../core/i18n/i18n';
 
 export { SplashScreenWidget };
 
@@ -47,6 +48,7 @@ function isDenied(permission: string): boolean {
  */
 export function SplashScreen(props: SplashScreenProps): React.JSX.Element {
   const locationBloc = useAppBloc(LocationBloc);
+  const t = useT();
   const internetBloc = useAppBloc(InternetBlocBloc);
   const internet = useBlocState(internetBloc);
   const geolocation = props.geolocation ?? sl.get(GeolocationKey);
@@ -84,7 +86,7 @@ export function SplashScreen(props: SplashScreenProps): React.JSX.Element {
         console.error('splash navigation failed', error),
       );
     } else if (state instanceof LocationError) {
-      showToast('Error in Fetching Location', { backgroundColor: '#F44336' });
+      showToast(t('splash.locationError'), { backgroundColor: '#F44336' });
     }
   });
 
@@ -121,5 +123,5 @@ export function SplashScreen(props: SplashScreenProps): React.JSX.Element {
   if (internet instanceof InternetLostState) {
     return <NoInternetPage onRefresh={() => callbacks.current.onRefresh()} />;
   }
-  return <SplashScreenWidget />;
+  return <SplashScreenWidget loadingLabel={t('common.loading')} />;
 }

@@ -3,8 +3,11 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { useScreenSize } from '../../../core/layout/screenSize';
 
-/** The logo on white, and the loading animation at the bottom. */
-export function SplashScreenWidget(): React.JSX.Element {
+/**
+ * The logo on white, and the loading animation at the bottom. The web's first chunk draws it
+ * before any catalogue has arrived, so the shell hands in the animation's name in its language.
+ */
+export function SplashScreenWidget(props: { loadingLabel?: string }): React.JSX.Element {
   const { width, height } = useScreenSize();
   return (
     <View style={styles.page} testID="splash-screen">
@@ -20,7 +23,7 @@ export function SplashScreenWidget(): React.JSX.Element {
       <Image
         source={require('../../../../assets/images/loading.gif')}
         style={styles.loading}
-        accessibilityLabel="Loading"
+        accessibilityLabel={props.loadingLabel ?? 'Loading'}
         role="progressbar"
       />
       <View style={{ height: 20 }} />
