@@ -1,5 +1,6 @@
 import { Bloc } from '../../../core/bloc/Bloc';
 import { FareCalculator } from '../data/FareCalculator';
+import { t } from '../../../core/i18n/i18n';
 
 export abstract class FareCalculationEvent {}
 /** Price a trip; the start point travels along as text. */
@@ -43,7 +44,7 @@ export class FareCalculationBloc extends Bloc<FareCalculationEvent, FareCalculat
         emit(new FareCalculationWithVehicleTypeState(fare));
       } catch (error) {
         const text = error instanceof Error ? error.message : String(error);
-        emit(new FareCalculationError(`Error calculating fare: ${text}`));
+        emit(new FareCalculationError(t('booking.fareError', { reason: text })));
       }
     });
     this.on(UpdateFareEvent, (event, emit) => {

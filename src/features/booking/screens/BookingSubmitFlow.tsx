@@ -31,9 +31,10 @@ import { RideRequestSubmitedEvent, type RideRequestBloc } from '../bloc/RideRequ
 import type { DriverOffersInput } from '../DriverOffersInput';
 import { NoDriverSheet } from '../widgets/NoDriverSheet';
 import { WaitingOverlay } from '../widgets/WaitingOverlay';
+import { t } from '../../../core/i18n/i18n';
 
 /** Said when the ride request reached no driver because the drivers nearby were not found. */
-export const REQUEST_NOT_SENT = 'The ride request could not be sent. Please try again.';
+export const requestNotSent = (): string => t('booking.requestNotSent');
 
 /** How long the passenger waits for a first offer. */
 export const WAIT_FOR_DRIVER_MS = 70_000;
@@ -144,11 +145,11 @@ export class BookingSubmitFlow {
       return;
     }
     if (values.toText === '') {
-      this.messenger.showToast('Please Select your Destination Location');
+      this.messenger.showToast(t('booking.selectDestination'));
       return;
     }
     if (values.fare === 0) {
-      this.messenger.showToast("Amount can't be zero");
+      this.messenger.showToast(t('booking.zeroAmount'));
       return;
     }
     const { name, phoneNumber, pushToken } = appGlobals;
@@ -192,7 +193,7 @@ export class BookingSubmitFlow {
     this.overlay = this.messenger.showDialog(() => <WaitingOverlay onCancel={this.giveUp} />, {
       dismissible: false,
       testID: 'waiting-dialog',
-      label: 'Waiting for a driver',
+      label: t('booking.waiting'),
     });
     this.timer = setTimeout(() => this.timeUp(generation), WAIT_FOR_DRIVER_MS);
     this.subscription = (this.deps.subscribe ?? subscribeToForegroundMessages)((message) =>
@@ -215,7 +216,7 @@ export class BookingSubmitFlow {
     if (this.outcomes.get(generation) !== 'waiting' || generation !== this.generation) return;
     this.outcomes.set(generation, 'given up');
     this.endWait();
-    this.messenger.showToast(REQUEST_NOT_SENT, { backgroundColor: colors.red });
+    this.messenger.showToast(requestNotSent(), { backgroundColor: colors.red });
   }
 
   /** Tells the drivers asked that the passenger gave up; nothing is sent when none was asked. */
@@ -295,7 +296,7 @@ export class BookingSubmitFlow {
           }}
         />
       ),
-      { dismissible: false, testID: 'no-driver', label: 'No driver found' },
+      { dismissible: false, testID: 'no-driver', label: t('noDriver.title') },
     );
     this.sheet = sheet;
     void sheet.closed.then(() => {

@@ -20,15 +20,9 @@ import { RideRequestBloc } from '../bloc/RideRequestBloc';
 import { VehicleTypeBloc } from '../bloc/VehicleTypeBloc';
 import { NearByDriverRepository } from '../data/NearByDriverRepository';
 import type { DriverOffersInput } from '../DriverOffersInput';
+import { driversNotFound, RideShare, fareLineOf, fromTextOf, type PlaceReport } from './RideShare';
 import {
-  DRIVERS_NOT_FOUND,
-  RideShare,
-  fareLineOf,
-  fromTextOf,
-  type PlaceReport,
-} from './RideShare';
-import {
-  REQUEST_NOT_SENT,
+  requestNotSent,
   WAIT_FOR_DRIVER_MS,
   couponStatusOf,
   vehicleIndexOf,
@@ -315,7 +309,7 @@ describe('find a ride', () => {
     await chooseDestination(r);
     fireEvent.press(screen.getByTestId('find-ride'));
     await settle();
-    expect(screen.getByTestId('toast')).toHaveTextContent(DRIVERS_NOT_FOUND);
+    expect(screen.getByTestId('toast')).toHaveTextContent(driversNotFound());
     expect(screen.queryByTestId('waiting-overlay')).toBeNull();
     expect(r.relayed()).toEqual([]);
 
@@ -337,7 +331,7 @@ describe('find a ride', () => {
     fireEvent.press(screen.getByTestId('find-ride'));
     await settle();
     expect(screen.queryByTestId('waiting-overlay')).toBeNull();
-    expect(screen.getByTestId('toast')).toHaveTextContent(REQUEST_NOT_SENT);
+    expect(screen.getByTestId('toast')).toHaveTextContent(requestNotSent());
     expect(r.relayed()).toEqual([]);
     await settle(WAIT_FOR_DRIVER_MS);
     expect(screen.queryByTestId('no-driver-sheet')).toBeNull();

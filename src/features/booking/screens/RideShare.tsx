@@ -62,6 +62,8 @@ import type { DriverOffersInput } from '../DriverOffersInput';
 import { PromoCodeBottomSheet, type PromoSheetResult } from '../widgets/PromoCodeBottomSheet';
 import { RideTypeSelection } from '../widgets/RideTypeSelection';
 import { BookingSubmitFlow } from './BookingSubmitFlow';
+import { t, useT } from '../../../core/i18n/i18n';
+import { shownReal } from '../../../core/format/shownNumbers';
 
 /** The map picker's report: the place name, its point and its distance from the start, km. */
 export type PlaceReport = (
@@ -115,9 +117,9 @@ export function fromTextOf(locationName: string, placeName: string): string {
 export function fareLineOf(state: FareCalculationState | undefined, tripDistance: number): string {
   if (state instanceof FareCalculationError) return state.message;
   if (state instanceof FareCalculationWithVehicleTypeState && tripDistance > 0) {
-    return `NPR: ${realText(state.fare)}`;
+    return t('booking.fareLine', { amount: shownReal(state.fare) });
   }
-  return 'NPR: 0.0';
+  return t('booking.fareLine', { amount: shownReal(0) });
 }
 
 interface DriverMarkers {
@@ -152,7 +154,7 @@ interface ScreenState {
 }
 
 /** Said when "Find a ride" could not learn which drivers are around. */
-export const DRIVERS_NOT_FOUND = 'The drivers nearby could not be looked up. Please try again.';
+export const driversNotFound = (): string => t('booking.driversNotFound');
 
 function iconFor(icons: MarkerIcons, vehicleType: string): MarkerIcons['bike'] {
   return vehicleType === '1' ? icons.bike : vehicleType === '2' ? icons.car : icons.other;
@@ -178,6 +180,7 @@ function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
 export function RideShare(props: RideShareProps): React.JSX.Element {
   const internet = useBlocState(useAppBloc(InternetBlocBloc));
   const vehicleBloc = useAppBloc(VehicleTypeBloc);
+  const t = useT();
   const fareBloc = useAppBloc(FareCalculationBloc);
   const rideRequests = useAppBloc(RideRequestBloc);
   const { height: screenHeight } = useScreenSize();
@@ -356,7 +359,7 @@ export function RideShare(props: RideShareProps): React.JSX.Element {
       void flow.handleSubmit();
     } else if (s.submitOnDrivers && state instanceof VehicleTypeError) {
       s.submitOnDrivers = false;
-      messenger.showToast(DRIVERS_NOT_FOUND, { backgroundColor: colors.red });
+      messenger.showToast(driversNotFound(), { backgroundColor: colors.red });
     }
     s.selectedType = state.vehicleType;
     s.drivers = undefined;
@@ -398,7 +401,7 @@ export function RideShare(props: RideShareProps): React.JSX.Element {
         s.sourceMarker = {
           id: 'sourceMarker',
           position: { latitude: position.latitude, longitude: position.longitude },
-          title: 'You',
+          title: t('booking.you'),
           snippet: name,
         };
         if (mounted.current) redraw();
@@ -479,7 +482,7 @@ export function RideShare(props: RideShareProps): React.JSX.Element {
 
   const showPromoCodeBottomSheet = async (): Promise<void> => {
     if (s.fare === 0 || s.toText === '') {
-      messenger.showToast('Select Destination Location To Get Cupon', {
+      messenger.showToast(t('booking.selectDestinationForCupon'), {
         backgroundColor: colors.red,
       });
       return;
@@ -530,7 +533,7 @@ export function RideShare(props: RideShareProps): React.JSX.Element {
           }}
         />
       ),
-      { dismissible: false, testID: 'promo-bottom-sheet', label: 'Select Promo Code' },
+      { dismissible: false, testID: 'promo-bottom-sheet', label: t('promo.title') },
     );
     promoSheet.current = handle;
     s.promoSheetShown = true;
@@ -590,7 +593,7 @@ export function RideShare(props: RideShareProps): React.JSX.Element {
       <Pressable
         testID="booking-back"
         accessibilityRole="button"
-        accessibilityLabel="Back"
+        accessibilityLabel={t('common.back')}
         onPress={props.onBack}
         style={styles.back}
       >
@@ -601,7 +604,7 @@ export function RideShare(props: RideShareProps): React.JSX.Element {
           testID="route-busy"
           style={styles.routeBusy}
           color={colors.brand}
-          accessibilityLabel="Loading"
+          accessibilityLabel={t('common.loading')}
         />
       ) : null}
       <Animated.View
@@ -610,7 +613,7 @@ export function RideShare(props: RideShareProps): React.JSX.Element {
         testID="booking-panel"
       >
         <ScrollView contentContainerStyle={styles.panelContent}>
-          <Text style={[styles.heading, font('Outfit', '600')]}>Change Ride Type</Text>
+          <Text style={[styles.heading, font('Outfit', '600')]}>{t('booking.changeRideType')}</Text>
           <RideTypeSelection
             selected={s.selectedType}
             tripDistance={s.tripDistance}
@@ -626,7 +629,9 @@ export function RideShare(props: RideShareProps): React.JSX.Element {
           {expanded ? (
             <>
               <View style={styles.locationsRow}>
-                <Text style={[styles.heading, font('Outfit', '600')]}>Choose Locations</Text>
+                <Text style={[styles.heading, font('Outfit', '600')]}>
+                  {t('booking.chooseLocations')}
+                </Text>
                 <SaveTripIcon
                   fromText={s.fromText}
                   toText={s.toText}
@@ -647,13 +652,13 @@ export function RideShare(props: RideShareProps): React.JSX.Element {
               <Pressable
                 testID="from-field"
                 accessibilityRole="button"
-                accessibilityLabel={`From: ${s.fromText}`}
+                accessibilityLabel={t('booking.fromLabel', { place: s.fromText })}
                 onPress={() =>
                   props.onOpenMapPicker(startRef.current, (n, la, lo) => callback1(n, la, lo))
                 }
                 style={styles.field}
               >
-                <Text style={[styles.fieldLabel, font('Outfit', '500')]}>From:</Text>
+                <Text style={[styles.fieldLabel, font('Outfit', '500')]}>{t('booking.from')}</Text>
                 <Text
                   testID="from-text"
                   style={[styles.fieldText, font('Outfit')]}
@@ -665,17 +670,19 @@ export function RideShare(props: RideShareProps): React.JSX.Element {
               <Pressable
                 testID="to-field"
                 accessibilityRole="button"
-                accessibilityLabel={`To: ${s.toText === '' ? 'Select Location' : s.toText}`}
+                accessibilityLabel={t('booking.toLabel', {
+                  place: s.toText === '' ? t('booking.selectLocation') : s.toText,
+                })}
                 onPress={() => props.onOpenMapPicker(startRef.current, callback2)}
                 style={styles.field}
               >
-                <Text style={[styles.fieldLabel, font('Outfit', '500')]}>To: </Text>
+                <Text style={[styles.fieldLabel, font('Outfit', '500')]}>{t('booking.to')}</Text>
                 <Text
                   testID="to-text"
                   style={[styles.fieldText, font('Outfit'), s.toText === '' && styles.hint]}
                   numberOfLines={2}
                 >
-                  {s.toText === '' ? 'Select Location' : s.toText}
+                  {s.toText === '' ? t('booking.selectLocation') : s.toText}
                 </Text>
               </Pressable>
               <View style={styles.fareRow}>
@@ -685,25 +692,29 @@ export function RideShare(props: RideShareProps): React.JSX.Element {
                 <Pressable
                   testID="promo-button"
                   accessibilityRole="button"
-                  accessibilityLabel={s.promoBusy ? 'load..' : 'Find Cupon'}
+                  accessibilityLabel={
+                    s.promoBusy ? t('booking.promoLoading') : t('booking.findCupon')
+                  }
                   accessibilityState={{ disabled: s.promoBusy }}
                   disabled={s.promoBusy}
                   onPress={() => void showPromoCodeBottomSheet()}
                   style={styles.promo}
                 >
                   <Text style={[styles.promoText, font('Poppins', '500')]}>
-                    {s.promoBusy ? 'load..' : 'Find Cupon'}
+                    {s.promoBusy ? t('booking.promoLoading') : t('booking.findCupon')}
                   </Text>
                 </Pressable>
               </View>
               <Pressable
                 testID="find-ride"
                 accessibilityRole="button"
-                accessibilityLabel="Find a ride"
+                accessibilityLabel={t('booking.findRide')}
                 onPress={onFindRide}
                 style={styles.findRide}
               >
-                <Text style={[styles.findRideText, font('Poppins', '600')]}>Find a ride</Text>
+                <Text style={[styles.findRideText, font('Poppins', '600')]}>
+                  {t('booking.findRide')}
+                </Text>
               </Pressable>
             </>
           ) : null}
@@ -711,7 +722,11 @@ export function RideShare(props: RideShareProps): React.JSX.Element {
       </Animated.View>
       {s.promoBusy && !s.promoSheetShown ? (
         <View testID="promo-busy" style={styles.dim} pointerEvents="auto">
-          <ActivityIndicator size="large" color={colors.white} accessibilityLabel="Loading" />
+          <ActivityIndicator
+            size="large"
+            color={colors.white}
+            accessibilityLabel={t('common.loading')}
+          />
         </View>
       ) : null}
       {internet instanceof InternetGainedState ? null : (

@@ -2,37 +2,39 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, font } from '../../../core/theme/theme';
+import { useT } from '../../../core/i18n/i18n';
 
 /** After a wait with no offer: try again, or give up. */
 export function NoDriverSheet(props: {
   onTryAgain: () => void;
   onCancel: () => void;
 }): React.JSX.Element {
+  const t = useT();
   return (
     <View testID="no-driver-sheet" style={styles.sheet} accessibilityViewIsModal>
       <Text accessibilityRole="header" style={[styles.title, font('Poppins', '700')]}>
-        No driver found
+        {t('noDriver.title')}
       </Text>
-      <Text style={[styles.line, font('Poppins')]}>Please try again later</Text>
+      <Text style={[styles.line, font('Poppins')]}>{t('noDriver.later')}</Text>
       <View style={styles.divider} />
       <View style={styles.row}>
         <Pressable
           testID="no-driver-try-again"
           accessibilityRole="button"
-          accessibilityLabel="Try Again"
+          accessibilityLabel={t('noDriver.tryAgain')}
           onPress={props.onTryAgain}
           style={[styles.button, styles.filled]}
         >
-          <Text style={[styles.filledText, font('Poppins', '500')]}>Try Again</Text>
+          <Text style={[styles.filledText, font('Poppins', '500')]}>{t('noDriver.tryAgain')}</Text>
         </Pressable>
         <Pressable
           testID="no-driver-cancel"
           accessibilityRole="button"
-          accessibilityLabel="Cancel"
+          accessibilityLabel={t('common.cancel')}
           onPress={props.onCancel}
           style={[styles.button, styles.outlined]}
         >
-          <Text style={[styles.outlinedText, font('Poppins', '500')]}>Cancel</Text>
+          <Text style={[styles.outlinedText, font('Poppins', '500')]}>{t('common.cancel')}</Text>
         </Pressable>
       </View>
     </View>

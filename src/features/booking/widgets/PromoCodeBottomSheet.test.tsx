@@ -5,11 +5,7 @@ import { setupFakeApp } from '../../../app/testing/fakePlatform';
 import { scriptedBackend, type ScriptedAnswer } from '../../home/testing/scriptedBackend';
 import { PromoCodeBloc } from '../bloc/PromoCodeBloc';
 import { PromoCodeRepository } from '../data/PromoCodeRepository';
-import {
-  PROMO_LIST_NOT_LOADED,
-  PromoCodeBottomSheet,
-  promoErrorLine,
-} from './PromoCodeBottomSheet';
+import { promoListNotLoaded, PromoCodeBottomSheet, promoErrorLine } from './PromoCodeBottomSheet';
 
 const LIST = 'GET /api/getPromoByLocation';
 const CHECK = 'POST /api/check-promocode';
@@ -108,7 +104,7 @@ test.each<[string, ScriptedAnswer, number, string]>([
 });
 
 test('a failed list says the codes did not load, not that a code is used up', () => {
-  expect(promoErrorLine('Exception: Failed to load promo codes')).toBe(PROMO_LIST_NOT_LOADED);
+  expect(promoErrorLine('Exception: Failed to load promo codes')).toBe(promoListNotLoaded());
   expect(promoErrorLine('Exception: Failed to check promo code400')).toBe(
     'Coupon Use Limit Exceeded',
   );

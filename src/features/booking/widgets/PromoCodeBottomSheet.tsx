@@ -17,6 +17,7 @@ import {
   ApplyPromoCodeEvent,
   FetchPromoCodesEvent,
   PROMO_DISTANCE_REFUSAL,
+  PROMO_MAX_DISTANCE_KM,
   PromoCodeApplied,
   PromoCodeBloc,
   PromoCodeError,
@@ -26,6 +27,8 @@ import {
   SelectPromoCodeEvent,
 } from '../bloc/PromoCodeBloc';
 import type { PromoCode } from '../data/PromoCode';
+import { t, useT } from '../../../core/i18n/i18n';
+import { shownFixed, shownNumber } from '../../../core/format/shownNumbers';
 
 /** What the sheet hands back to the booking screen when it closes. */
 export interface PromoSheetResult {
@@ -39,15 +42,17 @@ export interface PromoSheetResult {
 /** The sheet closes itself this long after a code was applied. */
 export const PROMO_APPLIED_CLOSE_MS = 1000;
 
-export const PROMO_LIST_NOT_LOADED = 'The promo codes could not be loaded. Please try again.';
+export const promoListNotLoaded = (): string => t('promo.listNotLoaded');
 
 /** The one line the error box shows for a failure's text. */
 export function promoErrorLine(message: string): string {
-  if (message === PROMO_DISTANCE_REFUSAL) return 'Promo codes apply only to trips under 3 km';
+  if (message === PROMO_DISTANCE_REFUSAL) {
+    return t('promo.distance', { distance: shownNumber(PROMO_MAX_DISTANCE_KM) });
+  }
   // A list that did not load says nothing of the passenger's use of any code.
-  if (message.includes('Exception: Failed to load promo codes')) return PROMO_LIST_NOT_LOADED;
-  if (message.includes('promo code400')) return 'Coupon Use Limit Exceeded';
-  return 'Something Went Wrong';
+  if (message.includes('Exception: Failed to load promo codes')) return promoListNotLoaded();
+  if (message.includes('promo code400')) return t('promo.limitExceeded');
+  return t('promo.wentWrong');
 }
 
 export function resultOf(fare: number, afterDiscount: number): PromoSheetResult {
@@ -74,6 +79,7 @@ export function PromoCodeBottomSheet(props: {
   bloc?: () => PromoCodeBloc;
 }): React.JSX.Element {
   const bloc = useLocalBloc(props.bloc ?? (() => new PromoCodeBloc()));
+  const t = useT();
   const state = useBlocState(bloc);
   const { latitude, longitude, fare, onClose } = props;
 
@@ -97,14 +103,14 @@ export function PromoCodeBottomSheet(props: {
         testID="promo-loading"
         color={colors.brand}
         style={styles.centre}
-        accessibilityLabel="Loading"
+        accessibilityLabel={t('common.loading')}
       />
     );
   } else if (state instanceof PromoCodeLoaded || state instanceof PromoCodeSelected) {
     const selected = state instanceof PromoCodeSelected ? state.selected : undefined;
     body = (
       <>
-        <Text style={[styles.lead, font('Poppins')]}>Choose a promo code to enjoy discounts!</Text>
+        <Text style={[styles.lead, font('Poppins')]}>{t('promo.lead')}</Text>
         <ScrollView style={styles.list}>
           {state.promoCodes.map((promo, index) => (
             <PromoCard
@@ -119,7 +125,7 @@ export function PromoCodeBottomSheet(props: {
         {selected ? (
           <CustomButton
             testID="promo-apply"
-            label="Apply Promo Code"
+            label={t('promo.apply')}
             onPress={() =>
               bloc.add(new ApplyPromoCodeEvent(props.userId, selected, props.fare, props.distance))
             }
@@ -131,9 +137,9 @@ export function PromoCodeBottomSheet(props: {
     body = (
       <View testID="promo-applied" style={styles.centre} accessibilityLiveRegion="polite">
         <Icon name="check" size={48} color={colors.success} />
-        <Text style={[styles.appliedTitle, font('Poppins', '600')]}>Promo Code Applied!</Text>
+        <Text style={[styles.appliedTitle, font('Poppins', '600')]}>{t('promo.applied')}</Text>
         <Text style={[styles.appliedAmount, font('Poppins')]}>
-          {`Final Amount: NPR ${state.finalAmount.toFixed(2)}`}
+          {t('promo.finalAmount', { amount: shownFixed(state.finalAmount, 2) })}
         </Text>
       </View>
     );
@@ -147,14 +153,14 @@ export function PromoCodeBottomSheet(props: {
         <Pressable
           testID="promo-back"
           accessibilityRole="button"
-          accessibilityLabel="Back"
+          accessibilityLabel={t('common.back')}
           hitSlop={8}
           onPress={() => props.onClose(resultOf(props.fare, props.fare), false)}
         >
           <Icon name="back" color={colors.nearBlack} />
         </Pressable>
         <Text accessibilityRole="header" style={[styles.title, font('Poppins', '600')]}>
-          Select Promo Code
+          {t('promo.title')}
         </Text>
       </View>
       {body}
@@ -169,11 +175,12 @@ function PromoCard(props: {
   onPress: () => void;
 }): React.JSX.Element {
   const { promo, chosen } = props;
+  const t = useT();
   const code = promo.code ?? 'null';
   const lines = [
-    `${promo.percentage ?? 'null'}% off`,
-    `Valid for ${promo.max_use_limit ?? 'null'} uses`,
-    `You have used  ${promo.used ?? 'null'} times`,
+    t('promo.percentOff', { percentage: shownNumber(promo.percentage ?? 'null') }),
+    t('promo.validFor', { count: shownNumber(promo.max_use_limit ?? 'null') }),
+    t('promo.used', { count: shownNumber(promo.used ?? 'null') }),
   ];
   return (
     <Pressable

@@ -3,15 +3,17 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon } from '../../../core/controls/icons';
 import { colors } from '../../../core/theme/theme';
+import { useT } from '../../../core/i18n/i18n';
 
 /** While the request waits for a first offer: a spinner and the icon that gives up. */
 export function WaitingOverlay(props: { onCancel: () => void }): React.JSX.Element {
+  const t = useT();
   return (
     <View testID="waiting-overlay" style={styles.frame} accessibilityViewIsModal>
       <Pressable
         testID="waiting-cancel"
         accessibilityRole="button"
-        accessibilityLabel="Cancel the ride request"
+        accessibilityLabel={t('booking.cancelRequest')}
         hitSlop={8}
         onPress={props.onCancel}
         style={styles.cancel}
@@ -22,7 +24,7 @@ export function WaitingOverlay(props: { onCancel: () => void }): React.JSX.Eleme
         testID="waiting-spinner"
         size="large"
         color={colors.brand}
-        accessibilityLabel="Loading"
+        accessibilityLabel={t('common.loading')}
       />
     </View>
   );

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { showToast } from '../../../core/messages/messenger';
 import type { SavedTrip } from '../../../core/store/SavedTrip';
 import { SavedTripsList, type SaveOutcome, type TripToSave } from './savedTrips';
+import { t } from '../../../core/i18n/i18n';
 
 export interface SavedTrips {
   /** The stored trips in the order of saving; empty until read (and when unreadable). */
@@ -41,9 +42,9 @@ export function useSavedTrips(): SavedTrips {
 
   const save = useCallback(async (trip: TripToSave) => {
     const outcome = await list.current!.save(trip);
-    if (outcome === 'saved') showToast('The location is saved');
-    else if (outcome === 'exists') showToast('The location already exists');
-    else showToast('The location could not be saved');
+    if (outcome === 'saved') showToast(t('places.savedToast'));
+    else if (outcome === 'exists') showToast(t('places.existsToast'));
+    else showToast(t('places.saveFailedToast'));
     if (mounted.current) {
       setTrips(list.current!.trips);
       if (outcome === 'saved') setSaved(true);

@@ -12,6 +12,7 @@ import { GeolocationKey } from '../../../platform/geolocation/Geolocation';
 import { CalculateDistance } from '../../location/CalculateDistance';
 import { PlacesCache } from '../data/PlacesCache';
 import { SuggestionRow } from '../widgets/SuggestionRow';
+import { useT } from '../../../core/i18n/i18n';
 
 /** The quiet time after the last keystroke before the search is sent. */
 export const PICKUP_SEARCH_QUIET_MS = 5000;
@@ -60,6 +61,7 @@ async function nearbySuggestions(
 
 /** The pickup search: suggestions near the device, or a point chosen on the map. */
 export function FromLocation(props: FromLocationProps): React.JSX.Element {
+  const t = useT();
   const [places] = useState(() => props.places ?? new PlaceSearchClient());
   const [cache] = useState(() => new PlacesCache());
   const [query, setQuery] = useState('');
@@ -158,12 +160,12 @@ export function FromLocation(props: FromLocationProps): React.JSX.Element {
 
   return (
     <View testID="from-location" style={styles.screen}>
-      <TitleBar title="From Location" onBack={onBack} />
+      <TitleBar title={t('places.fromTitle')} onBack={onBack} />
       <View style={styles.fieldBox}>
         <TextInput
           testID="from-location-search"
-          accessibilityLabel="Search for location"
-          placeholder="Search for location"
+          accessibilityLabel={t('places.search')}
+          placeholder={t('places.search')}
           placeholderTextColor={colors.grey}
           autoFocus
           value={query}
@@ -174,12 +176,14 @@ export function FromLocation(props: FromLocationProps): React.JSX.Element {
       <Pressable
         testID="from-location-choose-on-map"
         accessibilityRole="button"
-        accessibilityLabel="Choose on map"
+        accessibilityLabel={t('places.chooseOnMap')}
         style={styles.chooseOnMap}
         onPress={onChooseOnMap}
       >
         <Icon name="location-search" size={22} color={colors.brand} />
-        <Text style={[styles.chooseOnMapText, font('Poppins', '500')]}>{'  Choose on map'}</Text>
+        <Text style={[styles.chooseOnMapText, font('Poppins', '500')]}>
+          {t('places.chooseOnMapText')}
+        </Text>
       </Pressable>
       {loading ? (
         <Shimmer testID="from-location-loading" style={styles.loading}>

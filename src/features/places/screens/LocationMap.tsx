@@ -29,6 +29,7 @@ import {
   SetLocationSelectionEvent,
 } from '../../location/bloc/SetLocationBloc';
 import { SuggestionRow } from '../widgets/SuggestionRow';
+import { useT } from '../../../core/i18n/i18n';
 
 /** The quiet time after the last keystroke before the search is sent. */
 export const MAP_SEARCH_QUIET_MS = 1000;
@@ -59,6 +60,7 @@ export interface LocationMapProps {
 
 /** The map picker: a fixed pin at the centre marks the point "Find Ride" takes. */
 export function LocationMap(props: LocationMapProps): React.JSX.Element {
+  const t = useT();
   const bloc = useAppBloc(SetLocationBloc);
   const [places] = useState(() => props.places ?? new PlaceSearchClient());
   const [AppMapView] = useState(() => sl.get(AppMapKey));
@@ -187,7 +189,7 @@ export function LocationMap(props: LocationMapProps): React.JSX.Element {
 
   return (
     <View testID="location-map" style={styles.screen}>
-      <TitleBar title="Set your Location" onBack={onBack} />
+      <TitleBar title={t('places.mapTitle')} onBack={onBack} />
       <View style={styles.body}>
         {mapShown ? (
           <AppMapView
@@ -221,8 +223,8 @@ export function LocationMap(props: LocationMapProps): React.JSX.Element {
         <View style={styles.searchBox}>
           <TextInput
             testID="location-map-search"
-            accessibilityLabel="Search your Location"
-            placeholder="Search your Location"
+            accessibilityLabel={t('places.mapSearch')}
+            placeholder={t('places.mapSearch')}
             placeholderTextColor={colors.grey}
             value={query}
             onChangeText={onChangeText}
@@ -236,7 +238,7 @@ export function LocationMap(props: LocationMapProps): React.JSX.Element {
                   key={`${index}-${suggestion.placeId}`}
                   suggestion={suggestion}
                   index={index}
-                  hint="Tap to select this location"
+                  hint={t('places.suggestionHint')}
                   onPress={onSuggestion}
                 />
               ))}
@@ -244,11 +246,19 @@ export function LocationMap(props: LocationMapProps): React.JSX.Element {
           ) : null}
         </View>
         <View style={styles.findRide}>
-          <CustomButton testID="location-map-find-ride" label="Find Ride" onPress={onFindRide} />
+          <CustomButton
+            testID="location-map-find-ride"
+            label={t('places.findRide')}
+            onPress={onFindRide}
+          />
         </View>
         {busy ? (
           <View style={styles.busy} testID="location-map-busy">
-            <ActivityIndicator size="large" color={colors.brand} accessibilityLabel="Loading" />
+            <ActivityIndicator
+              size="large"
+              color={colors.brand}
+              accessibilityLabel={t('common.loading')}
+            />
           </View>
         ) : null}
       </View>

@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable } from 'react-native';
 
 import { BookmarkIcon } from './BookmarkIcon';
+import { useT } from '../../../core/i18n/i18n';
 
 const SAVED_GREEN = '#4CAF50';
 const NOT_SAVED_GREY = '#9E9E9E';
@@ -16,12 +17,13 @@ export function SaveTripIcon(props: {
   saved: boolean;
   onPress: () => void;
 }): React.JSX.Element | null {
+  const t = useT();
   if (props.fromText === '' || props.toText === '') return null;
   return (
     <Pressable
       testID="save-trip"
       accessibilityRole="button"
-      accessibilityLabel={props.saved ? 'Trip saved' : 'Save this trip'}
+      accessibilityLabel={props.saved ? t('places.tripSaved') : t('places.saveTrip')}
       accessibilityState={{ selected: props.saved }}
       hitSlop={8}
       onPress={props.onPress}

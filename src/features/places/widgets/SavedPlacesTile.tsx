@@ -7,6 +7,7 @@ import type { SavedTrip } from '../../../core/store/SavedTrip';
 import { colors, font } from '../../../core/theme/theme';
 import { BookmarkIcon } from './BookmarkIcon';
 import { parseRealText } from '../../../core/format/numberText';
+import { t, useT } from '../../../core/i18n/i18n';
 
 /** A saved trip's destination, as the sheet hands it back. */
 export type SavedPlaceChosen = (toText: string, latitude: number, longitude: number) => void;
@@ -21,18 +22,19 @@ function SavedPlacesSheet(props: {
   onRow: (trip: SavedTrip) => void;
 }): React.JSX.Element {
   const { height } = useWindowDimensions();
+  const t = useT();
   return (
     <View
       style={[styles.sheet, { height: height / 2 }]}
       accessibilityRole="none"
-      accessibilityLabel="Choose a Saved Places"
+      accessibilityLabel={t('places.saved')}
     >
       <Text style={[styles.heading, font('Outfit', '600')]} accessibilityRole="header">
-        Choose a Saved Places
+        {t('places.saved')}
       </Text>
       {props.trips.length === 0 ? (
-        <Text testID="saved-places-empty" style={styles.empty}>
-          No saved places
+        <Text testID="saved-places-empty" style={[styles.empty, font('Poppins')]}>
+          {t('places.noSaved')}
         </Text>
       ) : (
         <FlatList
@@ -82,7 +84,7 @@ export function showSavedPlacesSheet(
         }}
       />
     ),
-    { testID: 'saved-places-sheet', label: 'Choose a Saved Places' },
+    { testID: 'saved-places-sheet', label: t('places.saved') },
   );
 }
 
@@ -91,16 +93,17 @@ export function SavedPlacesTile(props: {
   trips: readonly SavedTrip[];
   onChosen: SavedPlaceChosen;
 }): React.JSX.Element {
+  const t = useT();
   return (
     <Pressable
       testID="choose-saved-places"
       accessibilityRole="button"
-      accessibilityLabel="Choose a Saved Places"
+      accessibilityLabel={t('places.saved')}
       style={styles.tile}
       onPress={() => showSavedPlacesSheet(props.trips, props.onChosen)}
     >
       <BookmarkIcon color={colors.brand} size={22} />
-      <Text style={[styles.tileText, font('Outfit', '500')]}>Choose a Saved Places</Text>
+      <Text style={[styles.tileText, font('Outfit', '500')]}>{t('places.saved')}</Text>
       <Icon name="forward" size={20} color={colors.grey} />
     </Pressable>
   );
