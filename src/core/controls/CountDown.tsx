@@ -2,6 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { font } from '../theme/theme';
+import { shownDigits } from '../format/shownNumbers';
 
 /** "m:ss": minutes unpadded, seconds padded to two digits. */
 export function formatCountDown(totalSeconds: number): string {
@@ -39,7 +40,7 @@ export function CountDown(props: {
 
   return (
     <Text testID={props.testID ?? 'count-down'} style={[styles.text, font('Poppins', '700')]}>
-      {formatCountDown(remaining)}
+      {shownDigits(formatCountDown(remaining))}
     </Text>
   );
 }

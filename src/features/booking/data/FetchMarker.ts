@@ -1,6 +1,7 @@
 import type { MapMarker } from '../../../platform/map/AppMap';
 import type { MarkerIcons } from './CustomMarkerService';
 import type { NearByDriverModel } from './NearByDriverModel';
+import { t } from '../../../core/i18n/i18n';
 
 /** Once a destination this far away (km) is chosen, the map shows no nearby driver. */
 export const DRIVER_MARKER_MAX_TRIP_KM = 2;
@@ -18,7 +19,9 @@ function fetchDriverMarkerLocation(
 ): MapMarker[] {
   if (tripDistanceKm >= DRIVER_MARKER_MAX_TRIP_KM) return [];
   const icon = vehicleType === '1' ? icons.bike : vehicleType === '2' ? icons.car : icons.other;
-  const title = vehicleType === '1' ? 'Bike' : vehicleType === '2' ? 'Car' : 'Auto';
+  const title = t(
+    vehicleType === '1' ? 'vehicle.bike' : vehicleType === '2' ? 'vehicle.car' : 'vehicle.auto',
+  );
   const byPosition = new Map<string, MapMarker>();
   (drivers.nearByDriverPlayerIds ?? []).forEach((driver, index) => {
     const { latitude, longitude } = driver;

@@ -25,6 +25,7 @@ import type { AddRideShareSalesRepository } from '../data/AddRideShareSalesRepos
 import type { CuponRepository } from '../data/CuponRepository';
 import { driverPhotoAddress } from '../data/driverPhoto';
 import type { UpdateWalletRepository } from '../data/UpdateWalletRepository';
+import { t } from '../../../core/i18n/i18n';
 
 /** An offer on the page, with a key that stays with it while others come and go. */
 export interface OfferEntry {
@@ -259,7 +260,7 @@ export class DriverOffersController {
       salesId = answer.id;
     } catch (error) {
       logError(error);
-      this.deps.showToast('Error Occured');
+      this.deps.showToast(t('common.errorOccured'));
       return false;
     }
     this.accepted = true;

@@ -48,6 +48,8 @@ import { currentHomeLocation } from '../data/homeLocation';
 import { CancelRideSheet } from '../widgets/CancelRideSheet';
 import { DriverPhoto } from '../widgets/DriverPhoto';
 import { CardSelectionPage } from './CardSelectionPage';
+import { useT, type TextKey } from '../../../core/i18n/i18n';
+import { shownDigits, shownNumber } from '../../../core/format/shownNumbers';
 
 const MARKER_ASSETS = {
   bike: require('../../../../assets/markers/bike_marker.png') as number,
@@ -108,9 +110,17 @@ function pointOf(latitude: string, longitude: string): LatLng | undefined {
 
 const VEHICLE_ICONS = { Bike: 'bike', Car: 'taxi', Auto: 'tempo' } as const;
 
+/** The vehicle marker's title on the map, in the shown language. */
+const VEHICLE_TITLES: Record<'Bike' | 'Taxi' | 'Auto', TextKey> = {
+  Bike: 'home.serviceBike',
+  Taxi: 'home.serviceTaxi',
+  Auto: 'home.serviceAuto',
+};
+
 /** The trip screen: the driver on the map, the panel, and the ride messages of the trip. */
 export function AcceptedScreen(props: AcceptedScreenProps): React.JSX.Element {
   const deps = useMemo(() => ({ ...defaultDeps, ...props.deps }), [props.deps]);
+  const t = useT();
   const AppMapView = useMemo(() => sl.get(AppMapKey), []);
   const { height: screenHeight } = useWindowDimensions();
   const internet = useAppBloc(InternetBlocBloc);
@@ -148,7 +158,7 @@ export function AcceptedScreen(props: AcceptedScreenProps): React.JSX.Element {
         id: placement.kind.id,
         position: placement.position,
         rotation: placement.rotation,
-        title: placement.kind.title,
+        title: t(VEHICLE_TITLES[placement.kind.title]),
         icon: _getResizedMarker(VEHICLE_ICONS[placement.kind.id]),
       });
     });
@@ -195,7 +205,7 @@ export function AcceptedScreen(props: AcceptedScreenProps): React.JSX.Element {
       {
         dismissible: false,
         testID: 'review-sheet',
-        label: 'How was your experience with the driver?',
+        label: t('review.title'),
       },
     );
     overlays.current.push(handle);
@@ -226,7 +236,7 @@ export function AcceptedScreen(props: AcceptedScreenProps): React.JSX.Element {
           locate={deps.locate}
         />
       ),
-      { testID: 'cancel-ride-sheet', label: 'Cancel' },
+      { testID: 'cancel-ride-sheet', label: t('common.cancel') },
     );
     overlays.current.push(handle);
   };
@@ -250,11 +260,11 @@ export function AcceptedScreen(props: AcceptedScreenProps): React.JSX.Element {
         return;
       case InStatus.rideClicked:
         requestRoute(driverStart, pickup);
-        setStatusLine(`${driverName} is on the way to pickup.`);
+        setStatusLine(t('trip.onTheWay', { driver: driverName }));
         return;
       case InStatus.rideSatrted:
         requestRoute(pickup, destination);
-        setStatusLine(`${driverName} has started the ride.`);
+        setStatusLine(t('trip.started', { driver: driverName }));
         return;
       case InStatus.driverLocation: {
         if (ride.dId !== props.dId) return;
@@ -304,7 +314,7 @@ export function AcceptedScreen(props: AcceptedScreenProps): React.JSX.Element {
       markers.push({
         id: 'From',
         position: pickup,
-        title: 'Pickup Location',
+        title: t('trip.pickupMarker'),
         icon: _getResizedMarker('pickup'),
       });
     }
@@ -312,7 +322,7 @@ export function AcceptedScreen(props: AcceptedScreenProps): React.JSX.Element {
       markers.push({
         id: 'To',
         position: destination,
-        title: 'Drop-off Location',
+        title: t('trip.dropMarker'),
         icon: _getResizedMarker('destination'),
       });
     }
@@ -389,27 +399,33 @@ export function AcceptedScreen(props: AcceptedScreenProps): React.JSX.Element {
 
   const shareTrip = (): void => {
     const brand = offer.brand === undefined ? '' : ` (${offer.brand})`;
-    const text =
-      `I am riding with ${driverName}, ${offer.plate_no ?? 'null'}${brand}, ` +
-      `from ${offer.fromLocation ?? ''} to ${offer.toLocation ?? ''}.`;
+    const text = t('trip.shareText', {
+      driver: driverName,
+      plate: offer.plate_no ?? 'null',
+      brand,
+      from: offer.fromLocation ?? '',
+      to: offer.toLocation ?? '',
+    });
     sl.get(ShareKey)
-      .share({ text, subject: 'My trip' })
+      .share({ text, subject: t('trip.shareSubject') })
       .catch((error: unknown) => console.log('share failed', error));
   };
 
   const minutes = parseIntText(props.time) ?? 0;
   const headline =
     statusLine === ''
-      ? `${driverName} has accepted your request for ${props.rate}, will arrive in ${props.time} minutes`
+      ? t('trip.accepted', {
+          driver: driverName,
+          rate: shownNumber(props.rate),
+          time: shownNumber(props.time),
+        })
       : statusLine;
 
   return (
     <View style={styles.screen} testID="trip-screen">
       {internetLost ? (
         <View style={styles.lostBand} testID="internet-lost-band">
-          <Text style={[styles.lostText, font('Poppins', '500')]}>
-            Internet lost, check your internet connection
-          </Text>
+          <Text style={[styles.lostText, font('Poppins', '500')]}>{t('trip.internetLost')}</Text>
         </View>
       ) : null}
       <View style={styles.map}>
@@ -434,11 +450,9 @@ export function AcceptedScreen(props: AcceptedScreenProps): React.JSX.Element {
           </Text>
           <View style={styles.codeRow} testID="trip-ride-code">
             <Text style={[styles.code, font('Poppins', '700')]}>
-              {rideCodeOf(props.verificationCode)}
+              {shownDigits(rideCodeOf(props.verificationCode))}
             </Text>
-            <Text style={[styles.codeHint, font('Poppins')]}>
-              Tell your driver this code at pickup
-            </Text>
+            <Text style={[styles.codeHint, font('Poppins')]}>{t('trip.codeHint')}</Text>
           </View>
           <View style={styles.driverCard}>
             {driverPhoto !== undefined ? (
@@ -456,15 +470,17 @@ export function AcceptedScreen(props: AcceptedScreenProps): React.JSX.Element {
               <Text style={[styles.driverName, font('Poppins', '600')]} numberOfLines={1}>
                 {driverName}
               </Text>
-              <Text style={[styles.detail, font('Poppins')]}>{`Phone No:${phoneno}`}</Text>
-              <Text
-                style={[styles.detail, font('Poppins')]}
-              >{`Plate No: ${offer.plate_no ?? 'null'}`}</Text>
+              <Text style={[styles.detail, font('Poppins')]}>
+                {t('trip.phone', { phone: phoneno })}
+              </Text>
+              <Text style={[styles.detail, font('Poppins')]}>
+                {t('trip.plate', { plate: offer.plate_no ?? 'null' })}
+              </Text>
             </View>
             <Pressable
               testID="trip-call"
               accessibilityRole="button"
-              accessibilityLabel={`Call ${driverName}`}
+              accessibilityLabel={t('trip.call', { driver: driverName })}
               onPress={() => makePhoneCall(phoneno)}
               style={styles.call}
             >
@@ -472,11 +488,13 @@ export function AcceptedScreen(props: AcceptedScreenProps): React.JSX.Element {
             </Pressable>
           </View>
           <View style={styles.amountRow}>
-            <Text
-              style={[styles.detail, font('Poppins', '500')]}
-            >{`Amount : ${offer.rate ?? 'N/A'}`}</Text>
+            <Text style={[styles.detail, font('Poppins', '500')]}>
+              {t('trip.amount', {
+                amount: offer.rate === undefined ? 'N/A' : shownNumber(offer.rate),
+              })}
+            </Text>
             <View style={styles.arriving}>
-              <Text style={[styles.detail, font('Poppins', '500')]}>Arriving In: </Text>
+              <Text style={[styles.detail, font('Poppins', '500')]}>{t('trip.arrivingIn')}</Text>
               <CountDown
                 minutes={minutes}
                 onEnd={() => redraw((n) => n + 1)}
@@ -511,21 +529,23 @@ export function AcceptedScreen(props: AcceptedScreenProps): React.JSX.Element {
             <Pressable
               testID="trip-share"
               accessibilityRole="button"
-              accessibilityLabel="Share trip"
+              accessibilityLabel={t('trip.share')}
               onPress={shareTrip}
               style={[styles.action, styles.share]}
             >
-              <Text style={[styles.shareText, font('Poppins', '500')]}>Share trip</Text>
+              <Text style={[styles.shareText, font('Poppins', '500')]}>{t('trip.share')}</Text>
             </Pressable>
             <Pressable
               testID="trip-cancel-ride"
               accessibilityRole="button"
-              accessibilityLabel="Cancel Ride"
+              accessibilityLabel={t('trip.cancelRide')}
               accessibilityState={{ disabled: internetLost }}
               onPress={showCancelSheet}
               style={[styles.action, styles.cancel]}
             >
-              <Text style={[styles.cancelText, font('Poppins', '500')]}>Cancel Ride</Text>
+              <Text style={[styles.cancelText, font('Poppins', '500')]}>
+                {t('trip.cancelRide')}
+              </Text>
             </Pressable>
           </View>
         </Animated.ScrollView>

@@ -10,6 +10,8 @@ import { colors, font } from '../../../core/theme/theme';
 import { AddDriverReviewRepository } from '../data/AddDriverReviewRepository';
 import { currentHomeLocation, globalHomeLocation } from '../data/homeLocation';
 import { DriverPhoto } from '../widgets/DriverPhoto';
+import { useT, type TextKey } from '../../../core/i18n/i18n';
+import { shownNumber } from '../../../core/format/shownNumbers';
 
 export const REMARKS = [
   'Driver was on time',
@@ -19,21 +21,37 @@ export const REMARKS = [
   'Driver was unprofessional',
 ] as const;
 
+/** The remarks as the passenger reads them; the review sends the English ones above. */
+const REMARK_TEXTS: readonly TextKey[] = [
+  'review.remark0',
+  'review.remark1',
+  'review.remark2',
+  'review.remark3',
+  'review.remark4',
+];
+
 const STAR_ORANGE = 'rgb(255,127,9)';
 const STAR_PATH =
   'M12 2 L14.9 8.6 L22 9.3 L16.6 14 L18.2 21 L12 17.3 L5.8 21 L7.4 14 L2 9.3 L9.1 8.6 Z';
 
 /** Five whole stars, at least one lit; each touch reports the bar's new value. */
 function StarBar(props: { shown: number; onRate: (stars: number) => void }): React.JSX.Element {
+  const t = useT();
   return (
     // A choice of one of five, as radio buttons are: a slider would hold the stars as controls.
-    <View style={styles.stars} accessibilityRole="radiogroup" accessibilityLabel="Rating">
+    <View
+      style={styles.stars}
+      accessibilityRole="radiogroup"
+      accessibilityLabel={t('review.rating')}
+    >
       {[1, 2, 3, 4, 5].map((stars) => (
         <Pressable
           key={stars}
           testID={`review-star-${stars}`}
           accessibilityRole="radio"
-          accessibilityLabel={`${stars} star${stars === 1 ? '' : 's'}`}
+          accessibilityLabel={t(stars === 1 ? 'review.star' : 'review.stars', {
+            count: shownNumber(stars),
+          })}
           aria-checked={stars === props.shown}
           onPress={() => props.onRate(stars)}
           style={styles.star}
@@ -67,6 +85,7 @@ export interface CardSelectionPageProps {
 
 /** The review of the driver after a completed ride: stars, a ready remark and own words. */
 export function CardSelectionPage(props: CardSelectionPageProps): React.JSX.Element {
+  const t = useT();
   const [photo, setPhoto] = useState<string | undefined>(undefined);
   const [rating, setRating] = useState(0);
   const [remark, setRemark] = useState<number | undefined>(undefined);
@@ -89,7 +108,7 @@ export function CardSelectionPage(props: CardSelectionPageProps): React.JSX.Elem
   const submit = async (): Promise<void> => {
     if (busy.current) return;
     if (rating === 0) {
-      showToast('Please provide a rating');
+      showToast(t('review.needRating'));
       return;
     }
     busy.current = true;
@@ -113,10 +132,10 @@ export function CardSelectionPage(props: CardSelectionPageProps): React.JSX.Elem
         console.log('review failed', error instanceof Error ? error.message : error);
       }
       if (!submitted) {
-        showToast('Error Occured');
+        showToast(t('common.errorOccured'));
         return;
       }
-      showToast('The review was submitted');
+      showToast(t('review.submitted'));
       if (mounted.current) setText('');
       props.cancelSubscription();
       const location = await locate();
@@ -152,7 +171,7 @@ export function CardSelectionPage(props: CardSelectionPageProps): React.JSX.Elem
       <Pressable
         testID="review-close"
         accessibilityRole="button"
-        accessibilityLabel="Close"
+        accessibilityLabel={t('review.close')}
         onPress={() => void close()}
         style={styles.close}
         hitSlop={8}
@@ -169,9 +188,7 @@ export function CardSelectionPage(props: CardSelectionPageProps): React.JSX.Elem
         />
       ) : null}
       <StarBar shown={Math.max(1, rating)} onRate={setRating} />
-      <Text style={[styles.question, font('Inter', '600')]}>
-        How was your experience with the driver?
-      </Text>
+      <Text style={[styles.question, font('Inter', '600')]}>{t('review.title')}</Text>
       <View style={styles.chips}>
         {REMARKS.map((label, index) => {
           const selected = remark === index;
@@ -180,7 +197,7 @@ export function CardSelectionPage(props: CardSelectionPageProps): React.JSX.Elem
               key={label}
               testID={`review-remark-${index}`}
               accessibilityRole="button"
-              accessibilityLabel={label}
+              accessibilityLabel={t(REMARK_TEXTS[index]!)}
               accessibilityState={{ selected }}
               onPress={() => setRemark(index)}
               style={[styles.chip, selected ? styles.chipSelected : styles.chipPlain]}
@@ -192,7 +209,7 @@ export function CardSelectionPage(props: CardSelectionPageProps): React.JSX.Elem
                   { color: selected ? colors.white : colors.black },
                 ]}
               >
-                {label}
+                {t(REMARK_TEXTS[index]!)}
               </Text>
             </Pressable>
           );
@@ -200,8 +217,8 @@ export function CardSelectionPage(props: CardSelectionPageProps): React.JSX.Elem
       </View>
       <TextInput
         testID="review-text"
-        accessibilityLabel="Write your experience here"
-        placeholder="Write your experience here"
+        accessibilityLabel={t('review.placeholder')}
+        placeholder={t('review.placeholder')}
         value={text}
         onChangeText={setText}
         multiline
@@ -211,20 +228,20 @@ export function CardSelectionPage(props: CardSelectionPageProps): React.JSX.Elem
         <Pressable
           testID="review-submit"
           accessibilityRole="button"
-          accessibilityLabel="Submit"
+          accessibilityLabel={t('review.submit')}
           onPress={() => void submit()}
           style={[styles.button, styles.submit]}
         >
-          <Text style={[styles.submitText, font('Inter', '600')]}>Submit</Text>
+          <Text style={[styles.submitText, font('Inter', '600')]}>{t('review.submit')}</Text>
         </Pressable>
         <Pressable
           testID="review-cancel"
           accessibilityRole="button"
-          accessibilityLabel="Cancel"
+          accessibilityLabel={t('common.cancel')}
           onPress={cancel}
           style={[styles.button, styles.cancel]}
         >
-          <Text style={[styles.cancelText, font('Inter', '600')]}>Cancel</Text>
+          <Text style={[styles.cancelText, font('Inter', '600')]}>{t('common.cancel')}</Text>
         </Pressable>
       </View>
     </ScrollView>

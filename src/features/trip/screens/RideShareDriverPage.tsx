@@ -33,6 +33,7 @@ import { CuponRepository } from '../data/CuponRepository';
 import { driverPhotoAddress } from '../data/driverPhoto';
 import { UpdateWalletRepository } from '../data/UpdateWalletRepository';
 import { CounterOffer, counterOfferValues } from '../widgets/CounterOffer';
+import { useT } from '../../../core/i18n/i18n';
 
 export interface RideShareDriverPageProps extends DriverOffersInput {
   /** The booking screen's "user cancelled" to the drivers asked; run when the passenger goes back. */
@@ -83,6 +84,7 @@ function isLost(state: InternetBlocState): boolean | undefined {
 /** The driver offers page: every offer with its 20 seconds, and "Accept". */
 export function RideShareDriverPage(props: RideShareDriverPageProps): React.JSX.Element {
   const insets = useSafeAreaInsets();
+  const t = useT();
   const internet = useAppBloc(InternetBlocBloc);
   const playerRef = useRef<SoundPlayer | null>(null);
   const controllerRef = useRef<DriverOffersController | null>(null);
@@ -139,12 +141,10 @@ export function RideShareDriverPage(props: RideShareDriverPageProps): React.JSX.
     <View style={styles.page} testID="driver-offers-page">
       {snapshot.internetLost ? (
         <View style={[styles.lostBand, { paddingTop: insets.top + 8 }]} testID="internet-lost-band">
-          <Text style={[styles.lostText, font('Poppins', '500')]}>
-            Internet lost, check your internet connection
-          </Text>
+          <Text style={[styles.lostText, font('Poppins', '500')]}>{t('trip.internetLost')}</Text>
         </View>
       ) : (
-        <TitleBar title="Nearby Drivers" onBack={goBack} />
+        <TitleBar title={t('offers.title')} onBack={goBack} />
       )}
       {snapshot.offers.length > 0 ? (
         <ScrollView contentContainerStyle={styles.list} testID="offers-list">
@@ -168,19 +168,19 @@ export function RideShareDriverPage(props: RideShareDriverPageProps): React.JSX.
       ) : (
         <View style={styles.empty} testID="offers-empty">
           <Text style={[styles.emptyText, font('Poppins', '500')]}>
-            Were you able to locate what you were searching for?
+            {t('offers.emptyQuestion')}
           </Text>
           <View style={styles.emptyButtons}>
-            {(['Try Again', 'Return Home'] as const).map((label) => (
+            {(['offers.tryAgain', 'offers.returnHome'] as const).map((label) => (
               <Pressable
                 key={label}
-                testID={label === 'Try Again' ? 'offers-try-again' : 'offers-return-home'}
+                testID={label === 'offers.tryAgain' ? 'offers-try-again' : 'offers-return-home'}
                 accessibilityRole="button"
-                accessibilityLabel={label}
+                accessibilityLabel={t(label)}
                 onPress={props.onClose}
                 style={styles.emptyButton}
               >
-                <Text style={[styles.emptyButtonText, font('Poppins', '500')]}>{label}</Text>
+                <Text style={[styles.emptyButtonText, font('Poppins', '500')]}>{t(label)}</Text>
               </Pressable>
             ))}
           </View>

@@ -9,6 +9,7 @@ import { CancelRideShareByUserRepository } from '../data/CancelRideShareByUserRe
 import { parseRealText } from '../../../core/format/numberText';
 import { currentHomeLocation } from '../data/homeLocation';
 import { UpdateWalletRepository } from '../data/UpdateWalletRepository';
+import { useT, type TextKey } from '../../../core/i18n/i18n';
 
 export const CANCEL_REASONS = [
   'Driver is taking too long to arrive',
@@ -16,6 +17,14 @@ export const CANCEL_REASONS = [
   'I found another ride',
   'I need to change the destination',
 ] as const;
+
+/** The reasons as the passenger reads them; the backend is sent the English ones above. */
+const REASON_TEXTS: readonly TextKey[] = [
+  'cancel.reason0',
+  'cancel.reason1',
+  'cancel.reason2',
+  'cancel.reason3',
+];
 
 /**
  * The points that take back the promo compensation of the acceptance: a minus sign before the
@@ -45,6 +54,7 @@ export interface CancelRideSheetProps {
 
 /** Four reasons, "Back" and "Confirm": the passenger's cancellation of an accepted ride. */
 export function CancelRideSheet(props: CancelRideSheetProps): React.JSX.Element {
+  const t = useT();
   const [selected, setSelected] = useState<number | undefined>(undefined);
   const [error, setError] = useState('');
   const busy = useRef(false);
@@ -62,7 +72,7 @@ export function CancelRideSheet(props: CancelRideSheetProps): React.JSX.Element 
     if (busy.current) return;
     const reason = selected === undefined ? undefined : CANCEL_REASONS[selected];
     if (reason === undefined) {
-      setError('Please select a reason');
+      setError(t('cancel.selectReason'));
       return;
     }
     setError('');
@@ -77,10 +87,10 @@ export function CancelRideSheet(props: CancelRideSheetProps): React.JSX.Element 
         console.log('cancellation failed', failure instanceof Error ? failure.message : failure);
       }
       if (!cancelled) {
-        showToast('Error Occured');
+        showToast(t('common.errorOccured'));
         return;
       }
-      showToast('The ride was cancelled');
+      showToast(t('cancel.cancelled'));
       const [isValid, amountToAdd] = await getCuponValidStatus().catch(
         () => ['', ''] as [string, string],
       );
@@ -113,9 +123,9 @@ export function CancelRideSheet(props: CancelRideSheetProps): React.JSX.Element 
   return (
     <View style={styles.sheet} testID="cancel-sheet" accessibilityViewIsModal>
       <Text style={[styles.heading, font('Poppins', '600')]} accessibilityRole="header">
-        Cancel
+        {t('common.cancel')}
       </Text>
-      <Text style={[styles.subheading, font('Poppins')]}>Select reason to cancel the ride</Text>
+      <Text style={[styles.subheading, font('Poppins')]}>{t('cancel.subheading')}</Text>
       {error !== '' ? (
         <Text testID="cancel-error" style={[styles.error, font('Poppins')]}>
           {error}
@@ -128,13 +138,13 @@ export function CancelRideSheet(props: CancelRideSheetProps): React.JSX.Element 
             key={reason}
             testID={`cancel-reason-${index}`}
             accessibilityRole="radio"
-            accessibilityLabel={reason}
+            accessibilityLabel={t(REASON_TEXTS[index]!)}
             aria-checked={chosen}
             onPress={() => choose(index)}
             style={[styles.reason, chosen && styles.reasonChosen]}
           >
             <Text style={[styles.reasonText, font('Poppins'), chosen && styles.reasonTextChosen]}>
-              {` ${reason}`}
+              {` ${t(REASON_TEXTS[index]!)}`}
             </Text>
           </Pressable>
         );
@@ -143,20 +153,20 @@ export function CancelRideSheet(props: CancelRideSheetProps): React.JSX.Element 
         <Pressable
           testID="cancel-back"
           accessibilityRole="button"
-          accessibilityLabel="Back"
+          accessibilityLabel={t('common.back')}
           onPress={props.closeSheet}
           style={[styles.button, styles.back]}
         >
-          <Text style={[styles.backText, font('Poppins', '500')]}>Back</Text>
+          <Text style={[styles.backText, font('Poppins', '500')]}>{t('common.back')}</Text>
         </Pressable>
         <Pressable
           testID="cancel-confirm"
           accessibilityRole="button"
-          accessibilityLabel="Confirm"
+          accessibilityLabel={t('cancel.confirm')}
           onPress={() => void confirm()}
           style={[styles.button, styles.confirm]}
         >
-          <Text style={[styles.confirmText, font('Poppins', '500')]}>Confirm</Text>
+          <Text style={[styles.confirmText, font('Poppins', '500')]}>{t('cancel.confirm')}</Text>
         </Pressable>
       </View>
     </View>

@@ -13,6 +13,8 @@ import {
 import { Icon } from '../../../core/controls/icons';
 import { colors, font } from '../../../core/theme/theme';
 import { DriverPhoto } from './DriverPhoto';
+import { useT } from '../../../core/i18n/i18n';
+import { shownNumber } from '../../../core/format/shownNumbers';
 
 /** How long an offer stays open. */
 export const OFFER_LIFETIME_MS = 20_000;
@@ -68,6 +70,7 @@ export const CounterOffer = memo(function CounterOffer(props: {
   onTimeUp: (dId: string, driverPlayerId: string | undefined) => void;
 }): React.JSX.Element {
   const { values } = props;
+  const t = useT();
   const progress = useRef(new Animated.Value(1)).current;
   const onTimeUp = useRef(props.onTimeUp);
   onTimeUp.current = props.onTimeUp;
@@ -109,7 +112,7 @@ export const CounterOffer = memo(function CounterOffer(props: {
     <View
       style={styles.card}
       testID={testID}
-      accessibilityLabel={`Offer from ${values.driverName}`}
+      accessibilityLabel={t('offer.from', { driver: values.driverName })}
     >
       <View style={styles.row}>
         <DriverPhoto
@@ -128,22 +131,32 @@ export const CounterOffer = memo(function CounterOffer(props: {
             <View aria-hidden importantForAccessibility="no-hide-descendants">
               <Icon name="star" size={12} color={colors.nearBlack} />
             </View>
-            <Text style={[styles.line, font('Poppins')]}>{` ${values.driverRating}/5`}</Text>
+            <Text style={[styles.line, font('Poppins')]}>
+              {t('offer.rating', { rating: shownNumber(values.driverRating) })}
+            </Text>
           </View>
-          <Text style={[styles.line, font('Poppins')]}>{`Vehicle . : ${values.plateNo}`}</Text>
-          <Text style={[styles.line, font('Poppins')]}>{`Brand : ${values.brand}`}</Text>
+          <Text style={[styles.line, font('Poppins')]}>
+            {t('offer.vehicle', { plate: values.plateNo })}
+          </Text>
+          <Text style={[styles.line, font('Poppins')]}>
+            {t('offer.brand', { brand: values.brand })}
+          </Text>
         </View>
         <View style={styles.offer}>
-          <Text style={[styles.line, font('Poppins', '500')]}>{`${values.time} min.`}</Text>
-          <Text style={[styles.price, font('Poppins', '600')]}>{`NRs. ${values.rate} `}</Text>
+          <Text style={[styles.line, font('Poppins', '500')]}>
+            {t('offer.minutes', { time: shownNumber(values.time) })}
+          </Text>
+          <Text style={[styles.price, font('Poppins', '600')]}>
+            {t('offer.rate', { rate: shownNumber(values.rate) })}
+          </Text>
           <Pressable
             testID={`${testID}-accept`}
             accessibilityRole="button"
-            accessibilityLabel={`Accept ${values.driverName}`}
+            accessibilityLabel={t('offer.acceptLabel', { driver: values.driverName })}
             onPress={() => props.onAccept(props.index)}
             style={({ pressed }) => [styles.accept, pressed && styles.pressed]}
           >
-            <Text style={[styles.acceptText, font('Poppins', '500')]}>Accept</Text>
+            <Text style={[styles.acceptText, font('Poppins', '500')]}>{t('offer.accept')}</Text>
           </Pressable>
         </View>
       </View>
@@ -151,7 +164,7 @@ export const CounterOffer = memo(function CounterOffer(props: {
         style={styles.track}
         testID={`${testID}-bar`}
         accessibilityRole="progressbar"
-        accessibilityLabel="Time left for this offer"
+        accessibilityLabel={t('offer.timeLeft')}
       >
         {ON_WEB ? (
           <View style={[styles.fill, drained ? webDrained : webFull]} />

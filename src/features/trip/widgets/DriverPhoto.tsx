@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../../core/theme/theme';
+import { useT } from '../../../core/i18n/i18n';
 
 const imageLoader = require('../../../../assets/images/imageLoader.png') as number;
 const person = require('../../../../assets/rideshare/person.jpg') as number;
@@ -17,6 +18,7 @@ export function DriverPhoto(props: {
   onFailure: 'person' | 'nothing';
   testID: string;
 }): React.JSX.Element {
+  const t = useT();
   const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>(
     props.uri === '' ? 'failed' : 'loading',
   );
@@ -26,7 +28,7 @@ export function DriverPhoto(props: {
       style={[styles.frame, circle]}
       testID={props.testID}
       accessibilityRole="image"
-      accessibilityLabel="Driver photo"
+      accessibilityLabel={t('offer.driverPhoto')}
     >
       {phase === 'failed' ? (
         props.onFailure === 'person' ? (
@@ -48,7 +50,11 @@ export function DriverPhoto(props: {
         props.whileLoading === 'loader-image' ? (
           <Image source={imageLoader} style={StyleSheet.absoluteFill} />
         ) : (
-          <ActivityIndicator color={colors.brand} size="small" accessibilityLabel="Loading" />
+          <ActivityIndicator
+            color={colors.brand}
+            size="small"
+            accessibilityLabel={t('common.loading')}
+          />
         )
       ) : null}
     </View>
