@@ -209,7 +209,7 @@ export function AcceptedScreen(props: AcceptedScreenProps): React.JSX.Element {
       },
     );
     overlays.current.push(handle);
-  }, [props.dId, cancelSubscription, goHome, deps.locate]);
+  }, [props.dId, cancelSubscription, goHome, deps.locate, t]);
 
   const sendCancelNotification = useCallback(
     (tripCode: string): void => {
@@ -327,7 +327,7 @@ export function AcceptedScreen(props: AcceptedScreenProps): React.JSX.Element {
       });
     }
     setPlaceMarkers(markers);
-  }, [pickup, destination]);
+  }, [pickup, destination, t]);
 
   // The panel: half the screen, a quarter while the map moves, back 500 ms after it rests.
   const panelHeight = useRef(new Animated.Value(screenHeight / 2)).current;
