@@ -48,6 +48,7 @@ import {
 } from './navigator';
 import { PlainTextScreen } from './PlainTextScreen';
 import type { RootStackParamList } from './routeNames';
+import { t } from '../../core/i18n/i18n';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -216,10 +217,10 @@ export function AppNavigator(): React.JSX.Element {
       <Stack.Screen name="WebViewScreen">{() => <WebViewScreen onBack={pop} />}</Stack.Screen>
       <Stack.Screen name="RequestHistory">{() => <RequestHistory onBack={pop} />}</Stack.Screen>
       <Stack.Screen name="no_route">
-        {() => <PlainTextScreen testID="no-route" text="No Route Generated" />}
+        {() => <PlainTextScreen testID="no-route" text={t('common.noRoute')} />}
       </Stack.Screen>
       <Stack.Screen name="invalid_home_arguments">
-        {() => <PlainTextScreen text="Invalid location data for RideShareHome" />}
+        {() => <PlainTextScreen text={t('common.invalidHome')} />}
       </Stack.Screen>
     </Stack.Navigator>
   );
@@ -269,7 +270,7 @@ function DrawerOverlay(props: {
 }): React.JSX.Element {
   return (
     <ModalLayer
-      label="Menu"
+      label={t('common.menu')}
       backdropTestID="drawer-backdrop"
       backdropColor="rgba(0,0,0,0.35)"
       onDismiss={props.onClose}

@@ -4,6 +4,7 @@ import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from '
 import { prefetchFonts } from '../../core/theme/appFonts';
 import type { FaceName } from '../../core/theme/fontFaces';
 import { colors, font } from '../../core/theme/theme';
+import { t } from '../../core/i18n/i18n';
 
 /**
  * Screens past the first ones, each in a chunk of its own on the web: the first screen loads
@@ -75,16 +76,16 @@ class ChunkBoundary extends React.Component<
     if (!this.state.failed) return this.props.children;
     return (
       <View style={styles.placeholder} testID="screen-load-failed">
-        <Text style={[styles.message, font('Poppins', '400')]}>
-          This screen could not load. Check your connection.
-        </Text>
+        <Text style={[styles.message, font('Poppins', '400')]}>{t('common.screenLoadFailed')}</Text>
         <Pressable
           accessibilityRole="button"
           testID="screen-load-retry"
           onPress={this.props.onRetry}
           style={styles.retry}
         >
-          <Text style={[styles.retryText, font('Poppins', '600')]}>Try again</Text>
+          <Text style={[styles.retryText, font('Poppins', '600')]}>
+            {t('common.tryAgainLower')}
+          </Text>
         </Pressable>
       </View>
     );
@@ -95,7 +96,7 @@ class ChunkBoundary extends React.Component<
 function ChunkPlaceholder(): React.JSX.Element {
   return (
     <View style={styles.placeholder} testID="screen-loading">
-      <ActivityIndicator color={colors.brand} accessibilityLabel="Loading" />
+      <ActivityIndicator color={colors.brand} accessibilityLabel={t('common.loading')} />
     </View>
   );
 }

@@ -2,14 +2,16 @@ import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { Icon } from './icons';
+import { useT } from '../i18n/i18n';
 
 /** A rounded back arrow that closes the current screen. */
 export function BackButton2(props: { onBack: () => void; testID?: string }): React.JSX.Element {
+  const t = useT();
   return (
     <Pressable
       testID={props.testID ?? 'back-button'}
       accessibilityRole="button"
-      accessibilityLabel="Back"
+      accessibilityLabel={t('common.back')}
       onPress={props.onBack}
       style={styles.button}
       hitSlop={8}

@@ -3,9 +3,9 @@ import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { colors, font } from '../theme/theme';
 import { CustomButton } from './CustomButton';
+import { useT } from '../i18n/i18n';
 
 /** The label of the button that asks again after a failed load. */
-export const TRY_AGAIN = 'Try Again';
 
 /**
  * What stands where loaded content should be when the load failed: what could not be loaded,
@@ -17,6 +17,7 @@ export function LoadFailed(props: {
   testID: string;
   style?: ViewStyle;
 }): React.JSX.Element {
+  const t = useT();
   return (
     <View testID={props.testID} style={[styles.box, props.style]}>
       <Text
@@ -27,7 +28,11 @@ export function LoadFailed(props: {
       >
         {props.message}
       </Text>
-      <CustomButton label={TRY_AGAIN} testID={`${props.testID}-retry`} onPress={props.onRetry} />
+      <CustomButton
+        label={t('noDriver.tryAgain')}
+        testID={`${props.testID}-retry`}
+        onPress={props.onRetry}
+      />
     </View>
   );
 }

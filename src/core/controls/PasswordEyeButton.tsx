@@ -3,6 +3,7 @@ import { Pressable } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { colors } from '../theme/theme';
+import { useT } from '../i18n/i18n';
 
 const EYE =
   'M2 12 C5 6.5 8.5 4.5 12 4.5 C15.5 4.5 19 6.5 22 12 C19 17.5 15.5 19.5 12 19.5 ' +
@@ -38,11 +39,12 @@ export function PasswordEyeButton(props: {
   hidden: boolean;
   onPress: () => void;
 }): React.JSX.Element {
+  const t = useT();
   return (
     <Pressable
       testID={props.testID}
       accessibilityRole="button"
-      accessibilityLabel={props.hidden ? 'Show password' : 'Hide password'}
+      accessibilityLabel={props.hidden ? t('common.showPassword') : t('common.hidePassword')}
       hitSlop={10}
       onPress={props.onPress}
     >

@@ -11,6 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
+import { useT } from '../i18n/i18n';
 
 /** The two light greys the highlight sweeps between. */
 export const SHIMMER_BASE = '#E0E0E0';
@@ -40,6 +41,7 @@ export function Shimmer(props: {
   testID?: string;
   style?: StyleProp<ViewStyle>;
 }): React.JSX.Element {
+  const t = useT();
   const progress = useRef(new Animated.Value(0)).current;
   useEffect(() => {
     const sweep = Animated.loop(
@@ -64,7 +66,7 @@ export function Shimmer(props: {
         testID={props.testID}
         style={props.style}
         role="progressbar"
-        accessibilityLabel="Loading"
+        accessibilityLabel={t('common.loading')}
       >
         {props.children}
       </View>

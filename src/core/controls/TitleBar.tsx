@@ -4,9 +4,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, font } from '../theme/theme';
 import { Icon } from './icons';
+import { useT } from '../i18n/i18n';
 
 /** The brand-coloured title bar of the information pages, with a back arrow. */
 export function TitleBar(props: { title: string; onBack?: () => void }): React.JSX.Element {
+  const t = useT();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
@@ -14,7 +16,7 @@ export function TitleBar(props: { title: string; onBack?: () => void }): React.J
         <Pressable
           testID="title-bar-back"
           accessibilityRole="button"
-          accessibilityLabel="Back"
+          accessibilityLabel={t('common.back')}
           onPress={props.onBack}
           style={styles.back}
           hitSlop={8}

@@ -14,7 +14,7 @@ import {
 import { appGlobals } from '../../../core/config/appGlobals';
 import { KeyboardDismissArea } from '../../../core/controls/KeyboardDismissArea';
 import { useAppBloc, useBlocListener, useBlocState } from '../../../core/bloc/react';
-import { CustomButton } from '../../../core/controls/CustomButton';
+import { CustomButton, LOADING_LABEL } from '../../../core/controls/CustomButton';
 import { useScreenSize } from '../../../core/layout/screenSize';
 import type { LocationResult } from '../../../core/location/LocationResult';
 import { messenger } from '../../../core/messages/messenger';
@@ -198,9 +198,7 @@ function LoginpageView(props: LoginpageProps & { bloc: SignInBloc }): React.JSX.
         </Pressable>
         <CustomButton
           testID="login-submit"
-          label={
-            state instanceof SignInLoadingState ? t('common.loadingButton') : t('login.submit')
-          }
+          label={state instanceof SignInLoadingState ? LOADING_LABEL : t('login.submit')}
           onPress={submit}
         />
         <View style={styles.signUpRow}>

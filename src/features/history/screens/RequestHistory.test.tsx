@@ -6,7 +6,7 @@ import { saveUserId } from '../../../core/store/localStore';
 import { fakeBackend } from '../../profile/testing/fakeBackend';
 import { renderScreen } from '../../profile/testing/renderScreen';
 import { RequestRepository } from '../data/RequestRepository';
-import { EMPTY_HISTORY_DELAY_MS, HISTORY_LOAD_FAILED, RequestHistory } from './RequestHistory';
+import { EMPTY_HISTORY_DELAY_MS, historyLoadFailed, RequestHistory } from './RequestHistory';
 
 async function flush(): Promise<void> {
   for (let i = 0; i < 10; i++) await act(async () => undefined);
@@ -113,7 +113,7 @@ describe('RequestHistory', () => {
     view.backend.answer(a as Parameters<typeof view.backend.answer>[0]);
     await flush();
     await act(async () => jest.advanceTimersByTime(EMPTY_HISTORY_DELAY_MS));
-    expect(screen.getByText(HISTORY_LOAD_FAILED)).toBeTruthy();
+    expect(screen.getByText(historyLoadFailed())).toBeTruthy();
     expect(screen.queryByText('No Request History Found')).toBeNull();
     expect(screen.queryByTestId('history-loading')).toBeNull();
     view.backend.answer({ json: { data: [{ amount: 150, cancel: 0 }] } });
@@ -121,7 +121,7 @@ describe('RequestHistory', () => {
     await flush();
     expect(view.backend.calls).toHaveLength(2);
     expect(screen.getByTestId('history-row-0')).toBeTruthy();
-    expect(screen.queryByText(HISTORY_LOAD_FAILED)).toBeNull();
+    expect(screen.queryByText(historyLoadFailed())).toBeNull();
   });
 
   test('without a stored user nothing is asked and the page ends empty', async () => {

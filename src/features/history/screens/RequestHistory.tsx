@@ -8,12 +8,13 @@ import { colors, font } from '../../../core/theme/theme';
 import { amountText, distanceKmText, isAccepted } from '../data/historyText';
 import { RequestModal, type Data } from '../data/RequestModal';
 import { RequestRepository } from '../data/RequestRepository';
+import { t, useT } from '../../../core/i18n/i18n';
 
 /** How long an answer without sales shows the spinner before the page says there are none. */
 export const EMPTY_HISTORY_DELAY_MS = 1000;
 
 /** Shown instead of the list when the history could not be asked for or read. */
-export const HISTORY_LOAD_FAILED = 'Your request history could not be loaded.';
+export const historyLoadFailed = (): string => t('history.loadFailed');
 
 /** What a row shows for a value the answer did not carry. */
 const ABSENT = '-';
@@ -39,6 +40,7 @@ async function loadHistory(repository: RequestRepository): Promise<RequestModal>
 
 /** The passenger's past sales: the first page of the backend's answer. */
 export function RequestHistory(props: RequestHistoryProps): React.JSX.Element {
+  const t = useT();
   const [repository] = useState(() => props.repository ?? new RequestRepository());
   const [loading, setLoading] = useState(true);
   const [empty, setEmpty] = useState(false);
@@ -86,14 +88,14 @@ export function RequestHistory(props: RequestHistoryProps): React.JSX.Element {
   else if (failed) {
     body = (
       <View style={styles.centre}>
-        <LoadFailed testID="history-failed" message={HISTORY_LOAD_FAILED} onRetry={retry} />
+        <LoadFailed testID="history-failed" message={historyLoadFailed()} onRetry={retry} />
       </View>
     );
   } else if (empty) {
     body = (
       <View style={styles.centre}>
         <Text testID="history-empty" style={[styles.emptyText, font('Poppins', '500')]}>
-          No Request History Found
+          {t('history.empty')}
         </Text>
       </View>
     );
@@ -112,17 +114,18 @@ export function RequestHistory(props: RequestHistoryProps): React.JSX.Element {
 
   return (
     <View style={styles.page} testID="request-history-page">
-      <TitleBar title="Request History" onBack={props.onBack} />
+      <TitleBar title={t('drawer.history')} onBack={props.onBack} />
       <View style={styles.body}>{body}</View>
     </View>
   );
 }
 
 function Spinner(): React.JSX.Element {
+  const t = useT();
   return (
     <View style={styles.centre}>
       <ActivityIndicator
-        accessibilityLabel="Loading"
+        accessibilityLabel={t('common.loading')}
         testID="history-loading"
         color={colors.brand}
         size="large"
@@ -138,24 +141,27 @@ function Separator(): React.JSX.Element {
 const textOf = (value: string | undefined): string => value ?? ABSENT;
 
 function HistoryRow(props: { row: Data; index: number }): React.JSX.Element {
+  const t = useT();
   const { row, index } = props;
   const accepted = isAccepted(row.cancel);
   return (
     <View testID={`history-row-${index}`} style={styles.row}>
       <Text style={[styles.line, font('Poppins', '500')]}>
-        {`From : ${textOf(row.pickupLocation)}`}
+        {t('history.from', { place: textOf(row.pickupLocation) })}
       </Text>
       <View style={styles.pair}>
         <Text style={[styles.line, styles.grow, font('Poppins', '400')]} numberOfLines={2}>
-          {`To : ${textOf(row.detinationLocation)}`}
+          {t('history.to', { place: textOf(row.detinationLocation) })}
         </Text>
         <Text style={[styles.amount, font('Poppins', '600')]}>
-          {`Rs. ${row.amount === undefined ? ABSENT : amountText(row.amount)}`}
+          {t('history.amount', {
+            amount: row.amount === undefined ? ABSENT : amountText(row.amount),
+          })}
         </Text>
       </View>
       <View style={styles.pair}>
         <Text style={[styles.line, styles.grow, font('Poppins', '400')]}>
-          {`Remarks : ${textOf(row.remarks)}`}
+          {t('history.remarks', { remarks: textOf(row.remarks) })}
         </Text>
         <Text
           testID={`history-row-${index}-status`}
@@ -165,11 +171,13 @@ function HistoryRow(props: { row: Data; index: number }): React.JSX.Element {
             { color: accepted ? colors.success : colors.red },
           ]}
         >
-          {accepted ? 'Status : Accepted' : 'Status : Rejected'}
+          {accepted ? t('history.accepted') : t('history.rejected')}
         </Text>
       </View>
       <Text style={[styles.line, font('Poppins', '400')]}>
-        {`Distance : ${row.distance === undefined ? ABSENT : distanceKmText(row.distance)} KM `}
+        {t('history.distance', {
+          distance: row.distance === undefined ? ABSENT : distanceKmText(row.distance),
+        })}
       </Text>
     </View>
   );

@@ -3,6 +3,7 @@ import { backendClient } from '../../../core/api/backendClientKey';
 import { endpoints } from '../../../core/api/endpoints';
 import { asObject, readString } from '../../../core/json/json';
 import { showToast } from '../../../core/messages/messenger';
+import { t } from '../../../core/i18n/i18n';
 
 const CHANGED = 'Password changed successfully';
 
@@ -24,7 +25,7 @@ export class ChangePasswordRepository {
     });
     const message = response.decode((json) => readString(asObject(json), 'message'));
     if (message === CHANGED) {
-      showToast('Password Changed');
+      showToast(t('recovery.passwordChanged'));
       return true;
     }
     showToast(message);

@@ -4,6 +4,7 @@ import { endpoints } from '../../../core/api/endpoints';
 import { memberOf } from '../../../core/json/json';
 import { showToast } from '../../../core/messages/messenger';
 import { LoginModel } from '../../auth/data/LoginModel';
+import { t } from '../../../core/i18n/i18n';
 
 /** What the backend puts under "email" when it has no such account. */
 const NO_SUCH_ACCOUNT = 'Sorry ! Your input email is wrong or your service status is not correct.';
@@ -39,7 +40,7 @@ export class DeleteRepository {
     const message = memberOf(body, response.status === 200 ? 'message' : 'email');
     if (response.status !== 200) {
       const toastShown = message === NO_SUCH_ACCOUNT;
-      if (toastShown) showToast('Invalid Phone Number');
+      if (toastShown) showToast(t('signIn.invalidPhone'));
       throw new AccountNotDeletedError(response.status, toastShown);
     }
     const model = response.decode(LoginModel.fromJson);

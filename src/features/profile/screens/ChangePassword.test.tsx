@@ -12,7 +12,7 @@ import { SignUpErrorState, SignUpInitialState } from '../../signup/bloc/SignUpSt
 import { ChangePasswordRepository } from '../data/ChangePasswordRepository';
 import { fakeBackend, type FakeAnswer } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/renderScreen';
-import { CHANGE_FAILED_PREFIX, ChangePassword, UNCHECKED_BROWN } from './ChangePassword';
+import { ChangePassword, changeFailed, UNCHECKED_BROWN } from './ChangePassword';
 
 async function flush(): Promise<void> {
   for (let i = 0; i < 10; i++) await act(async () => undefined);
@@ -159,9 +159,7 @@ describe('ChangePassword', () => {
       backend.answer(answer);
       await submit();
       expect(screen.queryByTestId('change-password-busy')).toBeNull();
-      expect(screen.getByTestId('change-password-failure').props.children).toBe(
-        CHANGE_FAILED_PREFIX + why,
-      );
+      expect(screen.getByTestId('change-password-failure').props.children).toBe(changeFailed(why));
       expect(onBack).not.toHaveBeenCalled();
       backend.answer({ json: { message: 'Password changed successfully' } });
       await submit();
@@ -177,7 +175,7 @@ describe('ChangePassword', () => {
     await submit();
     expect(backend.calls).toHaveLength(0);
     expect(screen.getByTestId('change-password-failure').props.children).toBe(
-      `${CHANGE_FAILED_PREFIX}no signed-in user was found`,
+      changeFailed('no signed-in user was found'),
     );
     expect(screen.queryByTestId('change-password-busy')).toBeNull();
   });

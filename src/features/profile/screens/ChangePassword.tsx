@@ -24,12 +24,15 @@ import { failureReason } from '../../signup/data/failureReason';
 import { withoutBrackets } from '../../signup/widgets/fieldColors';
 import { ChangePasswordRepository } from '../data/ChangePasswordRepository';
 import { PasswordField } from '../widgets/PasswordField';
+import { t, useT } from '../../../core/i18n/i18n';
 
 /** The fields' colour before their first check (a dark brown). */
 export const UNCHECKED_BROWN = '#4F3730';
 
-export const CHANGE_FAILED_PREFIX = 'Password change failed: ';
-const NO_USER = 'no signed-in user was found';
+/** The toast of a change that did not happen, naming why. */
+export function changeFailed(reason: string): string {
+  return t('changePassword.failed', { reason });
+}
 
 function fieldColor(valid: boolean | undefined): string {
   if (valid === undefined) return UNCHECKED_BROWN;
@@ -49,6 +52,7 @@ export interface ChangePasswordProps {
  * holder to its first state.
  */
 export function ChangePassword(props: ChangePasswordProps): React.JSX.Element {
+  const t = useT();
   const bloc = useAppBloc(SignUpBloc);
   const state = useBlocState(bloc);
   const [repository] = useState(() => props.repository ?? new ChangePasswordRepository());
@@ -108,7 +112,9 @@ export function ChangePassword(props: ChangePasswordProps): React.JSX.Element {
       // The button stays usable and the line says what went wrong.
       setPending((n) => n - 1);
       setFailure(
-        CHANGE_FAILED_PREFIX + (error instanceof MissingUserError ? NO_USER : failureReason(error)),
+        changeFailed(
+          error instanceof MissingUserError ? t('changePassword.noUser') : failureReason(error),
+        ),
       );
     }
   };
@@ -116,7 +122,7 @@ export function ChangePassword(props: ChangePasswordProps): React.JSX.Element {
   const content = (
     <View style={styles.content}>
       <PasswordField
-        label="Old Password"
+        label={t('changePassword.old')}
         testID="change-password-old"
         value={oldPassword}
         color={fieldColor(oldValid)}
@@ -128,7 +134,7 @@ export function ChangePassword(props: ChangePasswordProps): React.JSX.Element {
         }}
       />
       <PasswordField
-        label="New Password"
+        label={t('changePassword.new')}
         testID="change-password-new"
         value={newPassword}
         color={fieldColor(newValid)}
@@ -149,7 +155,7 @@ export function ChangePassword(props: ChangePasswordProps): React.JSX.Element {
       ) : null}
       {busy ? (
         <ActivityIndicator
-          accessibilityLabel="Loading"
+          accessibilityLabel={t('common.loading')}
           testID="change-password-busy"
           size="small"
           color={colors.brand}
@@ -158,7 +164,7 @@ export function ChangePassword(props: ChangePasswordProps): React.JSX.Element {
       ) : null}
       <CustomButton
         testID="change-password-submit"
-        label="Change Password"
+        label={t('changePassword.submit')}
         onPress={() => {
           Keyboard.dismiss();
           void changePassword();
@@ -170,7 +176,7 @@ export function ChangePassword(props: ChangePasswordProps): React.JSX.Element {
 
   return (
     <View style={styles.page} testID="change-password-page">
-      <TitleBar title="Change Password" onBack={props.onBack} />
+      <TitleBar title={t('changePassword.title')} onBack={props.onBack} />
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <KeyboardDismissArea style={styles.scroll}>{content}</KeyboardDismissArea>
       </ScrollView>

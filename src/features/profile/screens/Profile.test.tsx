@@ -10,7 +10,7 @@ import { STORE_KEYS } from '../../../core/store/storeKeys';
 import { DeleteRepository } from '../data/DeleteRepository';
 import { fakeBackend, type FakeAnswer } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/renderScreen';
-import { DELETE_FAILED, DELETE_NOT_CONFIRMED, NO_ACCOUNT_STORED, Profile } from './Profile';
+import { Profile, DELETE_TEXTS } from './Profile';
 
 async function flush(): Promise<void> {
   for (let i = 0; i < 10; i++) await act(async () => undefined);
@@ -101,9 +101,9 @@ describe('Profile', () => {
   });
 
   test.each<[string, FakeAnswer, string]>([
-    ['no answer', { fail: new TypeError('Network request failed') }, DELETE_NOT_CONFIRMED],
-    ['a server fault', { status: 500, text: 'Internal Server Error' }, DELETE_NOT_CONFIRMED],
-    ['a body that is not JSON', { status: 200, text: '<html>' }, DELETE_NOT_CONFIRMED],
+    ['no answer', { fail: new TypeError('Network request failed') }, DELETE_TEXTS.notConfirmed],
+    ['a server fault', { status: 500, text: 'Internal Server Error' }, DELETE_TEXTS.notConfirmed],
+    ['a body that is not JSON', { status: 200, text: '<html>' }, DELETE_TEXTS.notConfirmed],
     [
       'no such account',
       {
@@ -142,7 +142,7 @@ describe('Profile', () => {
     expect(view.backend.calls).toHaveLength(0);
     expect(view.calls.onAccountDeleted).not.toHaveBeenCalled();
     expect(screen.getByTestId('delete-sheet')).toBeTruthy();
-    expect(messenger.state.toast?.text).toBe(NO_ACCOUNT_STORED);
+    expect(messenger.state.toast?.text).toBe(DELETE_TEXTS.noAccount);
   });
 
   test('a store that cannot be emptied after the deletion still opens sign-in, and says so', async () => {
@@ -155,6 +155,6 @@ describe('Profile', () => {
     await flush();
     expect(view.backend.calls).toHaveLength(1);
     expect(view.calls.onAccountDeleted).toHaveBeenCalledTimes(1);
-    expect(messenger.state.toast?.text).toBe(DELETE_FAILED);
+    expect(messenger.state.toast?.text).toBe(DELETE_TEXTS.failed);
   });
 });

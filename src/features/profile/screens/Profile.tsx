@@ -12,14 +12,23 @@ import { AccountNotDeletedError, DeleteRepository } from '../data/DeleteReposito
 import { profilePhotoAddress } from '../data/profilePhoto';
 import { ConfirmSheet, filled, outlined } from '../widgets/ConfirmSheet';
 import { NetworkPhoto } from '../widgets/NetworkPhoto';
+import { t, useT } from '../../../core/i18n/i18n';
 
-/** Shown when the account's values could not be taken off this device. */
-export const DELETE_FAILED = 'Delete failed: the account could not be removed from this device.';
-/** Shown when the backend did not confirm the deletion: the account and the sign-in remain. */
-export const DELETE_NOT_CONFIRMED =
-  'Delete failed: your account was not deleted. Please try again.';
-/** Shown when no account is stored, so there is nothing to delete. */
-export const NO_ACCOUNT_STORED = 'Delete failed: no signed-in account was found.';
+/** The deletion's toasts, in the shown language. */
+export const DELETE_TEXTS = {
+  /** The account's values could not be taken off this device. */
+  get failed(): string {
+    return t('profile.deleteFailed');
+  },
+  /** The backend did not confirm the deletion: the account and the sign-in remain. */
+  get notConfirmed(): string {
+    return t('profile.deleteNotConfirmed');
+  },
+  /** No account is stored, so there is nothing to delete. */
+  get noAccount(): string {
+    return t('profile.noAccount');
+  },
+};
 
 export interface ProfileProps {
   /** The display name, from the app globals. */
@@ -36,6 +45,7 @@ export interface ProfileProps {
 
 /** The signed-in passenger's profile, with the account deletion. */
 export function Profile(props: ProfileProps): React.JSX.Element {
+  const t = useT();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const sheet = useRef<OverlayHandle | undefined>(undefined);
 
@@ -66,7 +76,7 @@ export function Profile(props: ProfileProps): React.JSX.Element {
 
   return (
     <View style={styles.page} testID="profile-page">
-      <TitleBar title="User Profile" onBack={props.onBack} />
+      <TitleBar title={t('profile.title')} onBack={props.onBack} />
       <View style={styles.row}>
         <NetworkPhoto uri={photo} size={100} testID="profile-photo" />
         <View style={styles.who}>
@@ -88,7 +98,9 @@ export function Profile(props: ProfileProps): React.JSX.Element {
           onPress={showDeleteSheet}
           style={({ pressed }) => [styles.delete, pressed && styles.pressed]}
         >
-          <Text style={[styles.deleteText, font('Poppins', '500')]}>Delete Account</Text>
+          <Text style={[styles.deleteText, font('Poppins', '500')]}>
+            {t('profile.deleteAccount')}
+          </Text>
         </Pressable>
       </View>
     </View>
@@ -109,11 +121,16 @@ export function _showDeleteBottomSheet(options: {
     (close) => (
       <ConfirmSheet
         testID="delete-sheet"
-        title="Do you want to delete your account?"
-        message="The data accoiciated with your account will be deleted."
-        left={{ label: 'Cancel', testID: 'delete-cancel', onPress: close, ...filled(colors.brand) }}
+        title={t('profile.deleteQuestion')}
+        message={t('profile.deleteMessage')}
+        left={{
+          label: t('common.cancel'),
+          testID: 'delete-cancel',
+          onPress: close,
+          ...filled(colors.brand),
+        }}
         right={{
-          label: 'Delete',
+          label: t('profile.delete'),
           testID: 'delete-confirm',
           ...outlined(colors.red),
           onPress: () => {
@@ -130,7 +147,7 @@ export function _showDeleteBottomSheet(options: {
         }}
       />
     ),
-    { testID: 'delete-bottom-sheet', label: 'Do you want to delete your account?' },
+    { testID: 'delete-bottom-sheet', label: t('profile.deleteQuestion') },
   );
 }
 
@@ -142,7 +159,7 @@ async function deleteAccount(options: { repository: DeleteRepository }): Promise
     console.log('the deletion could not read the user id', error);
   }
   if (userId === undefined) {
-    showToast(NO_ACCOUNT_STORED, { backgroundColor: colors.red });
+    showToast(DELETE_TEXTS.noAccount, { backgroundColor: colors.red });
     return false;
   }
   // Sent first: signing out before the backend confirms would leave a live account behind.
@@ -151,7 +168,7 @@ async function deleteAccount(options: { repository: DeleteRepository }): Promise
   } catch (error) {
     console.log('the account deletion failed', error);
     if (!(error instanceof AccountNotDeletedError && error.toastShown)) {
-      showToast(DELETE_NOT_CONFIRMED, { backgroundColor: colors.red });
+      showToast(DELETE_TEXTS.notConfirmed, { backgroundColor: colors.red });
     }
     return false;
   }
@@ -160,7 +177,7 @@ async function deleteAccount(options: { repository: DeleteRepository }): Promise
   } catch (error) {
     // The account is gone either way, so sign-in opens; the message says this device kept it.
     console.log('the deletion could not empty the local store', error);
-    showToast(DELETE_FAILED, { backgroundColor: colors.red });
+    showToast(DELETE_TEXTS.failed, { backgroundColor: colors.red });
   }
   return true;
 }

@@ -13,14 +13,7 @@ import { ImagePickerKey, type PickedImage } from '../../../platform/image-picker
 import { FakeImagePicker } from '../../../platform/image-picker/imagePicker.fake';
 import { fakeBackend } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/renderScreen';
-import {
-  GALLERY_FAILED,
-  NO_IMAGE_PICKED,
-  UPLOAD_ERROR_PREFIX,
-  UPLOAD_FAILED,
-  UPLOAD_SUCCEEDED,
-  UpdateProfile,
-} from './UpdateProfile';
+import { UpdateProfile, UPLOAD_TEXTS } from './UpdateProfile';
 
 async function flush(): Promise<void> {
   for (let i = 0; i < 10; i++) await act(async () => undefined);
@@ -117,7 +110,7 @@ describe('UpdateProfile', () => {
     fireEvent.press(screen.getByTestId('update-profile-upload'));
     await flush();
     expect(messenger.state.toast).toMatchObject({
-      text: NO_IMAGE_PICKED,
+      text: UPLOAD_TEXTS.noImagePicked,
       backgroundColor: colors.red,
     });
     expect(backend.calls).toHaveLength(0);
@@ -144,7 +137,7 @@ describe('UpdateProfile', () => {
       ['file', 'IMG_2041.jpg', 'application/octet-stream'],
     ]);
     expect(messenger.state.toast).toMatchObject({
-      text: UPLOAD_SUCCEEDED,
+      text: UPLOAD_TEXTS.succeeded,
       backgroundColor: '#4CAF50',
     });
     expect(await readKey('image')).toBe('7_Ram_Bahadur.png');
@@ -157,15 +150,15 @@ describe('UpdateProfile', () => {
   });
 
   test.each<[string, Parameters<typeof backend.answer>[0], string]>([
-    ['another status', { status: 415, json: { success: false } }, UPLOAD_FAILED],
-    ['a 201', { status: 201, json: { success: true } }, UPLOAD_FAILED],
-    ['a 200 that says it failed', { status: 200, json: { success: false } }, UPLOAD_FAILED],
-    ['a 200 without a confirmation', { status: 200, json: {} }, UPLOAD_FAILED],
-    ['a 200 that is not JSON', { status: 200, text: '<html>Login</html>' }, UPLOAD_FAILED],
+    ['another status', { status: 415, json: { success: false } }, UPLOAD_TEXTS.failed],
+    ['a 201', { status: 201, json: { success: true } }, UPLOAD_TEXTS.failed],
+    ['a 200 that says it failed', { status: 200, json: { success: false } }, UPLOAD_TEXTS.failed],
+    ['a 200 without a confirmation', { status: 200, json: {} }, UPLOAD_TEXTS.failed],
+    ['a 200 that is not JSON', { status: 200, text: '<html>Login</html>' }, UPLOAD_TEXTS.failed],
     [
       'no answer',
       { fail: new TypeError('Network request failed') },
-      `${UPLOAD_ERROR_PREFIX}POST /api/uploadUserProfile: no answer (Network request failed)`,
+      `${UPLOAD_TEXTS.errorPrefix}POST /api/uploadUserProfile: no answer (Network request failed)`,
     ],
   ])('%s: a red toast, and the picture stays for another try', async (_name, answer, toast) => {
     await open();
@@ -204,7 +197,7 @@ describe('UpdateProfile', () => {
     picker.willAnswer(new Error('permission denied'));
     fireEvent.press(screen.getByTestId('update-profile-photo'));
     await flush();
-    expect(messenger.state.toast?.text).toBe(GALLERY_FAILED);
+    expect(messenger.state.toast?.text).toBe(UPLOAD_TEXTS.galleryFailed);
     expect(screen.getByTestId('update-profile-camera')).toBeTruthy();
   });
 });

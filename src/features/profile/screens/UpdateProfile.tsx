@@ -19,16 +19,31 @@ import {
   uploadedPhotoName,
 } from '../data/profilePhoto';
 import { NetworkPhoto } from '../widgets/NetworkPhoto';
+import { t, useT } from '../../../core/i18n/i18n';
+import { shownNumber } from '../../../core/format/shownNumbers';
 
 const BLUE_ACCENT = '#448AFF';
 const PHOTO_SIZE = 120;
 const FILL = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as const;
 
-export const NO_IMAGE_PICKED = 'Please select an image first.';
-export const UPLOAD_SUCCEEDED = 'Profile uploaded successfully!';
-export const UPLOAD_FAILED = 'Upload failed. Please try again.';
-export const UPLOAD_ERROR_PREFIX = 'Error during file upload: ';
-export const GALLERY_FAILED = 'The photo gallery could not be opened.';
+/** The photo upload's toasts, in the shown language. */
+export const UPLOAD_TEXTS = {
+  get noImagePicked(): string {
+    return t('updateProfile.noImage');
+  },
+  get succeeded(): string {
+    return t('updateProfile.uploaded');
+  },
+  get failed(): string {
+    return t('updateProfile.uploadFailed');
+  },
+  get errorPrefix(): string {
+    return t('updateProfile.uploadError');
+  },
+  get galleryFailed(): string {
+    return t('updateProfile.galleryFailed');
+  },
+};
 
 export interface UpdateProfileProps {
   /** The stored user id ("" when none was stored). */
@@ -45,6 +60,7 @@ function errorText(error: unknown): string {
 
 /** The new profile photo: pick one from the gallery and upload it. */
 export function UpdateProfile(props: UpdateProfileProps): React.JSX.Element {
+  const t = useT();
   const { userId, firstName, lastName } = props;
   const [picked, setPicked] = useState<PickedImage | undefined>(undefined);
   const [networkPhoto, setNetworkPhoto] = useState<string | undefined>(undefined);
@@ -75,9 +91,11 @@ export function UpdateProfile(props: UpdateProfileProps): React.JSX.Element {
     messenger.showDialog(
       (close) => (
         <View testID="file-size-alert">
-          <Text style={[styles.alertTitle, font('Poppins', '600')]}>File Too Large</Text>
+          <Text style={[styles.alertTitle, font('Poppins', '600')]}>
+            {t('updateProfile.tooLarge')}
+          </Text>
           <Text style={[styles.alertText, font('Poppins', '400')]}>
-            The selected file should be below 500 KB.
+            {t('updateProfile.tooLargeLine', { size: shownNumber(500) })}
           </Text>
           <Pressable
             testID="file-size-alert-ok"
@@ -85,11 +103,11 @@ export function UpdateProfile(props: UpdateProfileProps): React.JSX.Element {
             onPress={close}
             style={styles.alertButton}
           >
-            <Text style={[styles.alertOk, font('Poppins', '600')]}>OK</Text>
+            <Text style={[styles.alertOk, font('Poppins', '600')]}>{t('updateProfile.ok')}</Text>
           </Pressable>
         </View>
       ),
-      { testID: 'file-size-dialog', label: 'File Too Large' },
+      { testID: 'file-size-dialog', label: t('updateProfile.tooLarge') },
     );
   };
 
@@ -99,7 +117,7 @@ export function UpdateProfile(props: UpdateProfileProps): React.JSX.Element {
       image = await sl.get(ImagePickerKey).pickFromGallery();
     } catch (error) {
       console.log('the gallery failed', error);
-      showToast(GALLERY_FAILED, { backgroundColor: colors.red });
+      showToast(UPLOAD_TEXTS.galleryFailed, { backgroundColor: colors.red });
       return;
     }
     if (image === undefined || !alive.current) return;
@@ -110,24 +128,24 @@ export function UpdateProfile(props: UpdateProfileProps): React.JSX.Element {
   const _uploadImage = async (): Promise<void> => {
     const image = picked;
     if (image === undefined) {
-      showToast(NO_IMAGE_PICKED, { backgroundColor: colors.red });
+      showToast(UPLOAD_TEXTS.noImagePicked, { backgroundColor: colors.red });
       return;
     }
     const imageName = uploadedPhotoName(userId, firstName, lastName);
     try {
       const confirmed = await sendProfilePhoto(backendClient(), { userId, imageName, image });
       if (!confirmed) {
-        showToast(UPLOAD_FAILED, { backgroundColor: colors.red });
+        showToast(UPLOAD_TEXTS.failed, { backgroundColor: colors.red });
         return;
       }
-      showToast(UPLOAD_SUCCEEDED, { backgroundColor: colors.success });
+      showToast(UPLOAD_TEXTS.succeeded, { backgroundColor: colors.success });
       await saveImage(imageName);
       if (!alive.current) return;
       setNetworkPhoto(profilePhotoAddress(settings.backendBaseUrl, imageName));
       setPicked(undefined);
     } catch (error) {
       console.log('the photo upload failed', error);
-      showToast(UPLOAD_ERROR_PREFIX + errorText(error), { backgroundColor: colors.red });
+      showToast(UPLOAD_TEXTS.errorPrefix + errorText(error), { backgroundColor: colors.red });
     }
   };
 
@@ -148,12 +166,12 @@ export function UpdateProfile(props: UpdateProfileProps): React.JSX.Element {
 
   return (
     <View style={styles.page} testID="update-profile-page">
-      <TitleBar title="Update Profile" onBack={props.onBack} />
+      <TitleBar title={t('updateProfile.title')} onBack={props.onBack} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Pressable
           testID="update-profile-photo"
           accessibilityRole="button"
-          accessibilityLabel="Choose a profile photo"
+          accessibilityLabel={t('updateProfile.choosePhoto')}
           onPress={() => void _pickImage()}
           style={styles.photoRing}
         >
@@ -174,25 +192,25 @@ export function UpdateProfile(props: UpdateProfileProps): React.JSX.Element {
             />
           )}
         </Pressable>
-        <Text style={[styles.label, font('Poppins', '500')]}>Full Name</Text>
+        <Text style={[styles.label, font('Poppins', '500')]}>{t('updateProfile.fullName')}</Text>
         <TextInput
           testID="update-profile-name"
-          accessibilityLabel="Full Name"
+          accessibilityLabel={t('updateProfile.fullName')}
           value={fullName}
           onChangeText={setFullName}
           style={[styles.field, font('Poppins', '400')]}
         />
-        <Text style={[styles.label, font('Poppins', '500')]}>Phone Number</Text>
+        <Text style={[styles.label, font('Poppins', '500')]}>{t('signUp.phone')}</Text>
         <TextInput
           testID="update-profile-phone"
-          accessibilityLabel="Phone Number"
+          accessibilityLabel={t('signUp.phone')}
           value={phone ?? ''}
           editable={false}
           style={[styles.field, styles.readOnly, font('Poppins', '400')]}
         />
         <CustomButton
           testID="update-profile-upload"
-          label="Upload Image"
+          label={t('updateProfile.upload')}
           onPress={() => void _uploadImage()}
           style={styles.upload}
         />

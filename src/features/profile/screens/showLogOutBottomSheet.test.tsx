@@ -8,7 +8,7 @@ import { messenger } from '../../../core/messages/messenger';
 import { readKey, saveDesLatLong, saveUserId, writeKey } from '../../../core/store/localStore';
 import { STORE_KEYS } from '../../../core/store/storeKeys';
 import { renderScreen } from '../testing/renderScreen';
-import { LOG_OUT_FAILED, showLogOutBottomSheet } from './showLogOutBottomSheet';
+import { logOutFailed, showLogOutBottomSheet } from './showLogOutBottomSheet';
 
 async function flush(): Promise<void> {
   for (let i = 0; i < 10; i++) await act(async () => undefined);
@@ -63,7 +63,7 @@ describe('showLogOutBottomSheet', () => {
     await flush();
     expect(onLoggedOut).not.toHaveBeenCalled();
     expect(screen.getByTestId('logout-sheet')).toBeTruthy();
-    expect(messenger.state.toast?.text).toBe(LOG_OUT_FAILED);
+    expect(messenger.state.toast?.text).toBe(logOutFailed());
     fireEvent.press(screen.getByTestId('logout-confirm'));
     await flush();
     expect(onLoggedOut).toHaveBeenCalledTimes(1);

@@ -4,9 +4,10 @@ import { messenger, showToast, type OverlayHandle } from '../../../core/messages
 import { deleteAll } from '../../../core/store/localStore';
 import { colors } from '../../../core/theme/theme';
 import { ConfirmSheet, filled, outlined } from '../widgets/ConfirmSheet';
+import { t } from '../../../core/i18n/i18n';
 
 /** Shown when the local store could not be emptied; the passenger is still signed in. */
-export const LOG_OUT_FAILED = 'Log out failed. Please try again.';
+export const logOutFailed = (): string => t('logout.failed');
 
 /**
  * The logout confirmation. "Log Out" deletes every entry of the local store and waits for it,
@@ -19,16 +20,16 @@ export function showLogOutBottomSheet(options: { onLoggedOut: () => void }): Ove
     (close) => (
       <ConfirmSheet
         testID="logout-sheet"
-        title="Confirm Log Out"
-        message="Are you sure you want to Logout?"
+        title={t('logout.title')}
+        message={t('logout.question')}
         left={{
-          label: 'Cancel',
+          label: t('common.cancel'),
           testID: 'logout-cancel',
           onPress: close,
           ...outlined(colors.brand),
         }}
         right={{
-          label: 'Log Out',
+          label: t('logout.confirm'),
           testID: 'logout-confirm',
           ...filled(colors.brand),
           onPress: () => {
@@ -44,13 +45,13 @@ export function showLogOutBottomSheet(options: { onLoggedOut: () => void }): Ove
                 // The sheet stays: the store still holds the account, so the passenger is in.
                 running = false;
                 console.log('logout could not empty the local store', error);
-                showToast(LOG_OUT_FAILED, { backgroundColor: colors.red });
+                showToast(logOutFailed(), { backgroundColor: colors.red });
               },
             );
           },
         }}
       />
     ),
-    { testID: 'logout-bottom-sheet', label: 'Confirm Log Out' },
+    { testID: 'logout-bottom-sheet', label: t('logout.title') },
   );
 }

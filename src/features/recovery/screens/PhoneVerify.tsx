@@ -2,7 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { BackButton2 } from '../../../core/controls/BackButton2';
-import { CustomButton } from '../../../core/controls/CustomButton';
+import { CustomButton, LOADING_LABEL } from '../../../core/controls/CustomButton';
 import { intText } from '../../../core/format/numberText';
 import { showToast } from '../../../core/messages/messenger';
 import { colors } from '../../../core/theme/theme';
@@ -123,7 +123,7 @@ export function PhoneVerify(props: PhoneVerifyProps): React.JSX.Element {
         />
         <CustomButton
           testID="phone-verify-continue"
-          label={busy ? t('common.loadingButton') : t('signUp.submit')}
+          label={busy ? LOADING_LABEL : t('signUp.submit')}
           onPress={onContinue}
           style={styles.button}
         />

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CustomButton } from '../../../core/controls/CustomButton';
+import { CustomButton, LOADING_LABEL } from '../../../core/controls/CustomButton';
 import { colors, font } from '../../../core/theme/theme';
 import { GREEN } from './fieldColors';
 import { OtpDigitBoxes } from './OtpDigitBoxes';
@@ -37,7 +37,7 @@ export function CodeEntry(props: {
       </View>
       <CustomButton
         testID={`${id}-continue`}
-        label={props.busy ? t('common.loadingButton') : t('otp.continue')}
+        label={props.busy ? LOADING_LABEL : t('otp.continue')}
         onPress={props.onContinue}
         style={styles.button}
       />
