@@ -52,6 +52,8 @@ export interface SessionOptions {
    * passes through lasts until the journey moves on.
    */
   stepped?: boolean;
+  /** The browser's language (navigator.languages and Accept-Language); 'en-US' unless told. */
+  locale?: string;
   /**
    * A passenger who has not granted the location yet and answers the prompt so; without it the
    * page has Playwright's permissions (granted when `permissions` names geolocation).
@@ -105,7 +107,7 @@ export async function openApp(options: SessionOptions = {}): Promise<AppSession>
     deviceScaleFactor: 1,
     isMobile: false,
     hasTouch: true,
-    locale: 'en-US',
+    locale: options.locale ?? 'en-US',
     geolocation: options.geolocation ?? KATHMANDU,
     permissions: options.permissions ?? [],
     contrast: options.contrast ?? 'no-preference',
