@@ -5,8 +5,8 @@
  * as it was thrown. Absent entries, and those that are there but cannot be read, read as
  * `undefined`.
  */
-import { appGlobals } from '../../app/appGlobals';
 import { UnreadableStoredValueError } from '../../platform/secure-storage/SecureStorage';
+import { appGlobals } from '../config/appGlobals';
 import { intText, parseIntText, parseRealText, realText } from '../format/numberText';
 import { SavedTrip } from './SavedTrip';
 import { openStorage } from './storageHandle';
