@@ -14,6 +14,7 @@ import {
   passengerToken,
   recordRegisteredToken,
   signIn,
+  stepFleetUntil,
   waitForFare,
 } from './journeyKit';
 
@@ -59,6 +60,7 @@ test('an offer with a lone surrogate in its photo name cannot wedge acceptance',
     permissions: ['geolocation'],
     geolocation: NARAYANHITI,
     sim: true,
+    stepped: true,
     speed: 8,
     beforeOpen: async (baseUrl) => {
       await devCall(baseUrl, 'POST', '/dev/sim', { offers: 1, withdrawChance: 0, cancelChance: 0 });
@@ -76,7 +78,10 @@ test('an offer with a lone surrogate in its photo name cannot wedge acceptance',
     await chooseDestination(page, 'Boudha');
     await waitForFare(page);
     await byTestId(page, 'find-ride').click();
-    await byTestId(page, 'offer-card-0').waitFor({ timeout: 60_000 });
+    await byTestId(page, 'waiting-overlay').waitFor(SETTLED);
+    await stepFleetUntil(baseUrl, 'offer');
+    // The card lasts its 20 seconds: long enough for one more offer and two taps.
+    await byTestId(page, 'offer-card-0').waitFor(SETTLED);
 
     // An offer from someone the request never went to, for a driver the backend does not know.
     await devCall(baseUrl, 'POST', '/api/send-push-notification', {
