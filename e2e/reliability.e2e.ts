@@ -117,3 +117,37 @@ test('an offer with a lone surrogate in its photo name cannot wedge acceptance',
     await app.close();
   }
 });
+
+test('after logout this browser has a new push token: nothing addressed to the old one reaches it', async () => {
+  const app = await openApp({ permissions: ['geolocation'] });
+  try {
+    const { page, baseUrl } = app;
+    recordRegisteredToken(page);
+    await byTestId(page, 'login-page').waitFor(SETTLED);
+    await signIn(page, DEMO.phone, DEMO.password);
+    await byTestId(page, 'home-page').waitFor(SETTLED);
+    const before = await passengerToken(page);
+    const post = (token: string) =>
+      devCall<{ delivered: number }>(baseUrl, 'POST', '/api/send-push-notification', {
+        token: [token],
+        data: { status: 'ride clicked' },
+        notification: { title: 'Ride', body: 'for the passenger' },
+      });
+    assert.equal((await post(before)).delivered, 1);
+
+    await byTestId(page, 'home-menu').click();
+    await byTestId(page, 'my-drawer').waitFor(SETTLED);
+    await byTestId(page, 'drawer-logout').click();
+    await byTestId(page, 'logout-confirm').click();
+    await reach(page, 'login-page');
+    await signIn(page, DEMO.phone, DEMO.password);
+    await byTestId(page, 'home-page').waitFor(SETTLED);
+    // The sign-in registered the new token (registered before home opens).
+    const after = await passengerToken(page);
+    assert.notEqual(after, before, 'the sign-in after logout registers a new token');
+    assert.equal((await post(before)).delivered, 0);
+    assert.equal((await post(after)).delivered, 1);
+  } finally {
+    await app.close();
+  }
+});
