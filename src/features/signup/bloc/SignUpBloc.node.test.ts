@@ -195,6 +195,7 @@ describe('SignUpBloc registration', () => {
     ['null', null],
     ['no message', undefined],
     ['a list holding an object whose "toString" is no function', [{ toString: 1 }]],
+    ['an object whose "toString" is no function', { toString: 1, valueOf: 'x' }],
   ])('a refusal whose message is %s ends in the failure text', async (_name, message) => {
     const { error } = await submitAgainst({
       status: 422,
