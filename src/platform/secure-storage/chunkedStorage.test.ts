@@ -119,6 +119,17 @@ describe('ChunkedStorage', () => {
     },
   );
 
+  test('a value longer than the most parts a head may name is refused, the old one kept', async () => {
+    const { fake, storage } = setup();
+    await storage.setItem('savedPlaces', text(9000));
+    const before = fake.entries();
+    const longest = 'y'.repeat(MAX_CHUNKS * LIMIT);
+    await expect(storage.setItem('savedPlaces', `${longest}y`)).rejects.toThrow(RangeError);
+    expect(fake.entries()).toEqual(before);
+    await storage.setItem('savedPlaces', longest);
+    expect(await storage.getItem('savedPlaces')).toBe(longest);
+  });
+
   test('two writes of one key started at once leave the later one whole', async () => {
     const { fake, storage } = setup();
     await Promise.all([

@@ -58,7 +58,10 @@ export class ChunkedStorage implements SecureStorage {
     return this.queue.run(key, () => this.read(key));
   }
 
-  /** Stores the value whole, however long; throws the inner storage's failure unchanged. */
+  /**
+   * Stores the value whole, up to `MAX_CHUNKS` items long; throws `RangeError` for a longer one
+   * (nothing is written then), or the inner storage's failure unchanged.
+   */
   async setItem(key: string, value: string): Promise<void> {
     checkKey(key);
     return this.queue.run(key, () => this.write(key, value));
@@ -111,6 +114,10 @@ export class ChunkedStorage implements SecureStorage {
     }
     const generation: Generation = old.kind === 'chunked' && old.generation === 'a' ? 'b' : 'a';
     const parts = splitUtf8(value, this.itemBytes);
+    // Refused before anything is written: a head of more parts would not read back.
+    if (parts.length > MAX_CHUNKS) {
+      throw new RangeError(`a value of ${parts.length} parts is too long to store under "${key}"`);
+    }
     const names = chunkNames(key, generation, parts.length);
     for (const [index, name] of names.entries()) await this.inner.setItem(name, parts[index]!);
     await this.inner.setItem(key, `*${generation}${parts.length}`);
