@@ -1,9 +1,10 @@
 import { Platform } from 'react-native';
 
-import { setDeviceLanguage } from '../core/i18n/i18n';
+import { i18n, setDeviceLanguage, t } from '../core/i18n/i18n';
 import { startLanguage } from '../core/i18n/languageSetting';
 import { startPushMessaging } from '../core/push/backgroundHandlers';
 import { createDeviceLanguage } from '../platform/device-language/deviceLanguage';
+import { setMapLabels } from '../platform/map/mapLabels';
 import { setupLocator } from './locator';
 import { platformAdapters } from './platformAdapters';
 
@@ -16,5 +17,13 @@ import { platformAdapters } from './platformAdapters';
 export async function main(): Promise<void> {
   setupLocator(platformAdapters);
   setDeviceLanguage(createDeviceLanguage());
+  // The map names its parts in the shown language.
+  i18n.on('languageChanged', () =>
+    setMapLabels({
+      map: t('map.label'),
+      myLocation: t('map.myLocation'),
+      loading: t('common.loading'),
+    }),
+  );
   await Promise.all([startLanguage(), startPushMessaging(Platform.OS)]);
 }

@@ -2,6 +2,7 @@ import React, { Suspense, lazy } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
 import type { AppMapProps } from './AppMap';
+import { mapLabels } from './mapLabels';
 
 // react-native-maps joins the bundle only through this import, when a map screen first opens.
 const NativeMapView = lazy(() => import('./mapView'));
@@ -18,7 +19,7 @@ export function NativeAppMap(props: AppMapProps): React.JSX.Element {
 export function MapPlaceholder({ testID }: { testID?: string }): React.JSX.Element {
   return (
     <View testID={testID} style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <ActivityIndicator accessibilityLabel="Loading" />
+      <ActivityIndicator accessibilityLabel={mapLabels().loading} />
     </View>
   );
 }

@@ -14,6 +14,7 @@ import type {
   MapPolyline,
 } from './AppMap';
 import { injectLeafletStyles } from './leafletStyles';
+import { mapLabels } from './mapLabels';
 
 /** The address of a bundled or remote picture; undefined when it has none. */
 function iconUri(source: ImageSourcePropType): string | undefined {
@@ -195,7 +196,7 @@ function showOwnPosition(map: L.Map): () => void {
     press.innerHTML =
       '<svg width="18" height="18" viewBox="0 0 24 24" fill="none" stroke="#333" stroke-width="2.2" aria-hidden="true">' +
       '<circle cx="12" cy="12" r="7"/><circle cx="12" cy="12" r="2.5" fill="#333"/></svg>';
-    press.setAttribute('aria-label', 'My location');
+    press.setAttribute('aria-label', mapLabels().myLocation);
     press.setAttribute('data-testid', 'map-my-location');
     L.DomEvent.disableClickPropagation(bar);
     press.addEventListener('click', () => {
@@ -298,7 +299,7 @@ export default function LeafletMapView(props: AppMapProps): React.JSX.Element {
       ref={host}
       data-testid={props.testID}
       role="application"
-      aria-label="Map"
+      aria-label={mapLabels().map}
       // Its own stacking context: Leaflet's panes stack up to z-index 1000, and must stay under
       // whatever the screen draws over the map.
       style={{ position: 'absolute', inset: 0, zIndex: 0, isolation: 'isolate' }}

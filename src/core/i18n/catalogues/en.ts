@@ -365,6 +365,13 @@ export const en = {
   'updateProfile.choosePhoto': 'Choose a profile photo',
   'updateProfile.fullName': 'Full Name',
   'updateProfile.upload': 'Upload Image',
+  // Refer and earn failures.
+  'refer.exception': 'Exception: {{message}}',
+  'refer.loadFailed': 'Failed to load referral code',
+  'refer.generateFailed': 'Failed to generate referral code',
+  // The map.
+  'map.label': 'Map',
+  'map.myLocation': 'My location',
 };
 
 export type TextKey = keyof typeof en;

@@ -335,4 +335,9 @@ export const ne: Catalogue = {
   'updateProfile.choosePhoto': 'प्रोफाइल फोटो छान्नुहोस्',
   'updateProfile.fullName': 'पूरा नाम',
   'updateProfile.upload': 'फोटो अपलोड गर्नुहोस्',
+  'refer.exception': 'समस्या: {{message}}',
+  'refer.loadFailed': 'रेफरल कोड लोड गर्न सकिएन',
+  'refer.generateFailed': 'रेफरल कोड बनाउन सकिएन',
+  'map.label': 'नक्सा',
+  'map.myLocation': 'मेरो लोकेसन',
 };

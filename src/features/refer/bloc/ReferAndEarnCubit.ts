@@ -76,7 +76,17 @@ export class ReferAndEarnCubit extends Cubit<ReferAndEarnState> {
   }
 }
 
-/** A failed call reads "Exception: " and its message, as the card has always shown it. */
+/**
+ * A failed call reads "Exception: " and its message, as the card has always shown it; the
+ * repository's own two messages in the shown language.
+ */
 function exceptionText(error: unknown): string {
-  return `Exception: ${error instanceof Error ? error.message : String(error)}`;
+  const message = error instanceof Error ? error.message : String(error);
+  const own =
+    message === LOAD_REFERRAL_FAILED
+      ? t('refer.loadFailed')
+      : message === GENERATE_REFERRAL_FAILED
+        ? t('refer.generateFailed')
+        : message;
+  return t('refer.exception', { message: own });
 }

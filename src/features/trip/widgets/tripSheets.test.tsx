@@ -19,6 +19,7 @@ import {
 import { WalletUpdateResponse, type UpdateWalletRepository } from '../data/UpdateWalletRepository';
 import { CardSelectionPage } from '../screens/CardSelectionPage';
 import { CancelRideSheet, refundReversalPoints } from './CancelRideSheet';
+import { chooseLanguage } from '../../../core/i18n/languageSetting';
 
 const HERE: LocationResult = {
   latitude: 27.7,
@@ -120,6 +121,21 @@ describe('CancelRideSheet', () => {
       'notify code-1',
     ]);
     expect(homes).toEqual([HERE]);
+  });
+
+  test('in Nepali the reasons read in Nepali and the backend is sent the English one', async () => {
+    await act(() => chooseLanguage('ne'));
+    try {
+      await open([body({ success: true, message: 'Sale cancelled successfully' })]);
+      expect(screen.getByTestId('cancel-reason-2')).toHaveTextContent('मैले अर्को सवारी भेटें');
+      fireEvent.press(screen.getByTestId('cancel-reason-2'));
+      fireEvent.press(screen.getByTestId('cancel-confirm'));
+      await flush();
+      expect(toast()).toBe('सवारी रद्द भयो');
+      expect(calls[0]).toBe('cancel code-1 I found another ride');
+    } finally {
+      await act(() => chooseLanguage('en'));
+    }
   });
 
   test.each<[string, Answer]>([
