@@ -14,6 +14,12 @@ describe('the two catalogues', () => {
     }
   });
 
+  test('no text takes a "count": i18next would look for plural forms the catalogues do not have', () => {
+    for (const text of [...Object.values(en), ...Object.values(ne)]) {
+      expect(placeholders(text)).not.toContain('count');
+    }
+  });
+
   test('a text takes the same values in both languages', () => {
     for (const key of Object.keys(en) as (keyof typeof en)[]) {
       expect([key, placeholders(ne[key])]).toEqual([key, placeholders(en[key])]);

@@ -35,7 +35,7 @@ export interface AdvertisementProps {
 
 /** A banner's text alternative: the answer carries only its picture, so its place in the row. */
 export function bannerLabel(index: number, count: number): string {
-  return t('ads.bannerLabel', { index: shownNumber(index + 1), count: shownNumber(count) });
+  return t('ads.bannerLabel', { index: shownNumber(index + 1), total: shownNumber(count) });
 }
 
 /** Said in the banner box when the banners could not be asked for or read. */

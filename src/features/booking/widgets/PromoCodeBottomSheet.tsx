@@ -179,8 +179,8 @@ function PromoCard(props: {
   const code = promo.code ?? 'null';
   const lines = [
     t('promo.percentOff', { percentage: shownNumber(promo.percentage ?? 'null') }),
-    t('promo.validFor', { count: shownNumber(promo.max_use_limit ?? 'null') }),
-    t('promo.used', { count: shownNumber(promo.used ?? 'null') }),
+    t('promo.validFor', { total: shownNumber(promo.max_use_limit ?? 'null') }),
+    t('promo.used', { total: shownNumber(promo.used ?? 'null') }),
   ];
   return (
     <Pressable

@@ -68,7 +68,7 @@ export function OtpDigitBoxes(props: {
             testID={`${testID}-${index + 1}`}
             accessibilityLabel={t('otp.digitLabel', {
               index: shownNumber(index + 1),
-              count: shownNumber(BOX_COUNT),
+              total: shownNumber(BOX_COUNT),
             })}
             value={digits[index]}
             onChangeText={(text) => change(index, text)}

@@ -50,7 +50,7 @@ function StarBar(props: { shown: number; onRate: (stars: number) => void }): Rea
           testID={`review-star-${stars}`}
           accessibilityRole="radio"
           accessibilityLabel={t(stars === 1 ? 'review.star' : 'review.stars', {
-            count: shownNumber(stars),
+            total: shownNumber(stars),
           })}
           aria-checked={stars === props.shown}
           onPress={() => props.onRate(stars)}
