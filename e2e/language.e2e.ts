@@ -47,6 +47,17 @@ async function pageLanguage(page: Page): Promise<string> {
   return page.evaluate(() => document.documentElement.lang);
 }
 
+/** The catalogue chunks the page has fetched: "en", "ne" or both. */
+async function cataloguesFetched(page: Page): Promise<string[]> {
+  const names = await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((entry) => entry.name),
+  );
+  return names
+    .map((name) => /\/_expo\/static\/js\/web\/(en|ne)-[0-9a-f]+\.js$/.exec(name)?.[1])
+    .filter((language): language is string => language !== undefined)
+    .sort();
+}
+
 interface LoggedMessage {
   token: string[];
   data: Record<string, string>;
@@ -130,6 +141,7 @@ test('in Nepali from sign-in through booking, the offers and the trip; what is s
     const { page, baseUrl } = app;
     assert.equal(await pageLanguage(page), 'ne');
     assert.equal(await text(page, 'login-submit'), 'लग इन');
+    assert.deepEqual(await cataloguesFetched(page), ['ne']);
     await signIn(page, DEMO.phone, DEMO.password);
     await reach(page, 'home-page');
     assert.match(await text(page, 'home-page'), /सवारी सेवाहरू/);
@@ -185,6 +197,7 @@ test('in English nothing changed, and each type of the row costs what the formul
     const { page, baseUrl } = app;
     assert.equal(await pageLanguage(page), 'en');
     assert.equal(await text(page, 'login-submit'), 'LOG IN');
+    assert.deepEqual(await cataloguesFetched(page), ['en']);
     await signIn(page, DEMO.phone, DEMO.password);
     await byTestId(page, 'home-page').waitFor(SETTLED);
     await byTestId(page, 'service-bike').click();
