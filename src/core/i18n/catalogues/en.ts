@@ -3,9 +3,6 @@
  * passengers know these words). Keys name the screen, then the text. Nepali has the same keys.
  */
 export const en = {
-  // Numbers shown with a unit.
-  'unit.km': '{{distance}} km',
-
   // Onboarding: its pages are written in Nepali in both languages.
   'onboarding.title1': 'स्वागत छ, Quorvel मा!',
   'onboarding.description1':

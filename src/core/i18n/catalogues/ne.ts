@@ -2,8 +2,6 @@ import type { Catalogue } from './en';
 
 /** The Nepali texts; every key of the English catalogue, no other (the type checker says so). */
 export const ne: Catalogue = {
-  'unit.km': '{{distance}} कि.मी.',
-
   'onboarding.title1': 'स्वागत छ, Quorvel मा!',
   'onboarding.description1':
     'Quorvel को साथमा, यात्रा गर्नुहोस् सजिलो, सुरक्षित र सहज। हामी तपाईंलाई लैजान्छौं तपाईंको गन्तव्यसम्म, एक क्लिक मा।',
@@ -90,7 +88,7 @@ export const ne: Catalogue = {
   'otp.notReceived': 'OTP आएन?   ',
   'otp.resend': 'OTP फेरि पठाउनुहोस्',
   'otp.continue': 'अगाडि बढ्नुहोस्',
-  'otp.digitLabel': '{{total}} मध्ये {{index}} औं अङ्क',
+  'otp.digitLabel': '{{total}} मध्ये {{index}}औँ अङ्क',
   'failure.noAnswer': 'सर्भरबाट जवाफ आएन',
   'failure.notJson': 'सर्भरको जवाफ पढ्न सकिएन',
   'failure.wrongKind': 'सर्भरले गलत किसिमको जवाफ पठायो',
@@ -170,11 +168,11 @@ export const ne: Catalogue = {
   'noInternet.message': 'इन्टरनेट छैन! इन्टरनेट जडान जाँचेर फेरि प्रयास गर्नुहोस्',
   'noInternet.refresh': 'फेरि हेर्नुहोस्',
   'info.privacyPolicy': 'गोपनीयता नीति',
-  'ads.bannerLabel': '{{total}} मध्ये {{index}} औं विज्ञापन',
+  'ads.bannerLabel': '{{total}} मध्ये {{index}}औँ विज्ञापन',
   'ads.loadFailed': 'अफरहरू लोड गर्न सकिएन।',
   'ads.label': 'विज्ञापनहरू',
-  'promotion.ready': 'के तपाईं तयार हुनुहुन्छ ',
-  'promotion.smooth': 'सहज सवारीका लागि?',
+  'promotion.ready': 'सहज सवारीका लागि ',
+  'promotion.smooth': 'तयार हुनुहुन्छ?',
   'promotion.firstRide': 'पहिलो सवारी जम्मा रु.{{amount}} मा।',
   'promotion.code': 'प्रोमोकोड {{code}} प्रयोग गर्नुहोस्।',
   'promotion.go': 'जाऔं',
