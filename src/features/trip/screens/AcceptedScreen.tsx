@@ -219,6 +219,7 @@ export function AcceptedScreen(props: AcceptedScreenProps): React.JSX.Element {
         <CancelRideSheet
           verificationCode={props.verificationCode}
           dId={props.dId}
+          salesId={props.salesId}
           cancelSubscription={cancelSubscription}
           sendCancelNotification={sendCancelNotification}
           closeSheet={close}

@@ -29,9 +29,8 @@ import {
 } from '../bloc/DriverOffersController';
 import { NearByDriverRepository } from '../../booking/data/NearByDriverRepository';
 import { AddRideShareSalesRepository } from '../data/AddRideShareSalesRepository';
-import { CuponRepository } from '../data/CuponRepository';
+import { moneyOutbox } from '../data/MoneyOutbox';
 import { driverPhotoAddress } from '../data/driverPhoto';
-import { UpdateWalletRepository } from '../data/UpdateWalletRepository';
 import { CounterOffer, counterOfferValues } from '../widgets/CounterOffer';
 
 export interface RideShareDriverPageProps extends DriverOffersInput {
@@ -51,8 +50,7 @@ function defaultDeps(
 ): DriverOffersDeps {
   return {
     sales: new AddRideShareSalesRepository(),
-    cupon: new CuponRepository(),
-    wallet: new UpdateWalletRepository(),
+    money: moneyOutbox(),
     nearbyPlayerIds: async (latitude, longitude, vehicleType) => {
       const answer = await new NearByDriverRepository().getNearByDriverData(
         latitude,
