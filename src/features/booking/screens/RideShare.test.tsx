@@ -312,6 +312,56 @@ describe('find a ride', () => {
     expect(screen.getByTestId('waiting-overlay')).toBeTruthy();
   });
 
+  test.each<[string, { status?: number; json?: unknown; body?: string; refuse?: boolean }]>([
+    ['a server error', { status: 500, json: { message: 'Server Error' } }],
+    ['a body that is not JSON', { body: '<html>' }],
+    ['a dropped call', { refuse: true }],
+  ])(
+    'a request the relay does not take (%s) says so at once and cancels nothing',
+    async (_case, answer) => {
+      const r = await open({ script: { [RELAY]: answer } });
+      await chooseDestination(r);
+      fireEvent.press(screen.getByTestId('find-ride'));
+      await settle();
+      expect(screen.queryByTestId('waiting-overlay')).toBeNull();
+      expect(screen.getByTestId('toast')).toHaveTextContent(REQUEST_NOT_SENT);
+      await settle(WAIT_FOR_DRIVER_MS);
+      // The drivers never got the request: nobody is told it was cancelled.
+      expect(r.relayed().map((m) => m.data.status)).toEqual(['user ride request']);
+      expect(screen.queryByTestId('no-driver-sheet')).toBeNull();
+    },
+  );
+
+  test.each<[string, { status?: number; json?: unknown }, boolean]>([
+    ['answers: the request goes out', { json: drivers }, true],
+    ['fails: it says so', { status: 500, json: {} }, false],
+  ])(
+    'a tap while the first lookup of the drivers is pending waits for it; it %s',
+    async (_c, answer, sent) => {
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      let lookups = 0;
+      const r = await open({
+        script: {
+          [NEARBY]: () => (++lookups === 1 ? { ...answer, after: held } : { json: drivers }),
+        },
+      });
+      await chooseDestination(r);
+      fireEvent.press(screen.getByTestId('find-ride'));
+      await settle();
+      expect(r.relayed()).toEqual([]);
+      release();
+      await settle();
+      if (sent) {
+        expect(r.relayed().map((m) => m.token)).toEqual([['d1', 'd2']]);
+        expect(screen.getByTestId('waiting-overlay')).toBeTruthy();
+      } else {
+        expect(r.relayed()).toEqual([]);
+        expect(screen.getByTestId('toast')).toHaveTextContent(DRIVERS_NOT_FOUND);
+      }
+    },
+  );
+
   test('a request whose drivers cannot be looked up ends the wait and says so', async () => {
     let lookups = 0;
     const r = await open({

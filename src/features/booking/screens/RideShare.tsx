@@ -546,7 +546,13 @@ export function RideShare(props: RideShareProps): React.JSX.Element {
       vehicleBloc.add(new FetchDriversBasedOnVehicleType(state.vehicleType, latitude, longitude));
       return;
     }
-    if (!(state instanceof VehicleTypeLoaded)) return;
+    if (!(state instanceof VehicleTypeLoaded)) {
+      // The lookup of the drivers around is still under way: go on when it ends, or say why not.
+      if (state instanceof VehicleTypeSelected && !(state instanceof VehicleTypeError)) {
+        s.submitOnDrivers = true;
+      }
+      return;
+    }
     void flow.handleSubmit();
   };
 
