@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { AccessibilityInfo } from 'react-native';
 
 import { appGlobals } from '../../../app/appGlobals';
 import { setupFakeApp, type FakePlatform } from '../../../app/testing/fakePlatform';
@@ -83,6 +84,8 @@ interface Rendered {
   fromLocation: jest.Mock;
   offers: jest.Mock<void, [DriverOffersInput]>;
   unmount: () => void;
+  /** Another screen covers this one (false), or closes over it again (true). */
+  setActive: (active: boolean) => void;
 }
 
 async function open(
@@ -111,7 +114,7 @@ async function open(
   const pickers: Rendered['pickers'] = [];
   const fromLocation = jest.fn();
   const offers = jest.fn<void, [DriverOffersInput]>();
-  const view = render(
+  const screenWith = (active: boolean): React.JSX.Element => (
     <AppBlocsProvider registry={registry}>
       <RideShare
         vehicleType={options.vehicleType ?? '1'}
@@ -120,7 +123,7 @@ async function open(
           locationName: options.locationName ?? 'Thamel',
           placeName: 'Kathmandu',
         }}
-        active
+        active={active}
         onBack={jest.fn()}
         onRefresh={jest.fn()}
         onOpenMapPicker={(start, report) => pickers.push({ start, report })}
@@ -129,8 +132,9 @@ async function open(
         routeSource={async () => [START, { latitude: 27.7215, longitude: 85.362 }]}
       />
       <MessageHost />
-    </AppBlocsProvider>,
+    </AppBlocsProvider>
   );
+  const view = render(screenWith(true));
   await settle();
   await settle(600);
   const relayed = (): { token: string[]; data: Record<string, string> }[] =>
@@ -144,6 +148,7 @@ async function open(
     fromLocation,
     offers,
     unmount: view.unmount,
+    setActive: (active) => view.rerender(screenWith(active)),
   };
 }
 
@@ -287,6 +292,23 @@ describe('a promo code', () => {
       'Select Destination Location To Get Cupon',
     );
     expect(screen.queryByTestId('promo-sheet')).toBeNull();
+  });
+});
+
+describe('focus', () => {
+  test('the heading takes it on opening and again when the map picker closes', async () => {
+    const focus = jest.spyOn(AccessibilityInfo, 'setAccessibilityFocus');
+    const r = await open();
+    expect(focus).toHaveBeenCalled();
+    expect(screen.getByRole('header', { name: 'Change Ride Type' })).toBeTruthy();
+    const opened = focus.mock.calls.length;
+    fireEvent.press(screen.getByTestId('to-field'));
+    r.setActive(false);
+    await settle();
+    expect(focus).toHaveBeenCalledTimes(opened);
+    r.setActive(true);
+    await settle();
+    expect(focus).toHaveBeenCalledTimes(opened + 1);
   });
 });
 

@@ -13,6 +13,7 @@ import {
 import { appGlobals } from '../../../app/appGlobals';
 import { useAppBloc, useBlocListener, useBlocState } from '../../../core/bloc/react';
 import { Icon } from '../../../core/controls/icons';
+import { useHeadingFocus } from '../../../core/controls/useHeadingFocus';
 import { parseRealText, realText } from '../../../core/format/numberText';
 import { useScreenSize } from '../../../core/layout/screenSize';
 import type { LocationResult } from '../../../core/location/LocationResult';
@@ -177,6 +178,8 @@ function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
 /** The booking screen: map, route, nearby drivers, vehicle row, places, fare, promo and submit. */
 export function RideShare(props: RideShareProps): React.JSX.Element {
   const internet = useBlocState(useAppBloc(InternetBlocBloc));
+  // Focus goes to the heading on opening and when the map picker or a search closes over it.
+  const heading = useHeadingFocus(props.active);
   const vehicleBloc = useAppBloc(VehicleTypeBloc);
   const fareBloc = useAppBloc(FareCalculationBloc);
   const rideRequests = useAppBloc(RideRequestBloc);
@@ -616,7 +619,13 @@ export function RideShare(props: RideShareProps): React.JSX.Element {
         testID="booking-panel"
       >
         <ScrollView contentContainerStyle={styles.panelContent}>
-          <Text style={[styles.heading, font('Outfit', '600')]}>Change Ride Type</Text>
+          <Text
+            ref={heading}
+            accessibilityRole="header"
+            style={[styles.heading, font('Outfit', '600')]}
+          >
+            Change Ride Type
+          </Text>
           <RideTypeSelection selected={s.selectedType} onSelect={onSelectVehicle} />
           <SavedPlacesTile
             trips={savedTrips.trips}
