@@ -77,8 +77,6 @@ export const endpoints = {
     endpoint('GET', withUserId('/api/get-referid/', userId)),
   generateReferId: endpoint('POST', '/api/generate-refer-id'),
   getAdBannerNearBy: endpoint('GET', '/api/getAdBannerNearBy', { bearer: true }),
-  // Nominatim's reverse geocoding, sent by a client whose address is Nominatim's host.
-  nominatimReverse: endpoint('GET', '/reverse'),
 } as const;
 
 /** "POST /api/userLogin": how errors and logs name a call. */

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import type { Text } from 'react-native';
 
-import { focusHeading } from './focusHeading';
+import { moveFocus } from './moveFocus';
 
 /**
  * A ref for a screen's heading, which takes the focus when the screen opens and each time it is
@@ -13,7 +13,7 @@ export function useHeadingFocus(active = true): React.RefObject<Text | null> {
   useEffect(() => {
     if (!active) return undefined;
     // After the frame that draws the screen, so the heading is on the page.
-    const timer = setTimeout(() => focusHeading(heading.current), 0);
+    const timer = setTimeout(() => moveFocus(heading.current), 0);
     return () => clearTimeout(timer);
   }, [active]);
   return heading;

@@ -264,6 +264,23 @@ describe('a promo code', () => {
     expect(await platform.storage.getItem('cupon_code')).toBe('THAMEL20');
   });
 
+  test('Escape closes the sheet as its back arrow does, and focus returns to "Find Cupon"', async () => {
+    const r = await open({ script: promoScript });
+    await chooseDestination(r, 2.5);
+    fireEvent.press(screen.getByTestId('promo-button'));
+    await settle();
+    expect(screen.getByTestId('promo-sheet')).toBeTruthy();
+    const focus = jest.spyOn(AccessibilityInfo, 'setAccessibilityFocus');
+    await settle();
+    const before = focus.mock.calls.length;
+    fireEvent(screen.getByTestId('promo-bottom-sheet'), 'accessibilityEscape');
+    await settle();
+    expect(screen.queryByTestId('promo-sheet')).toBeNull();
+    expect(screen.getByTestId('fare-line').props.children).toBe('NPR: 72.5');
+    expect(screen.getByTestId('promo-button')).toHaveTextContent('Find Cupon');
+    expect(focus).toHaveBeenCalledTimes(before + 1);
+  });
+
   test('a new price after the code drops it', async () => {
     const r = await open({ script: promoScript });
     await chooseDestination(r, 2.5);
@@ -507,6 +524,18 @@ describe('find a ride', () => {
       'user ride request',
     ]);
     expect(screen.getByTestId('waiting-overlay')).toBeTruthy();
+  });
+
+  test('Escape on "No driver found" is its "Cancel"', async () => {
+    const r = await open();
+    await chooseDestination(r);
+    fireEvent.press(screen.getByTestId('find-ride'));
+    await settle();
+    await settle(WAIT_FOR_DRIVER_MS);
+    fireEvent(screen.getByTestId('no-driver'), 'accessibilityEscape');
+    await settle();
+    expect(screen.queryByTestId('no-driver-sheet')).toBeNull();
+    expect(r.relayed().map((m) => m.data.status)).toEqual(['user ride request', 'user cancelled']);
   });
 
   test('an offer at second 69 wins over the timeout', async () => {

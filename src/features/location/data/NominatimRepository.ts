@@ -1,6 +1,6 @@
 import { settings } from '../../../app/settings';
 import { BackendClient } from '../../../core/api/BackendClient';
-import { endpoints } from '../../../core/api/endpoints';
+import type { Endpoint } from '../../../core/api/endpoints';
 import { JsonShapeError, parseJson } from '../../../core/json/json';
 import { realText } from '../../../core/format/numberText';
 import {
@@ -20,6 +20,14 @@ export interface NominatimRepositoryOptions {
 }
 
 const SOURCE = 'GET /reverse';
+
+/** Nominatim's reverse geocoding, on a client whose address is Nominatim's host. */
+const REVERSE: Endpoint = Object.freeze({
+  method: 'GET',
+  path: '/reverse',
+  base: 'backend',
+  bearer: false,
+});
 
 /**
  * The plain fetch as the backend client's fetch: a GET with its headers, no bearer token. The
@@ -68,7 +76,7 @@ export class NominatimRepository {
    * where the place name reads.
    */
   async reverse(latitude: number, longitude: number): Promise<NominatimReverseModel | null> {
-    const response = await this.client.send(endpoints.nominatimReverse, {
+    const response = await this.client.send(REVERSE, {
       query: [
         ['format', 'jsonv2'],
         ['lat', realText(latitude)],
