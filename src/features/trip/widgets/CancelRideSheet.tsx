@@ -2,6 +2,7 @@ import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { LocationResult } from '../../../core/location/LocationResult';
+import { RadioOption } from '../../../core/controls/RadioOption';
 import { showToast } from '../../../core/messages/messenger';
 import { getCuponValidStatus, getDriverId, readKey } from '../../../core/store/localStore';
 import { colors, font } from '../../../core/theme/theme';
@@ -124,19 +125,18 @@ export function CancelRideSheet(props: CancelRideSheetProps): React.JSX.Element 
       {CANCEL_REASONS.map((reason, index) => {
         const chosen = selected === index;
         return (
-          <Pressable
+          <RadioOption
             key={reason}
             testID={`cancel-reason-${index}`}
-            accessibilityRole="radio"
             accessibilityLabel={reason}
-            aria-checked={chosen}
+            checked={chosen}
             onPress={() => choose(index)}
             style={[styles.reason, chosen && styles.reasonChosen]}
           >
             <Text style={[styles.reasonText, font('Poppins'), chosen && styles.reasonTextChosen]}>
               {` ${reason}`}
             </Text>
-          </Pressable>
+          </RadioOption>
         );
       })}
       <View style={styles.row}>

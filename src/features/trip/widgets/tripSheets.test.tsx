@@ -159,6 +159,16 @@ describe('CancelRideSheet', () => {
     expect(calls).toContain('points 7777 sale 56');
   });
 
+  test('Space checks a reason, as Enter and a tap do', async () => {
+    await open([]);
+    const preventDefault = jest.fn();
+    fireEvent(screen.getByTestId('cancel-reason-1'), 'keyDown', { key: ' ', preventDefault });
+    expect(screen.getByTestId('cancel-reason-1').props.accessibilityState.checked).toBe(true);
+    expect(preventDefault).toHaveBeenCalled();
+    fireEvent(screen.getByTestId('cancel-reason-2'), 'keyDown', { key: 'a' });
+    expect(screen.getByTestId('cancel-reason-2').props.accessibilityState.checked).toBe(false);
+  });
+
   test.each([
     ['40', '-40'],
     [' 40.9 ', '-40'],
@@ -237,6 +247,15 @@ describe('CardSelectionPage', () => {
     await flush();
     expect(sent).toEqual([sent[0], sent[0]]);
     expect(homes).toEqual([HERE]);
+  });
+
+  test('Space checks a star, as Enter and a tap do', async () => {
+    await open([body({ status: 'success' })]);
+    fireEvent(screen.getByTestId('review-star-4'), 'keyDown', { key: ' ' });
+    expect(screen.getByTestId('review-star-4').props.accessibilityState.checked).toBe(true);
+    fireEvent.press(screen.getByTestId('review-submit'));
+    await flush();
+    expect(sent[0]?.[4]).toBe(4);
   });
 
   test('the cross leaves for home without a review', async () => {
