@@ -65,16 +65,15 @@ describe('CounterOffer', () => {
     card({ dId: '9001', driver_name: 'Ram' });
     const bar = (): { props: Record<string, unknown> } => screen.getByTestId('offer-card-2-bar');
     expect(bar().props.accessibilityRole).toBe('progressbar');
-    expect(bar().props.accessibilityValue).toEqual({
-      min: 0,
-      max: OFFER_SECONDS,
-      now: 20,
-      text: '20 seconds left',
-    });
+    const value = (): unknown[] =>
+      ['aria-valuemin', 'aria-valuemax', 'aria-valuenow', 'aria-valuetext'].map(
+        (name) => bar().props[name],
+      );
+    expect(value()).toEqual([0, OFFER_SECONDS, 20, '20 seconds left']);
     act(() => jest.advanceTimersByTime(7_000));
-    expect(bar().props.accessibilityValue).toMatchObject({ now: 13, text: '13 seconds left' });
+    expect(value()).toEqual([0, OFFER_SECONDS, 13, '13 seconds left']);
     act(() => jest.advanceTimersByTime(12_000));
-    expect(bar().props.accessibilityValue).toMatchObject({ now: 1, text: '1 second left' });
+    expect(value()).toEqual([0, OFFER_SECONDS, 1, '1 second left']);
     expect(bar().props.accessibilityLiveRegion).toBeUndefined();
     expect(bar().props['aria-live']).toBeUndefined();
   });

@@ -183,12 +183,10 @@ function TimeLeftBar(props: { testID: string; children: React.ReactNode }): Reac
       testID={props.testID}
       accessibilityRole="progressbar"
       accessibilityLabel="Time left for this offer"
-      accessibilityValue={{
-        min: 0,
-        max: OFFER_SECONDS,
-        now: left,
-        text: `${left} second${left === 1 ? '' : 's'} left`,
-      }}
+      aria-valuemin={0}
+      aria-valuemax={OFFER_SECONDS}
+      aria-valuenow={left}
+      aria-valuetext={`${left} second${left === 1 ? '' : 's'} left`}
     >
       {props.children}
     </View>
