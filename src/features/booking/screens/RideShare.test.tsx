@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { AccessibilityInfo } from 'react-native';
 
-import { appGlobals } from '../../../app/appGlobals';
+import { appGlobals } from '../../../core/config/appGlobals';
 import { setupFakeApp, type FakePlatform } from '../../../app/testing/fakePlatform';
 import { BackendClientKey } from '../../../core/api/backendClientKey';
 import { AppBlocRegistry, AppBlocsProvider } from '../../../core/bloc/react';
@@ -472,6 +472,8 @@ describe('find a ride', () => {
     expect(input.offers).toEqual([{ driver_name: 'Ram', dId: '9001', rate: '300' }]);
     expect(input.vehicleIndex).toBe(1);
     expect([input.destinationLatitude, input.destinationLongitude]).toEqual([27.7215, 85.362]);
+    // The page writes only to the drivers this request went to.
+    expect(input.dispatchedTokens).toEqual(['d1', 'd2']);
 
     // The offers page's cancel action reaches the drivers asked.
     input.cancelRequestForAllDrivers();

@@ -1,4 +1,4 @@
-import { settings } from '../../../app/settings';
+import { settings } from '../../../core/config/settings';
 import { BackendClient } from '../../../core/api/BackendClient';
 import type { Endpoint } from '../../../core/api/endpoints';
 import { JsonShapeError, parseJson } from '../../../core/json/json';

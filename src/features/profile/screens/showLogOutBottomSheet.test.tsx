@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { View } from 'react-native';
 
-import { appGlobals } from '../../../app/appGlobals';
+import { appGlobals } from '../../../core/config/appGlobals';
 import { setupFakeApp, type FakePlatform } from '../../../app/testing/fakePlatform';
 import { messenger } from '../../../core/messages/messenger';
 import { readKey, saveDesLatLong, saveUserId, writeKey } from '../../../core/store/localStore';
@@ -55,6 +55,14 @@ describe('showLogOutBottomSheet', () => {
     expect(onLoggedOut).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('logout-sheet')).toBeNull();
     expect(appGlobals.name).toBe('Ram Bahadur');
+  });
+
+  test('"Log Out" replaces the device\'s push token, so the next sign-in registers a new one', async () => {
+    appGlobals.pushToken = 'fake-push-token';
+    fireEvent.press(screen.getByTestId('logout-confirm'));
+    await flush();
+    expect(platform.push.calls).toContain('push.deleteToken');
+    expect(appGlobals.pushToken).toBe('fake-push-token-2');
   });
 
   test('a store that refuses keeps the sheet, says so, and a second tap works', async () => {
