@@ -5,6 +5,7 @@ import { startLanguage } from '../core/i18n/languageSetting';
 import { startPushMessaging } from '../core/push/backgroundHandlers';
 import { createDeviceLanguage } from '../platform/device-language/deviceLanguage';
 import { setMapLabels } from '../platform/map/mapLabels';
+import { moneyOutbox } from '../features/trip/data/MoneyOutbox';
 import { setupLocator } from './locator';
 import { platformAdapters } from './platformAdapters';
 
@@ -25,5 +26,7 @@ export async function main(): Promise<void> {
       loading: t('common.loading'),
     }),
   );
+  // Wallet and promo calls a reload or a crash left unanswered go out again; never throws.
+  moneyOutbox().start();
   await Promise.all([startLanguage(), startPushMessaging(Platform.OS)]);
 }

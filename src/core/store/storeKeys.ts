@@ -28,9 +28,10 @@ export const STORE_KEYS = [
 ] as const;
 
 /**
- * Keys of the device rather than of the passenger: logout keeps them. "language" is the choice
- * made in settings ("en", "ne" or "device").
+ * Keys of the device rather than of the passenger: logout keeps them. The money outbox holds
+ * wallet and promo calls of rides already made, which are owed whoever signs in next.
+ * "language" is the choice made in settings ("en", "ne" or "device").
  */
-export const DEVICE_KEYS = ['language'] as const;
+export const DEVICE_KEYS = ['moneyOutbox', 'language'] as const;
 
 export type StoreKey = (typeof STORE_KEYS)[number] | (typeof DEVICE_KEYS)[number];

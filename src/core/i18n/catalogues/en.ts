@@ -369,6 +369,14 @@ export const en = {
   // The map.
   'map.label': 'Map',
   'map.myLocation': 'My location',
+  // Sign-in taking too long.
+  'signIn.tooLong': 'Signing in took too long. Check your connection and try again.',
+  // The offer bar's seconds.
+  'offer.secondLeft': '{{seconds}} second left',
+  'offer.secondsLeft': '{{seconds}} seconds left',
+  // Place lookups that failed.
+  'places.notLookedUp': 'Places could not be looked up.',
+  'places.pointNotNamed': 'This place could not be named. Please try again.',
 };
 
 export type TextKey = keyof typeof en;

@@ -338,4 +338,9 @@ export const ne: Catalogue = {
   'refer.generateFailed': 'रेफरल कोड बनाउन सकिएन',
   'map.label': 'नक्सा',
   'map.myLocation': 'मेरो लोकेसन',
+  'signIn.tooLong': 'साइन इन हुन धेरै समय लाग्यो। इन्टरनेट जडान जाँचेर फेरि प्रयास गर्नुहोस्।',
+  'offer.secondLeft': '{{seconds}} सेकेन्ड बाँकी',
+  'offer.secondsLeft': '{{seconds}} सेकेन्ड बाँकी',
+  'places.notLookedUp': 'ठाउँहरू खोज्न सकिएन।',
+  'places.pointNotNamed': 'यो ठाउँको नाम पत्ता लागेन। कृपया फेरि प्रयास गर्नुहोस्।',
 };

@@ -1,4 +1,6 @@
 import { t } from '../../../core/i18n/i18n';
+import type { LocationResult } from '../../../core/location/LocationResult';
+
 /** What `SignInBloc` publishes. */
 export abstract class SignInState {}
 
@@ -15,6 +17,11 @@ export class SignInLoadingState extends SignInState {}
 
 export class SignInSuccessState extends SignInState {
   readonly message = t('signIn.succeeded');
+
+  /** Where the passenger is, found during the sign-in: home opens on it at once. */
+  constructor(readonly location: LocationResult) {
+    super();
+  }
 }
 
 /** `message` is shown under the fields. */

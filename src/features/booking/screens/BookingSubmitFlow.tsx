@@ -302,7 +302,16 @@ export class BookingSubmitFlow {
           }}
         />
       ),
-      { dismissible: false, testID: 'no-driver', label: t('noDriver.title') },
+      {
+        dismissible: false,
+        // Escape is the sheet's "Cancel".
+        onEscape: () => {
+          this.cancelRequestForAllDrivers();
+          sheet.close();
+        },
+        testID: 'no-driver',
+        label: t('noDriver.title'),
+      },
     );
     this.sheet = sheet;
     void sheet.closed.then(() => {

@@ -1,8 +1,9 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { shownReal } from '../../../core/format/shownNumbers';
 import { useT, type TextKey } from '../../../core/i18n/i18n';
+import { RadioOption } from '../../../core/controls/RadioOption';
 import { colors, font } from '../../../core/theme/theme';
 import { FareCalculator } from '../data/FareCalculator';
 
@@ -77,11 +78,10 @@ export function RideTypeSelection(props: {
         const name = t(vehicle.text);
         const key = vehicle.name.toLowerCase();
         return (
-          <Pressable
+          <RadioOption
             key={vehicle.id}
             testID={`vehicle-${key}`}
-            accessibilityRole="radio"
-            aria-checked={chosen}
+            checked={chosen}
             accessibilityLabel={t('vehicle.label', { name, fare })}
             onPress={() => props.onSelect(vehicle.id)}
             style={[styles.tile, chosen ? styles.chosen : styles.plain]}
@@ -100,7 +100,7 @@ export function RideTypeSelection(props: {
             >
               {fare}
             </Text>
-          </Pressable>
+          </RadioOption>
         );
       })}
     </View>

@@ -13,8 +13,7 @@ import { chooseLanguage, languageChoice } from '../../../core/i18n/languageSetti
 import { messenger } from '../../../core/messages/messenger';
 import { colors, font } from '../../../core/theme/theme';
 import { profileNames } from '../data/displayName';
-
-const ROW_GREY = '#757575';
+import { RadioOption } from '../../../core/controls/RadioOption';
 
 export interface SettingsProps {
   /** The display name. */
@@ -47,7 +46,7 @@ export function Settings(props: SettingsProps): React.JSX.Element {
       <SettingsRow
         testID="settings-change-password"
         icon="key"
-        iconColor={ROW_GREY}
+        iconColor={colors.grey}
         label={t('settings.changePassword')}
         onPress={props.onOpenChangePassword}
       />
@@ -76,7 +75,7 @@ function LanguageChoiceRows(): React.JSX.Element {
   return (
     <View style={styles.section}>
       <View style={styles.heading}>
-        <Icon name="settings" size={24} color={ROW_GREY} />
+        <Icon name="settings" size={24} color={colors.grey} />
         <Text accessibilityRole="header" style={[styles.label, font('Poppins', '500')]}>
           {t('settings.language')}
         </Text>
@@ -89,11 +88,10 @@ function LanguageChoiceRows(): React.JSX.Element {
         {LANGUAGE_CHOICES.map((choice) => {
           const on = choice === chosen;
           return (
-            <Pressable
+            <RadioOption
               key={choice}
               testID={`settings-language-${choice}`}
-              accessibilityRole="radio"
-              aria-checked={on}
+              checked={on}
               accessibilityLabel={labelOf(choice)}
               onPress={() => choose(choice)}
               style={({ pressed }) => [styles.choice, pressed && styles.pressed]}
@@ -102,7 +100,7 @@ function LanguageChoiceRows(): React.JSX.Element {
                 {on ? <View style={styles.radioDot} /> : null}
               </View>
               <Text style={[styles.choiceText, font('Poppins')]}>{labelOf(choice)}</Text>
-            </Pressable>
+            </RadioOption>
           );
         })}
       </View>
@@ -127,13 +125,13 @@ function SettingsRow(props: {
     >
       <Icon name={props.icon} size={24} color={props.iconColor} />
       <Text style={[styles.label, font('Poppins', '500')]}>{props.label}</Text>
-      <Icon name="forward" size={20} color={ROW_GREY} />
+      <Icon name="forward" size={20} color={colors.grey} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  page: { flex: 1, backgroundColor: colors.pageGrey },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -141,9 +139,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 16,
   },
-  pressed: { backgroundColor: '#EEEEEE' },
+  pressed: { backgroundColor: colors.pressedGrey },
   label: { flex: 1, marginLeft: 16, fontSize: 16, color: colors.nearBlack },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
   section: { backgroundColor: colors.white },
   heading: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 16 },
   choice: {
@@ -158,7 +156,7 @@ const styles = StyleSheet.create({
     height: 20,
     borderRadius: 10,
     borderWidth: 2,
-    borderColor: ROW_GREY,
+    borderColor: colors.grey,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -13,6 +13,7 @@ import Svg, { Circle, Line } from 'react-native-svg';
 import { CountDown } from '../../../core/controls/CountDown';
 import { DirectionsClient } from '../../../core/maps/DirectionsClient';
 import { Icon } from '../../../core/controls/icons';
+import { useHeadingFocus } from '../../../core/controls/useHeadingFocus';
 import { useAppBloc, useBlocListener } from '../../../core/bloc/react';
 import type { LocationResult } from '../../../core/location/LocationResult';
 import { sl } from '../../../core/locator/ServiceLocator';
@@ -121,6 +122,7 @@ const VEHICLE_TITLES: Record<'Bike' | 'Taxi' | 'Auto', TextKey> = {
 export function AcceptedScreen(props: AcceptedScreenProps): React.JSX.Element {
   const deps = useMemo(() => ({ ...defaultDeps, ...props.deps }), [props.deps]);
   const t = useT();
+  const heading = useHeadingFocus();
   const AppMapView = useMemo(() => sl.get(AppMapKey), []);
   const { height: screenHeight } = useWindowDimensions();
   const internet = useAppBloc(InternetBlocBloc);
@@ -229,6 +231,7 @@ export function AcceptedScreen(props: AcceptedScreenProps): React.JSX.Element {
         <CancelRideSheet
           verificationCode={props.verificationCode}
           dId={props.dId}
+          salesId={props.salesId}
           cancelSubscription={cancelSubscription}
           sendCancelNotification={sendCancelNotification}
           closeSheet={close}
@@ -448,6 +451,7 @@ export function AcceptedScreen(props: AcceptedScreenProps): React.JSX.Element {
       <Animated.View style={[styles.panel, { height: panelHeight }]} testID="trip-panel">
         <Animated.ScrollView contentContainerStyle={styles.panelContent}>
           <Text
+            ref={heading}
             testID="trip-headline"
             style={[styles.headline, font('Poppins', '600')]}
             accessibilityRole="header"

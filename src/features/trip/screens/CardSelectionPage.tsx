@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import Svg, { Path } from 'react-native-svg';
 
 import { Icon } from '../../../core/controls/icons';
+import { RadioOption } from '../../../core/controls/RadioOption';
 import type { LocationResult } from '../../../core/location/LocationResult';
 import { showToast } from '../../../core/messages/messenger';
 import { getDriverImage, getUserId } from '../../../core/store/localStore';
@@ -45,14 +46,13 @@ function StarBar(props: { shown: number; onRate: (stars: number) => void }): Rea
       accessibilityLabel={t('review.rating')}
     >
       {[1, 2, 3, 4, 5].map((stars) => (
-        <Pressable
+        <RadioOption
           key={stars}
           testID={`review-star-${stars}`}
-          accessibilityRole="radio"
           accessibilityLabel={t(stars === 1 ? 'review.star' : 'review.stars', {
             total: shownNumber(stars),
           })}
-          aria-checked={stars === props.shown}
+          checked={stars === props.shown}
           onPress={() => props.onRate(stars)}
           style={styles.star}
         >
@@ -64,7 +64,7 @@ function StarBar(props: { shown: number; onRate: (stars: number) => void }): Rea
               strokeWidth={1.5}
             />
           </Svg>
-        </Pressable>
+        </RadioOption>
       ))}
     </View>
   );

@@ -160,21 +160,54 @@ export const CounterOffer = memo(function CounterOffer(props: {
           </Pressable>
         </View>
       </View>
-      <View
-        style={styles.track}
-        testID={`${testID}-bar`}
-        accessibilityRole="progressbar"
-        accessibilityLabel={t('offer.timeLeft')}
-      >
+      <TimeLeftBar testID={`${testID}-bar`}>
         {ON_WEB ? (
           <View style={[styles.fill, drained ? webDrained : webFull]} />
         ) : (
           <Animated.View style={[styles.fill, { transform: [{ scaleX: progress }] }]} />
         )}
-      </View>
+      </TimeLeftBar>
     </View>
   );
 });
+
+/** Whole seconds an offer has left, counted from the card's start. */
+export const OFFER_SECONDS = OFFER_LIFETIME_MS / 1000;
+
+/**
+ * The bar's frame: a progress bar whose value is the seconds left, so a screen reader tells them
+ * when it comes to the bar. The value changes once a second, in this frame only (the card is not
+ * drawn again), and is no live region: nothing is announced at each tick.
+ */
+function TimeLeftBar(props: { testID: string; children: React.ReactNode }): React.JSX.Element {
+  const t = useT();
+  const [left, setLeft] = useState(OFFER_SECONDS);
+  useEffect(() => {
+    const start = Date.now();
+    const tick = setInterval(() => {
+      const seconds = Math.max(0, OFFER_SECONDS - Math.floor((Date.now() - start) / 1000));
+      setLeft(seconds);
+      if (seconds === 0) clearInterval(tick);
+    }, 1000);
+    return () => clearInterval(tick);
+  }, []);
+  return (
+    <View
+      style={styles.track}
+      testID={props.testID}
+      accessibilityRole="progressbar"
+      accessibilityLabel={t('offer.timeLeft')}
+      aria-valuemin={0}
+      aria-valuemax={OFFER_SECONDS}
+      aria-valuenow={left}
+      aria-valuetext={t(left === 1 ? 'offer.secondLeft' : 'offer.secondsLeft', {
+        seconds: shownNumber(left),
+      })}
+    >
+      {props.children}
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
   card: {
