@@ -18,12 +18,14 @@ export class LoginRepository {
    * Signs in with the phone number (sent under "email") and the password. The body is read
    * whatever the status; on 201 the user's first values go into the local store, otherwise an
    * unknown phone number shows the toast "Invalid Phone Number". Resolves to the answer's model,
-   * also a refusal's (the caller decides by "success"). Throws `NetworkError` when no answer
+   * also a refusal's (the caller decides by "success"), except the back-off's refusal for now
+   * (429), which throws `TooManyRequestsError` with its wait. Throws `NetworkError` when no answer
    * comes, `JsonFormatError` when the body is not JSON, `JsonShapeError` naming a mistyped key
    * (nothing is stored then), or the storage's failure.
    */
   async Login(phone: string, password: string): Promise<LoginModel> {
     const response = await this.client.sendJson(endpoints.userLogin, { email: phone, password });
+    response.refuseTooMany();
     const body = response.json();
     if (response.status !== 201) {
       const message = this._getCustomErrorMessage(body);
