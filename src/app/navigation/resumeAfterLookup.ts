@@ -11,7 +11,7 @@ import {
   RideSuccessState,
 } from '../../features/rides/bloc/RideBloc';
 import { tripScreenInputOf } from '../../features/rides/TripScreenInput';
-import { appGlobals } from '../appGlobals';
+import { appGlobals } from '../../core/config/appGlobals';
 import { resumeTarget, type RestorablePage } from './linking';
 import { pushScreen } from './navigator';
 
