@@ -13,6 +13,7 @@ import { useAppFonts } from '../core/theme/appFonts';
 import { colors } from '../core/theme/theme';
 import { createAppBlocRegistry } from './appBlocs';
 import { AppNavigator } from './navigation/AppNavigator';
+import { webLinking } from './navigation/linking';
 import { navigationRef } from './navigation/navigator';
 
 const lightTheme: Theme = {
@@ -45,6 +46,7 @@ export function MyApp(props: { registry?: AppBlocRegistry }): React.JSX.Element 
               <NavigationContainer
                 ref={navigationRef}
                 theme={lightTheme}
+                linking={Platform.OS === 'web' ? webLinking : undefined}
                 documentTitle={{ enabled: false }}
               >
                 <AppNavigator />

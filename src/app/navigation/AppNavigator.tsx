@@ -46,7 +46,9 @@ import {
   replaceScreen,
   resetTo,
 } from './navigator';
+import { guardBrowserHistory } from './browserHistoryGuard';
 import { PlainTextScreen } from './PlainTextScreen';
+import { useResumeAfterLookup } from './resumeAfterLookup';
 import type { RootStackParamList } from './routeNames';
 import { t } from '../../core/i18n/i18n';
 
@@ -58,12 +60,21 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
  */
 export function AppNavigator(): React.JSX.Element {
   return (
-    <Stack.Navigator initialRouteName="splash_screen" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator
+      initialRouteName="splash_screen"
+      screenOptions={{ headerShown: false }}
+      screenListeners={{ beforeRemove: guardBrowserHistory }}
+    >
       <Stack.Screen name="splash_screen">
-        {() => (
+        {({ route }) => (
           <SplashRoute
             onOnboarding={() => replaceScreen('onboard_screen', { slide: true })}
-            onHome={(location) => pushReplacementNamed('rideshare_home', location)}
+            onHome={(location) => {
+              // A reloaded address: home restores it once it knows the rides in progress.
+              const resume = route.params?.resume;
+              if (resume === undefined) pushReplacementNamed('rideshare_home', location);
+              else replaceScreen('rideshare_home', { ...location, resume });
+            }}
             onLogin={() => pushReplacementNamed('login_screen')}
             onRefresh={() => pushReplacementNamed('splash_screen')}
             registerPushToken={(userId, token) =>
@@ -233,6 +244,8 @@ function SplashRoute(props: React.ComponentProps<typeof SplashScreen>): React.JS
 }
 
 function HomeRoute(props: { location: RootStackParamList['rideshare_home'] }): React.JSX.Element {
+  const { resume, ...location } = props.location;
+  useResumeAfterLookup(resume, location);
   const focused = useIsFocused();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const drawer = drawerOpen ? (
@@ -251,7 +264,7 @@ function HomeRoute(props: { location: RootStackParamList['rideshare_home'] }): R
   ) : null;
   return (
     <RideShareHome
-      {...props.location}
+      {...location}
       active={focused && !drawerOpen}
       drawer={drawer}
       onOpenBooking={(vehicleType, location) => pushScreen('RideShare', { vehicleType, location })}

@@ -169,7 +169,7 @@ export const en = {
   'home.ridesLookupFailed': 'Your rides in progress could not be checked.',
   'home.somethingWrong': 'something went wrong',
   'home.openMenu': 'Open menu',
-  'home.hi': 'Hi! ,',
+  'home.hi': 'Hi! {{name}},',
   'home.rewardPoints': 'Reward Points',
   'home.services': 'Ride share Services',
   'home.serviceBike': 'Bike',
@@ -377,6 +377,15 @@ export const en = {
   // Place lookups that failed.
   'places.notLookedUp': 'Places could not be looked up.',
   'places.pointNotNamed': 'This place could not be named. Please try again.',
+  // Waits the backend asks for.
+  'signIn.tooManyMoment': 'Too many tries. Please wait a moment before signing in again.',
+  'signIn.tooMany': 'Too many tries. Please wait {{wait}} before signing in again.',
+  'failure.second': '{{seconds}} second',
+  'failure.seconds': '{{seconds}} seconds',
+  'otp.waitMoment': 'Please wait a moment before asking for a new code.',
+  'otp.wait': 'Please wait {{wait}} before asking for a new code.',
+  // The resend countdown.
+  'otp.resendIn': 'Resend OTP in {{seconds}} s',
 };
 
 export type TextKey = keyof typeof en;

@@ -1,6 +1,6 @@
 import { appGlobals } from '../../../core/config/appGlobals';
 import { settings } from '../../../core/config/settings';
-import { InvalidRequestError, NetworkError } from '../../../core/api/errors';
+import { InvalidRequestError, NetworkError, TooManyRequestsError } from '../../../core/api/errors';
 import { Bloc, type Emitter } from '../../../core/bloc/Bloc';
 import { intText } from '../../../core/format/numberText';
 import { JsonFormatError, JsonShapeError } from '../../../core/json/json';
@@ -9,7 +9,7 @@ import { fetchToken } from '../../../core/push/pushService';
 import { saveImage, writeKey } from '../../../core/store/localStore';
 import { CurrentLocationService } from '../../location/data/CurrentLocationService';
 import { profilePhotoAddress } from '../../profile/data/profilePhoto';
-import { describeFailure } from '../../signup/data/failureReason';
+import { describeFailure, secondsText } from '../../signup/data/failureReason';
 import { LoginRepository } from '../data/LoginRepository';
 import type { Data } from '../data/LoginModel';
 import { UpdatePlayerIdRepository } from '../data/UpdatePlayerIdRepository';
@@ -75,6 +75,11 @@ export const SIGN_IN_FAILURES = {
   get location(): string {
     return t('signIn.location');
   },
+  /** The back-off after wrong passwords: how long it said to wait, when it said. */
+  tooMany: (seconds: number | undefined): string =>
+    seconds === undefined || seconds <= 0
+      ? t('signIn.tooManyMoment')
+      : t('signIn.tooMany', { wait: secondsText(seconds) }),
   get tooLong(): string {
     return t('signIn.tooLong');
   },
@@ -270,6 +275,9 @@ function setLocationGlobals(location: LocationResult): void {
 function failureMessage(step: Step, error: unknown): string {
   switch (step) {
     case 'login':
+      if (error instanceof TooManyRequestsError) {
+        return SIGN_IN_FAILURES.tooMany(error.retryAfterSeconds);
+      }
       if (error instanceof NetworkError) return SIGN_IN_FAILURES.noAnswer;
       if (error instanceof JsonFormatError) return SIGN_IN_FAILURES.notJson;
       if (error instanceof JsonShapeError) return SIGN_IN_FAILURES.wrongType(error.path);

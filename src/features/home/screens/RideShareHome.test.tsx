@@ -160,6 +160,16 @@ describe('the home page', () => {
     expect(appGlobals.pushToken).toBe('fake-push-token');
   });
 
+  test.each<[string | undefined, string]>([
+    ['Sita', 'Hi! Sita,'],
+    [' Sita ', 'Hi! Sita,'],
+    [undefined, 'Hi! ,'],
+  ])('a stored first name %p greets "%s"', async (firstName, greeting) => {
+    if (firstName !== undefined) await storage.setItem('fname', firstName);
+    await renderHome();
+    expect(screen.getByTestId('home-hi').props.children).toBe(greeting);
+  });
+
   test.each([['abc'], ['12.5']])(
     'a stored user id %p makes no blocked-status call',
     async (userId) => {

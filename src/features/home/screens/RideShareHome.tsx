@@ -18,7 +18,7 @@ import { realText } from '../../../core/format/numberText';
 import { useScreenSize } from '../../../core/layout/screenSize';
 import type { LocationResult } from '../../../core/location/LocationResult';
 import { fetchToken } from '../../../core/push/pushService';
-import { getUserId } from '../../../core/store/localStore';
+import { getFirstName, getUserId } from '../../../core/store/localStore';
 import { colors, font } from '../../../core/theme/theme';
 import { Advertisement } from '../../ads/widgets/Advertisement';
 import { AD_POSITION_TOP } from '../../ads/data/GetAdvertismentRepository';
@@ -143,6 +143,7 @@ function HomePage(props: RideShareHomeProps & { rides: RideStates }): React.JSX.
   const { latitude, longitude, locationName, placeName, rides } = props;
   const location: LocationResult = { latitude, longitude, locationName, placeName };
   const pending = pendingRideOf(rides);
+  const firstName = useStoredFirstName();
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
     const down = event.nativeEvent.contentOffset.y > 0;
@@ -193,7 +194,9 @@ function HomePage(props: RideShareHomeProps & { rides: RideStates }): React.JSX.
         >
           <View style={styles.header}>
             <View>
-              <Text style={[styles.hi, font('Poppins')]}>{t('home.hi')}</Text>
+              <Text testID="home-hi" style={[styles.hi, font('Poppins')]}>
+                {t('home.hi', { name: firstName })}
+              </Text>
               <Text testID="home-greeting" style={[styles.greeting, font('Poppins', '700')]}>
                 {_getGreeting()}
               </Text>
@@ -232,6 +235,22 @@ function HomePage(props: RideShareHomeProps & { rides: RideStates }): React.JSX.
       {props.drawer}
     </View>
   );
+}
+
+/** The first name sign-in stored, "" until it is read or when there is none. */
+function useStoredFirstName(): string {
+  const [name, setName] = useState('');
+  useEffect(() => {
+    let alive = true;
+    getFirstName().then(
+      (stored) => alive && setName(stored.trim()),
+      (error: unknown) => console.log('reading the first name failed: ', error),
+    );
+    return () => {
+      alive = false;
+    };
+  }, []);
+  return name;
 }
 
 const styles = StyleSheet.create({

@@ -12,6 +12,9 @@ import { AccountTopBar } from '../../signup/widgets/AccountTopBar';
 import { CodeEntry } from '../../signup/widgets/CodeEntry';
 import { BOX_COUNT, joinCode } from '../../signup/widgets/OtpDigitBoxes';
 import { useT } from '../../../core/i18n/i18n';
+import { useCodeResend } from '../../signup/widgets/useCodeResend';
+import { CODE_SENT } from '../data/ForgotPasswordOTPModel';
+import { SendForgotPasswordOTP } from '../data/SendForgotPasswordOTP';
 
 const logo: number = require('../../../../assets/images/foodlogo.png');
 
@@ -24,6 +27,7 @@ export interface VerifyOTPPageProps {
   /** The back arrow (or the system back): close this page. */
   onBack: () => void;
   verifyOTPRepo?: Pick<VerifyOTPRepo, 'verifyOTP'>;
+  sendForgotPasswordOTP?: Pick<SendForgotPasswordOTP, 'resendForgotPasswordOTP'>;
 }
 
 /** The recovery code page, on top of the phone page. */
@@ -31,6 +35,12 @@ export function VerifyOTPPage(props: VerifyOTPPageProps): React.JSX.Element {
   const { width } = useScreenSize();
   const t = useT();
   const [verifyRepo] = useState(() => props.verifyOTPRepo ?? new VerifyOTPRepo());
+  const [resendRepo] = useState(() => props.sendForgotPasswordOTP ?? new SendForgotPasswordOTP());
+  // The phone page's request again, so the backend's cooldown covers both.
+  const { resend, resendWaitUntil } = useCodeResend(async () => {
+    const answer = await resendRepo.resendForgotPasswordOTP(props.phone);
+    return answer.statusCode === CODE_SENT;
+  });
   const digits = useRef<readonly string[]>(Array(BOX_COUNT).fill(''));
   const [busy, setBusy] = useState(false);
   const mounted = useRef(true);
@@ -77,14 +87,14 @@ export function VerifyOTPPage(props: VerifyOTPPageProps): React.JSX.Element {
           resizeMode="contain"
           accessibilityIgnoresInvertColors
         />
-        {/* Recovery sends its code from the phone page; "Resend OTP" here does nothing. */}
         <CodeEntry
           testIDPrefix="verify-otp"
           title={t('recovery.signUpHeading')}
           phone={props.phone}
           busy={busy}
           onDigits={(next) => (digits.current = next)}
-          onResend={() => undefined}
+          onResend={resend}
+          resendWaitUntil={resendWaitUntil}
           onContinue={() => void OtpChecker()}
         />
       </ScrollView>

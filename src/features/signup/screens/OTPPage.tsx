@@ -9,6 +9,7 @@ import { ResendOTPRepo } from '../data/ResendOTPRepo';
 import { VerifyOTPRepo } from '../data/VerifyOTPRepo';
 import { AccountTopBar } from '../widgets/AccountTopBar';
 import { CodeEntry } from '../widgets/CodeEntry';
+import { useCodeResend } from '../widgets/useCodeResend';
 import { BOX_COUNT, joinCode } from '../widgets/OtpDigitBoxes';
 import { t, useT } from '../../../core/i18n/i18n';
 
@@ -22,22 +23,13 @@ export const OTP_TEXTS = {
   get invalidOtp(): string {
     return t('otp.invalid');
   },
-  get resent(): string {
-    return t('otp.resent');
-  },
 };
+export { otpResendFailed, otpResent } from '../widgets/useCodeResend';
 
 /** The toast of a code check that broke down, naming what broke. */
 export function otpCheckFailed(error: unknown): string {
   return t('otp.checkFailed', { reason: failureReason(error) });
 }
-
-/** The toast of a resend that did not send a code, naming why. */
-export function otpResendFailed(reason: string): string {
-  return t('otp.resendFailed', { reason });
-}
-
-const failureColors = { backgroundColor: colors.red };
 
 export interface OTPPageProps {
   /** The phone number as the passenger typed it on the sign-up page. */
@@ -98,19 +90,9 @@ export function OTPPage(props: OTPPageProps): React.JSX.Element {
     if (mounted.current) setBusy(false);
   };
 
-  // "OTP Resent" waits for the backend: said at once, it would claim a code that never left.
-  const resendOtp = (): void => {
-    resendRepo.resendOTP(props.userId, props.phone).then(
-      (sent) => {
-        if (sent) showToast(OTP_TEXTS.resent);
-        else showToast(otpResendFailed(t('otp.noCodeSent')), failureColors);
-      },
-      (error: unknown) => {
-        console.log('the code resend failed:', describeFailure(error));
-        showToast(otpResendFailed(failureReason(error)), failureColors);
-      },
-    );
-  };
+  const { resend: resendOtp, resendWaitUntil } = useCodeResend(() =>
+    resendRepo.resendOTP(props.userId, props.phone),
+  );
 
   return (
     <View style={styles.page} testID="otp-page">
@@ -145,6 +127,7 @@ export function OTPPage(props: OTPPageProps): React.JSX.Element {
           busy={busy}
           onDigits={(next) => (digits.current = next)}
           onResend={resendOtp}
+          resendWaitUntil={resendWaitUntil}
           onContinue={() => void OtpChecker()}
         />
       </ScrollView>

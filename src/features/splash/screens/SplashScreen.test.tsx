@@ -75,6 +75,19 @@ describe('SplashScreen', () => {
     expect(calls.onLogin).not.toHaveBeenCalled();
   });
 
+  test('permission not given yet: no prompt on the splash, even from a passenger who would say yes', async () => {
+    platform.geolocation.permission = 'denied';
+    platform.geolocation.requestAnswer = 'whileInUse';
+    const { calls } = renderSplash(platform);
+    await flush();
+    await act(async () => jest.advanceTimersByTime(SPLASH_NAVIGATION_MS));
+    await flush();
+    expect(platform.geolocation.requests).toBe(0);
+    expect(platform.geolocation.positionReads).toBe(0);
+    expect(calls.onOnboarding).toHaveBeenCalledTimes(1);
+    expect(calls.onLogin).not.toHaveBeenCalled();
+  });
+
   test('granted with a stored user: home with the first location, and the globals filled', async () => {
     await saveUserId('7');
     await saveName('Ram Thapa');

@@ -101,7 +101,15 @@ export function SplashScreen(props: SplashScreenProps): React.JSX.Element {
         })
         .catch((error: unknown) => console.error('permission check failed', error));
     }, SPLASH_NAVIGATION_MS);
-    locationBloc.add(new FetchLocation());
+    // The first request only reads a permission already given: asking for the location here
+    // would raise the platform's prompt before onboarding has said why (the browser shows it on
+    // the splash, and a "yes" skips onboarding). Without a permission the timer leads there.
+    geolocation
+      .checkPermission()
+      .then((permission) => {
+        if (!isDenied(permission) && mounted.current) locationBloc.add(new FetchLocation());
+      })
+      .catch((error: unknown) => console.error('permission check failed', error));
     return () => {
       mounted.current = false;
       clearTimeout(timer);
