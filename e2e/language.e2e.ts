@@ -247,7 +247,11 @@ test('नेपाली chosen in settings shows at once, survives a reload and
     assert.equal(await byTestId(page, 'settings-language-ne').getAttribute('aria-checked'), 'true');
     await checkA11y(page, 'settings in Nepali');
 
+    // A reload restores the settings page (it has an address of its own), still in Nepali.
     await page.reload();
+    await byTestId(page, 'settings-page').waitFor(SETTLED);
+    await page.getByText('भाषा', { exact: true }).waitFor(SETTLED);
+    await byTestId(page, 'title-bar-back').click();
     await byTestId(page, 'home-page').waitFor(SETTLED);
     assert.match(await text(page, 'home-page'), /सवारी सेवाहरू/);
 
