@@ -29,6 +29,8 @@ void i18n.use(initReactI18next).init({
   interpolation: { escapeValue: false },
   returnNull: false,
   initAsync: false,
+  // The catalogue is in before any screen draws; a screen never waits in a Suspense boundary.
+  react: { useSuspense: false },
 });
 
 let device: DeviceLanguage | undefined;
