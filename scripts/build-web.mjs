@@ -48,14 +48,35 @@ if (result.status !== 0) process.exit(result.status ?? 1);
 // The bundler hoists the code that several later chunks share into one chunk the page loads
 // before its entry; the entry (the splash picture) needs none of it. The page names it instead,
 // and the entry loads it along with the shell once the splash picture is up.
-const page = readFileSync(stamp, 'utf8');
+let page = readFileSync(stamp, 'utf8');
 const shared = /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/;
 const match = shared.exec(page);
 if (match) {
-  writeFileSync(
-    stamp,
-    page.replace(match[0], `<meta name="app-shared-chunk" content="${match[1]}">`),
-  );
+  page = page.replace(match[0], `<meta name="app-shared-chunk" content="${match[1]}">`);
+}
+writeFileSync(stamp, withChunksAhead(page, match?.[1]));
+
+/**
+ * The shared chunk and the shell's are fetched together with the entry (preloaded, run only once
+ * the splash is painted), not one after the other after it. The chunks of the two screens that
+ * can follow the splash are named for the entry, which preloads the one the last start opened.
+ */
+function withChunksAhead(html, sharedChunk) {
+  const dir = join(root, 'dist', '_expo', 'static', 'js', 'web');
+  const chunk = (name) => {
+    const file = readdirSync(dir).find((f) => new RegExp(`^${name}-[0-9a-f]+\\.js$`).test(f));
+    return file && `/_expo/static/js/web/${file}`;
+  };
+  const ahead = [sharedChunk, chunk('AppRoot')].filter(Boolean);
+  const links = ahead.map((src) => `<link rel="preload" as="script" href="${src}">`);
+  for (const [screen, name] of [
+    ['home', 'RideShareHome'],
+    ['login', 'Loginpage'],
+  ]) {
+    const src = chunk(name);
+    if (src) links.push(`<meta name="app-${screen}-chunk" content="${src}">`);
+  }
+  return html.replace('</head>', `${links.join('')}</head>`);
 }
 
 const moved = externaliseInlineScripts(join(root, 'dist'));

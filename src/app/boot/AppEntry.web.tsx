@@ -5,6 +5,7 @@ import { WEB_COLUMN_MAX_WIDTH } from '../../core/layout/screenSize';
 import { colors } from '../../core/theme/theme';
 import { SplashScreenWidget } from '../../features/splash/widgets/SplashScreenWidget';
 import type { AppRoot as AppRootType } from '../AppRoot';
+import { firstScreenHint } from './firstScreenHint';
 
 type Root = typeof AppRootType;
 
@@ -23,6 +24,22 @@ function loadSharedChunk(): Promise<void> {
     document.head.appendChild(script);
   });
 }
+
+/**
+ * The chunk of the screen that followed the splash last time (sign-in for a first visit) is
+ * fetched now, beside the shell's, which the page itself preloads (scripts/build-web.mjs).
+ */
+function preloadFirstScreen(): void {
+  const screen = firstScreenHint() ?? 'login';
+  const src = document.querySelector(`meta[name="app-${screen}-chunk"]`)?.getAttribute('content');
+  if (!src || !src.startsWith('/_expo/static/js/')) return;
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'script';
+  link.href = src;
+  document.head.appendChild(link);
+}
+preloadFirstScreen();
 
 /** Longest wait for the first paint where the browser does not report it. */
 const FIRST_PAINT_WAIT_MS = 1500;

@@ -8,9 +8,6 @@ import { ModalLayer } from '../../core/controls/ModalLayer';
 import { SlideInFromRight } from '../../core/navigation/SlideInFromRight';
 import { UpdatePlayerIdRepository } from '../../features/auth/data/UpdatePlayerIdRepository';
 import { SignInBloc } from '../../features/auth/bloc/SignInBloc';
-import { Loginpage } from '../../features/auth/screens/Loginpage';
-import { LocationPermissionScreen } from '../../features/onboarding/screens/LocationPermissionScreen';
-import { OnboardingScreen } from '../../features/onboarding/screens/OnboardingScreen';
 import { SplashScreen } from '../../features/splash/screens/SplashScreen';
 import { settings } from '../settings';
 import {
@@ -19,6 +16,9 @@ import {
   FAQPage,
   FromLocation,
   LocationMap,
+  LocationPermissionScreen,
+  Loginpage,
+  OnboardingScreen,
   MyDrawer,
   OTPPage,
   PhoneVerify,
@@ -225,13 +225,13 @@ export function AppNavigator(): React.JSX.Element {
   );
 }
 
-/** The first screen; once it is up, the likely next screens load in the background. */
+/** The first screen: it fetches nothing ahead, so the next one arrives first. */
 function SplashRoute(props: React.ComponentProps<typeof SplashScreen>): React.JSX.Element {
-  usePrefetchNextScreens();
   return <SplashScreen {...props} />;
 }
 
 function HomeRoute(props: { location: RootStackParamList['rideshare_home'] }): React.JSX.Element {
+  usePrefetchNextScreens('home');
   const focused = useIsFocused();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const drawer = drawerOpen ? (
@@ -314,11 +314,13 @@ const loginCallbacks = {
 };
 
 function LoginRoute(): React.JSX.Element {
+  usePrefetchNextScreens('login');
   return <Loginpage {...loginCallbacks} />;
 }
 
 /** Sign-in opened afresh after sign-up, logout or deletion, with a holder of its own. */
 function FreshLoginRoute(): React.JSX.Element {
+  usePrefetchNextScreens('login');
   const bloc = useLocalBloc(() => new SignInBloc());
   return <Loginpage {...loginCallbacks} bloc={bloc} />;
 }

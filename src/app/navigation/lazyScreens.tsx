@@ -2,6 +2,7 @@ import React, { Suspense, useEffect, useState, type ComponentType } from 'react'
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { prefetchFonts } from '../../core/theme/appFonts';
+import { rememberFirstScreen } from '../boot/firstScreenHint';
 import type { FaceName } from '../../core/theme/fontFaces';
 import { colors, font } from '../../core/theme/theme';
 
@@ -133,7 +134,19 @@ const booking = lazyScreen(() =>
   import('../../features/booking/screens/RideShare').then((m) => m.RideShare),
 );
 
+const login = lazyScreen(() =>
+  import('../../features/auth/screens/Loginpage').then((m) => m.Loginpage),
+);
 export const RideShareHome = home.Screen;
+export const Loginpage = login.Screen;
+export const OnboardingScreen = lazyScreen(() =>
+  import('../../features/onboarding/screens/OnboardingScreen').then((m) => m.OnboardingScreen),
+).Screen;
+export const LocationPermissionScreen = lazyScreen(() =>
+  import('../../features/onboarding/screens/LocationPermissionScreen').then(
+    (m) => m.LocationPermissionScreen,
+  ),
+).Screen;
 export const RideShare = booking.Screen;
 const offers = lazyScreen(() =>
   import('../../features/trip/screens/RideShareDriverPage').then((m) => m.RideShareDriverPage),
@@ -214,21 +227,25 @@ const SIGN_IN_FACES: readonly FaceName[] = [
 ];
 
 /**
- * Once the first screen is up and the page is idle, fetches what comes next: the sign-in
- * page's faces, the home screen with its drawer, the booking screen, and sign-up.
+ * Once the screen after the splash is up (sign-in or home) and the page is idle, fetches what
+ * comes next; nothing before, so the first screens have the link to themselves. From sign-in:
+ * home first, then its faces, sign-up and the rest; from home: the booking screen and the drawer.
  */
-export function usePrefetchNextScreens(): void {
+export function usePrefetchNextScreens(from: 'login' | 'home'): void {
   useEffect(() => {
+    rememberFirstScreen(from);
     if (!splitByScreen) return;
     const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
     const cancel = globalThis.cancelIdleCallback ?? clearTimeout;
     const handle = idle(() => {
-      prefetchFonts(SIGN_IN_FACES);
-      home.prefetch();
-      drawer.prefetch();
+      if (from === 'login') {
+        home.prefetch();
+        prefetchFonts(SIGN_IN_FACES);
+        signup.prefetch();
+      }
       booking.prefetch();
-      signup.prefetch();
+      drawer.prefetch();
     });
     return () => cancel(handle as number);
-  }, []);
+  }, [from]);
 }
