@@ -9,7 +9,7 @@ import { SlideInFromRight } from '../../core/navigation/SlideInFromRight';
 import { UpdatePlayerIdRepository } from '../../features/auth/data/UpdatePlayerIdRepository';
 import { SignInBloc } from '../../features/auth/bloc/SignInBloc';
 import { SplashScreen } from '../../features/splash/screens/SplashScreen';
-import { settings } from '../settings';
+import { settings } from '../../core/config/settings';
 import {
   ChangeForgotPassword,
   ChangePassword,
