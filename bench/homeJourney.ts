@@ -23,6 +23,8 @@ export interface Moment {
   scriptBytes: number;
   /** Main-thread long tasks (over 50 ms) before the moment, summed. */
   longTaskMs: number;
+  /** The page's first contentful paint (the splash), for a moment after a page load. */
+  firstPaintMs?: number;
 }
 
 export interface JourneyRun {
@@ -83,7 +85,9 @@ const WAIT_IN_PAGE = `async ([selectors, timeoutMs, since]) => {
   const longTaskMs = bench.longTasks
     .filter((t) => t.start >= start && t.start < seen)
     .reduce((total, t) => total + t.duration, 0);
+  const paint = performance.getEntriesByName('first-contentful-paint')[0];
   return {
+    firstPaintMs: since === 'tap' ? undefined : paint && paint.startTime,
     ms: seen - start,
     bytes: sum(arrived) + (since === 'tap' ? 0 : nav.transferSize),
     scriptBytes: sum(scripts),
@@ -212,7 +216,8 @@ export function reportJourneys(runs: JourneyRun[], helloFirstPaint: number[]): v
   console.log(`\npassenger's moments, p75 of ${runs.length} runs (same phone); ${hello}`);
   console.log(
     `  ${''.padEnd(36)} ${'p75'.padStart(7)} ${'goal'.padStart(6)} ${'p50'.padStart(7)}` +
-      ` ${'bytes'.padStart(7)} ${'JS'.padStart(7)} ${'long tasks'.padStart(10)}`,
+      ` ${'bytes'.padStart(7)} ${'JS'.padStart(7)} ${'long tasks'.padStart(10)}` +
+      ` ${'splash'.padStart(7)}`,
   );
   for (const key of Object.keys(GOALS) as (keyof JourneyRun)[]) {
     const moments = runs.map((r) => r[key]);
@@ -225,11 +230,14 @@ export function reportJourneys(runs: JourneyRun[], helloFirstPaint: number[]): v
       `  ${GOALS[key].label.padEnd(36)} ${s(p75).padStart(7)} ${s(GOALS[key].goalMs).padStart(6)}` +
         ` ${s(med((m) => m.ms)).padStart(7)} ${kb(med((m) => m.bytes)).padStart(7)}` +
         ` ${kb(med((m) => m.scriptBytes)).padStart(7)} ${`${med((m) => m.longTaskMs).toFixed(0)} ms`.padStart(10)}` +
+        ` ${(moments[0]?.firstPaintMs === undefined ? '' : s(med((m) => m.firstPaintMs ?? 0))).padStart(7)}` +
         `  ${p75 <= GOALS[key].goalMs ? 'met' : 'NOT met'}`,
     );
     console.log(`    samples (s): ${moments.map((m) => (m.ms / 1000).toFixed(2)).join(', ')}`);
   }
-  console.log('  (bytes, JS and long tasks: medians; for a tap, counted from the tap)');
+  console.log(
+    '  (bytes, JS, long tasks and the splash first paint: medians; for a tap, from the tap)',
+  );
 }
 
 /** Alone, for a quick look while working: `BENCH_RUNS=2 npx tsx bench/homeJourney.ts` (no build). */

@@ -54,29 +54,30 @@ const match = shared.exec(page);
 if (match) {
   page = page.replace(match[0], `<meta name="app-shared-chunk" content="${match[1]}">`);
 }
-writeFileSync(stamp, withChunksAhead(page, match?.[1]));
+writeFileSync(stamp, withChunksAhead(page));
 
 /**
- * The shared chunk and the shell's are fetched together with the entry (preloaded, run only once
- * the splash is painted), not one after the other after it. The chunks of the two screens that
- * can follow the splash are named for the entry, which preloads the one the last start opened.
+ * The page names the shell's chunk and the chunks of the two screens that can follow the splash,
+ * for the entry to fetch together with the shared chunk as soon as it runs, while it paints the
+ * splash (src/app/boot/AppEntry.web.tsx). Preloading them from the page itself would share the
+ * link with the entry and hold the splash back (measured: its first paint 1.5 s later).
  */
-function withChunksAhead(html, sharedChunk) {
+function withChunksAhead(html) {
   const dir = join(root, 'dist', '_expo', 'static', 'js', 'web');
   const chunk = (name) => {
     const file = readdirSync(dir).find((f) => new RegExp(`^${name}-[0-9a-f]+\\.js$`).test(f));
     return file && `/_expo/static/js/web/${file}`;
   };
-  const ahead = [sharedChunk, chunk('AppRoot')].filter(Boolean);
-  const links = ahead.map((src) => `<link rel="preload" as="script" href="${src}">`);
-  for (const [screen, name] of [
+  const metas = [];
+  for (const [role, name] of [
+    ['shell', 'AppRoot'],
     ['home', 'RideShareHome'],
     ['login', 'Loginpage'],
   ]) {
     const src = chunk(name);
-    if (src) links.push(`<meta name="app-${screen}-chunk" content="${src}">`);
+    if (src) metas.push(`<meta name="app-${role}-chunk" content="${src}">`);
   }
-  return html.replace('</head>', `${links.join('')}</head>`);
+  return html.replace('</head>', `${metas.join('')}</head>`);
 }
 
 const moved = externaliseInlineScripts(join(root, 'dist'));

@@ -10,12 +10,12 @@ import { firstScreenHint } from './firstScreenHint';
 type Root = typeof AppRootType;
 
 /** Where the build names the chunk of code the later chunks share (see scripts/build-web.mjs). */
-const SHARED_CHUNK_META = 'meta[name="app-shared-chunk"]';
+const SHARED_CHUNK_META = 'app-shared-chunk';
 
 /** The shared chunk, which the shell's chunk needs defined before it runs. */
 function loadSharedChunk(): Promise<void> {
-  const src = document.querySelector(SHARED_CHUNK_META)?.getAttribute('content');
-  if (!src || !src.startsWith('/_expo/static/js/')) return Promise.resolve();
+  const src = namedChunk(SHARED_CHUNK_META);
+  if (src === undefined) return Promise.resolve();
   return new Promise((resolve, reject) => {
     const script = document.createElement('script');
     script.src = src;
@@ -25,21 +25,30 @@ function loadSharedChunk(): Promise<void> {
   });
 }
 
-/**
- * The chunk of the screen that followed the splash last time (sign-in for a first visit) is
- * fetched now, beside the shell's, which the page itself preloads (scripts/build-web.mjs).
- */
-function preloadFirstScreen(): void {
-  const screen = firstScreenHint() ?? 'login';
-  const src = document.querySelector(`meta[name="app-${screen}-chunk"]`)?.getAttribute('content');
-  if (!src || !src.startsWith('/_expo/static/js/')) return;
-  const link = document.createElement('link');
-  link.rel = 'preload';
-  link.as = 'script';
-  link.href = src;
-  document.head.appendChild(link);
+/** A chunk the page names (scripts/build-web.mjs), or undefined. */
+function namedChunk(meta: string): string | undefined {
+  const src = document.querySelector(`meta[name="${meta}"]`)?.getAttribute('content');
+  return src && src.startsWith('/_expo/static/js/') ? src : undefined;
 }
-preloadFirstScreen();
+
+/**
+ * Fetches, as soon as this chunk runs and while it paints the splash, what comes next: the shared
+ * chunk, the shell's and the chunk of the screen that followed the splash last time (sign-in for
+ * a first visit). They are run later, in order, from the cache.
+ */
+function preloadNextChunks(): void {
+  const screen = firstScreenHint() ?? 'login';
+  for (const meta of ['app-shared-chunk', 'app-shell-chunk', `app-${screen}-chunk`]) {
+    const href = namedChunk(meta);
+    if (href === undefined) continue;
+    const link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'script';
+    link.href = href;
+    document.head.appendChild(link);
+  }
+}
+preloadNextChunks();
 
 /** Longest wait for the first paint where the browser does not report it. */
 const FIRST_PAINT_WAIT_MS = 1500;
