@@ -5,7 +5,6 @@ import { WEB_COLUMN_MAX_WIDTH } from '../../core/layout/screenSize';
 import { colors } from '../../core/theme/theme';
 import { SplashScreenWidget } from '../../features/splash/widgets/SplashScreenWidget';
 import type { AppRoot as AppRootType } from '../AppRoot';
-import { firstScreenHint } from './firstScreenHint';
 
 type Root = typeof AppRootType;
 
@@ -31,24 +30,6 @@ function namedChunk(meta: string): string | undefined {
   return src && src.startsWith('/_expo/static/js/') ? src : undefined;
 }
 
-/**
- * Fetches, as soon as this chunk runs and while it paints the splash, what comes next: the shared
- * chunk, the shell's and the chunk of the screen that followed the splash last time (sign-in for
- * a first visit). They are run later, in order, from the cache.
- */
-function preloadNextChunks(): void {
-  const screen = firstScreenHint() ?? 'login';
-  for (const meta of ['app-shared-chunk', 'app-shell-chunk', `app-${screen}-chunk`]) {
-    const href = namedChunk(meta);
-    if (href === undefined) continue;
-    const link = document.createElement('link');
-    link.rel = 'preload';
-    link.as = 'script';
-    link.href = href;
-    document.head.appendChild(link);
-  }
-}
-preloadNextChunks();
 
 /** Longest wait for the first paint where the browser does not report it. */
 const FIRST_PAINT_WAIT_MS = 1500;
