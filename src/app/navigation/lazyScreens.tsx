@@ -229,7 +229,8 @@ const SIGN_IN_FACES: readonly FaceName[] = [
 /**
  * Once the screen after the splash is up (sign-in or home) and the page is idle, fetches what
  * comes next; nothing before, so the first screens have the link to themselves. From sign-in:
- * home first, then its faces, sign-up and the rest; from home: the booking screen and the drawer.
+ * home first, then its faces, sign-up and the rest; from home: the booking screen with its map,
+ * and the drawer.
  */
 export function usePrefetchNextScreens(from: 'login' | 'home'): void {
   useEffect(() => {
@@ -244,6 +245,8 @@ export function usePrefetchNextScreens(from: 'login' | 'home'): void {
         signup.prefetch();
       }
       booking.prefetch();
+      // The booking screen's map, the heaviest chunk after it: a card tap then draws at once.
+      if (from === 'home') import('../../platform/map/mapView').catch(() => undefined);
       drawer.prefetch();
     });
     return () => cancel(handle as number);
