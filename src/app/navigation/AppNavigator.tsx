@@ -33,6 +33,7 @@ import {
   Settings,
   SignupPage,
   UpdateProfile,
+  loadFirstScreen,
   prefetchRideScreens,
   usePrefetchNextScreens,
   VerifyOTPPage,
@@ -62,8 +63,12 @@ export function AppNavigator(): React.JSX.Element {
         {() => (
           <SplashRoute
             onOnboarding={() => replaceScreen('onboard_screen', { slide: true })}
-            onHome={(location) => pushReplacementNamed('rideshare_home', location)}
-            onLogin={() => pushReplacementNamed('login_screen')}
+            onHome={(location) =>
+              loadFirstScreen('home').then(() => pushReplacementNamed('rideshare_home', location))
+            }
+            onLogin={() =>
+              loadFirstScreen('login').then(() => pushReplacementNamed('login_screen'))
+            }
             onRefresh={() => pushReplacementNamed('splash_screen')}
             registerPushToken={(userId, token) =>
               new UpdatePlayerIdRepository().updatePlayerId(userId, token)

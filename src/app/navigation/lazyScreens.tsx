@@ -2,6 +2,7 @@ import React, { Suspense, useEffect, useState, type ComponentType } from 'react'
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { prefetchFonts } from '../../core/theme/appFonts';
+import { prefetchAppMap } from '../../platform/map/appMap';
 import { rememberFirstScreen } from '../boot/firstScreenHint';
 import type { FaceName } from '../../core/theme/fontFaces';
 import { colors, font } from '../../core/theme/theme';
@@ -14,6 +15,8 @@ import { colors, font } from '../../core/theme/theme';
 interface LazyScreen<P> {
   Screen: ComponentType<P>;
   prefetch(): void;
+  /** Resolves once the chunk has run, or failed to arrive (the screen then offers a retry). */
+  load(): Promise<void>;
 }
 
 const splitByScreen = Platform.OS === 'web';
@@ -58,7 +61,15 @@ export function lazyScreen<P extends object>(
   }
 
   if (!split) fetch().catch(() => undefined);
-  return { Screen, prefetch: () => void fetch().catch(() => undefined) };
+  return {
+    Screen,
+    prefetch: () => void fetch().catch(() => undefined),
+    load: () =>
+      fetch().then(
+        () => undefined,
+        () => undefined,
+      ),
+  };
 }
 
 /** A screen whose chunk did not arrive (a weak connection): say so and offer another try. */
@@ -216,6 +227,15 @@ export const PrivacyPolicyWebView = lazyScreen(() =>
   import('../../features/info/screens/PrivacyPolicyWebView').then((m) => m.PrivacyPolicyWebView),
 ).Screen;
 
+/**
+ * Runs the chunk of the screen the splash is about to open, so the screen draws at once: a screen
+ * that suspends shows its placeholder, and React holds the content back after one for up to
+ * 300 ms more.
+ */
+export function loadFirstScreen(screen: 'home' | 'login'): Promise<void> {
+  return (screen === 'home' ? home : login).load();
+}
+
 /** The faces of the sign-in page, where most first visits go next. */
 const SIGN_IN_FACES: readonly FaceName[] = [
   'KaiseiTokumin_700Bold',
@@ -246,7 +266,7 @@ export function usePrefetchNextScreens(from: 'login' | 'home'): void {
       }
       booking.prefetch();
       // The booking screen's map, the heaviest chunk after it: a card tap then draws at once.
-      if (from === 'home') import('../../platform/map/mapView').catch(() => undefined);
+      if (from === 'home') prefetchAppMap();
       drawer.prefetch();
     });
     return () => cancel(handle as number);
