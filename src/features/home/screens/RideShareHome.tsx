@@ -16,6 +16,7 @@ import { Icon } from '../../../core/controls/icons';
 import { LoadFailed } from '../../../core/controls/LoadFailed';
 import { realText } from '../../../core/format/numberText';
 import { useScreenSize } from '../../../core/layout/screenSize';
+import { useAfterFirstPaint } from '../../../core/render/useAfterFirstPaint';
 import type { LocationResult } from '../../../core/location/LocationResult';
 import { fetchToken } from '../../../core/push/pushService';
 import { getUserId } from '../../../core/store/localStore';
@@ -228,7 +229,9 @@ interface HomePageProps extends RideShareHomeProps {
 const KEPT_ANSWER = new RideSuccessState();
 
 function HomePage(props: HomePageProps): React.JSX.Element {
-  const { width } = useScreenSize();
+  const { width, height } = useScreenSize();
+  // The cards first; the banners and the referral card a frame later.
+  const painted = useAfterFirstPaint();
   const [elevated, setElevated] = useState(false);
   const { latitude, longitude, locationName, placeName, rides, last } = props;
   const location: LocationResult = { latitude, longitude, locationName, placeName };
@@ -317,14 +320,19 @@ function HomePage(props: HomePageProps): React.JSX.Element {
               </View>
             </View>
           </View>
-          <Advertisement
-            latitude={realText(latitude)}
-            longitude={realText(longitude)}
-            adPosition={AD_POSITION_TOP}
-            active={props.active ?? true}
-            kept={last?.banners}
-            onAnswer={props.onBanners}
-          />
+          {painted ? (
+            <Advertisement
+              latitude={realText(latitude)}
+              longitude={realText(longitude)}
+              adPosition={AD_POSITION_TOP}
+              active={props.active ?? true}
+              kept={last?.banners}
+              onAnswer={props.onBanners}
+            />
+          ) : (
+            // The banners' place, until the first frame with the cards is painted.
+            <View style={[styles.bannerPlace, { width: width - 40, height: height * 0.23 }]} />
+          )}
           <Text style={[styles.heading, font('Poppins', '600')]}>Ride share Services</Text>
           <View style={styles.cards}>
             {RIDE_SERVICES.map((service) =>
@@ -337,7 +345,7 @@ function HomePage(props: HomePageProps): React.JSX.Element {
               }),
             )}
           </View>
-          <ReferAndEarnCard />
+          {painted ? <ReferAndEarnCard /> : null}
         </ScrollView>
       </BehindModals>
       {props.drawer}
@@ -391,4 +399,5 @@ const styles = StyleSheet.create({
   rewardPoints: { fontSize: 16, color: colors.nearBlack },
   heading: { fontSize: 18, color: colors.nearBlack, marginTop: 20, marginHorizontal: 20 },
   cards: { flexDirection: 'row', justifyContent: 'center', marginTop: 12 },
+  bannerPlace: { alignSelf: 'center', borderRadius: 10, backgroundColor: '#F6F6F6' },
 });
