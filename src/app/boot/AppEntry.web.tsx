@@ -30,7 +30,6 @@ function namedChunk(meta: string): string | undefined {
   return src && src.startsWith('/_expo/static/js/') ? src : undefined;
 }
 
-
 /** Longest wait for the first paint where the browser does not report it. */
 const FIRST_PAINT_WAIT_MS = 1500;
 
