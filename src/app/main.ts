@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 import type { AppBlocRegistry } from '../core/bloc/react';
 import { startPushMessaging } from '../core/push/backgroundHandlers';
 import { HomeStartCalls } from '../features/home/bloc/HomeStartCalls';
+import { moneyOutbox } from '../features/trip/data/MoneyOutbox';
 import { setupLocator } from './locator';
 import { platformAdapters } from './platformAdapters';
 
@@ -14,6 +15,8 @@ import { platformAdapters } from './platformAdapters';
  */
 export async function main(registry?: AppBlocRegistry): Promise<void> {
   setupLocator(platformAdapters);
+  // Wallet and promo calls a reload or a crash left unanswered go out again; never throws.
+  moneyOutbox().start();
   const push = startPushMessaging(Platform.OS);
   void registry?.find(HomeStartCalls)?.start(push);
   await push;

@@ -40,9 +40,9 @@ export class LocationBloc extends Bloc<LocationEvent, LocationState> {
     this.on(FetchLocation, async (_event, emit) => {
       emit(new LocationLoading());
       try {
-        const location = await this.service.getLocation((latitude, longitude) =>
-          emit(new LocationPositionKnown(latitude, longitude)),
-        );
+        const location = await this.service.getLocation({
+          onPosition: (latitude, longitude) => emit(new LocationPositionKnown(latitude, longitude)),
+        });
         emit(new LocationLoaded(location));
       } catch {
         emit(new LocationError());
