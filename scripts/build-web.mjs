@@ -73,6 +73,8 @@ function withChunksAhead(html) {
     ['shell', 'AppRoot'],
     ['home', 'RideShareHome'],
     ['login', 'Loginpage'],
+    ['texts-en', 'en'],
+    ['texts-ne', 'ne'],
   ]) {
     const src = chunk(name);
     if (src) metas.push(`<meta name="app-${role}-chunk" content="${src}">`);

@@ -2,12 +2,14 @@ import { Platform } from 'react-native';
 
 import type { AppBlocRegistry } from '../core/bloc/react';
 import { i18n, setDeviceLanguage, t } from '../core/i18n/i18n';
+import { activeLanguage } from '../core/i18n/activeLanguage';
 import { startLanguage } from '../core/i18n/languageSetting';
 import { startPushMessaging } from '../core/push/backgroundHandlers';
 import { HomeStartCalls } from '../features/home/bloc/HomeStartCalls';
 import { createDeviceLanguage } from '../platform/device-language/deviceLanguage';
 import { setMapLabels } from '../platform/map/mapLabels';
 import { moneyOutbox } from '../features/trip/data/MoneyOutbox';
+import { rememberLanguage } from './boot/languageHint';
 import { setupLocator } from './locator';
 import { platformAdapters } from './platformAdapters';
 
@@ -22,14 +24,15 @@ import { platformAdapters } from './platformAdapters';
 export async function main(registry?: AppBlocRegistry): Promise<void> {
   setupLocator(platformAdapters);
   setDeviceLanguage(createDeviceLanguage());
-  // The map names its parts in the shown language.
-  i18n.on('languageChanged', () =>
+  // The map names its parts in the shown language; the web fetches its catalogue early next time.
+  i18n.on('languageChanged', () => {
     setMapLabels({
       map: t('map.label'),
       myLocation: t('map.myLocation'),
       loading: t('common.loading'),
-    }),
-  );
+    });
+    rememberLanguage(activeLanguage());
+  });
   // Wallet and promo calls a reload or a crash left unanswered go out again; never throws.
   moneyOutbox().start();
   const push = startPushMessaging(Platform.OS);

@@ -1,16 +1,19 @@
 import { firstScreenHint } from './firstScreenHint';
+import { languageHint } from './languageHint';
 
 /**
  * Imported first by the entry, so it runs before the rest of the entry chunk is evaluated: fetches
  * what comes after the splash (the shared chunk, the shell's and the chunk of the screen that
- * followed the splash last time, sign-in for a first visit) while the entry paints the splash.
+ * followed the splash last time, sign-in for a first visit, the catalogue of the language shown
+ * last time or the browser's) while the entry paints the splash.
  * They run later, in order, from the cache. The page names them (scripts/build-web.mjs); from the
  * page itself they would share the link with the entry and hold the splash back.
  */
 function preloadNextChunks(): void {
   if (typeof document === 'undefined') return;
   const screen = firstScreenHint() ?? 'login';
-  for (const meta of ['app-shared-chunk', 'app-shell-chunk', `app-${screen}-chunk`]) {
+  const texts = `app-texts-${languageHint()}-chunk`;
+  for (const meta of ['app-shared-chunk', 'app-shell-chunk', `app-${screen}-chunk`, texts]) {
     const href = document.querySelector(`meta[name="${meta}"]`)?.getAttribute('content');
     if (!href || !href.startsWith('/_expo/static/js/')) continue;
     const link = document.createElement('link');

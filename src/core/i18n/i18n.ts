@@ -50,9 +50,10 @@ export function installCatalogue(language: AppLanguage, catalogue: Catalogue): v
   if (!i18n.hasResourceBundle(language, 'translation')) {
     i18n.addResourceBundle(language, 'translation', catalogue);
   }
-  // The catalogue is in memory, so the change is done when the call returns.
-  void i18n.changeLanguage(language);
+  // First the language the theme and the formatter read, then the library's, whose change makes
+  // the screens draw again; the catalogue is in memory, so it is done when the call returns.
   setActiveLanguage(language);
+  void i18n.changeLanguage(language);
   device?.showLanguage(language);
 }
 
