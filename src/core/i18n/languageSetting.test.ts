@@ -3,6 +3,7 @@ import { SecureStorageKey } from '../../platform/secure-storage/SecureStorage';
 import { FakeSecureStorage } from '../../platform/secure-storage/secureStorage.fake';
 import { sl } from '../locator/ServiceLocator';
 import { shownReal } from '../format/shownNumbers';
+import { font } from '../theme/theme';
 import { deleteAll, getLanguageChoice, saveLanguageChoice, writeKey } from '../store/localStore';
 import { activeLanguage, languageOf } from './activeLanguage';
 import { setDeviceLanguage, t } from './i18n';
@@ -55,6 +56,9 @@ test('a choice shows at once, is stored, and outlives logout', async () => {
   expect(t('settings.language')).toBe('भाषा');
   expect(shownReal(150)).toBe('१५०.०');
   expect(device.shown).toBe('ne');
+  // Only Poppins has Devanagari: in Nepali it draws every family, at the weight asked for.
+  expect(font('Outfit', '500')).toEqual({ fontFamily: 'Poppins_500Medium' });
+  expect(font('KaiseiTokumin', '700')).toEqual({ fontFamily: 'Poppins_700Bold' });
   await deleteAll();
   expect(await getLanguageChoice()).toBe('ne');
   await startLanguage();
@@ -62,6 +66,7 @@ test('a choice shows at once, is stored, and outlives logout', async () => {
   await chooseLanguage('device');
   expect(activeLanguage()).toBe('en');
   expect(shownReal(150)).toBe('150.0');
+  expect(font('Outfit', '500')).toEqual({ fontFamily: 'Outfit_500Medium' });
 });
 
 test('a store that refuses the choice still shows it, and says so to the caller', async () => {
