@@ -7,7 +7,15 @@ import { externaliseInlineScripts } from './inline-scripts.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const stamp = join(root, 'dist', 'index.html');
-const sources = ['src', 'assets', 'index.ts', 'app.json', 'package.json', 'babel.config.js'];
+const sources = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.config.ts',
+  'native-config',
+  'package.json',
+  'babel.config.js',
+];
 
 function newest(path) {
   const full = join(root, path);
