@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { buildServiceWorker } from './build-sw.mjs';
 import { externaliseInlineScripts } from './inline-scripts.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -13,6 +14,8 @@ const sources = [
   'index.ts',
   'app.config.ts',
   'native-config',
+  'public',
+  'scripts/build-sw.mjs',
   'package.json',
   'babel.config.js',
 ];
@@ -68,3 +71,6 @@ if (match) {
 
 const moved = externaliseInlineScripts(join(root, 'dist'));
 if (moved > 0) console.log(`moved ${moved} inline script(s) of index.html into files`);
+
+// Last: the worker precaches the files as they are now.
+await buildServiceWorker(join(root, 'dist'));

@@ -12,6 +12,7 @@ import { NativeAppWebView } from '../platform/webview/appWebView.native';
 import { NativeAppMap } from '../platform/map/appMap.native';
 import { createNotificationSound } from '../platform/audio/notificationSound.native';
 import { createHaptics } from '../platform/haptics/haptics.native';
+import { createAppUpdate } from '../platform/app-update/appUpdate.native';
 import type { PlatformServices } from './platformServices';
 
 /** Android and iOS. */
@@ -30,4 +31,5 @@ export const platformAdapters: PlatformServices = {
   appMap: NativeAppMap,
   notificationSound: createNotificationSound,
   haptics: createHaptics,
+  appUpdate: createAppUpdate,
 };
