@@ -79,5 +79,8 @@ export async function buildServiceWorker(dist) {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  await buildServiceWorker(join(new URL('..', import.meta.url).pathname, 'dist'));
+  buildServiceWorker(join(new URL('..', import.meta.url).pathname, 'dist')).catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
 }

@@ -32,7 +32,12 @@ class Registration extends EventTarget {
   }
 }
 
-function environment(options: { controlled: boolean; registerFails?: boolean; loaded?: boolean }) {
+function environment(options: {
+  controlled: boolean;
+  registerFails?: boolean;
+  noRegistration?: boolean;
+  loaded?: boolean;
+}) {
   const registration = new Registration();
   const container = Object.assign(new EventTarget(), {
     controller: options.controlled ? new Worker('activated') : null,
@@ -40,7 +45,7 @@ function environment(options: { controlled: boolean; registerFails?: boolean; lo
     register: async (url: string) => {
       container.registered.push(url);
       if (options.registerFails) throw new Error('SecurityError');
-      return registration;
+      return options.noRegistration ? undefined : registration;
     },
   });
   const page = new EventTarget();
@@ -122,8 +127,11 @@ test('the worker is registered only once the page has loaded, and asks for updat
   expect(registration.updates).toBe(2);
 });
 
-test('a browser that refuses the worker, or has none, runs on without updates', async () => {
-  const refused = environment({ controlled: false, registerFails: true });
+test.each([
+  ['refuses the worker', { registerFails: true }],
+  ['answers with no registration', { noRegistration: true }],
+])('a browser that %s runs on without updates', async (_name, options) => {
+  const refused = environment({ controlled: true, ...options });
   const updates = new ServiceWorkerAppUpdate(refused.env);
   updates.start();
   await flush();

@@ -42,7 +42,10 @@ export class ServiceWorkerAppUpdate implements AppUpdate {
     this.started = true;
     const register = (): void => {
       container.register(SERVICE_WORKER_URL).then(
-        (registration) => this.watch(container, registration),
+        // A browser told to block workers (as tests do) answers with no registration at all.
+        (registration: ServiceWorkerRegistration | undefined) => {
+          if (registration) this.watch(container, registration);
+        },
         (error: unknown) => console.log('the service worker could not be registered', error),
       );
     };
