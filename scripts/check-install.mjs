@@ -1,6 +1,7 @@
 // What a new user's install relies on: package.json says which Node versions work and this one is
-// among them, the jest preset follows React Native, and `npx expo-doctor` passes (every module at
-// the version the installed Expo SDK names). The doctor's config schema check needs exp.host,
+// among them, the jest preset follows React Native, development builds have their modules and
+// scripts, the README answers a newcomer's first questions, and `npx expo-doctor` passes (every
+// module at the version the installed Expo SDK names). The doctor's config schema check needs exp.host,
 // which this machine cannot reach, and has no switch in package.json: a check that fails only
 // for want of the network does not fail this one (EXPO_DOCTOR_WARN_ON_NETWORK_ERRORS).
 import { spawnSync } from 'node:child_process';
@@ -35,6 +36,23 @@ if (!fits(process.versions.node, engines)) {
 }
 if (installed('@react-native/jest-preset') !== installed('react-native')) {
   fail('@react-native/jest-preset must be at the version of react-native');
+}
+
+// Development builds: a dev client, started by expo run; the light interface style needs its module.
+for (const [script, command] of [
+  ['android', 'expo run:android'],
+  ['ios', 'expo run:ios'],
+]) {
+  if (pkg.scripts?.[script] !== command) fail(`"npm run ${script}" should be "${command}"`);
+}
+for (const name of ['expo-dev-client', 'expo-system-ui', 'expo-build-properties']) {
+  if (!pkg.dependencies?.[name]) fail(`${name} is not a dependency`);
+}
+
+// What a newcomer reads first.
+const readme = readFileSync(join(root, 'README.md'), 'utf8');
+for (const needed of [engines, 'The first start', '/dev/otp', '/dev/sim', 'GOOGLE_SERVICES_JSON']) {
+  if (!readme.includes(needed)) fail(`README.md does not mention ${needed}`);
 }
 
 const doctor = spawnSync('npx', ['expo-doctor'], {
