@@ -12,7 +12,8 @@ import websocket from '@fastify/websocket';
 import { accountRoutes, MAX_UPLOAD_BYTES } from './accounts.ts';
 import { bannerRoutes } from './banners.ts';
 import { systemClock, type Clock, type Random } from './clock.ts';
-import { consoleLogger, silentLogger, SmsOutbox, type Backend } from './context.ts';
+import { SmsOutbox, type Backend } from './context.ts';
+import { consoleLogger, silentLogger } from './log.ts';
 import { isEmpty, openDb, wipe } from './db.ts';
 import { devRoutes } from './devApi.ts';
 import { installGuard, isDevPath } from './guard.ts';
@@ -32,6 +33,8 @@ export interface ServerOptions {
   db?: string;
   sim?: boolean;
   speed?: number;
+  /** The fleet starts (and resets to) stepped: it acts only on `POST /dev/sim/step`. */
+  stepped?: boolean;
   webRoot?: string;
   mapsKey?: string;
   log?: boolean;
@@ -103,7 +106,12 @@ export async function buildServer(opts: InternalOptions = {}): Promise<BuiltServ
   );
   const sim = new Simulator(
     { db, relay, random, log },
-    { ...DEFAULT_SIM, enabled: opts.sim ?? true, speed: opts.speed ?? 1 },
+    {
+      ...DEFAULT_SIM,
+      enabled: opts.sim ?? true,
+      speed: opts.speed ?? 1,
+      stepped: opts.stepped ?? false,
+    },
   );
   const backend: Backend = {
     db,

@@ -14,7 +14,7 @@ import { createFakeAppMap } from '../../platform/map/appMap.fake';
 import { FakeNotificationSound } from '../../platform/audio/notificationSound.fake';
 import { FakeHaptics } from '../../platform/haptics/haptics.fake';
 import { FakeAppUpdate } from '../../platform/app-update/appUpdate.fake';
-import { resetAppGlobals } from '../appGlobals';
+import { resetAppGlobals } from '../../core/config/appGlobals';
 import { setupLocator } from '../locator';
 import type { PlatformServices } from '../platformServices';
 

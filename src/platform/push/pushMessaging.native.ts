@@ -15,7 +15,11 @@ import type {
   PushPermissionOptions,
 } from './PushMessaging';
 import { pushProjectState, type PushProjectState } from './pushProject';
-import { RelayPushMessaging, type Digester } from './relayPushMessaging';
+import {
+  RelayPushMessaging,
+  type Digester,
+  type RelayPushMessagingOptions,
+} from './relayPushMessaging';
 
 /** Hermes has no WebCrypto: the relay's SHA-256 comes from expo-crypto. */
 const nativeDigest: Digester = {
@@ -23,8 +27,8 @@ const nativeDigest: Digester = {
 };
 
 /** The relay as a phone reaches it, the same socket the web app uses. */
-export function createNativeRelay(): PushMessaging {
-  return new RelayPushMessaging({ subtle: nativeDigest, randomBytes: getRandomBytes });
+export function createNativeRelay(options: RelayPushMessagingOptions = {}): PushMessaging {
+  return new RelayPushMessaging({ subtle: nativeDigest, randomBytes: getRandomBytes, ...options });
 }
 
 /**
@@ -120,6 +124,7 @@ export class FirebasePushMessaging implements PushMessaging {
   }
 }
 
-export function createPushMessaging(): PushMessaging {
-  return new FirebasePushMessaging();
+/** `relayOptions` serve the relay a build without a push project falls back on. */
+export function createPushMessaging(relayOptions: RelayPushMessagingOptions = {}): PushMessaging {
+  return new FirebasePushMessaging(undefined, () => createNativeRelay(relayOptions));
 }

@@ -1,9 +1,9 @@
 import type { PushMessaging } from './PushMessaging';
-import { RelayPushMessaging } from './relayPushMessaging';
+import { RelayPushMessaging, type RelayPushMessagingOptions } from './relayPushMessaging';
 
 export * from './relayPushMessaging';
 
 /** The browser has no push service of its own: ride messages come through the relay. */
-export function createPushMessaging(): PushMessaging {
-  return new RelayPushMessaging();
+export function createPushMessaging(options: RelayPushMessagingOptions = {}): PushMessaging {
+  return new RelayPushMessaging(options);
 }

@@ -1,7 +1,5 @@
-import { settings } from '../../app/settings';
+import { settings } from '../../core/config/settings';
 import { parseJson } from '../../core/json/json';
-import { sl } from '../../core/locator/ServiceLocator';
-import { SecureStorageKey } from '../secure-storage/SecureStorage';
 import type {
   ForegroundPresentationOptions,
   PushMessaging,
@@ -30,7 +28,7 @@ export interface BrowserNotificationApi {
 
 export interface RelayPushMessagingOptions {
   WebSocket?: RelaySocketConstructor;
-  /** Default: the platform's encrypted store, looked up when first needed. */
+  /** The app hands in the platform's encrypted store; without one the secret lasts this page. */
   storage?: SecretStorage;
   Notification?: BrowserNotificationApi;
   /** Default: WebCrypto's. A device without WebCrypto hands in another SHA-256. */
@@ -190,12 +188,7 @@ export class RelayPushMessaging implements PushMessaging {
   }
 
   private secretStorage(): SecretStorage | undefined {
-    if (this.storage) return this.storage;
-    try {
-      return sl.get(SecureStorageKey);
-    } catch {
-      return undefined;
-    }
+    return this.storage;
   }
 
   private connect(): void {
