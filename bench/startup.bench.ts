@@ -211,7 +211,8 @@ async function workerRepeatVisit(browser: Browser, target: Target): Promise<Work
     const url = target.server!.url;
     await visit(page, url);
     // Installed means precached: the worker is active and has claimed the page.
-    await page.waitForFunction('navigator.serviceWorker.controller !== null', undefined, {
+    // A function, not a string: the page's policy refuses to evaluate text.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
       timeout: 180_000,
     });
     await page.goto('about:blank');
