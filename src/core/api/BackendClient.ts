@@ -8,6 +8,7 @@
 import { JsonShapeError, parseJson, stringifyJson, type JsonWriteValue } from '../json/json';
 import { describeEndpoint, type Endpoint } from './endpoints';
 import { HttpStatusError, InvalidRequestError, NetworkError } from './errors';
+import { encodeUriComponent } from '../format/uriComponent';
 
 /** Text fields in the order they are sent: pairs, or an object whose keys are in that order. */
 export type Fields = readonly (readonly [string, string])[] | Readonly<Record<string, string>>;
@@ -263,7 +264,7 @@ export class BackendClient {
 
     const base = endpoint.base === 'web' ? this.options.webBaseUrl : this.options.backendBaseUrl;
     const query = entriesOf(options.query ?? [])
-      .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
+      .map(([name, value]) => `${encodeUriComponent(name)}=${encodeUriComponent(value)}`)
       .join('&');
     const url = base.replace(/\/+$/, '') + endpoint.path + (query === '' ? '' : `?${query}`);
     return { url, headers, body: written.body };
@@ -280,7 +281,7 @@ function isPairs(fields: Fields): fields is readonly (readonly [string, string])
 
 /** application/x-www-form-urlencoded: only letters, digits and *-._ stay; a blank becomes "+". */
 function formEncode(text: string): string {
-  return encodeURIComponent(text)
+  return encodeUriComponent(text)
     .replace(/[!'()~]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
     .replace(/%20/g, '+');
 }

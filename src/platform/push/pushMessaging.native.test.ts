@@ -66,6 +66,9 @@ describe('FirebasePushMessaging without a push project', () => {
       expect(push.pushAvailable).toBe(false);
       expect(relay.initializeCount).toBe(1);
       await expect(push.getToken()).resolves.toBe('relay-token');
+      // Logout's new token comes from the relay too.
+      await push.deleteToken();
+      expect(relay.deletions).toBe(1);
 
       const received: unknown[] = [];
       const stop = push.onMessage((raw) => received.push(raw));

@@ -2,6 +2,7 @@ import notifee from '@notifee/react-native';
 import { CryptoDigestAlgorithm, digest, getRandomBytes } from 'expo-crypto';
 import { getApp } from '@react-native-firebase/app';
 import {
+  deleteToken,
   getMessaging,
   getToken,
   onMessage,
@@ -82,6 +83,12 @@ export class FirebasePushMessaging implements PushMessaging {
     if (relay) return relay.getToken();
     const token: unknown = await getToken(this.client());
     return typeof token === 'string' && token !== '' ? token : null;
+  }
+
+  async deleteToken(): Promise<void> {
+    const relay = this.relayIfUnavailable();
+    if (relay) return relay.deleteToken();
+    await deleteToken(this.client());
   }
 
   onMessage(listener: (raw: unknown) => void): () => void {

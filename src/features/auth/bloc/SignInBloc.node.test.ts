@@ -9,6 +9,7 @@ import {
 import type { LocationResult } from '../../../core/location/LocationResult';
 import { sl } from '../../../core/locator/ServiceLocator';
 import { messenger } from '../../../core/messages/messenger';
+import { renewToken } from '../../../core/push/pushService';
 import { PushMessagingKey } from '../../../platform/push/PushMessaging';
 import { FakePushMessaging } from '../../../platform/push/pushMessaging.fake';
 import { LoginRepository } from '../data/LoginRepository';
@@ -272,6 +273,13 @@ describe('sign-in', () => {
 });
 
 describe('push token at the tap', () => {
+  test('after a logout replaced the token, the next sign-in registers the new one', async () => {
+    appGlobals.pushToken = 'fake-push-token';
+    await renewToken(push);
+    await run(makeBloc(), submitWith(appGlobals.pushToken));
+    expect(server.requests[1]?.text).toBe('{"user_id":"42","playerId":"fake-push-token-2"}');
+  });
+
   test('none obtained yet: one is fetched and registered', async () => {
     push.token = 'fresh-token';
     await run(makeBloc(), submitWith(undefined));

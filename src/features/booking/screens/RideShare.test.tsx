@@ -383,6 +383,8 @@ describe('find a ride', () => {
     expect(input.offers).toEqual([{ driver_name: 'Ram', dId: '9001', rate: '300' }]);
     expect(input.vehicleIndex).toBe(1);
     expect([input.destinationLatitude, input.destinationLongitude]).toEqual([27.7215, 85.362]);
+    // The page writes only to the drivers this request went to.
+    expect(input.dispatchedTokens).toEqual(['d1', 'd2']);
 
     // The offers page's cancel action reaches the drivers asked.
     input.cancelRequestForAllDrivers();

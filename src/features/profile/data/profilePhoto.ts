@@ -2,6 +2,7 @@ import type { BackendClient } from '../../../core/api/BackendClient';
 import { endpoints } from '../../../core/api/endpoints';
 import { JsonFormatError, memberOf } from '../../../core/json/json';
 import type { PickedImage } from '../../../platform/image-picker/ImagePicker';
+import { encodeUriComponent } from '../../../core/format/uriComponent';
 
 /** 500 KB of 1024 bytes: a file of exactly this size is accepted. */
 export const PROFILE_PHOTO_MAX_BYTES = 512000;
@@ -16,7 +17,7 @@ export function isPhotoSizeAccepted(size: number): boolean {
  * stored value can never reach another address.
  */
 export function profilePhotoAddress(backendBaseUrl: string, fileName: string): string {
-  let segment = encodeURIComponent(fileName);
+  let segment = encodeUriComponent(fileName);
   // "." and ".." survive the encoding, and an address parser would fold them away.
   if (segment === '.' || segment === '..') segment = segment.replace(/\./g, '%2E');
   return `${backendBaseUrl.replace(/\/+$/, '')}/userprofile/${segment}`;

@@ -6,6 +6,7 @@ import { settings } from '../../../core/config/settings';
 import { Icon } from '../../../core/controls/icons';
 import { TitleBar } from '../../../core/controls/TitleBar';
 import { messenger, showToast, type OverlayHandle } from '../../../core/messages/messenger';
+import { renewToken } from '../../../core/push/pushService';
 import { deleteAll, getImage, getUserId } from '../../../core/store/localStore';
 import { colors, font } from '../../../core/theme/theme';
 import { AccountNotDeletedError, DeleteRepository } from '../data/DeleteRepository';
@@ -162,6 +163,8 @@ async function deleteAccount(options: { repository: DeleteRepository }): Promise
     console.log('the deletion could not empty the local store', error);
     showToast(DELETE_FAILED, { backgroundColor: colors.red });
   }
+  // The account is gone: the device's token must not stay addressed to it.
+  void renewToken();
   return true;
 }
 

@@ -6,6 +6,7 @@ import { appGlobals } from '../../../core/config/appGlobals';
 import { AppBlocRegistry, AppBlocsProvider } from '../../../core/bloc/react';
 import { messenger } from '../../../core/messages/messenger';
 import { saveName, saveUserId } from '../../../core/store/localStore';
+import { UnreadableStoredValueError } from '../../../platform/secure-storage/SecureStorage';
 import { InternetBlocBloc } from '../../connectivity/bloc/InternetBlocBloc';
 import { LocationBloc } from '../../location/bloc/LocationBloc';
 import { CurrentLocationService } from '../../location/data/CurrentLocationService';
@@ -98,6 +99,21 @@ describe('SplashScreen', () => {
     await flush();
     expect(calls.onLogin).toHaveBeenCalledTimes(1);
     expect(calls.onHome).not.toHaveBeenCalled();
+  });
+
+  test('a stored user that cannot be read back (a store that started afresh): sign-in', async () => {
+    await saveUserId('7');
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const getItem = platform.storage.getItem.bind(platform.storage);
+    jest.spyOn(platform.storage, 'getItem').mockImplementation(async (key) => {
+      if (key === 'user_id') throw new UnreadableStoredValueError(key, 'the store started afresh');
+      return getItem(key);
+    });
+    const { calls } = renderSplash(platform);
+    await flush();
+    expect(calls.onLogin).toHaveBeenCalledTimes(1);
+    expect(calls.onHome).not.toHaveBeenCalled();
+    jest.restoreAllMocks();
   });
 
   test('a location that cannot be found shows the red toast and stays', async () => {

@@ -53,6 +53,11 @@ export interface DriverOffersInput {
   readonly offers: readonly DriverOffer[];
   /** Called once the page takes the messages itself. */
   readonly onListening?: () => void;
+  /**
+   * The tokens the booking's ride request went to. "user rejected" and "user cancelled" go to
+   * these only: an offer may name any token, and the app posts to none it did not choose.
+   */
+  readonly dispatchedTokens: readonly string[];
 }
 
 export interface DriverOffersDeps {
@@ -170,11 +175,18 @@ export class DriverOffersController {
     this.redraw();
   }
 
-  /** Tells the driver the offer ran out, unless the connection is lost. */
+  /**
+   * Tells the driver the offer ran out, unless the connection is lost or the offer names a token
+   * the request was not sent to.
+   */
   async sendRejectResponse(playerId: string | undefined): Promise<void> {
     const userId = await getUserId().catch(() => undefined);
-    if (this.lost || playerId === undefined) return;
+    if (this.lost || playerId === undefined || !this.dispatched(playerId)) return;
     this.deps.send(userRejectedMessage(playerId, userId));
+  }
+
+  private dispatched(token: string): boolean {
+    return this.input.dispatchedTokens.includes(token);
   }
 
   /** A card's 20 seconds are over. */
@@ -217,18 +229,26 @@ export class DriverOffersController {
     this.accepting = true;
     this.redraw();
     const { offer } = entry;
-    void saveDriverImage(
-      driverPhotoAddress(this.deps.backendBaseUrl, offer.driverProfileUrl ?? 'null'),
-    ).catch(logError);
-    const driverIdSaved = saveDriverId(offer.dId ?? 'null').catch(logError);
-    const recorded = await this.sendAcceptanceNotification(offer);
-    if (!recorded) {
-      this.accepting = false;
-      this.redraw();
-      return;
+    // Every offer comes from outside: whatever one of its values makes fail, the acceptance ends,
+    // accepted or refused, and never leaves the page accepting for good.
+    try {
+      void saveDriverImage(
+        driverPhotoAddress(this.deps.backendBaseUrl, offer.driverProfileUrl ?? 'null'),
+      ).catch(logError);
+      const driverIdSaved = saveDriverId(offer.dId ?? 'null').catch(logError);
+      const recorded = await this.sendAcceptanceNotification(offer);
+      if (!recorded) return;
+      await driverIdSaved;
+      await this.settle(offer);
+    } catch (error) {
+      logError(error);
+      if (!this.accepted) this.deps.showToast('Error Occured');
+    } finally {
+      if (!this.accepted) {
+        this.accepting = false;
+        this.redraw();
+      }
     }
-    await driverIdSaved;
-    await this.settle(offer);
   }
 
   /**
@@ -323,7 +343,10 @@ export class DriverOffersController {
     }
   }
 
-  /** Sends "user cancelled" to the nearby drivers of the ride's kind, never to the accepted one. */
+  /**
+   * Sends "user cancelled" to the nearby drivers of the ride's kind that the request went to,
+   * never to the accepted one.
+   */
   async sendRejectResponseExceptAcceptance(
     acceptedId: string | undefined,
     indexValue: number,
@@ -342,7 +365,10 @@ export class DriverOffersController {
       try {
         const targets = tokens.filter(
           (token): token is string =>
-            token !== undefined && token !== 'null' && token !== acceptedId,
+            token !== undefined &&
+            token !== 'null' &&
+            token !== acceptedId &&
+            this.dispatched(token),
         );
         const message = userCancelledMessage(targets, userId);
         if (hasRecipients(message)) this.deps.send(message);

@@ -22,7 +22,7 @@ import {
   type PushSubscription,
 } from '../../../core/push/pushService';
 import { postNotification } from '../../../core/ride/postNotification';
-import { InStatus, readRideMessage } from '../../../core/ride/receivedRideMessages';
+import { InStatus, isFromTrip, readRideMessage } from '../../../core/ride/receivedRideMessages';
 import { userCancelledRideMessage, type RideMessage } from '../../../core/ride/rideMessages';
 import { getDriverImage, getDriverType, getUserId } from '../../../core/store/localStore';
 import { colors, font } from '../../../core/theme/theme';
@@ -245,19 +245,25 @@ export function AcceptedScreen(props: AcceptedScreenProps): React.JSX.Element {
           .catch((error: unknown) => console.log('no location', error));
         return;
       case InStatus.rideCompleted:
+        // Anyone who knows the passenger's token can send these: another driver's or another
+        // trip's are not this trip's.
+        if (!isFromTrip(ride, props)) return;
         cancelSubscription();
         openReview();
         return;
       case InStatus.rideClicked:
+        if (!isFromTrip(ride, props)) return;
         requestRoute(driverStart, pickup);
         setStatusLine(`${driverName} is on the way to pickup.`);
         return;
       case InStatus.rideSatrted:
+        if (!isFromTrip(ride, props)) return;
         requestRoute(pickup, destination);
         setStatusLine(`${driverName} has started the ride.`);
         return;
       case InStatus.driverLocation: {
-        if (ride.dId !== props.dId) return;
+        // The position counts only from the trip's driver, named by its id.
+        if (ride.dId !== props.dId || !isFromTrip(ride, props)) return;
         const lat = parseRealText(ride.lat);
         const long = parseRealText(ride.long);
         if (lat === undefined || long === undefined) return;

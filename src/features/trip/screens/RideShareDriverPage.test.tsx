@@ -41,6 +41,7 @@ describe('RideShareDriverPage', () => {
         pickupLongitude={85.31}
         destinationLatitude={27.67}
         destinationLongitude={85.32}
+        dispatchedTokens={[]}
         cancelRequestForAllDrivers={() => void cancelled++}
         onClose={() => void closed++}
         onAccepted={() => undefined}
