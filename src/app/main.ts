@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import { startPushMessaging } from '../core/push/backgroundHandlers';
+import { moneyOutbox } from '../features/trip/data/MoneyOutbox';
 import { setupLocator } from './locator';
 import { platformAdapters } from './platformAdapters';
 
@@ -11,5 +12,7 @@ import { platformAdapters } from './platformAdapters';
  */
 export async function main(): Promise<void> {
   setupLocator(platformAdapters);
+  // Wallet and promo calls a reload or a crash left unanswered go out again; never throws.
+  moneyOutbox().start();
   await startPushMessaging(Platform.OS);
 }

@@ -27,4 +27,10 @@ export const STORE_KEYS = [
   'sales_id',
 ] as const;
 
-export type StoreKey = (typeof STORE_KEYS)[number];
+/**
+ * Keys of the device rather than of the passenger: logout keeps them. The money outbox holds
+ * wallet and promo calls of rides already made, which are owed whoever signs in next.
+ */
+export const DEVICE_KEYS = ['moneyOutbox'] as const;
+
+export type StoreKey = (typeof STORE_KEYS)[number] | (typeof DEVICE_KEYS)[number];

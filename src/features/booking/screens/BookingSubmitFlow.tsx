@@ -301,7 +301,16 @@ export class BookingSubmitFlow {
           }}
         />
       ),
-      { dismissible: false, testID: 'no-driver', label: 'No driver found' },
+      {
+        dismissible: false,
+        // Escape is the sheet's "Cancel".
+        onEscape: () => {
+          this.cancelRequestForAllDrivers();
+          sheet.close();
+        },
+        testID: 'no-driver',
+        label: 'No driver found',
+      },
     );
     this.sheet = sheet;
     void sheet.closed.then(() => {

@@ -12,9 +12,6 @@ import { showLogOutBottomSheet } from '../../profile/screens/showLogOutBottomShe
 import { NetworkPhoto } from '../../profile/widgets/NetworkPhoto';
 import { nameLines } from '../data/displayName';
 
-const DRAWER_GREY = '#EDEDED';
-const ITEM_GREY = '#6F6F6F';
-
 export interface MyDrawerProps {
   /** Close the drawer. */
   onClose: () => void;
@@ -95,7 +92,7 @@ export function MyDrawer(props: MyDrawerProps): React.JSX.Element {
 
   const item = (entry: DrawerItem): React.JSX.Element => {
     const isSelected = entry.number === selected;
-    const tint = isSelected ? colors.white : ITEM_GREY;
+    const tint = isSelected ? colors.white : colors.drawerItem;
     return (
       <Pressable
         key={entry.number}
@@ -183,7 +180,7 @@ export function MyDrawer(props: MyDrawerProps): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  drawer: { flex: 1, backgroundColor: DRAWER_GREY, borderRadius: 0 },
+  drawer: { flex: 1, backgroundColor: colors.drawerGrey, borderRadius: 0 },
   header: {
     backgroundColor: colors.brand,
     flexDirection: 'row',
@@ -204,7 +201,7 @@ const styles = StyleSheet.create({
   },
   selectedItem: { backgroundColor: colors.brand },
   itemLabel: { marginLeft: 14 },
-  divider: { height: 1, backgroundColor: '#BDBDBD', marginHorizontal: 8 },
+  divider: { height: 1, backgroundColor: colors.divider, marginHorizontal: 8 },
   logout: {
     backgroundColor: colors.brand,
     borderRadius: 10,

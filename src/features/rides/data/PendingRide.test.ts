@@ -139,6 +139,7 @@ describe('tripScreenInputOf', () => {
       destinationLatitude: '27.6727',
       destinationLongitude: '85.3253',
       verificationCode: '8f2c1d1e-7b7a-4c3e-9a51-3f0e1f7a9b10',
+      salesId: '41',
     });
   });
 });

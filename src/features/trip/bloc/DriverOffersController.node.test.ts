@@ -16,8 +16,7 @@ import {
   SaleRefusedError,
   type SaleDetails,
 } from '../data/AddRideShareSalesRepository';
-import { UseCuponResponseModel } from '../data/CuponRepository';
-import { WalletUpdateResponse } from '../data/UpdateWalletRepository';
+import type { MoneyMove } from '../data/MoneyOutbox';
 import { DriverOffersController, type DriverOffersDeps } from './DriverOffersController';
 
 const offer = (dId: string, token: string, extra: Partial<DriverOffer> = {}): DriverOffer => ({
@@ -55,6 +54,7 @@ function build(
   const sent: RideMessage[] = [];
   const sales: SaleDetails[] = [];
   const wallet: string[] = [];
+  const moves: MoneyMove[] = [];
   const coupons: string[][] = [];
   const trips: TripScreenInput[] = [];
   const toasts: string[] = [];
@@ -70,20 +70,14 @@ function build(
         return next ? next() : new AddSalesResponse(String(100 + sales.length));
       },
     },
-    cupon: {
-      UseCuponCode: async (...args) => {
-        coupons.push(args);
-        return new UseCuponResponseModel('ok', true);
-      },
-    },
-    wallet: {
-      update: async (dId) => {
-        wallet.push(`update ${dId}`);
-        return new WalletUpdateResponse(true, 'ok', 92);
-      },
-      addRefundableWalletPoints: async (dId, points) => {
-        wallet.push(`refundable ${dId} ${points}`);
-        return new WalletUpdateResponse(true, 'ok', 92);
+    money: {
+      enqueue: async (move) => {
+        moves.push(move);
+        if (move.kind === 'deduction') wallet.push(`update ${move.dId}`);
+        if (move.kind === 'promoPoints') wallet.push(`refundable ${move.dId} ${move.points}`);
+        if (move.kind === 'redemption') {
+          coupons.push([move.userId, move.code, move.latitude, move.longitude]);
+        }
       },
     },
     nearbyPlayerIds: async (_lat, _lng, vehicleType) => {
@@ -126,6 +120,7 @@ function build(
     sent,
     sales,
     wallet,
+    moves,
     coupons,
     trips,
     toasts,
@@ -272,6 +267,8 @@ describe('accepting', () => {
     await settle();
     expect(page.coupons).toEqual([['42', 'DASHAIN', '27.7', '85.3']]);
     expect(page.wallet).toEqual(['update 9001', 'refundable 9001 40']);
+    // Each move names the sale, so the backend makes it once however often it is sent.
+    expect(page.moves.map((move) => move.salesId)).toEqual(['101', '101', '101']);
   });
 
   test('a stored code the booking did not apply is left alone', async () => {

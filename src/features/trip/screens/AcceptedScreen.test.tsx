@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+import { AccessibilityInfo } from 'react-native';
 
 import { setupFakeApp, type FakePlatform } from '../../../app/testing/fakePlatform';
 import { AppBlocRegistry } from '../../../core/bloc/react';
@@ -97,6 +98,12 @@ describe('AcceptedScreen', () => {
   });
 
   const headline = (): string => String(screen.getByTestId('trip-headline').props.children);
+
+  test('opens with the screen reader on its headline', () => {
+    const focus = jest.spyOn(AccessibilityInfo, 'setAccessibilityFocus');
+    act(() => jest.advanceTimersByTime(0));
+    expect(focus).toHaveBeenCalledTimes(1);
+  });
 
   test('opens with the offer, the ride code, the markers and the route to the pickup', () => {
     expect(headline()).toBe(

@@ -13,6 +13,7 @@ import Svg, { Circle, Line } from 'react-native-svg';
 import { CountDown } from '../../../core/controls/CountDown';
 import { DirectionsClient } from '../../../core/maps/DirectionsClient';
 import { Icon } from '../../../core/controls/icons';
+import { useHeadingFocus } from '../../../core/controls/useHeadingFocus';
 import { useAppBloc, useBlocListener } from '../../../core/bloc/react';
 import type { LocationResult } from '../../../core/location/LocationResult';
 import { sl } from '../../../core/locator/ServiceLocator';
@@ -111,6 +112,7 @@ const VEHICLE_ICONS = { Bike: 'bike', Car: 'taxi', Auto: 'tempo' } as const;
 /** The trip screen: the driver on the map, the panel, and the ride messages of the trip. */
 export function AcceptedScreen(props: AcceptedScreenProps): React.JSX.Element {
   const deps = useMemo(() => ({ ...defaultDeps, ...props.deps }), [props.deps]);
+  const heading = useHeadingFocus();
   const AppMapView = useMemo(() => sl.get(AppMapKey), []);
   const { height: screenHeight } = useWindowDimensions();
   const internet = useAppBloc(InternetBlocBloc);
@@ -219,6 +221,7 @@ export function AcceptedScreen(props: AcceptedScreenProps): React.JSX.Element {
         <CancelRideSheet
           verificationCode={props.verificationCode}
           dId={props.dId}
+          salesId={props.salesId}
           cancelSubscription={cancelSubscription}
           sendCancelNotification={sendCancelNotification}
           closeSheet={close}
@@ -432,6 +435,7 @@ export function AcceptedScreen(props: AcceptedScreenProps): React.JSX.Element {
       <Animated.View style={[styles.panel, { height: panelHeight }]} testID="trip-panel">
         <Animated.ScrollView contentContainerStyle={styles.panelContent}>
           <Text
+            ref={heading}
             testID="trip-headline"
             style={[styles.headline, font('Poppins', '600')]}
             accessibilityRole="header"
