@@ -68,6 +68,11 @@ export async function getName(): Promise<string> {
   return (await readKey('name')) ?? '';
 }
 
+/** "fname" as sign-in stored it, or "" when absent; throws the storage's failure. */
+export async function getFirstName(): Promise<string> {
+  return (await readKey('fname')) ?? '';
+}
+
 /** Writes "email"; throws the storage's failure. */
 export function saveEmail(email: string): Promise<void> {
   return writeKey('email', email);

@@ -25,6 +25,8 @@ export const STORE_KEYS = [
   'driverId',
   'driverImage',
   'sales_id',
+  // What home showed last, drawn at once on the next start (features/home/data/LastHomeState).
+  'home_state',
 ] as const;
 
 /**

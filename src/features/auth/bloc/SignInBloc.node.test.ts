@@ -350,6 +350,23 @@ describe('failures end in SignInFailedState and store nothing of the session', (
       [],
     ],
     [
+      'the back-off after wrong passwords',
+      () =>
+        (routes['/api/userLogin'] = () => ({
+          status: 429,
+          json: { success: false, message: 'Too many wrong passwords.' },
+          headers: { 'Retry-After': '40' },
+        })),
+      'Too many tries. Please wait 40 seconds before signing in again.',
+      [],
+    ],
+    [
+      'the back-off without a Retry-After',
+      () => (routes['/api/userLogin'] = () => ({ status: 429, json: { success: false } })),
+      'Too many tries. Please wait a moment before signing in again.',
+      [],
+    ],
+    [
       'a success without "data"',
       () => (routes['/api/userLogin'] = () => ({ status: 201, json: { success: true } })),
       SIGN_IN_FAILURES.noData,

@@ -1,6 +1,6 @@
 import { appGlobals } from '../../../core/config/appGlobals';
 import { settings } from '../../../core/config/settings';
-import { InvalidRequestError, NetworkError } from '../../../core/api/errors';
+import { InvalidRequestError, NetworkError, TooManyRequestsError } from '../../../core/api/errors';
 import { Bloc, type Emitter } from '../../../core/bloc/Bloc';
 import { intText } from '../../../core/format/numberText';
 import { JsonFormatError, JsonShapeError } from '../../../core/json/json';
@@ -9,7 +9,7 @@ import { fetchToken } from '../../../core/push/pushService';
 import { saveImage, writeKey } from '../../../core/store/localStore';
 import { CurrentLocationService } from '../../location/data/CurrentLocationService';
 import { profilePhotoAddress } from '../../profile/data/profilePhoto';
-import { describeFailure } from '../../signup/data/failureReason';
+import { describeFailure, secondsText } from '../../signup/data/failureReason';
 import { LoginRepository } from '../data/LoginRepository';
 import type { Data } from '../data/LoginModel';
 import { UpdatePlayerIdRepository } from '../data/UpdatePlayerIdRepository';
@@ -62,6 +62,11 @@ export const SIGN_IN_FAILURES = {
   store: 'Your details could not be saved on this phone. Please try again.',
   registration: 'This phone could not be registered for ride updates. Please try again.',
   location: 'Your location could not be found. Please try again.',
+  /** The back-off after wrong passwords: how long it said to wait, when it said. */
+  tooMany: (seconds: number | undefined): string =>
+    seconds === undefined || seconds <= 0
+      ? 'Too many tries. Please wait a moment before signing in again.'
+      : `Too many tries. Please wait ${secondsText(seconds)} before signing in again.`,
   tooLong: 'Signing in took too long. Check your connection and try again.',
 } as const;
 
@@ -255,6 +260,9 @@ function setLocationGlobals(location: LocationResult): void {
 function failureMessage(step: Step, error: unknown): string {
   switch (step) {
     case 'login':
+      if (error instanceof TooManyRequestsError) {
+        return SIGN_IN_FAILURES.tooMany(error.retryAfterSeconds);
+      }
       if (error instanceof NetworkError) return SIGN_IN_FAILURES.noAnswer;
       if (error instanceof JsonFormatError) return SIGN_IN_FAILURES.notJson;
       if (error instanceof JsonShapeError) return SIGN_IN_FAILURES.wrongType(error.path);

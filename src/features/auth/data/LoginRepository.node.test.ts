@@ -1,5 +1,5 @@
 import { BackendClient } from '../../../core/api/BackendClient';
-import { NetworkError } from '../../../core/api/errors';
+import { NetworkError, TooManyRequestsError } from '../../../core/api/errors';
 import {
   startRecordingServer,
   type RecordingServer,
@@ -132,6 +132,18 @@ describe('LoginRepository.Login', () => {
     await expect(repository.Login('9800000001', 'password1')).rejects.toBeInstanceOf(errorClass);
     expect(storage.writes).toEqual([]);
     expect(storage.peek('user_id')).toBe('7');
+  });
+
+  test('the back-off (429) fails with the wait it names and stores nothing', async () => {
+    server.reply({
+      status: 429,
+      json: { success: false, message: 'Too many wrong passwords.' },
+      headers: { 'Retry-After': '45' },
+    });
+    const failure = repository.Login('9800000001', 'password1');
+    await expect(failure).rejects.toBeInstanceOf(TooManyRequestsError);
+    await expect(failure).rejects.toMatchObject({ retryAfterSeconds: 45 });
+    expect(storage.writes).toEqual([]);
   });
 
   test('a refusal of the storage reaches the caller unchanged', async () => {

@@ -25,12 +25,13 @@ export class LoginRepository {
    * whatever the status; an unknown phone number shows the toast "Invalid Phone Number".
    * Resolves to the answer's model, also a refusal's (the caller decides by "success"), and
    * `save`, which writes the user's first values into the local store on 201; nothing is stored
-   * before the caller calls it, once the whole sign-in has succeeded. Throws `NetworkError` when
-   * no answer comes, `JsonFormatError` when the body is not JSON, or `JsonShapeError` naming a
-   * mistyped key.
+   * before the caller calls it, once the whole sign-in has succeeded. The back-off's refusal for
+   * now (429) throws `TooManyRequestsError` with its wait. Throws `NetworkError` when no answer
+   * comes, `JsonFormatError` when the body is not JSON, or `JsonShapeError` naming a mistyped key.
    */
   async Login(phone: string, password: string): Promise<SignInAnswer> {
     const response = await this.client.sendJson(endpoints.userLogin, { email: phone, password });
+    response.refuseTooMany();
     const body = response.json();
     if (response.status !== 201) {
       const message = this._getCustomErrorMessage(body);

@@ -7,7 +7,7 @@ import { Icon, type IconName } from '../../../core/controls/icons';
 import { useScreenSize } from '../../../core/layout/screenSize';
 import { getImage, getUserId } from '../../../core/store/localStore';
 import { colors, font } from '../../../core/theme/theme';
-import { profilePhotoAddress } from '../../profile/data/profilePhoto';
+import { storedPhotoAddress } from '../../profile/data/profilePhoto';
 import { showLogOutBottomSheet } from '../../profile/screens/showLogOutBottomSheet';
 import { NetworkPhoto } from '../../profile/widgets/NetworkPhoto';
 import { nameLines } from '../data/displayName';
@@ -78,8 +78,7 @@ export function MyDrawer(props: MyDrawerProps): React.JSX.Element {
   const image = appGlobals.profileImage;
   // The button is named by the name it shows; "Profile" stands in while no name is known.
   const headerLabel = firstLine === '' && secondLine === '' ? 'Profile' : undefined;
-  const photo =
-    image === undefined ? undefined : profilePhotoAddress(settings.backendBaseUrl, image);
+  const photo = storedPhotoAddress(settings.backendBaseUrl, image);
 
   const actions: Record<number, () => void> = {
     0: props.onClose,

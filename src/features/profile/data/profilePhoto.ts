@@ -23,6 +23,18 @@ export function profilePhotoAddress(backendBaseUrl: string, fileName: string): s
   return `${backendBaseUrl.replace(/\/+$/, '')}/userprofile/${segment}`;
 }
 
+/**
+ * The address of the stored profile image, or undefined when the passenger has none: sign-in
+ * stores the text "null" for an account without a photo, and asking for it would only get a 404.
+ */
+export function storedPhotoAddress(
+  backendBaseUrl: string,
+  fileName: string | undefined,
+): string | undefined {
+  if (fileName === undefined || fileName.trim() === '' || fileName === 'null') return undefined;
+  return profilePhotoAddress(backendBaseUrl, fileName);
+}
+
 // Names typed at sign-up end up in a file name: separators and dot runs would make it a path.
 function fileNamePart(text: string): string {
   return text.replace(/[/\\\u0000-\u001f\u007f]/g, '_').replace(/\.{2,}/g, '_');

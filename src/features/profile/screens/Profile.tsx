@@ -10,7 +10,7 @@ import { renewToken } from '../../../core/push/pushService';
 import { deleteAll, getImage, getUserId } from '../../../core/store/localStore';
 import { colors, font } from '../../../core/theme/theme';
 import { AccountNotDeletedError, DeleteRepository } from '../data/DeleteRepository';
-import { profilePhotoAddress } from '../data/profilePhoto';
+import { storedPhotoAddress } from '../data/profilePhoto';
 import { ConfirmSheet, filled, outlined } from '../widgets/ConfirmSheet';
 import { NetworkPhoto } from '../widgets/NetworkPhoto';
 
@@ -54,8 +54,7 @@ export function Profile(props: ProfileProps): React.JSX.Element {
   }, []);
 
   const image = appGlobals.profileImage;
-  const photo =
-    image === undefined ? undefined : profilePhotoAddress(settings.backendBaseUrl, image);
+  const photo = storedPhotoAddress(settings.backendBaseUrl, image);
 
   const showDeleteSheet = (): void => {
     const repository = props.deleteRepository ?? new DeleteRepository();

@@ -75,17 +75,31 @@ describe('SplashScreen', () => {
     expect(calls.onLogin).not.toHaveBeenCalled();
   });
 
-  test('granted with a stored user: home with the first location, and the globals filled', async () => {
+  test('permission not given yet: no prompt on the splash, even from a passenger who would say yes', async () => {
+    platform.geolocation.permission = 'denied';
+    platform.geolocation.requestAnswer = 'whileInUse';
+    const { calls } = renderSplash(platform);
+    await flush();
+    await act(async () => jest.advanceTimersByTime(SPLASH_NAVIGATION_MS));
+    await flush();
+    expect(platform.geolocation.requests).toBe(0);
+    expect(platform.geolocation.positionReads).toBe(0);
+    expect(calls.onOnboarding).toHaveBeenCalledTimes(1);
+    expect(calls.onLogin).not.toHaveBeenCalled();
+  });
+
+  test('granted with a stored user: home with the first point, and the globals filled', async () => {
     await saveUserId('7');
     await saveName('Ram Thapa');
     const { calls } = renderSplash(platform);
     await flush();
     expect(calls.onHome).toHaveBeenCalledTimes(1);
+    // The names follow through the location holder; home fills them in.
     expect(calls.onHome).toHaveBeenCalledWith({
       latitude: 27.7172,
       longitude: 85.324,
-      locationName: 'Thamel, Thamel, Kathmandu',
-      placeName: 'Durbar Marg',
+      locationName: '',
+      placeName: '',
     });
     expect(appGlobals.name).toBe('Ram Thapa');
     // The timer's second location request finds the screen gone already.
