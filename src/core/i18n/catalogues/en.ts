@@ -386,6 +386,9 @@ export const en = {
   'otp.wait': 'Please wait {{wait}} before asking for a new code.',
   // The resend countdown.
   'otp.resendIn': 'Resend OTP in {{seconds}} s',
+  // A new version of the web app.
+  'update.ready': 'A new version is ready',
+  'update.reload': 'Reload',
 };
 
 export type TextKey = keyof typeof en;

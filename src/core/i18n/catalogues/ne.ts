@@ -350,4 +350,6 @@ export const ne: Catalogue = {
   'otp.waitMoment': 'नयाँ कोड माग्नुअघि केही बेर पर्खनुहोस्।',
   'otp.wait': 'नयाँ कोड माग्नुअघि {{wait}} पर्खनुहोस्।',
   'otp.resendIn': '{{seconds}} सेकेन्डमा OTP फेरि पठाउनुहोस्',
+  'update.ready': 'नयाँ संस्करण तयार छ',
+  'update.reload': 'फेरि लोड गर्नुहोस्',
 };
