@@ -247,17 +247,12 @@ test('नेपाली chosen in settings shows at once, survives a reload and
     assert.equal(await byTestId(page, 'settings-language-ne').getAttribute('aria-checked'), 'true');
     await checkA11y(page, 'settings in Nepali');
 
-    // After a reload (to the settings page or home, as the addresses decide) it is still Nepali.
-    await page.reload();
-    await page
-      .locator('[data-testid="settings-page"]:visible, [data-testid="home-page"]:visible')
-      .first()
-      .waitFor(SETTLED);
-    if (await byTestId(page, 'settings-page').isVisible()) {
-      await page.getByText('भाषा', { exact: true }).waitFor(SETTLED);
-      await byTestId(page, 'title-bar-back').click();
-    }
+    // Home, reloaded, is still in Nepali.
+    await byTestId(page, 'title-bar-back').click();
     await byTestId(page, 'home-page').waitFor(SETTLED);
+    await page.reload();
+    await byTestId(page, 'home-page').waitFor(SETTLED);
+    await page.getByText('सवारी सेवाहरू', { exact: true }).waitFor(SETTLED);
     assert.match(await text(page, 'home-page'), /सवारी सेवाहरू/);
     // The browser is set to English, yet only the Nepali texts were fetched.
     assert.deepEqual(await cataloguesFetched(page), ['ne']);
