@@ -1,5 +1,5 @@
 import React, { useEffect, useMemo, useRef } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Dimensions, Pressable, Text, View } from 'react-native';
 
 import type {
   AppMapProps,
@@ -20,8 +20,11 @@ export interface FakeFit {
   readonly camera: CameraPosition | undefined;
 }
 
-/** A phone's portrait window: the fake map fills it. */
-export const FAKE_MAP_VIEW: ViewSize = { width: 390, height: 844 };
+/** The fake map fills the window, as the screens' maps do. */
+function windowView(): ViewSize {
+  const { width, height } = Dimensions.get('window');
+  return { width, height };
+}
 
 /** What a fake map holds now, and the gestures a test can make on it. */
 export interface FakeMapHandle {
@@ -34,6 +37,8 @@ export interface FakeMapHandle {
   readonly fits: FakeFit[];
   /** The map's size; the fits are worked out for it. */
   view: ViewSize;
+  /** The insets the screen keeps the map's own controls in, as last drawn. */
+  controlInsets: EdgePadding | undefined;
   /** Where `point` is drawn now, in points from the map's top left. */
   screenPoint(point: LatLng): { x: number; y: number };
   /** How many times each marker id was drawn anew (a move in place does not count). */
@@ -71,7 +76,8 @@ export function createFakeAppMap(): {
         camera: props.initialCamera,
         cameraMoves: [],
         fits: [],
-        view: FAKE_MAP_VIEW,
+        view: windowView(),
+        controlInsets: undefined,
         screenPoint: (point) => screenPointOf(point, h.camera, h.view),
         markerCreations,
         dragTo(target) {
@@ -94,6 +100,7 @@ export function createFakeAppMap(): {
       // eslint-disable-next-line react-hooks/exhaustive-deps
     }, []);
 
+    handle.controlInsets = props.controlInsets;
     const markers = handle.markers as Map<string, MapMarker>;
     const wanted = new Set((props.markers ?? []).map((m) => m.id));
     for (const id of [...markers.keys()]) if (!wanted.has(id)) markers.delete(id);

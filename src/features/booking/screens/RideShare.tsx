@@ -85,7 +85,11 @@ export interface RideShareProps {
   readonly onBack: () => void;
   /** "REFRESH" of the no-internet page. */
   readonly onRefresh: () => void;
-  readonly onOpenMapPicker: (start: LatLng, report: PlaceReport) => void;
+  readonly onOpenMapPicker: (
+    start: LatLng,
+    report: PlaceReport,
+    purpose: 'pickup' | 'destination',
+  ) => void;
   readonly onOpenFromLocation: (
     report: PickupReport,
     label: 'from',
@@ -702,7 +706,11 @@ export function RideShare(props: RideShareProps): React.JSX.Element {
                 accessibilityRole="button"
                 accessibilityLabel={`From: ${s.fromText}`}
                 onPress={() =>
-                  props.onOpenMapPicker(startRef.current, (n, la, lo) => callback1(n, la, lo))
+                  props.onOpenMapPicker(
+                    startRef.current,
+                    (n, la, lo) => callback1(n, la, lo),
+                    'pickup',
+                  )
                 }
                 style={styles.field}
               >
@@ -719,7 +727,7 @@ export function RideShare(props: RideShareProps): React.JSX.Element {
                 testID="to-field"
                 accessibilityRole="button"
                 accessibilityLabel={`To: ${s.toText === '' ? 'Select Location' : s.toText}`}
-                onPress={() => props.onOpenMapPicker(startRef.current, callback2)}
+                onPress={() => props.onOpenMapPicker(startRef.current, callback2, 'destination')}
                 style={styles.field}
               >
                 <Text style={[styles.fieldLabel, font('Outfit', '500')]}>To: </Text>
