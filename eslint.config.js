@@ -26,4 +26,58 @@ module.exports = defineConfig([
       'react-hooks/static-components': 'off',
     },
   },
+  // Imports point down: app, then features, then core, then the platform's ports. Tests may wire
+  // the whole app through src/app/testing.
+  {
+    files: ['src/features/**/*.{ts,tsx}', 'src/core/**/*.{ts,tsx}', 'src/platform/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(\\.\\./)+app(/|$)', message: 'src/app is above this layer.' }] },
+      ],
+    },
+  },
+  {
+    // A port uses nothing above it but the leaf modules every layer shares.
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex:
+                '^(\\.\\./)+(app|features)(/|$)|^(\\.\\./)+core/(?!config/|locator/LocatorKey$|json/json$|format/numberText$)',
+              message: 'A port may use only the shared leaf modules of src/core.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The shared leaf modules import nothing else of the app's, so no import can come back round.
+    files: [
+      'src/core/config/**/*.ts',
+      'src/core/locator/LocatorKey.ts',
+      'src/core/json/json.ts',
+      'src/core/format/numberText.ts',
+    ],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\.\\./(?!format/numberText$)',
+              message: 'A shared leaf module stands on nothing else of the app.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

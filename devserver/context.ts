@@ -3,18 +3,9 @@
 import type { Clock, Random } from './clock.ts';
 import type { Db } from './db.ts';
 import type { AccountThrottles } from './limits.ts';
+import type { Logger } from './log.ts';
 import type { Relay } from './relay.ts';
 import type { Simulator } from './simulator.ts';
-
-export interface Logger {
-  info(line: string): void;
-}
-
-export const silentLogger: Logger = { info: () => undefined };
-
-export const consoleLogger: Logger = {
-  info: (line) => process.stdout.write(`${line}\n`),
-};
 
 /**
  * Stand-in for the SMS gateway: the code goes to the log line that a phone would have shown,

@@ -193,3 +193,53 @@ export function isEmpty(db: Db): boolean {
   const row = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
   return row.n === 0;
 }
+
+/** A ride's course, as `sales.ride_status` keeps it. */
+export type RideStatus = 'accepted' | 'arriving' | 'started' | 'completed' | 'cancelled';
+
+/** Rows as the tables below hold them, for the modules that read them. */
+export interface DriverRow {
+  d_id: number;
+  driver_name: string;
+  player_id: string;
+  /** A simulated driver's device secret: its player_id is the secret's SHA-256. */
+  device_secret: string | null;
+  phoneno: string;
+  plate_no: string;
+  brand: string;
+  driver_rating: string;
+  driver_profile: string;
+  vehicle_type: number;
+  latitude: number;
+  longitude: number;
+  wallet_points: number;
+  refundable_points: number;
+  simulated: number;
+  updated_at: string;
+}
+
+export interface SaleRow {
+  id: number;
+  user_id: number;
+  t_code: string;
+  d_id: number;
+  amount: number;
+  remarks: string;
+  pickup_location: string;
+  detination_location: string;
+  distance: number;
+  destination_latitude: number;
+  destination_longitude: number;
+  pickup_latitude: number;
+  pickup_longitude: number;
+  driver_arrival_time: number;
+  cancel: number;
+  isRideCompleted: number;
+  ride_status: RideStatus;
+  cancelation_reason: string | null;
+  driverIssueReport: string | null;
+  userIssueReport: string | null;
+  points_refunded: number;
+  created_at: string;
+  updated_at: string;
+}

@@ -9,7 +9,8 @@ import { isSafeFileName } from './accounts.ts';
 import { isoTime } from './clock.ts';
 import type { Backend } from './context.ts';
 import { HttpError, bodyFields, latitude, longitude, type Fields, type Refuse } from './http.ts';
-import { findDriver, type DriverRow } from './rides.ts';
+import type { DriverRow } from './db.ts';
+import { findDriver } from './rides.ts';
 import type { SimSettings } from './simulator.ts';
 
 const refuse: Refuse = (message) => {

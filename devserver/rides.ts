@@ -6,6 +6,7 @@
 import type { FastifyInstance } from 'fastify';
 import { isoTime } from './clock.ts';
 import type { Backend } from './context.ts';
+import type { DriverRow, RideStatus, SaleRow } from './db.ts';
 import { findUser } from './accounts.ts';
 import {
   bodyFields,
@@ -34,54 +35,7 @@ export const RIDE_FEE_POINTS = 8;
 /** The app names its refundable promo points with this code. */
 export const REFUNDABLE_PROMO_CODE = 'CMWSYQVSKALG';
 
-export type RideStatus = 'accepted' | 'arriving' | 'started' | 'completed' | 'cancelled';
 const PENDING: readonly RideStatus[] = ['accepted', 'arriving', 'started'];
-
-export interface DriverRow {
-  d_id: number;
-  driver_name: string;
-  player_id: string;
-  /** A simulated driver's device secret: its player_id is the secret's SHA-256. */
-  device_secret: string | null;
-  phoneno: string;
-  plate_no: string;
-  brand: string;
-  driver_rating: string;
-  driver_profile: string;
-  vehicle_type: number;
-  latitude: number;
-  longitude: number;
-  wallet_points: number;
-  refundable_points: number;
-  simulated: number;
-  updated_at: string;
-}
-
-export interface SaleRow {
-  id: number;
-  user_id: number;
-  t_code: string;
-  d_id: number;
-  amount: number;
-  remarks: string;
-  pickup_location: string;
-  detination_location: string;
-  distance: number;
-  destination_latitude: number;
-  destination_longitude: number;
-  pickup_latitude: number;
-  pickup_longitude: number;
-  driver_arrival_time: number;
-  cancel: number;
-  isRideCompleted: number;
-  ride_status: RideStatus;
-  cancelation_reason: string | null;
-  driverIssueReport: string | null;
-  userIssueReport: string | null;
-  points_refunded: number;
-  created_at: string;
-  updated_at: string;
-}
 
 const refuseStatus: Refuse = (message) => {
   throw new HttpError(422, { status: false, message });

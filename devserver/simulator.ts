@@ -7,8 +7,8 @@
 
 import { randomBytes } from 'node:crypto';
 import type { Random } from './clock.ts';
-import type { Db } from './db.ts';
-import type { Logger } from './context.ts';
+import type { Db, DriverRow, SaleRow } from './db.ts';
+import type { Logger } from './log.ts';
 import { decimalText, parseIdText, parseNumberText } from './http.ts';
 import {
   distanceKm,
@@ -19,7 +19,6 @@ import {
   type LatLng,
 } from './geo.ts';
 import { tokenOfSecret, type Delivery, type MessageData, type Relay } from './relay.ts';
-import type { DriverRow, SaleRow } from './rides.ts';
 
 export interface SimSettings {
   enabled: boolean;

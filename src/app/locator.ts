@@ -24,7 +24,7 @@ import {
   PromoCodeRepositoryKey,
 } from '../features/booking/data/PromoCodeRepository';
 import type { PlatformServices } from './platformServices';
-import { settings } from './settings';
+import { settings } from '../core/config/settings';
 
 /**
  * Fills the service locator; called once at start-up before anything looks a service up, with

@@ -8,6 +8,8 @@ import { createLocalNotifications } from '../platform/local-notifications/localN
 import { createPushMessaging } from '../platform/push/pushMessaging.web';
 import { createShareSheet } from '../platform/share/shareSheet.web';
 import { createSecureStorage } from '../platform/secure-storage/secureStorage.web';
+import { SecureStorageKey } from '../platform/secure-storage/SecureStorage';
+import { sl } from '../core/locator/ServiceLocator';
 import { WebAppWebView } from '../platform/webview/appWebView.web';
 import { WebAppMap } from '../platform/map/appMap.web';
 import { createNotificationSound } from '../platform/audio/notificationSound.web';
@@ -17,7 +19,14 @@ import type { PlatformServices } from './platformServices';
 /** The browser. */
 export const platformAdapters: PlatformServices = {
   secureStorage: () => createSecureStorage(),
-  pushMessaging: createPushMessaging,
+  // The device secret lives in the encrypted store, looked up when the relay first needs it.
+  pushMessaging: () =>
+    createPushMessaging({
+      storage: {
+        getItem: (key) => sl.get(SecureStorageKey).getItem(key),
+        setItem: (key, value) => sl.get(SecureStorageKey).setItem(key, value),
+      },
+    }),
   localNotifications: createLocalNotifications,
   connectivity: createConnectivity,
   geolocation: createGeolocation,

@@ -12,7 +12,7 @@ import { Loginpage } from '../../features/auth/screens/Loginpage';
 import { LocationPermissionScreen } from '../../features/onboarding/screens/LocationPermissionScreen';
 import { OnboardingScreen } from '../../features/onboarding/screens/OnboardingScreen';
 import { SplashScreen } from '../../features/splash/screens/SplashScreen';
-import { settings } from '../settings';
+import { settings } from '../../core/config/settings';
 import {
   ChangeForgotPassword,
   ChangePassword,

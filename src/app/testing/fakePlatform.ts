@@ -13,7 +13,7 @@ import { createFakeAppWebView } from '../../platform/webview/appWebView.fake';
 import { createFakeAppMap } from '../../platform/map/appMap.fake';
 import { FakeNotificationSound } from '../../platform/audio/notificationSound.fake';
 import { FakeHaptics } from '../../platform/haptics/haptics.fake';
-import { resetAppGlobals } from '../appGlobals';
+import { resetAppGlobals } from '../../core/config/appGlobals';
 import { setupLocator } from '../locator';
 import type { PlatformServices } from '../platformServices';
 

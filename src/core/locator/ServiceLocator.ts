@@ -2,11 +2,9 @@
  * A small service locator: a lazy single instance is built on its first lookup and kept; a factory
  * builds a new object on every lookup. Keys are typed tokens, so a lookup needs no cast.
  */
-export class LocatorKey<T> {
-  // The phantom member keeps keys of different types apart for the compiler.
-  readonly _type?: T;
-  constructor(readonly name: string) {}
-}
+import { LocatorKey } from './LocatorKey';
+
+export { LocatorKey };
 
 type Registration<T> =
   | { kind: 'lazySingleton'; create: () => T; instance?: { value: T } }

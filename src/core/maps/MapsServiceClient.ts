@@ -3,7 +3,7 @@
  * web-service base address, each signed with the API key. The key travels in the query, as those
  * services require, so no error or log line ever shows a request's address: only its path.
  */
-import { settings } from '../../app/settings';
+import { settings } from '../config/settings';
 import { RequestTimeoutError } from '../api/BackendClient';
 import { parseJson } from '../json/json';
 

@@ -1,4 +1,4 @@
-import { appGlobals, resetAppGlobals } from '../../app/appGlobals';
+import { appGlobals, resetAppGlobals } from '../config/appGlobals';
 import { FakePushMessaging } from '../../platform/push/pushMessaging.fake';
 import type { RemotePushMessage } from '../../platform/push/PushMessaging';
 import { fetchToken, subscribeToForegroundMessages } from './pushService';

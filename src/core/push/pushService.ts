@@ -1,4 +1,4 @@
-import { appGlobals } from '../../app/appGlobals';
+import { appGlobals } from '../config/appGlobals';
 import { sl } from '../locator/ServiceLocator';
 import {
   PushMessagingKey,

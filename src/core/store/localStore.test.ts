@@ -1,4 +1,4 @@
-import { appGlobals, resetAppGlobals } from '../../app/appGlobals';
+import { appGlobals, resetAppGlobals } from '../config/appGlobals';
 import { sl } from '../locator/ServiceLocator';
 import { ChunkedStorage } from '../../platform/secure-storage/chunkedStorage';
 import { SecureStorageKey } from '../../platform/secure-storage/SecureStorage';

@@ -4,7 +4,7 @@
  * writes, and catches nothing: a refusal of the storage reaches the caller as it was thrown.
  * Absent entries read as `undefined`.
  */
-import { appGlobals } from '../../app/appGlobals';
+import { appGlobals } from '../config/appGlobals';
 import { intText, parseIntText, parseRealText, realText } from '../format/numberText';
 import { SavedTrip } from './SavedTrip';
 import { openStorage } from './storageHandle';

@@ -1,4 +1,4 @@
-import { LocatorKey } from '../../core/locator/ServiceLocator';
+import { LocatorKey } from '../../core/locator/LocatorKey';
 
 /** The kind of link the device reports; "none" means it has no link at all. */
 export type ConnectionType =

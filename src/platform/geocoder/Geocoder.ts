@@ -1,4 +1,4 @@
-import { LocatorKey } from '../../core/locator/ServiceLocator';
+import { LocatorKey } from '../../core/locator/LocatorKey';
 
 /** One address the platform geocoder finds for a point. */
 export interface Placemark {

@@ -1,4 +1,4 @@
-import { settings } from '../../app/settings';
+import { settings } from '../../core/config/settings';
 import { parseJson } from '../../core/json/json';
 import type { Geocoder, Placemark } from './Geocoder';
 import {

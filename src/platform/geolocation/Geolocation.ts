@@ -1,4 +1,4 @@
-import { LocatorKey } from '../../core/locator/ServiceLocator';
+import { LocatorKey } from '../../core/locator/LocatorKey';
 
 /**
  * The app's location permission. "denied" may still be asked for; "deniedForever" can only be

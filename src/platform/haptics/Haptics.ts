@@ -1,4 +1,4 @@
-import { LocatorKey } from '../../core/locator/ServiceLocator';
+import { LocatorKey } from '../../core/locator/LocatorKey';
 
 export type ImpactStrength = 'light' | 'medium' | 'heavy';
 export type NotificationFeedback = 'success' | 'warning' | 'error';

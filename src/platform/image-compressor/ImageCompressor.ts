@@ -1,4 +1,4 @@
-import { LocatorKey } from '../../core/locator/ServiceLocator';
+import { LocatorKey } from '../../core/locator/LocatorKey';
 
 export type CompressFormat = 'jpeg' | 'png' | 'webp';
 

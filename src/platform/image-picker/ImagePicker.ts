@@ -1,4 +1,4 @@
-import { LocatorKey } from '../../core/locator/ServiceLocator';
+import { LocatorKey } from '../../core/locator/LocatorKey';
 
 /** One picture chosen in the photo gallery. */
 export interface PickedImage {

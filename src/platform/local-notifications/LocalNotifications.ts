@@ -1,4 +1,4 @@
-import { LocatorKey } from '../../core/locator/ServiceLocator';
+import { LocatorKey } from '../../core/locator/LocatorKey';
 
 export type AndroidImportance = 'none' | 'min' | 'low' | 'default' | 'high' | 'max';
 export type AndroidPriority = 'min' | 'low' | 'default' | 'high' | 'max';

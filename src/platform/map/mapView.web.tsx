@@ -3,7 +3,7 @@ import L from 'leaflet';
 import React, { useEffect, useRef } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
-import { settings } from '../../app/settings';
+import { settings } from '../../core/config/settings';
 import type {
   AppMapProps,
   CameraMoveSource,

@@ -1,4 +1,4 @@
-import { LocatorKey } from '../../core/locator/ServiceLocator';
+import { LocatorKey } from '../../core/locator/LocatorKey';
 
 /** A push message as the app's screens read it: text data entries and an optional notification. */
 export interface RemotePushMessage {

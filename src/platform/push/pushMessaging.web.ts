@@ -1,7 +1,5 @@
-import { settings } from '../../app/settings';
+import { settings } from '../../core/config/settings';
 import { parseJson } from '../../core/json/json';
-import { sl } from '../../core/locator/ServiceLocator';
-import { SecureStorageKey } from '../secure-storage/SecureStorage';
 import type {
   ForegroundPresentationOptions,
   PushMessaging,
@@ -30,7 +28,7 @@ export interface BrowserNotificationApi {
 
 export interface RelayPushMessagingOptions {
   WebSocket?: RelaySocketConstructor;
-  /** Default: the platform's encrypted store, looked up when first needed. */
+  /** The app hands in the platform's encrypted store; without one the secret lasts this page. */
   storage?: SecretStorage;
   Notification?: BrowserNotificationApi;
   /** Default: WebCrypto's. */
@@ -182,13 +180,9 @@ export class RelayPushMessaging implements PushMessaging {
   }
 
   private secretStorage(): SecretStorage | undefined {
-    if (this.storage) return this.storage;
-    try {
-      return sl.get(SecureStorageKey);
-    } catch {
-      return undefined;
-    }
+    return this.storage;
   }
+
 
   private connect(): void {
     const WebSocketImpl = this.WebSocketImpl;
@@ -283,6 +277,6 @@ export class RelayPushMessaging implements PushMessaging {
   }
 }
 
-export function createPushMessaging(): PushMessaging {
-  return new RelayPushMessaging();
+export function createPushMessaging(options: RelayPushMessagingOptions = {}): PushMessaging {
+  return new RelayPushMessaging(options);
 }

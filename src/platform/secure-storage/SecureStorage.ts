@@ -1,4 +1,4 @@
-import { LocatorKey } from '../../core/locator/ServiceLocator';
+import { LocatorKey } from '../../core/locator/LocatorKey';
 
 /**
  * The platform's encrypted key-value storage: text keys, text values. Reading a key without an

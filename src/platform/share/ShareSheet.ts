@@ -1,4 +1,4 @@
-import { LocatorKey } from '../../core/locator/ServiceLocator';
+import { LocatorKey } from '../../core/locator/LocatorKey';
 
 /** What is handed to the share sheet. */
 export interface ShareContent {

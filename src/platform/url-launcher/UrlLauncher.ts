@@ -1,4 +1,4 @@
-import { LocatorKey } from '../../core/locator/ServiceLocator';
+import { LocatorKey } from '../../core/locator/LocatorKey';
 
 /** Opens addresses outside the app: the phone dialer for "tel:" addresses. */
 export interface UrlLauncher {

@@ -1,6 +1,6 @@
 import type React from 'react';
 
-import { LocatorKey } from '../../core/locator/ServiceLocator';
+import { LocatorKey } from '../../core/locator/LocatorKey';
 
 export interface AppWebViewProps {
   uri: string;

@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { settings } from '../../../app/settings';
+import { settings } from '../../../core/config/settings';
 import { Carousel } from '../../../core/controls/Carousel';
 import { LoadFailed } from '../../../core/controls/LoadFailed';
 import { useScreenSize } from '../../../core/layout/screenSize';

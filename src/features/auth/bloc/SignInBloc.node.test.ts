@@ -1,4 +1,4 @@
-import { appGlobals, resetAppGlobals } from '../../../app/appGlobals';
+import { appGlobals, resetAppGlobals } from '../../../core/config/appGlobals';
 import { BackendClient } from '../../../core/api/BackendClient';
 import {
   startRecordingServer,

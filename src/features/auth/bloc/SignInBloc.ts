@@ -1,5 +1,5 @@
-import { appGlobals } from '../../../app/appGlobals';
-import { settings } from '../../../app/settings';
+import { appGlobals } from '../../../core/config/appGlobals';
+import { settings } from '../../../core/config/settings';
 import { InvalidRequestError, NetworkError } from '../../../core/api/errors';
 import { Bloc, type Emitter } from '../../../core/bloc/Bloc';
 import { intText } from '../../../core/format/numberText';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Keyboard, StyleSheet } from 'react-native';
 
-import { appGlobals } from '../../../app/appGlobals';
+import { appGlobals } from '../../../core/config/appGlobals';
 import { setupFakeApp } from '../../../app/testing/fakePlatform';
 import { BackendClient } from '../../../core/api/BackendClient';
 import { BackendClientKey } from '../../../core/api/backendClientKey';

@@ -11,7 +11,7 @@ import {
   View,
 } from 'react-native';
 
-import { appGlobals } from '../../../app/appGlobals';
+import { appGlobals } from '../../../core/config/appGlobals';
 import { KeyboardDismissArea } from '../../../core/controls/KeyboardDismissArea';
 import { useAppBloc, useBlocListener, useBlocState } from '../../../core/bloc/react';
 import { CustomButton } from '../../../core/controls/CustomButton';

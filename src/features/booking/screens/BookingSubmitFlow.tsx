@@ -1,6 +1,6 @@
 import React from 'react';
 
-import { appGlobals } from '../../../app/appGlobals';
+import { appGlobals } from '../../../core/config/appGlobals';
 import {
   messenger as defaultMessenger,
   type Messenger,

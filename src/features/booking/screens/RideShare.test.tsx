@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { appGlobals } from '../../../app/appGlobals';
+import { appGlobals } from '../../../core/config/appGlobals';
 import { setupFakeApp, type FakePlatform } from '../../../app/testing/fakePlatform';
 import { BackendClientKey } from '../../../core/api/backendClientKey';
 import { AppBlocRegistry, AppBlocsProvider } from '../../../core/bloc/react';

@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 
-import { appGlobals } from '../../../app/appGlobals';
+import { appGlobals } from '../../../core/config/appGlobals';
 import { useAppBloc, useBlocListener, useBlocState } from '../../../core/bloc/react';
 import { Icon } from '../../../core/controls/icons';
 import { parseRealText, realText } from '../../../core/format/numberText';

@@ -1,4 +1,4 @@
-import { settings } from '../../../app/settings';
+import { settings } from '../../../core/config/settings';
 import { Bloc } from '../../../core/bloc/Bloc';
 import { sl } from '../../../core/locator/ServiceLocator';
 import {

@@ -1,7 +1,7 @@
 import React, { useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { settings } from '../../../app/settings';
+import { settings } from '../../../core/config/settings';
 import { TitleBar } from '../../../core/controls/TitleBar';
 import { colors } from '../../../core/theme/theme';
 import { faqEntries, hostNameOf } from '../data/faqEntries';

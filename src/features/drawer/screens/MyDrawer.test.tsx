@@ -2,8 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { appGlobals } from '../../../app/appGlobals';
-import { settings } from '../../../app/settings';
+import { appGlobals } from '../../../core/config/appGlobals';
+import { settings } from '../../../core/config/settings';
 import { setupFakeApp } from '../../../app/testing/fakePlatform';
 import { messenger } from '../../../core/messages/messenger';
 import { readKey, saveImage, saveUserId } from '../../../core/store/localStore';

@@ -1,8 +1,8 @@
 import React, { useEffect, useReducer, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { appGlobals } from '../../../app/appGlobals';
-import { settings } from '../../../app/settings';
+import { appGlobals } from '../../../core/config/appGlobals';
+import { settings } from '../../../core/config/settings';
 import { Icon, type IconName } from '../../../core/controls/icons';
 import { useScreenSize } from '../../../core/layout/screenSize';
 import { getImage, getUserId } from '../../../core/store/localStore';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { settings } from '../../../app/settings';
+import { settings } from '../../../core/config/settings';
 import { setupFakeApp } from '../../../app/testing/fakePlatform';
 import { sl } from '../../../core/locator/ServiceLocator';
 import { UrlLauncherKey } from '../../../platform/url-launcher/UrlLauncher';

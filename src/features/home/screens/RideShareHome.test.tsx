@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { appGlobals, resetAppGlobals } from '../../../app/appGlobals';
+import { appGlobals, resetAppGlobals } from '../../../core/config/appGlobals';
 import { BackendClientKey } from '../../../core/api/backendClientKey';
 import { AppBlocRegistry, AppBlocsProvider } from '../../../core/bloc/react';
 import type { LocationResult } from '../../../core/location/LocationResult';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { settings } from '../../../app/settings';
+import { settings } from '../../../core/config/settings';
 import { setupFakeApp, type FakePlatform } from '../../../app/testing/fakePlatform';
 import { renderScreen } from '../../profile/testing/renderScreen';
 import { TERMS_SPINNER_MS, termsAddress, WebViewScreen } from './WebViewScreen';

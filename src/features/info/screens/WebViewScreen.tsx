@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { settings } from '../../../app/settings';
+import { settings } from '../../../core/config/settings';
 import { TitleBar } from '../../../core/controls/TitleBar';
 import { sl } from '../../../core/locator/ServiceLocator';
 import { colors } from '../../../core/theme/theme';

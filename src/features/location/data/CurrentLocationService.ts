@@ -1,4 +1,4 @@
-import { settings } from '../../../app/settings';
+import { settings } from '../../../core/config/settings';
 import type { LocationResult } from '../../../core/location/LocationResult';
 import { sl } from '../../../core/locator/ServiceLocator';
 import { GeocoderKey, type Geocoder } from '../../../platform/geocoder/Geocoder';

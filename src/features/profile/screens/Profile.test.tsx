@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { appGlobals } from '../../../app/appGlobals';
-import { settings } from '../../../app/settings';
+import { appGlobals } from '../../../core/config/appGlobals';
+import { settings } from '../../../core/config/settings';
 import { setupFakeApp, type FakePlatform } from '../../../app/testing/fakePlatform';
 import { messenger } from '../../../core/messages/messenger';
 import { readKey, saveImage, saveUserId, writeKey } from '../../../core/store/localStore';

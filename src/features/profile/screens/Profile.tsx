@@ -1,8 +1,8 @@
 import React, { useEffect, useReducer, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { appGlobals } from '../../../app/appGlobals';
-import { settings } from '../../../app/settings';
+import { appGlobals } from '../../../core/config/appGlobals';
+import { settings } from '../../../core/config/settings';
 import { Icon } from '../../../core/controls/icons';
 import { TitleBar } from '../../../core/controls/TitleBar';
 import { messenger, showToast, type OverlayHandle } from '../../../core/messages/messenger';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { appGlobals } from '../../../app/appGlobals';
-import { settings } from '../../../app/settings';
+import { appGlobals } from '../../../core/config/appGlobals';
+import { settings } from '../../../core/config/settings';
 import { setupFakeApp } from '../../../app/testing/fakePlatform';
 import { BackendClientKey } from '../../../core/api/backendClientKey';
 import { sl } from '../../../core/locator/ServiceLocator';

@@ -2,7 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { settings } from '../../../app/settings';
+import { settings } from '../../../core/config/settings';
 import { backendClient } from '../../../core/api/backendClientKey';
 import { CustomButton } from '../../../core/controls/CustomButton';
 import { Icon } from '../../../core/controls/icons';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { View } from 'react-native';
 
-import { appGlobals } from '../../../app/appGlobals';
+import { appGlobals } from '../../../core/config/appGlobals';
 import { setupFakeApp, type FakePlatform } from '../../../app/testing/fakePlatform';
 import { messenger } from '../../../core/messages/messenger';
 import { readKey, saveDesLatLong, saveUserId, writeKey } from '../../../core/store/localStore';

@@ -1,7 +1,7 @@
 import React, { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { settings } from '../../../app/settings';
+import { settings } from '../../../core/config/settings';
 import { useBlocState, useLocalBloc } from '../../../core/bloc/react';
 import { LoadFailed } from '../../../core/controls/LoadFailed';
 import { Shimmer, ShimmerBlock } from '../../../core/controls/Shimmer';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { setupFakeApp, type FakePlatform } from '../../../app/testing/fakePlatform';
-import { appGlobals } from '../../../app/appGlobals';
+import { appGlobals } from '../../../core/config/appGlobals';
 import { AppBlocRegistry, AppBlocsProvider } from '../../../core/bloc/react';
 import { messenger } from '../../../core/messages/messenger';
 import { saveName, saveUserId } from '../../../core/store/localStore';

@@ -6,7 +6,7 @@ import { sl } from '../../../core/locator/ServiceLocator';
 import { showToast } from '../../../core/messages/messenger';
 import { fetchToken } from '../../../core/push/pushService';
 import { getEmail, getImage, getName, getNumber, getUserId } from '../../../core/store/localStore';
-import { appGlobals } from '../../../app/appGlobals';
+import { appGlobals } from '../../../core/config/appGlobals';
 import { GeolocationKey, type Geolocation } from '../../../platform/geolocation/Geolocation';
 import {
   InternetBlocBloc,

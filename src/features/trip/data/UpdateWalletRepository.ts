@@ -7,7 +7,7 @@ import {
   readOptionalInt,
   readOptionalString,
 } from '../../../core/json/json';
-import { settings } from '../../../app/settings';
+import { settings } from '../../../core/config/settings';
 
 /** The answer of a wallet call. */
 export class WalletUpdateResponse {

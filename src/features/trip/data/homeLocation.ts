@@ -1,4 +1,4 @@
-import { appGlobals } from '../../../app/appGlobals';
+import { appGlobals } from '../../../core/config/appGlobals';
 import type { LocationResult } from '../../../core/location/LocationResult';
 import { CurrentLocationService } from '../../location/data/CurrentLocationService';
 

@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useRef, useSyncExternalStore } from 'rea
 import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { settings } from '../../../app/settings';
+import { settings } from '../../../core/config/settings';
 import { TitleBar } from '../../../core/controls/TitleBar';
 import { useAppBloc, useBlocListener } from '../../../core/bloc/react';
 import { sl } from '../../../core/locator/ServiceLocator';
