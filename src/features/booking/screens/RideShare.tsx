@@ -1,4 +1,4 @@
-import React, { useEffect, useReducer, useRef, useState } from 'react';
+import React, { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -247,6 +247,14 @@ export function RideShare(props: RideShareProps): React.JSX.Element {
   const screenHeightRef = useRef(screenHeight);
   screenHeightRef.current = screenHeight;
   const [zoom, setZoom] = useState(MAP_ZOOM);
+  const insetsExpanded = useMemo<EdgePadding>(
+    () => ({ top: 0, left: 0, right: 0, bottom: screenHeight * PANEL_EXPANDED }),
+    [screenHeight],
+  );
+  const insetsCollapsed = useMemo<EdgePadding>(
+    () => ({ top: 0, left: 0, right: 0, bottom: screenHeight * PANEL_COLLAPSED }),
+    [screenHeight],
+  );
 
   /** What covers the map: the back button above, the panel (at the height it is going to). */
   const coverNow = (): EdgePadding => ({
@@ -610,6 +618,8 @@ export function RideShare(props: RideShareProps): React.JSX.Element {
     void flow.handleSubmit();
   };
 
+  // The "my location" button sits above the panel, at the height the panel is going to.
+  const controlInsets = expanded ? insetsExpanded : insetsCollapsed;
   const markers: MapMarker[] = [];
   if (s.sourceMarker) markers.push({ ...s.sourceMarker, icon: s.icons.you });
   if (s.marker1) markers.push({ id: 'marker1', position: s.marker1, icon: s.icons.you });
@@ -639,6 +649,7 @@ export function RideShare(props: RideShareProps): React.JSX.Element {
           polylines={polylines}
           showsMyLocation
           showsZoomControls={false}
+          controlInsets={controlInsets}
           onReady={(map) => {
             controller.current = map;
             const st = startRef.current;
