@@ -11,7 +11,7 @@ import type { Backend } from './context.ts';
 import { HttpError, bodyFields, latitude, longitude, type Fields, type Refuse } from './http.ts';
 import type { DriverRow } from './db.ts';
 import { findDriver } from './rides.ts';
-import type { SimSettings } from './simulator.ts';
+import { STEP_KINDS, type SimSettings, type StepKind } from './simulator.ts';
 
 const refuse: Refuse = (message) => {
   throw new HttpError(400, { error: message });
@@ -46,13 +46,17 @@ function coordinates(f: Fields): { lat: number; lng: number } {
 export function readSimChange(f: Fields): Partial<SimSettings> {
   const change: Partial<SimSettings> = {};
   for (const key of Object.keys(f)) {
-    if (!['enabled', 'speed', 'offers', 'withdrawChance', 'cancelChance'].includes(key)) {
+    if (
+      !['enabled', 'stepped', 'speed', 'offers', 'withdrawChance', 'cancelChance'].includes(key)
+    ) {
       refuse(`Unknown setting "${key}".`, key);
     }
   }
-  if (f.enabled !== undefined) {
-    if (typeof f.enabled !== 'boolean') refuse('"enabled" must be a boolean.', 'enabled');
-    change.enabled = f.enabled;
+  for (const key of ['enabled', 'stepped'] as const) {
+    if (f[key] === undefined) continue;
+    const on = f[key];
+    if (typeof on !== 'boolean') refuse(`"${key}" must be a boolean.`, key);
+    change[key] = on;
   }
   if (f.speed !== undefined) {
     const speed = strictNumber(f, 'speed');
@@ -71,6 +75,29 @@ export function readSimChange(f: Fields): Partial<SimSettings> {
     change[key] = chance;
   }
   return change;
+}
+
+/** `POST /dev/sim/step`: `{}` for one thing, `{"count": n}`, or `{"until": kind}`. */
+export function readStep(f: Fields): { count?: number; until?: StepKind } {
+  for (const key of Object.keys(f)) {
+    if (key !== 'count' && key !== 'until') refuse(`Unknown field "${key}".`, key);
+  }
+  if (f.count !== undefined && f.until !== undefined) {
+    refuse('Give "count" or "until", not both.', 'count');
+  }
+  if (f.count !== undefined) {
+    const count = strictInteger(f, 'count');
+    if (count < 1 || count > 1000) refuse('"count" must be 1 to 1000.', 'count');
+    return { count };
+  }
+  if (f.until !== undefined) {
+    const until = f.until;
+    if (typeof until !== 'string' || !(STEP_KINDS as readonly string[]).includes(until)) {
+      refuse(`"until" must be one of ${STEP_KINDS.map((k) => `"${k}"`).join(', ')}.`, 'until');
+    }
+    return { until: until as StepKind };
+  }
+  return {};
 }
 
 export function devRoutes(app: FastifyInstance, b: Backend, reset: () => Promise<void>): void {
@@ -96,6 +123,16 @@ export function devRoutes(app: FastifyInstance, b: Backend, reset: () => Promise
   app.post('/dev/sim', async (req) => {
     const change = readSimChange(bodyFields(req.body));
     return b.sim.configure(change);
+  });
+
+  app.post('/dev/sim/step', async (req) => {
+    const step = readStep(bodyFields(req.body));
+    if (!b.sim.settings.stepped) {
+      throw new HttpError(409, {
+        error: 'The simulator is not stepped: POST /dev/sim {"stepped": true}.',
+      });
+    }
+    return b.sim.step(step);
   });
 
   // Which token belongs to which driver: journeys address a fleet driver by id. No secrets here.

@@ -33,6 +33,8 @@ export interface ServerOptions {
   db?: string;
   sim?: boolean;
   speed?: number;
+  /** The fleet starts (and resets to) stepped: it acts only on `POST /dev/sim/step`. */
+  stepped?: boolean;
   webRoot?: string;
   mapsKey?: string;
   log?: boolean;
@@ -104,7 +106,12 @@ export async function buildServer(opts: InternalOptions = {}): Promise<BuiltServ
   );
   const sim = new Simulator(
     { db, relay, random, log },
-    { ...DEFAULT_SIM, enabled: opts.sim ?? true, speed: opts.speed ?? 1 },
+    {
+      ...DEFAULT_SIM,
+      enabled: opts.sim ?? true,
+      speed: opts.speed ?? 1,
+      stepped: opts.stepped ?? false,
+    },
   );
   const backend: Backend = {
     db,

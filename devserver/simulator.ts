@@ -3,6 +3,10 @@
  * answers ride messages as the drivers' app does. Offers come a few seconds after a request,
  * an accepted driver drives the route to the pickup and on to the destination, reporting its
  * position. All waits are in simulated seconds, divided by the speed factor.
+ *
+ * Stepped mode: the fleet's next things wait in a queue, in the order their simulated times
+ * put them, and happen only when `step` is called; a test then sees every passing state for as
+ * long as it likes, whatever the machine's load.
  */
 
 import { randomBytes } from 'node:crypto';
@@ -23,6 +27,8 @@ import { tokenOfSecret, type Delivery, type MessageData, type Relay } from './re
 export interface SimSettings {
   enabled: boolean;
   speed: number;
+  /** The fleet acts only when stepped (`step`), never on its own timers. */
+  stepped: boolean;
   /** How many of the drivers asked answer one request. */
   offers: number;
   /** Chance that a driver who offered withdraws the offer. */
@@ -34,6 +40,7 @@ export interface SimSettings {
 export const DEFAULT_SIM: SimSettings = {
   enabled: true,
   speed: 1,
+  stepped: false,
   offers: 3,
   withdrawChance: 0.15,
   cancelChance: 0.05,
@@ -71,6 +78,46 @@ interface Trip {
   cancelAt?: number;
 }
 
+/** What a driver of the fleet does next; a step answers with these. */
+export const STEP_KINDS = [
+  'offer',
+  'withdraw',
+  'expire',
+  'set off',
+  'position',
+  'arrive',
+  'start',
+  'complete',
+] as const;
+export type StepKind = (typeof STEP_KINDS)[number];
+
+export interface StepDone {
+  kind: StepKind;
+  dId: number;
+  /** The statuses of the messages the step sent, in order. */
+  sent: string[];
+}
+
+export interface StepAnswer {
+  done: StepDone[];
+  /** With `until`: whether a thing of that kind was done. */
+  reached?: boolean;
+  /** What waits now, next first. */
+  pending: { kind: StepKind; dId: number }[];
+}
+
+/** One thing a driver will do: on a timer, or in the stepped queue at its simulated time. */
+interface Pending {
+  kind: StepKind;
+  fn: () => void;
+  /** Simulated seconds on the stepped clock; set while stepped. */
+  dueSim?: number;
+  /** Wall time in ms; set while on timers. */
+  dueMs?: number;
+  timer?: NodeJS.Timeout;
+  seq: number;
+}
+
 interface SimDriver {
   row: DriverRow;
   at: LatLng;
@@ -78,7 +125,7 @@ interface SimDriver {
   state: 'idle' | 'offering' | 'trip';
   offer?: Offer;
   trip?: Trip;
-  timers: Set<NodeJS.Timeout>;
+  timers: Set<Pending>;
   detach?: () => void;
 }
 
@@ -104,6 +151,11 @@ export class Simulator {
   private readonly answered = new WeakMap<MessageData, number>();
   private wanderTimer?: NodeJS.Timeout;
   private running = false;
+  /** The stepped clock, in simulated seconds; moves only with steps. */
+  private simNow = 0;
+  private seq = 0;
+  /** The sends of the step being run, so its answer can name them. */
+  private sentByStep?: string[];
 
   constructor(
     private readonly deps: SimDeps,
@@ -147,7 +199,9 @@ export class Simulator {
 
   configure(change: Partial<SimSettings>): SimSettings {
     const wasEnabled = this.settings.enabled;
+    const was = this.settings;
     this.settings = { ...this.settings, ...change };
+    if (was.stepped !== this.settings.stepped) this.switchStepped(was.speed);
     if (wasEnabled && !this.settings.enabled) {
       for (const d of this.drivers.values()) {
         this.goIdle(d);
@@ -157,6 +211,75 @@ export class Simulator {
     } else if (!wasEnabled && this.settings.enabled) this.attachAll();
     if (change.speed !== undefined && this.running) this.scheduleWander();
     return this.settings;
+  }
+
+  /**
+   * Runs what the fleet does next, in simulated-time order: `count` things, or with `until`
+   * things up to and including the first of that kind. `until` stops early (`reached` false)
+   * when only offers running out wait: what it asks for may still come from a message on its way
+   * (a request, an acceptance), and dropping the offers would end the ride before it began.
+   */
+  step(options: { count?: number; until?: StepKind }): StepAnswer {
+    const done: StepDone[] = [];
+    const until = options.until;
+    let reached: boolean | undefined;
+    if (until !== undefined) {
+      reached = false;
+      while (!reached) {
+        const queue = this.queue();
+        if (queue.length === 0) break;
+        if (until !== 'expire' && queue.every((q) => q.p.kind === 'expire')) break;
+        const next = queue[0]!;
+        done.push(this.runStep(next.d, next.p));
+        reached = next.p.kind === until;
+      }
+    } else {
+      for (let i = 0; i < (options.count ?? 1); i++) {
+        const next = this.queue()[0];
+        if (!next) break;
+        done.push(this.runStep(next.d, next.p));
+      }
+    }
+    const pending = this.queue().map(({ d, p }) => ({ kind: p.kind, dId: d.row.d_id }));
+    return reached === undefined ? { done, pending } : { done, reached, pending };
+  }
+
+  private queue(): { d: SimDriver; p: Pending }[] {
+    const all: { d: SimDriver; p: Pending }[] = [];
+    for (const d of this.drivers.values()) for (const p of d.timers) all.push({ d, p });
+    return all.sort((a, b) => (a.p.dueSim ?? 0) - (b.p.dueSim ?? 0) || a.p.seq - b.p.seq);
+  }
+
+  private runStep(d: SimDriver, p: Pending): StepDone {
+    d.timers.delete(p);
+    this.simNow = Math.max(this.simNow, p.dueSim ?? this.simNow);
+    const sent: string[] = [];
+    this.sentByStep = sent;
+    try {
+      this.run(d, p.fn);
+    } finally {
+      this.sentByStep = undefined;
+    }
+    return { kind: p.kind, dId: d.row.d_id, sent };
+  }
+
+  /** Moves every waiting thing between the timers and the stepped queue, keeping its time left. */
+  private switchStepped(timerSpeed: number): void {
+    const nowMs = Date.now();
+    for (const d of this.drivers.values()) {
+      for (const p of d.timers) {
+        if (this.settings.stepped) {
+          if (p.timer) clearTimeout(p.timer);
+          p.timer = undefined;
+          const leftS = (Math.max(0, (p.dueMs ?? nowMs) - nowMs) * timerSpeed) / 1000;
+          p.dueSim = this.simNow + leftS;
+          p.dueMs = undefined;
+        } else {
+          this.arm(d, p, Math.max(0, (p.dueSim ?? this.simNow) - this.simNow));
+          p.dueSim = undefined;
+        }
+      }
+    }
   }
 
   activeTrips(): number {
@@ -188,24 +311,36 @@ export class Simulator {
     return (simSeconds * 1000) / this.settings.speed;
   }
 
-  private later(d: SimDriver, simSeconds: number, fn: () => void): void {
-    const t = setTimeout(() => {
-      d.timers.delete(t);
-      if (!this.running || !this.settings.enabled) return;
-      try {
-        fn();
-      } catch (err) {
-        // One driver's fault ends that driver's ride, not the server.
-        this.deps.log.info(`[error] simulated driver ${d.row.d_id}: ${String(err)}`);
-        this.goIdle(d);
-      }
-    }, this.ms(simSeconds));
-    t.unref();
-    d.timers.add(t);
+  private later(d: SimDriver, simSeconds: number, kind: StepKind, fn: () => void): void {
+    const p: Pending = { kind, fn, seq: this.seq++ };
+    d.timers.add(p);
+    if (this.settings.stepped) p.dueSim = this.simNow + simSeconds;
+    else this.arm(d, p, simSeconds);
+  }
+
+  private arm(d: SimDriver, p: Pending, simSeconds: number): void {
+    const ms = this.ms(simSeconds);
+    p.dueMs = Date.now() + ms;
+    p.timer = setTimeout(() => {
+      d.timers.delete(p);
+      this.run(d, p.fn);
+    }, ms);
+    p.timer.unref();
+  }
+
+  private run(d: SimDriver, fn: () => void): void {
+    if (!this.running || !this.settings.enabled) return;
+    try {
+      fn();
+    } catch (err) {
+      // One driver's fault ends that driver's ride, not the server.
+      this.deps.log.info(`[error] simulated driver ${d.row.d_id}: ${String(err)}`);
+      this.goIdle(d);
+    }
   }
 
   private clearTimers(d: SimDriver): void {
-    for (const t of d.timers) clearTimeout(t);
+    for (const p of d.timers) if (p.timer) clearTimeout(p.timer);
     d.timers.clear();
   }
 
@@ -218,6 +353,7 @@ export class Simulator {
 
   private send(d: SimDriver, token: string, data: MessageData, title: string, body: string): void {
     this.deps.relay.post({ token: [token], data, notification: { title, body } });
+    this.sentByStep?.push(data.status ?? '');
   }
 
   private receive(d: SimDriver, delivery: Delivery): void {
@@ -256,7 +392,7 @@ export class Simulator {
     d.state = 'offering';
     d.offer = { userId, customerToken, pickup, destination };
     const r = this.deps.random;
-    this.later(d, OFFER_FIRST_S + index * OFFER_SPREAD_S + r() * OFFER_SPREAD_S, () => {
+    this.later(d, OFFER_FIRST_S + index * OFFER_SPREAD_S + r() * OFFER_SPREAD_S, 'offer', () => {
       if (d.state !== 'offering' || d.offer?.userId !== userId) return;
       const fare = parseNumberText(data.amount) ?? 100;
       const rate = Math.max(1, Math.round(fare * (0.95 + r() * 0.2)));
@@ -289,7 +425,7 @@ export class Simulator {
       );
       this.deps.log.info(`[sim] driver ${d.row.d_id} offered Rs. ${rate} to user ${userId}`);
       if (r() < this.settings.withdrawChance) {
-        this.later(d, WITHDRAW_AFTER_S + r() * 4, () => {
+        this.later(d, WITHDRAW_AFTER_S + r() * 4, 'withdraw', () => {
           if (d.state !== 'offering' || d.offer?.userId !== userId) return;
           this.send(
             d,
@@ -303,7 +439,7 @@ export class Simulator {
       }
     });
     // An offer nobody answers is dropped, as a driver stops waiting.
-    this.later(d, OFFER_KEEP_S, () => {
+    this.later(d, OFFER_KEEP_S, 'expire', () => {
       if (d.state === 'offering' && d.offer?.userId === userId) this.goIdle(d);
     });
   }
@@ -344,7 +480,7 @@ export class Simulator {
     };
     const trip = d.trip;
     this.deps.log.info(`[sim] driver ${d.row.d_id} is on the way to user ${userId}`);
-    this.later(d, SET_OFF_S, () => {
+    this.later(d, SET_OFF_S, 'set off', () => {
       this.send(
         d,
         trip.customerToken,
@@ -353,7 +489,7 @@ export class Simulator {
         `${d.row.driver_name} is on the way to pickup.`,
       );
       this.drive(d, trip, drivingPath(d.at, trip.pickup), true, () => {
-        this.later(d, BOARDING_S, () => {
+        this.later(d, BOARDING_S, 'start', () => {
           if (!this.stillOn(d, trip)) return;
           this.send(
             d,
@@ -438,9 +574,12 @@ export class Simulator {
         `${d.row.driver_name} is moving.`,
       );
       if (i >= steps) arrived();
-      else this.later(d, legSeconds / steps, () => tick(i + 1));
+      else this.later(d, legSeconds / steps, kindOf(i + 1), () => tick(i + 1));
     };
-    this.later(d, legSeconds / steps, () => tick(1));
+    // The last position is the arrival: at the pickup, or at the destination, which completes.
+    const kindOf = (i: number): StepKind =>
+      i < steps ? 'position' : toPickup ? 'arrive' : 'complete';
+    this.later(d, legSeconds / steps, kindOf(1), () => tick(1));
   }
 
   /** Idle drivers drift about their area, so the map's markers live. */
@@ -448,7 +587,8 @@ export class Simulator {
     if (this.wanderTimer) clearTimeout(this.wanderTimer);
     this.wanderTimer = setTimeout(() => {
       if (!this.running) return;
-      if (this.settings.enabled) this.wander();
+      // Stepped, the fleet stands still but for what it is told.
+      if (this.settings.enabled && !this.settings.stepped) this.wander();
       this.scheduleWander();
     }, this.ms(WANDER_S));
     this.wanderTimer.unref();

@@ -13,7 +13,7 @@ import {
   waitForToast,
   type AppSession,
 } from './harness';
-import { DEMO, SETTLED, THAMEL, signIn } from './journeyKit';
+import { DEMO, SETTLED, THAMEL, signIn, stepFleetUntil } from './journeyKit';
 import { boxesOf, inside, overlap, seenOnMap, waitForMarkersInView } from './mapGeometry';
 
 interface LoggedMessage {
@@ -76,12 +76,13 @@ async function waitForMessages(
 /** A spot whose place and street both have names, so the From text starts filled. */
 const NARAYANHITI = { latitude: 27.715, longitude: 85.3184 };
 
-/** Signed in with the simulated fleet online, offering as told. */
+/** Signed in with the simulated fleet online and stepped, offering as told. */
 async function openAtHome(offers: number, at = NARAYANHITI): Promise<AppSession> {
   const app = await openApp({
     permissions: ['geolocation'],
     geolocation: at,
     sim: true,
+    stepped: true,
     beforeOpen: async (baseUrl) => {
       await devCall(baseUrl, 'POST', '/dev/sim', { offers, withdrawChance: 0, cancelChance: 0 });
     },
@@ -174,9 +175,10 @@ test('book a bike: drivers on the map, a place of the valley, its fare, the requ
     assert.ok(asked.length > 0);
     assert.deepEqual([...request.token].sort(), [...asked].sort());
 
+    // The fleet is stepped: the waiting overlay stayed until now.
+    await stepFleetUntil(baseUrl, 'offer');
     await byTestId(page, 'driver-offers-page').waitFor(SETTLED);
     await reach(page, 'offer-card-0');
-    void baseUrl;
   } finally {
     await app.close();
   }

@@ -20,7 +20,7 @@ import {
   type Fault,
   type InjectedFault,
 } from './harness';
-import { DEMO, SETTLED, signIn } from './journeyKit';
+import { DEMO, SETTLED, signIn, stepFleetUntil } from './journeyKit';
 
 /** The app's own request time limit, and a little more for the timers behind it. */
 const REQUEST_LIMIT_MS = 20_000 + 500;
@@ -41,6 +41,7 @@ async function openFaultable(): Promise<{ app: AppSession; token: () => string }
     permissions: ['geolocation'],
     geolocation: NARAYANHITI,
     sim: true,
+    stepped: true,
     speed: 8,
     clock: true,
     beforeOpen: async (baseUrl) => {
@@ -230,6 +231,7 @@ for (const fault of FAULTS) {
 
       // A refused sale: "Error Occured", and the offer can be accepted again.
       await byTestId(page, 'find-ride').click();
+      await stepFleetUntil(baseUrl, 'offer');
       await reach(page, 'offer-card-0');
       since = (await toastsSeen(page)).length;
       const sale = await injectFault(page, 'POST /api/addRideShareSale', fault);
@@ -245,6 +247,7 @@ for (const fault of FAULTS) {
         // The offer ran out while the sale was held: the page offers to ask again.
         await byTestId(page, 'offers-try-again').click(SETTLED);
         await byTestId(page, 'find-ride').click(SETTLED);
+        await stepFleetUntil(baseUrl, 'offer');
       }
       await acceptFirstOffer(page);
 

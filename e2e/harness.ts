@@ -45,7 +45,13 @@ export interface SessionOptions {
   permissions?: string[];
   geolocation?: { latitude: number; longitude: number };
   sim?: boolean;
+  /** The fleet's speed; JOURNEY_SIM_SPEED (up to 1000) overrides it for every journey. */
   speed?: number;
+  /**
+   * The fleet acts only when the journey steps it (`simStep` in journeyKit), so every state it
+   * passes through lasts until the journey moves on.
+   */
+  stepped?: boolean;
   /**
    * A passenger who has not granted the location yet and answers the prompt so; without it the
    * page has Playwright's permissions (granted when `permissions` names geolocation).
@@ -75,7 +81,10 @@ export async function openApp(options: SessionOptions = {}): Promise<AppSession>
     db: ':memory:',
     webRoot,
     sim: options.sim ?? false,
-    speed: options.speed ?? 20,
+    speed: process.env.JOURNEY_SIM_SPEED
+      ? Number(process.env.JOURNEY_SIM_SPEED)
+      : (options.speed ?? 20),
+    stepped: options.stepped ?? false,
     log: false,
     dev: true,
   });

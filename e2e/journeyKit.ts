@@ -144,3 +144,34 @@ export async function waitForFare(page: Page): Promise<void> {
     SETTLED,
   );
 }
+
+export type FleetStep =
+  'offer' | 'withdraw' | 'expire' | 'set off' | 'position' | 'arrive' | 'start' | 'complete';
+
+interface StepAnswer {
+  done: { kind: FleetStep; dId: number; sent: string[] }[];
+  reached?: boolean;
+}
+
+/**
+ * With the fleet stepped (`openApp({ stepped: true })`): the fleet runs up to and including its
+ * next thing of `kind`, retrying while what starts it (the app's request, its acceptance) is on
+ * its way. Answers the things done. Every state before it lasts until the journey calls this.
+ */
+export async function stepFleetUntil(
+  baseUrl: string,
+  kind: FleetStep,
+): Promise<StepAnswer['done']> {
+  const done: StepAnswer['done'] = [];
+  const deadline = Date.now() + SETTLED.timeout;
+  for (;;) {
+    const answer = await devCall<StepAnswer>(baseUrl, 'POST', '/dev/sim/step', { until: kind });
+    done.push(...answer.done);
+    if (answer.reached) return done;
+    if (Date.now() > deadline) {
+      throw new Error(`the fleet never came to a "${kind}": ${JSON.stringify(done)}`);
+    }
+    // The journey's own clock: the page's may be stopped.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}

@@ -4,7 +4,15 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { byTestId, checkA11y, devCall, openApp, reach } from './harness';
-import { DEMO, SETTLED, THAMEL, openAtSignIn, openSignedIn, signIn } from './journeyKit';
+import {
+  DEMO,
+  SETTLED,
+  THAMEL,
+  openAtSignIn,
+  openSignedIn,
+  signIn,
+  stepFleetUntil,
+} from './journeyKit';
 
 /** Focuses a control by keyboard-reachable means and presses a key on it. */
 async function pressOn(page: Page, testId: string, key: string): Promise<void> {
@@ -130,6 +138,7 @@ test('booking by keyboard, with more contrast: the promo sheet, "Find a ride" an
     permissions: ['geolocation'],
     geolocation: NARAYANHITI,
     sim: true,
+    stepped: true,
     speed: 8,
     contrast: 'more',
     beforeOpen: async (baseUrl) => {
@@ -177,8 +186,10 @@ test('booking by keyboard, with more contrast: the promo sheet, "Find a ride" an
 
     await tabTo(page, 'find-ride');
     await page.keyboard.press('Enter');
+    // The fleet is stepped: the overlay lasts until the offer is made.
     await reach(page, 'waiting-overlay');
-    await byTestId(page, 'driver-offers-page').waitFor({ timeout: 60_000 });
+    await stepFleetUntil(app.baseUrl, 'offer');
+    await byTestId(page, 'driver-offers-page').waitFor(SETTLED);
     await reach(page, 'offer-card-0');
     await tabTo(page, 'offer-card-0-accept');
     await page.keyboard.press('Enter');

@@ -23,6 +23,7 @@ import {
   passengerToken,
   recordRegisteredToken,
   signIn,
+  stepFleetUntil,
   waitForFare,
 } from './journeyKit';
 
@@ -37,12 +38,13 @@ interface RelayLog {
   messages: { token: string[]; data: Record<string, string | null> }[];
 }
 
-/** The demo passenger signed in at Thamel, with the simulated fleet on. */
+/** The demo passenger signed in at Thamel, with the simulated fleet on and stepped. */
 async function openWithFleet(): Promise<AppSession> {
   const app = await openApp({
     permissions: ['geolocation'],
     geolocation: THAMEL,
     sim: true,
+    stepped: true,
     speed: 8,
   });
   await devCall(app.baseUrl, 'POST', '/dev/sim', { withdrawChance: 0, cancelChance: 0 });
@@ -116,12 +118,13 @@ async function headline(page: Page): Promise<string> {
   return byTestId(page, 'trip-headline').innerText();
 }
 
+/** The fleet is stepped, so the headline waited for lasts until the journey steps on. */
 async function waitForHeadline(page: Page, ending: string): Promise<void> {
   await page.waitForFunction(
     (text) =>
       (document.querySelector('[data-testid="trip-headline"]')?.textContent ?? '').endsWith(text),
     ending,
-    { timeout: 60_000 },
+    SETTLED,
   );
 }
 
@@ -145,9 +148,12 @@ test('a ride restored after a reload: the driver sets off, starts, ends; the rev
     await byTestId(page, 'map-marker-To').waitFor(SETTLED);
 
     await tellDriverAccepted(baseUrl, ride);
+    await stepFleetUntil(baseUrl, 'set off');
     await waitForHeadline(page, ' is on the way to pickup.');
+    await stepFleetUntil(baseUrl, 'start');
     await waitForHeadline(page, ' has started the ride.');
-    await page.getByText('How was your experience with the driver?').waitFor({ timeout: 90_000 });
+    await stepFleetUntil(baseUrl, 'complete');
+    await page.getByText('How was your experience with the driver?').waitFor(SETTLED);
     await reach(page, 'review-sheet');
 
     await byTestId(page, 'review-star-4').click();
@@ -273,16 +279,23 @@ async function waitForLog(
   }
 }
 
-/** Books a taxi from Thamel to Boudha and waits for the offers page with `offers` cards. */
-async function bookAndWaitForOffers(page: Page, offers: number): Promise<void> {
+/**
+ * Books a taxi from Thamel to Boudha, has the stepped fleet make `offers` offers and waits for
+ * the offers page with that many cards.
+ */
+async function bookAndWaitForOffers(app: AppSession, offers: number): Promise<void> {
+  const { page, baseUrl } = app;
   await byTestId(page, 'service-taxi').click();
   await byTestId(page, 'ride-share').waitFor(SETTLED);
   await chooseDestination(page, 'Boudha');
   // Priced once the destination is set.
   await waitForFare(page);
   await byTestId(page, 'find-ride').click();
-  await byTestId(page, 'driver-offers-page').waitFor({ timeout: 60_000 });
-  await byTestId(page, `offer-card-${offers - 1}`).waitFor({ timeout: 60_000 });
+  // No offer comes until the fleet is stepped: the waiting overlay lasts.
+  await byTestId(page, 'waiting-overlay').waitFor(SETTLED);
+  for (let i = 0; i < offers; i++) await stepFleetUntil(baseUrl, 'offer');
+  await byTestId(page, 'driver-offers-page').waitFor(SETTLED);
+  await byTestId(page, `offer-card-${offers - 1}`).waitFor(SETTLED);
 }
 
 /** How full a card's bar is, 0 to 1, from its transform. */
@@ -302,6 +315,7 @@ async function openForOffers(offers: number): Promise<AppSession> {
     permissions: ['geolocation'],
     geolocation: NARAYANHITI,
     sim: true,
+    stepped: true,
     speed: 8,
     beforeOpen: async (baseUrl) => {
       await devCall(baseUrl, 'POST', '/dev/sim', { offers, withdrawChance: 0, cancelChance: 0 });
@@ -319,7 +333,7 @@ test('the whole ride: three offers, one accepted, the trip followed to its end a
   const app = await openForOffers(3);
   try {
     const { page, baseUrl } = app;
-    await bookAndWaitForOffers(page, 3);
+    await bookAndWaitForOffers(app, 3);
     await checkA11y(page, 'offers page with three offers');
     const before = await barFill(page, 0);
     await page.waitForTimeout(1200);
@@ -369,20 +383,27 @@ test('the whole ride: three offers, one accepted, the trip followed to its end a
       assert.ok(m.token.length > 0);
     }
 
+    await stepFleetUntil(baseUrl, 'set off');
     await waitForHeadline(page, ' is on the way to pickup.');
+    // The first position: the car shows, and stays there until the next step.
+    await stepFleetUntil(baseUrl, 'position');
     const car = byTestId(page, 'map-marker-Car');
-    await car.waitFor({ timeout: 30_000 });
+    await car.waitFor(SETTLED);
     const turn = () => car.locator('img').evaluate((img) => (img as HTMLElement).style.transform);
     const firstTurn = await turn();
+    // The drive to the pickup turns its corner before it arrives.
+    await stepFleetUntil(baseUrl, 'arrive');
     await page.waitForFunction(
       (first) =>
         (document.querySelector('[data-testid="map-marker-Car"] img') as HTMLElement | null)?.style
           .transform !== first,
       firstTurn,
-      { timeout: 60_000 },
+      SETTLED,
     );
+    await stepFleetUntil(baseUrl, 'start');
     await waitForHeadline(page, ' has started the ride.');
-    await page.getByText('How was your experience with the driver?').waitFor({ timeout: 120_000 });
+    await stepFleetUntil(baseUrl, 'complete');
+    await page.getByText('How was your experience with the driver?').waitFor(SETTLED);
     await byTestId(page, 'review-star-4').click();
     await byTestId(page, 'review-remark-1').click();
     await byTestId(page, 'review-submit').click();
@@ -398,7 +419,7 @@ test('an offer left alone for 20 seconds goes with one "user rejected"; a withdr
   try {
     const { page, baseUrl } = app;
     await page.clock.install();
-    await bookAndWaitForOffers(page, 2);
+    await bookAndWaitForOffers(app, 2);
     const offered = (await relayLog(baseUrl)).filter((m) => m.data.status === 'driver accepted');
     // The second driver withdraws: every card of that driver goes.
     const token = await passengerToken(page);
@@ -426,7 +447,7 @@ test('a double click on "Accept" records one sale', async () => {
   const app = await openForOffers(1);
   try {
     const { page, baseUrl } = app;
-    await bookAndWaitForOffers(page, 1);
+    await bookAndWaitForOffers(app, 1);
     await byTestId(page, 'offer-card-0-accept').dblclick();
     await byTestId(page, 'trip-screen').waitFor(SETTLED);
     await waitForLog(baseUrl, (ms) => ms.some((m) => m.data.status === 'user accepted'));
@@ -465,7 +486,8 @@ test('a promo ride: accepting adds the promo points to the driver; cancelling ta
     await byTestId(page, 'promo-apply').click();
     await byTestId(page, 'promo-sheet').waitFor({ state: 'detached', ...SETTLED });
     await byTestId(page, 'find-ride').click();
-    await byTestId(page, 'offer-card-0').waitFor({ timeout: 60_000 });
+    await stepFleetUntil(baseUrl, 'offer');
+    await byTestId(page, 'offer-card-0').waitFor(SETTLED);
     const offer = (await relayLog(baseUrl)).find((m) => m.data.status === 'driver accepted')!.data;
     const dId = String(offer.dId);
     const start = await refundablePoints(baseUrl, dId);

@@ -252,3 +252,119 @@ describe('simulated fleet', () => {
     assert.deepEqual(near.nearByDriverPlayerIds, []);
   });
 });
+
+describe('stepped fleet', () => {
+  const step = async (body: object) =>
+    obj((await call(base, 'POST', '/dev/sim/step', body)).json) as {
+      done: { kind: string; dId: number; sent: string[] }[];
+      reached?: boolean;
+      pending: { kind: string; dId: number }[];
+    };
+  const quietFor = async (ms: number) => {
+    const seen = passenger.frames.length;
+    await new Promise((resolve) => setTimeout(resolve, ms));
+    return passenger.frames.length === seen;
+  };
+
+  beforeEach(async () => {
+    await call(base, 'POST', '/dev/sim', { stepped: true });
+  });
+
+  test('offers, setting off, each position, arriving, starting and completing come only when stepped', async () => {
+    await requestRide();
+    // At speed 100 the first offer would be due within 50 ms.
+    assert.ok(await quietFor(300), 'nothing happens on its own');
+    const first = await step({ until: 'offer' });
+    assert.equal(first.reached, true);
+    assert.deepEqual(
+      first.done.map((d) => [d.kind, d.sent]),
+      [['offer', ['driver accepted']]],
+    );
+    const offer = await passenger.next(passenger.status('driver accepted'), WAIT);
+    assert.equal(offer.data.dId, String(first.done[0]!.dId));
+    assert.deepEqual(
+      (await step({ until: 'offer' })).done.map((d) => d.kind),
+      ['offer'],
+    );
+    // Two offers asked for, both made: no further offer waits, and none is made.
+    const none = await step({ until: 'offer' });
+    assert.deepEqual([none.done, none.reached], [[], false]);
+
+    const tCode = await accept(offer);
+    const mine = (f: Frame) => f.data.dId === offer.data.dId;
+    for (let i = 0; i < 50 && !(await step({ until: 'set off' })).reached; i++) {
+      // The acceptance is on its way through the relay.
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    const clicked = await passenger.next((f) => mine(f) && f.data.status === 'ride clicked', WAIT);
+    assert.equal(clicked.data.verificationCode, tCode);
+    assert.ok(await quietFor(300), 'the driver waits at the start');
+
+    const position = await step({});
+    assert.deepEqual(position.done[0]!.sent, ['driver location']);
+    assert.ok(['position', 'arrive'].includes(position.done[0]!.kind));
+    const toPickup = await step({ until: 'arrive' });
+    assert.deepEqual(toPickup.done.at(-1)!.sent, ['driver location']);
+    const started = await step({ until: 'start' });
+    assert.deepEqual(started.done, [
+      { kind: 'start', dId: Number(offer.data.dId), sent: ['ride satrted'] },
+    ]);
+    const ride = await step({ until: 'complete' });
+    assert.ok(ride.done.slice(0, -1).every((d) => d.kind === 'position'));
+    assert.deepEqual(ride.done.at(-1)!.sent, ['driver location', 'ride completed']);
+    await passenger.next((f) => mine(f) && f.data.status === 'ride completed', WAIT);
+    assert.ok(!ride.pending.some((p) => p.dId === Number(offer.data.dId)), 'the driver is idle');
+  });
+
+  test('a count runs that many things in order; leaving stepped mode lets the rest run on timers', async () => {
+    await requestRide();
+    const two = await step({ count: 2 });
+    assert.deepEqual(
+      two.done.map((d) => d.kind),
+      ['offer', 'offer'],
+    );
+    assert.ok(two.pending.every((p) => p.kind === 'expire'));
+    await call(base, 'POST', '/dev/sim', { stepped: false });
+    const offer = await passenger.next(passenger.status('driver accepted'), WAIT);
+    await accept(offer);
+    await passenger.next(passenger.status('ride clicked'), WAIT);
+  });
+
+  test('switching to stepped keeps what was due: it waits, then runs on a step', async () => {
+    await call(base, 'POST', '/dev/sim', { stepped: false, speed: 1 });
+    await requestRide();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    await call(base, 'POST', '/dev/sim', { stepped: true, speed: 100 });
+    assert.ok(await quietFor(300));
+    const answer = await step({ count: 1 });
+    assert.equal(answer.done[0]!.kind, 'offer');
+  });
+
+  test('bad steps are refused with 400 and run nothing', async () => {
+    await requestRide();
+    for (const body of [
+      { count: 0 },
+      { count: 1.5 },
+      { count: 1001 },
+      { count: '2' },
+      { until: 'teleport' },
+      { until: 3 },
+      { count: 1, until: 'offer' },
+      { steps: 1 },
+    ]) {
+      const answer = await call(base, 'POST', '/dev/sim/step', body);
+      assert.equal(answer.status, 400, JSON.stringify(body));
+    }
+    assert.ok(!passenger.frames.some((f) => f.data.status === 'driver accepted'));
+  });
+
+  test('a step while the fleet runs on its own is refused; "stepped" must be a boolean', async () => {
+    await call(base, 'POST', '/dev/sim', { stepped: false });
+    assert.equal((await call(base, 'POST', '/dev/sim/step', {})).status, 409);
+    assert.equal((await call(base, 'POST', '/dev/sim', { stepped: 'yes' })).status, 400);
+    // A reset is back to the start settings: not stepped.
+    await call(base, 'POST', '/dev/sim', { stepped: true });
+    await call(base, 'POST', '/dev/reset', {});
+    assert.equal(obj((await call(base, 'GET', '/dev/sim')).json).stepped, false);
+  });
+});

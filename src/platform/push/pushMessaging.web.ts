@@ -183,7 +183,6 @@ export class RelayPushMessaging implements PushMessaging {
     return this.storage;
   }
 
-
   private connect(): void {
     const WebSocketImpl = this.WebSocketImpl;
     if (!this.started || !WebSocketImpl) return;
