@@ -43,10 +43,24 @@ describe('cameraToFit', () => {
     expect(points.every((p) => uncovered(p, closer, pad))).toBe(false);
   });
 
-  test('never closer than the zoom asked, and nothing to fit gives no camera', () => {
+  test('never closer than the zoom asked', () => {
     const near: LatLng = { latitude: THAMEL.latitude + 0.00001, longitude: THAMEL.longitude };
     expect(cameraToFit([THAMEL, near], PANEL, VIEW, 17)?.zoom).toBe(17);
-    expect(cameraToFit([], PANEL, VIEW, 17)).toBeUndefined();
+  });
+
+  test.each<[string, LatLng[], { width: number; height: number }]>([
+    ['no points', [], VIEW],
+    ['points that are no numbers', [{ latitude: NaN, longitude: 85.3 }], VIEW],
+    ['a hidden view', [THAMEL, PATAN], { width: 0, height: 0 }],
+  ])('%s: no camera', (_name, points, view) => {
+    expect(cameraToFit(points, PANEL, view, 17)).toBeUndefined();
+  });
+
+  test('a point that is no number is left out of the fit', () => {
+    const bad: LatLng = { latitude: NaN, longitude: NaN };
+    expect(cameraToFit([THAMEL, bad], PANEL, VIEW, 16)).toEqual(
+      cameraToFit([THAMEL], PANEL, VIEW, 16),
+    );
   });
 
   test('padding that covers the whole view still gives a camera on the points', () => {

@@ -29,7 +29,8 @@ function unproject(x: number, y: number): LatLng {
  * The camera that shows every point inside the part of the view the padding leaves uncovered,
  * as close as `maxZoom` allows: the points' box is centred in that part, so a point is never
  * drawn under a panel. With one point (or points all in one place) the zoom is `maxZoom`.
- * When the padding leaves no room, the uncovered part is taken as one point wide and high.
+ * When the padding leaves no room, the uncovered part is taken as one point wide and high. Points
+ * that are no numbers are left out; with none left, or a view without size, there is no camera.
  */
 export function cameraToFit(
   points: readonly LatLng[],
@@ -38,8 +39,9 @@ export function cameraToFit(
   maxZoom: number,
   minZoom = 2,
 ): CameraPosition | undefined {
-  if (points.length === 0) return undefined;
-  const projected = points.map(project);
+  const finite = points.filter((p) => Number.isFinite(p.latitude) && Number.isFinite(p.longitude));
+  if (finite.length === 0 || !(view.width > 0) || !(view.height > 0)) return undefined;
+  const projected = finite.map(project);
   const xs = projected.map((p) => p.x);
   const ys = projected.map((p) => p.y);
   const [x0, x1, y0, y1] = [Math.min(...xs), Math.max(...xs), Math.min(...ys), Math.max(...ys)];

@@ -275,17 +275,29 @@ export default function LeafletMapView(props: AppMapProps): React.JSX.Element {
     // any other is the passenger's (a drag, the wheel, a pinch, the zoom buttons).
     let gliding = false;
     let resizing = false;
+    // Where to glide once the glide under way ends: Leaflet drops a move asked for mid-zoom.
+    let next: { target: LatLng; zoom: number } | undefined;
+    let glidingSince = 0;
     const sourceNow = (): CameraMoveSource => (gliding || resizing ? 'app' : 'gesture');
     map.on('dragstart', () => {
       gliding = false;
+      next = undefined;
     });
     map.on('move', () => latest.current.onCameraMove?.(cameraOf(map), sourceNow()));
     map.on('moveend', () => {
       const source = sourceNow();
       gliding = false;
       latest.current.onCameraIdle?.(cameraOf(map), source);
+      const queued = next;
+      next = undefined;
+      if (queued) glide(queued.target, queued.zoom);
     });
-    const glide = (target: LatLng, zoom: number): void => {
+    function glide(target: LatLng, zoom: number): void {
+      // A glide whose end never came (a stopped clock) holds up no other for long.
+      if (gliding && Date.now() - glidingSince < 4 * GLIDE_S * 1000) {
+        next = { target, zoom };
+        return;
+      }
       const centre = map.getCenter();
       if (
         map.getZoom() === zoom &&
@@ -294,9 +306,26 @@ export default function LeafletMapView(props: AppMapProps): React.JSX.Element {
       ) {
         return;
       }
+      if (!Number.isFinite(target.latitude) || !Number.isFinite(target.longitude)) return;
+      const size = map.getSize();
+      if (size.x === 0 || size.y === 0) {
+        // A map its screen has hidden has no size to glide across: it is set in place, and moves
+        // for nobody to see.
+        resizing = true;
+        try {
+          map.setView([target.latitude, target.longitude], zoom, { animate: false });
+        } finally {
+          resizing = false;
+        }
+        return;
+      }
       gliding = true;
-      map.flyTo([target.latitude, target.longitude], zoom, { duration: GLIDE_S });
-    };
+      glidingSince = Date.now();
+      const at: L.LatLngTuple = [target.latitude, target.longitude];
+      // Leaflet animates a pan, and a zoom of up to four levels, by itself; a longer way is flown.
+      if (Math.abs(map.getZoom() - zoom) > 4) map.flyTo(at, zoom, { duration: GLIDE_S });
+      else map.setView(at, zoom, { animate: true, duration: GLIDE_S });
+    }
     map.on('click', (event: L.LeafletMouseEvent) =>
       latest.current.onPress?.({ latitude: event.latlng.lat, longitude: event.latlng.lng }),
     );
