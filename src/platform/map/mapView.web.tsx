@@ -283,8 +283,20 @@ export default function LeafletMapView(props: AppMapProps): React.JSX.Element {
       gliding = false;
       next = undefined;
     });
-    map.on('move', () => latest.current.onCameraMove?.(cameraOf(map), sourceNow()));
+    // Leaflet ends an animated zoom on a timer; a map removed before it fails in that timer.
+    let zooming = false;
+    let gone = false;
+    map.on('zoomanim', () => {
+      zooming = true;
+    });
+    map.on('zoomend', () => {
+      zooming = false;
+    });
+    map.on('move', () => {
+      if (!gone) latest.current.onCameraMove?.(cameraOf(map), sourceNow());
+    });
     map.on('moveend', () => {
+      if (gone) return;
       const source = sourceNow();
       gliding = false;
       latest.current.onCameraIdle?.(cameraOf(map), source);
@@ -372,7 +384,10 @@ export default function LeafletMapView(props: AppMapProps): React.JSX.Element {
       drawnMarkers.clear();
       drawnLines.clear();
       mapRef.current = null;
-      map.remove();
+      gone = true;
+      map.stop();
+      if (zooming) map.once('zoomend', () => map.remove());
+      else map.remove();
     };
   }, []);
 
