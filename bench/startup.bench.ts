@@ -17,6 +17,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { startServer, type RunningServer } from '../devserver/server.ts';
 import { findChromium } from '../e2e/harness.ts';
+import { measureJourney, reportJourneys, type JourneyRun } from './homeJourney.ts';
 
 const root = path.join(__dirname, '..');
 const COLD_RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -304,12 +305,18 @@ async function main(): Promise<void> {
       headless: true,
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
     });
+    const journeys: JourneyRun[] = [];
     // Side by side: the two alternate, so a busy moment of the machine hits both alike.
     for (let i = 0; i < COLD_RUNS; i++) {
       for (const t of [app, hello]) await coldAndWarm(browser, t);
+      journeys.push(await measureJourney(browser, app.server!.url, NETWORK, CPU_SLOWDOWN));
       process.stdout.write(`  run ${i + 1}/${COLD_RUNS} done\n`);
     }
     report(app, hello);
+    reportJourneys(
+      journeys,
+      hello.cold.map((v) => v.firstContentMs),
+    );
   } finally {
     await browser?.close();
     for (const t of [app, hello]) await t.server?.close();

@@ -134,6 +134,12 @@ CREATE TABLE IF NOT EXISTS promo_codes (
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL
 );
+CREATE TABLE IF NOT EXISTS money_moves (
+  sale_id INTEGER NOT NULL,
+  kind TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (sale_id, kind)
+);
 CREATE TABLE IF NOT EXISTS promo_uses (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   promo_id INTEGER NOT NULL,
@@ -164,6 +170,7 @@ const TABLES = [
   'prices',
   'promo_codes',
   'promo_uses',
+  'money_moves',
   'banners',
 ];
 

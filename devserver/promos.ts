@@ -17,6 +17,7 @@ import {
   type JsonObject,
   type Refuse,
 } from './http.ts';
+import { firstMove, namedSale } from './moneyMoves.ts';
 
 interface PromoRow {
   id: number;
@@ -133,6 +134,17 @@ export function promoRoutes(app: FastifyInstance, b: Backend): void {
   });
 
   /** The code the user may use now; every refusal answers as the check page reads it. */
+  /** The code a sale already redeemed, or undefined. */
+  function alreadyRedeemed(saleId: number, code: string): PromoRow | undefined {
+    const moved = db
+      .prepare("SELECT 1 FROM money_moves WHERE sale_id = ? AND kind = 'redemption'")
+      .get(saleId);
+    if (!moved) return undefined;
+    return db
+      .prepare('SELECT * FROM promo_codes WHERE code = ? COLLATE NOCASE')
+      .get(code.trim()) as PromoRow | undefined;
+  }
+
   function usableCode(userId: number, code: string): PromoRow {
     if (!findUser(b, userId))
       throw new HttpError(404, { status: false, message: 'User not found' });
@@ -177,8 +189,13 @@ export function promoRoutes(app: FastifyInstance, b: Backend): void {
     const code = text(f, 'code', refuseStatus);
     const lat = f.latitude === undefined ? null : latitude(f, 'latitude', refuseStatus);
     const lng = f.longitude === undefined ? null : longitude(f, 'longitude', refuseStatus);
+    const sale = namedSale(db, f, { userId }, refuseStatus, 'status');
     const redeem = db.transaction(() => {
+      // A retried redemption of the same sale uses the code once, even when that use was its last.
+      const done = sale && alreadyRedeemed(sale.id, code);
+      if (done) return done;
       const p = usableCode(userId, code);
+      if (sale) firstMove(db, sale.id, 'redemption', isoTime(b.clock.now()));
       db.prepare(
         'INSERT INTO promo_uses (promo_id, user_id, latitude, longitude, created_at) VALUES (?, ?, ?, ?, ?)',
       ).run(p.id, userId, lat, lng, isoTime(b.clock.now()));

@@ -29,6 +29,7 @@ import {
 } from './http.ts';
 import { distanceKm, type LatLng } from './geo.ts';
 import type { RideMessage } from './relay.ts';
+import { firstMove, namedSale } from './moneyMoves.ts';
 
 export const NEARBY_KM = 15;
 export const RIDE_FEE_POINTS = 8;
@@ -253,28 +254,49 @@ export function rideRoutes(app: FastifyInstance, b: Backend): void {
     const dId = id(f, 'd_id', refuseStatus);
     const driver = findDriver(b, dId);
     if (!driver) throw new HttpError(404, { status: false, message: 'Driver not found' });
+    const sale = namedSale(db, f, { dId }, refuseStatus, 'status');
     if (f.promo_points === undefined) {
-      if (driver.wallet_points < RIDE_FEE_POINTS) {
-        throw new HttpError(400, {
-          status: false,
-          message: 'Insufficient wallet points',
-          wallet: driver.wallet_points,
-        });
-      }
-      db.prepare(
-        'UPDATE drivers SET wallet_points = wallet_points - ?, updated_at = ? WHERE d_id = ?',
-      ).run(RIDE_FEE_POINTS, now(), dId);
-      return {
-        status: true,
-        message: 'Points deducted successfully',
-        wallet: driver.wallet_points - RIDE_FEE_POINTS,
-      };
+      // The move is recorded in the deduction's transaction: a refused deduction records none.
+      return db.transaction(() => {
+        if (sale && !firstMove(db, sale.id, 'deduction', now())) {
+          return {
+            status: true,
+            message: 'Points already deducted for this sale',
+            wallet: driver.wallet_points,
+          };
+        }
+        if (driver.wallet_points < RIDE_FEE_POINTS) {
+          throw new HttpError(400, {
+            status: false,
+            message: 'Insufficient wallet points',
+            wallet: driver.wallet_points,
+          });
+        }
+        db.prepare(
+          'UPDATE drivers SET wallet_points = wallet_points - ?, updated_at = ? WHERE d_id = ?',
+        ).run(RIDE_FEE_POINTS, now(), dId);
+        return {
+          status: true,
+          message: 'Points deducted successfully',
+          wallet: driver.wallet_points - RIDE_FEE_POINTS,
+        };
+      })();
     }
     const points = integer(f, 'promo_points', refuseStatus);
     if (Math.abs(points) > 100_000)
       refuseStatus('The promo_points field is out of range.', 'promo_points');
     if (text(f, 'promo_code', refuseStatus) !== REFUNDABLE_PROMO_CODE) {
       throw new HttpError(400, { status: false, message: 'Unknown promo_code' });
+    }
+    // A sale's credit and its taking back are each made once.
+    const kind = points < 0 ? 'promo_points_back' : 'promo_points';
+    if (sale && !firstMove(db, sale.id, kind, now())) {
+      return {
+        status: true,
+        message: 'Points already added for this sale',
+        wallet: driver.wallet_points,
+        refundable_points: driver.refundable_points,
+      };
     }
     db.prepare(
       'UPDATE drivers SET refundable_points = refundable_points + ?, updated_at = ? WHERE d_id = ?',
@@ -294,16 +316,32 @@ export function rideRoutes(app: FastifyInstance, b: Backend): void {
     if (points < 1 || points > 1000) refuseStatus('The points field must be 1 to 1000.', 'points');
     const driver = findDriver(b, dId);
     if (!driver) throw new HttpError(404, { status: false, message: 'Driver not found' });
+    const named = namedSale(db, f, { dId }, refuseStatus, 'status');
+    if (named && named.cancel !== 1) {
+      throw new HttpError(400, { status: false, message: 'The sale is not cancelled' });
+    }
+    if (named && named.points_refunded === 1) {
+      return {
+        status: true,
+        message: 'Points already added for this sale',
+        wallet: driver.wallet_points,
+      };
+    }
     // One refund per ride the passenger cancelled, so a repeated call credits nothing more.
     const credit = Math.min(points, RIDE_FEE_POINTS);
     const refunded = db.transaction(() => {
-      const sale = db
-        .prepare(
-          `SELECT id FROM sales WHERE d_id = ? AND cancel = 1 AND points_refunded = 0 ORDER BY id LIMIT 1`,
-        )
-        .get(dId) as { id: number } | undefined;
+      const sale =
+        named ??
+        (db
+          .prepare(
+            `SELECT id FROM sales WHERE d_id = ? AND cancel = 1 AND points_refunded = 0 ORDER BY id LIMIT 1`,
+          )
+          .get(dId) as { id: number } | undefined);
       if (!sale) return false;
-      db.prepare('UPDATE sales SET points_refunded = 1 WHERE id = ?').run(sale.id);
+      const marked = db
+        .prepare('UPDATE sales SET points_refunded = 1 WHERE id = ? AND points_refunded = 0')
+        .run(sale.id);
+      if (marked.changes !== 1) return false;
       db.prepare(
         'UPDATE drivers SET wallet_points = wallet_points + ?, updated_at = ? WHERE d_id = ?',
       ).run(credit, now(), dId);

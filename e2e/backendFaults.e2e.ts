@@ -199,3 +199,55 @@ for (const fault of FAULTS) {
     }
   });
 }
+
+// A registration answered with JSON (a 500 among them) is an answer, not looked at: the splash
+// registers again. The others leave the sign-in without it.
+for (const fault of FAULTS.filter((f) => f !== '500')) {
+  test(`sign-in whose registration for ride updates fails (${fault}): told, and a fresh start is signed out`, async () => {
+    const app = await openFaultable();
+    try {
+      const { page } = app;
+      await byTestId(page, 'login-page').waitFor(SETTLED);
+      const registration = await injectFault(page, 'POST /api/updatePublicUserPlayerId', fault);
+      await signIn(page, DEMO.phone, DEMO.password);
+      await registration.waitForHits();
+      await letItEnd(page, fault);
+      await page.waitForFunction(
+        () => (document.querySelector('[data-testid="login-message"]')?.textContent ?? '') !== '',
+        undefined,
+        SETTLED,
+      );
+      assert.notEqual(await byTestId(page, 'login-message').innerText(), 'Sign in Suceeded');
+      assert.equal(await byTestId(page, 'home-page').count(), 0);
+      await assertNoSpinner(page, 'sign-in after a failed registration');
+      await page.reload();
+      await byTestId(page, 'login-page').waitFor(SETTLED);
+      assert.equal(await byTestId(page, 'home-page').count(), 0, 'signed in on a fresh start');
+      await registration.clear();
+      await signIn(page, DEMO.phone, DEMO.password);
+      await byTestId(page, 'home-page').waitFor(SETTLED);
+    } finally {
+      await app.close();
+    }
+  });
+}
+
+test('a sign-in while the place names hang opens home within its one limit, the bar without ","', async () => {
+  const app = await openFaultable();
+  try {
+    const { page } = app;
+    await byTestId(page, 'login-page').waitFor(SETTLED);
+    const names = await injectFault(page, 'GET /reverse', 'stall');
+    await signIn(page, DEMO.phone, DEMO.password);
+    await names.waitForHits();
+    await passTime(page, REQUEST_LIMIT_MS);
+    // Home follows the sign-in at once: no second wait for the names.
+    await byTestId(page, 'home-page').waitFor({ timeout: 8_000 });
+    assert.equal(await byTestId(page, 'login-page').count(), 0);
+    const bar = await byTestId(page, 'home-display-text').innerText();
+    assert.doesNotMatch(bar, /^\s*,|,\s*$/, `the home bar shows "${bar}"`);
+    await names.clear();
+  } finally {
+    await app.close();
+  }
+});

@@ -332,3 +332,123 @@ async function cancelFails(app: AppSession, fault: Fault): Promise<void> {
   await waitForToast(page, 'The ride was cancelled', { since });
   await byTestId(page, 'home-page').waitFor(SETTLED);
 }
+
+const POINT_NOT_NAMED = 'This place could not be named. Please try again.';
+const RELAY = 'POST /api/send-push-notification';
+const WALLET = 'POST /api/update-driver-wallet';
+
+/** The driver's wallet, read with a call that moves no points. */
+async function walletOf(baseUrl: string, dId: number): Promise<number> {
+  const answer = await devCall<{ wallet: number }>(baseUrl, 'POST', '/api/update-driver-wallet', {
+    d_id: String(dId),
+    promo_points: '0',
+    promo_code: 'CMWSYQVSKALG',
+  });
+  return answer.wallet;
+}
+
+/** Waits until the wallet holds `points`, failing with what it holds when it never does. */
+async function walletReaches(baseUrl: string, dId: number, points: number): Promise<void> {
+  const until = Date.now() + SETTLED.timeout;
+  let held = await walletOf(baseUrl, dId);
+  while (held !== points && Date.now() < until) {
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    held = await walletOf(baseUrl, dId);
+  }
+  assert.equal(held, points, 'the wallet');
+}
+
+for (const fault of FAULTS) {
+  test(`map picker, ride request and money (${fault}): a failure is told, and nothing is lost`, async () => {
+    const { app } = await openFaultable();
+    try {
+      const { page, baseUrl } = app;
+      await byTestId(page, 'service-bike').click();
+      await reach(page, 'ride-share');
+      await byTestId(page, 'to-field').click();
+      await reach(page, 'location-map');
+
+      // Place suggestions fail: said so, and "Try again" asks again.
+      const places = await injectFault(page, 'GET /maps/api/place/autocomplete/json', fault);
+      await typeSearch(page, 'Boudha');
+      await caught(places, 'the place suggestions');
+      await letItEnd(page, fault);
+      await byTestId(page, 'location-map-lookup-error').waitFor(SETTLED);
+      await assertNoSpinner(page, 'the map picker, places not looked up');
+      await checkA11y(page, 'map picker, places not looked up');
+      await places.clear();
+      await byTestId(page, 'location-map-lookup-error-retry').click();
+      await byTestId(page, 'place-suggestion-0').waitFor(SETTLED);
+
+      // The suggestion's text search fails: said so, and "Try again" moves on.
+      const search = await injectFault(page, 'GET /maps/api/place/textsearch/json', fault);
+      await byTestId(page, 'place-suggestion-0').dispatchEvent('click');
+      await caught(search, 'the text search');
+      await letItEnd(page, fault);
+      await byTestId(page, 'location-map-lookup-error').waitFor(SETTLED);
+      await search.clear();
+      await byTestId(page, 'location-map-lookup-error-retry').click();
+      await byTestId(page, 'location-map-lookup-error').waitFor({ state: 'detached', ...SETTLED });
+
+      // Naming the point fails: said so, the picker stays usable, and the next try takes it.
+      await page.waitForTimeout(1500);
+      let since = (await toastsSeen(page)).length;
+      const naming = await injectFault(page, 'GET /reverse', fault);
+      await byTestId(page, 'location-map-find-ride').dispatchEvent('click');
+      await caught(naming, 'the naming of the point');
+      await letItEnd(page, fault);
+      await waitForToast(page, POINT_NOT_NAMED, { since });
+      await assertNoSpinner(page, 'the map picker, point not named');
+      assert.equal(await byTestId(page, 'location-map').count(), 1);
+      await naming.clear();
+      await byTestId(page, 'location-map-find-ride').dispatchEvent('click');
+      await byTestId(page, 'location-map-search').waitFor({ state: 'detached', ...SETTLED });
+      await page.waitForFunction(
+        () =>
+          /^NPR: [1-9]/.test(
+            document.querySelector('[data-testid="fare-line"]')?.textContent ?? '',
+          ),
+        undefined,
+        SETTLED,
+      );
+
+      // The relay does not take the ride request: said at once, and nobody is told of a cancel.
+      since = (await toastsSeen(page)).length;
+      const relay = await injectFault(page, RELAY, fault);
+      await byTestId(page, 'find-ride').click();
+      await caught(relay, 'the ride request');
+      await letItEnd(page, fault);
+      await waitForToast(page, REQUEST_NOT_SENT, { since });
+      await byTestId(page, 'waiting-overlay').waitFor({ state: 'detached', ...SETTLED });
+      await passTime(page, 71_000);
+      assert.ok(!(await toastsAfter(page, since)).includes('No driver found'));
+      assert.equal(relay.hits(), 1, 'a "user cancelled" went out after a request never sent');
+      await relay.clear();
+
+      // The driver's deduction fails at the acceptance: kept, sent after a reload, made once.
+      const wallet = await injectFault(page, WALLET, fault);
+      await byTestId(page, 'find-ride').click();
+      await stepFleetUntil(baseUrl, 'offer');
+      await acceptFirstOffer(page);
+      await caught(wallet, 'the deduction');
+      await letItEnd(page, fault);
+      const [sale] = (
+        await devCall<{ data: { d_id: number }[] }>(
+          baseUrl,
+          'GET',
+          `/api/getSalesByUserId/${DEMO.userId}`,
+        )
+      ).data;
+      const before = await walletOf(baseUrl, sale!.d_id);
+      await page.reload();
+      await wallet.clear();
+      await byTestId(page, 'home-page').waitFor(SETTLED);
+      await walletReaches(baseUrl, sale!.d_id, before - 8);
+      // Later tries, had any been left, would find the deduction made already.
+      await passTime(page, 10 * 60_000);
+      assert.equal(await walletOf(baseUrl, sale!.d_id), before - 8);
+    } finally {
+      await app.close();
+    }
+  });
+}

@@ -98,7 +98,16 @@ test('drawer: the name lines, the photo upload and its size limit, the password 
   const app = await openSignedIn();
   try {
     const { page, baseUrl } = app;
+    const photoRequests: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.startsWith('/userprofile/')) {
+        photoRequests.push(request.url());
+      }
+    });
+    // The demo passenger has no photo yet: the drawer draws the placeholder and asks for none.
     await openDrawer(page);
+    await byTestId(page, 'drawer-photo-placeholder').waitFor(SETTLED);
+    assert.deepEqual(photoRequests, []);
     assert.equal(await byTestId(page, 'drawer-first-name').innerText(), 'Demo');
     assert.equal(await byTestId(page, 'drawer-other-names').innerText(), 'Passenger');
 

@@ -7,6 +7,8 @@ import { join } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import type { Clock } from '../devserver/clock';
+import type { Limits } from '../devserver/limits';
 import { startServer } from '../devserver/server';
 import { installLocationPrompt, type PromptAnswer } from './locationPrompt';
 
@@ -64,6 +66,10 @@ export interface SessionOptions {
   clock?: boolean;
   /** The page asks for more contrast; `checkA11y` then judges colour contrast too. */
   contrast?: 'more';
+  /** The backend's clock, for a journey that moves the backend's time with the page's. */
+  serverClock?: Clock;
+  /** Any of the backend's abuse limits; the rest keep their defaults. */
+  limits?: Partial<Limits>;
   /** Runs before the app opens: a fresh backend to seed through its development API. */
   beforeOpen?: (baseUrl: string) => Promise<void>;
 }
@@ -87,6 +93,8 @@ export async function openApp(options: SessionOptions = {}): Promise<AppSession>
     stepped: options.stepped ?? false,
     log: false,
     dev: true,
+    clock: options.serverClock,
+    limits: options.limits,
   });
   const browser = await chromium.launch({
     executablePath: findChromium(),

@@ -198,3 +198,121 @@ test('booking by keyboard, with more contrast: the promo sheet, "Find a ride" an
     await app.close();
   }
 });
+
+test('with more contrast, onboarding meets colour contrast: its description, "Next" and "Start"', async () => {
+  const app = await openApp({ locationPrompt: 'dismiss', contrast: 'more' });
+  try {
+    const { page } = app;
+    await byTestId(page, 'onboarding-screen').waitFor({ state: 'attached', ...SETTLED });
+    // In place after its slide, so every colour is measured where it stays.
+    await page.waitForFunction(
+      () =>
+        (document.querySelector('[data-testid="onboarding-screen"]')?.getBoundingClientRect()
+          .left ?? 1) === 0,
+      undefined,
+      SETTLED,
+    );
+    await reach(page, 'onboard-next');
+    await byTestId(page, 'onboard-next').click();
+    await byTestId(page, 'onboard-start').waitFor(SETTLED);
+    await page.waitForTimeout(1000);
+    await checkA11y(page, 'onboarding, its last page');
+  } finally {
+    await app.close();
+  }
+});
+
+test('keyboard: Escape on the promo sheet gives the focus back to "Find Cupon"; headings take the focus; Space checks', async () => {
+  const app = await openApp({
+    permissions: ['geolocation'],
+    geolocation: NARAYANHITI,
+    sim: true,
+    stepped: true,
+    speed: 8,
+    contrast: 'more',
+    beforeOpen: async (baseUrl) => {
+      await devCall(baseUrl, 'POST', '/dev/sim', { offers: 1, withdrawChance: 0, cancelChance: 0 });
+    },
+  });
+  try {
+    const { page } = app;
+    await byTestId(page, 'login-page').waitFor(SETTLED);
+    await signIn(page, DEMO.phone, DEMO.password);
+    await byTestId(page, 'home-page').waitFor(SETTLED);
+    await pressOn(page, 'service-bike', 'Enter');
+    await reach(page, 'ride-share');
+    await pressOn(page, 'to-field', 'Enter');
+    await reach(page, 'location-map');
+    await byTestId(page, 'location-map-search').fill('Kathmandu Durbar');
+    await byTestId(page, 'place-suggestion-0').waitFor(SETTLED);
+    await pressOn(page, 'place-suggestion-0', 'Enter');
+    await page.waitForTimeout(1500);
+    await pressOn(page, 'location-map-find-ride', 'Enter');
+    await byTestId(page, 'location-map-search').waitFor({ state: 'detached', ...SETTLED });
+    // Back from the map picker, the booking screen's heading has the focus, not the page.
+    await page.waitForFunction(
+      () => document.activeElement?.textContent === 'Change Ride Type',
+      undefined,
+      SETTLED,
+    );
+
+    // Space checks a vehicle type as Enter does.
+    await pressOn(page, 'vehicle-car', ' ');
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="vehicle-car"]')?.getAttribute('aria-checked') ===
+        'true',
+      undefined,
+      SETTLED,
+    );
+    await pressOn(page, 'vehicle-bike', ' ');
+    await page.waitForFunction(
+      () =>
+        /^NPR: [1-9]/.test(document.querySelector('[data-testid="fare-line"]')?.textContent ?? ''),
+      undefined,
+      SETTLED,
+    );
+
+    await tabTo(page, 'promo-button');
+    await page.keyboard.press('Enter');
+    await reach(page, 'promo-sheet');
+    await page.keyboard.press('Escape');
+    await byTestId(page, 'promo-sheet').waitFor({ state: 'detached', ...SETTLED });
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('data-testid') === 'promo-button',
+      undefined,
+      SETTLED,
+    );
+
+    await tabTo(page, 'find-ride');
+    await page.keyboard.press('Enter');
+    await reach(page, 'waiting-overlay');
+    await stepFleetUntil(app.baseUrl, 'offer');
+    await byTestId(page, 'driver-offers-page').waitFor(SETTLED);
+    await page.waitForFunction(
+      () => document.activeElement?.textContent === 'Nearby Drivers',
+      undefined,
+      SETTLED,
+    );
+    const bar = byTestId(page, 'offer-card-0-bar');
+    assert.equal(await bar.getAttribute('role'), 'progressbar');
+    assert.match((await bar.getAttribute('aria-valuenow')) ?? '', /^\d+$/);
+    assert.equal(await bar.getAttribute('aria-live'), null);
+    await tabTo(page, 'offer-card-0-accept');
+    await page.keyboard.press('Enter');
+    await reach(page, 'trip-screen');
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('data-testid') === 'trip-headline',
+      undefined,
+      SETTLED,
+    );
+
+    await tabTo(page, 'trip-cancel-ride');
+    await page.keyboard.press('Enter');
+    await reach(page, 'cancel-sheet');
+    await pressOn(page, 'cancel-reason-2', ' ');
+    assert.equal(await byTestId(page, 'cancel-reason-2').getAttribute('aria-checked'), 'true');
+  } finally {
+    await app.close();
+  }
+});

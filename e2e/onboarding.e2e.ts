@@ -73,3 +73,27 @@ test('"Skip" with the permission still denied opens the permission screen', asyn
     await app.close();
   }
 });
+
+/** How many times the page has raised the location prompt so far. */
+async function promptsShown(page: import('playwright-core').Page): Promise<number> {
+  return page.evaluate(
+    () => (window as unknown as { __locationPrompt: { prompts: number } }).__locationPrompt.prompts,
+  );
+}
+
+test('a passenger who would say yes sees the prompt only from "Use My Location", after onboarding', async () => {
+  const app = await openApp({ locationPrompt: 'grant' });
+  try {
+    const { page } = app;
+    await reach(page, 'onboarding-screen');
+    assert.equal(await promptsShown(page), 0, 'no prompt on the splash');
+    await byTestId(page, 'onboard-skip').click();
+    await reach(page, 'location-permission-screen');
+    assert.equal(await promptsShown(page), 0, 'no prompt before the button');
+    await byTestId(page, 'permission-use-location').click();
+    await reach(page, 'login-page');
+    assert.equal(await promptsShown(page), 1);
+  } finally {
+    await app.close();
+  }
+});

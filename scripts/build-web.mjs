@@ -48,14 +48,36 @@ if (result.status !== 0) process.exit(result.status ?? 1);
 // The bundler hoists the code that several later chunks share into one chunk the page loads
 // before its entry; the entry (the splash picture) needs none of it. The page names it instead,
 // and the entry loads it along with the shell once the splash picture is up.
-const page = readFileSync(stamp, 'utf8');
+let page = readFileSync(stamp, 'utf8');
 const shared = /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/;
 const match = shared.exec(page);
 if (match) {
-  writeFileSync(
-    stamp,
-    page.replace(match[0], `<meta name="app-shared-chunk" content="${match[1]}">`),
-  );
+  page = page.replace(match[0], `<meta name="app-shared-chunk" content="${match[1]}">`);
+}
+writeFileSync(stamp, withChunksAhead(page));
+
+/**
+ * The page names the shell's chunk and the chunks of the two screens that can follow the splash,
+ * for the entry to fetch together with the shared chunk as soon as it runs, while it paints the
+ * splash (src/app/boot/AppEntry.web.tsx). Preloading them from the page itself would share the
+ * link with the entry and hold the splash back (measured: its first paint 1.5 s later).
+ */
+function withChunksAhead(html) {
+  const dir = join(root, 'dist', '_expo', 'static', 'js', 'web');
+  const chunk = (name) => {
+    const file = readdirSync(dir).find((f) => new RegExp(`^${name}-[0-9a-f]+\\.js$`).test(f));
+    return file && `/_expo/static/js/web/${file}`;
+  };
+  const metas = [];
+  for (const [role, name] of [
+    ['shell', 'AppRoot'],
+    ['home', 'RideShareHome'],
+    ['login', 'Loginpage'],
+  ]) {
+    const src = chunk(name);
+    if (src) metas.push(`<meta name="app-${role}-chunk" content="${src}">`);
+  }
+  return html.replace('</head>', `${metas.join('')}</head>`);
 }
 
 const moved = externaliseInlineScripts(join(root, 'dist'));

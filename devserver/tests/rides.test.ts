@@ -187,6 +187,98 @@ describe('sales', () => {
     assert.equal(twice.status, 400);
   });
 
+  test('a call naming its sale moves money once however often it is retried', async () => {
+    const { id: salesId, tCode } = await newSale(2);
+    const wallet = async (): Promise<number> =>
+      obj(
+        (
+          await call(base, 'POST', '/api/update-driver-wallet', {
+            d_id: '2',
+            promo_points: '0',
+            promo_code: 'CMWSYQVSKALG',
+          })
+        ).json,
+      ).wallet as number;
+    const start = await wallet();
+    for (let i = 0; i < 3; i++) {
+      const r = await call(base, 'POST', '/api/update-driver-wallet', {
+        d_id: '2',
+        sales_id: salesId,
+      });
+      assert.equal(obj(r.json).status, true);
+    }
+    assert.equal(await wallet(), start - 8);
+
+    const points = { d_id: '2', promo_points: '30', promo_code: 'CMWSYQVSKALG', sales_id: salesId };
+    for (let i = 0; i < 2; i++) await call(base, 'POST', '/api/update-driver-wallet', points);
+    const back = { ...points, promo_points: '-30' };
+    let refundable = 0;
+    for (let i = 0; i < 2; i++) {
+      refundable = obj((await call(base, 'POST', '/api/update-driver-wallet', back)).json)
+        .refundable_points as number;
+    }
+    assert.equal(refundable, 0);
+
+    const early = await call(base, 'POST', '/api/add-driver-wallet-points', {
+      d_id: '2',
+      points: 8,
+      sales_id: salesId,
+    });
+    assert.equal(early.status, 400, 'a sale not cancelled is not refunded');
+    await call(
+      base,
+      'POST',
+      '/api/cancelSaleByUserId',
+      { tCode, cancelReason: 'I booked the ride by mistake' },
+      { headers: BEARER },
+    );
+    for (let i = 0; i < 3; i++) {
+      const r = await call(base, 'POST', '/api/add-driver-wallet-points', {
+        d_id: '2',
+        points: 8,
+        sales_id: salesId,
+      });
+      assert.equal(obj(r.json).status, true);
+    }
+    assert.equal(await wallet(), start);
+
+    const use = {
+      user_id: '1',
+      code: 'dcyfopb91',
+      latitude: '27.7154',
+      longitude: '85.3123',
+      sales_id: salesId,
+    };
+    for (let i = 0; i < 3; i++) {
+      const r = await call(base, 'POST', '/api/use-promocode', use);
+      assert.equal(obj(r.json).status, true, r.text);
+      assert.equal(obj(r.json).used, 1);
+    }
+    const other = await newSale(2);
+    const next = await call(base, 'POST', '/api/use-promocode', { ...use, sales_id: other.id });
+    assert.equal(next.status, 400, 'another sale uses the code again');
+  });
+
+  test('a sale named by another driver or passenger, or unknown, moves nothing', async () => {
+    const { id: salesId } = await newSale(1);
+    const foreign = await call(base, 'POST', '/api/update-driver-wallet', {
+      d_id: '2',
+      sales_id: salesId,
+    });
+    assert.equal(foreign.status, 400);
+    const unknown = await call(base, 'POST', '/api/update-driver-wallet', {
+      d_id: '1',
+      sales_id: 999999,
+    });
+    assert.equal(unknown.status, 404);
+    const stranger = await call(base, 'POST', '/api/use-promocode', {
+      user_id: '2',
+      code: 'THAMEL20',
+      sales_id: salesId,
+    });
+    assert.ok(stranger.status === 400 || stranger.status === 404, stranger.text);
+  });
+
   test('refundable promo points are credited and debited with the app’s code only', async () => {
     const add = obj(
       (

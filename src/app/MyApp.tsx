@@ -1,5 +1,4 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import * as ScreenOrientation from 'expo-screen-orientation';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
@@ -12,18 +11,15 @@ import { MessageHost } from '../core/messages/MessageHost';
 import { useAppFonts } from '../core/theme/appFonts';
 import { colors } from '../core/theme/theme';
 import { createAppBlocRegistry } from './appBlocs';
+import { lockPortrait } from './lockPortrait';
 import { AppNavigator } from './navigation/AppNavigator';
+import { webLinking } from './navigation/linking';
 import { navigationRef } from './navigation/navigator';
 
 const lightTheme: Theme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, primary: colors.brand, background: colors.white },
 };
-
-function lockPortrait(): void {
-  // Portrait up and upside down; the web and some tablets refuse a lock, which changes nothing.
-  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => undefined);
-}
 
 /** The root of the app: look, orientation, the app-wide holders and the navigation stack. */
 export function MyApp(props: { registry?: AppBlocRegistry }): React.JSX.Element | null {
@@ -45,6 +41,7 @@ export function MyApp(props: { registry?: AppBlocRegistry }): React.JSX.Element 
               <NavigationContainer
                 ref={navigationRef}
                 theme={lightTheme}
+                linking={Platform.OS === 'web' ? webLinking : undefined}
                 documentTitle={{ enabled: false }}
               >
                 <AppNavigator />

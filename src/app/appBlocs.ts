@@ -13,14 +13,16 @@ import { VehicleTypeBloc } from '../features/booking/bloc/VehicleTypeBloc';
 import { RideRequestBloc } from '../features/booking/bloc/RideRequestBloc';
 import { PromoCodeBloc, PromoCodeBlocKey } from '../features/booking/bloc/PromoCodeBloc';
 import { sl } from '../core/locator/ServiceLocator';
+import { HomeStartCalls } from '../features/home/bloc/HomeStartCalls';
 
 /**
  * The app-wide state holders, in the order the shell provides them. Each is created on its first
  * lookup and kept for the life of the app.
  */
 export function createAppBlocRegistry(): AppBlocRegistry {
+  const registry = new AppBlocRegistry();
   return (
-    new AppBlocRegistry()
+    registry
       .register(InternetBlocBloc, () => new InternetBlocBloc())
       .register(OnboardBloc, () => new OnboardBloc())
       .register(SetLocationBloc, () => new SetLocationBloc())
@@ -35,5 +37,14 @@ export function createAppBlocRegistry(): AppBlocRegistry {
       .register(LocationBloc, () => new LocationBloc())
       // No screen looks this one up: the referral card makes its own.
       .register(ReferAndEarnCubit, () => new ReferAndEarnCubit(new ReferRepository()))
+      // Not a state holder: the calls start-up begins for the splash and the first home screen.
+      .register(
+        HomeStartCalls,
+        () =>
+          new HomeStartCalls({
+            rideBloc: registry.get(RideBloc),
+            locationBloc: registry.get(LocationBloc),
+          }),
+      )
   );
 }

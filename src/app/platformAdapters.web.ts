@@ -1,8 +1,8 @@
 import { createConnectivity } from '../platform/connectivity/connectivity.web';
 import { createGeocoder } from '../platform/geocoder/geocoder.web';
 import { createGeolocation } from '../platform/geolocation/geolocation.web';
-import { createImagePicker } from '../platform/image-picker/imagePicker.web';
-import { createImageCompressor } from '../platform/image-compressor/imageCompressor.web';
+import { DeferredImagePicker } from '../platform/image-picker/deferredImagePicker';
+import { DeferredImageCompressor } from '../platform/image-compressor/deferredImageCompressor';
 import { createUrlLauncher } from '../platform/url-launcher/urlLauncher.web';
 import { createLocalNotifications } from '../platform/local-notifications/localNotifications.web';
 import { createPushMessaging } from '../platform/push/pushMessaging.web';
@@ -33,8 +33,17 @@ export const platformAdapters: PlatformServices = {
   geocoder: createGeocoder,
   shareSheet: createShareSheet,
   urlLauncher: createUrlLauncher,
-  imageCompressor: createImageCompressor,
-  imagePicker: createImagePicker,
+  // Only the profile photo needs them: their libraries load with its first use.
+  imageCompressor: () =>
+    new DeferredImageCompressor(() =>
+      import('../platform/image-compressor/imageCompressor.web').then((m) =>
+        m.createImageCompressor(),
+      ),
+    ),
+  imagePicker: () =>
+    new DeferredImagePicker(() =>
+      import('../platform/image-picker/imagePicker.web').then((m) => m.createImagePicker()),
+    ),
   webView: WebAppWebView,
   appMap: WebAppMap,
   notificationSound: createNotificationSound,

@@ -9,12 +9,12 @@ import type { AppRoot as AppRootType } from '../AppRoot';
 type Root = typeof AppRootType;
 
 /** Where the build names the chunk of code the later chunks share (see scripts/build-web.mjs). */
-const SHARED_CHUNK_META = 'meta[name="app-shared-chunk"]';
+const SHARED_CHUNK_META = 'app-shared-chunk';
 
 /** The shared chunk, which the shell's chunk needs defined before it runs. */
 function loadSharedChunk(): Promise<void> {
-  const src = document.querySelector(SHARED_CHUNK_META)?.getAttribute('content');
-  if (!src || !src.startsWith('/_expo/static/js/')) return Promise.resolve();
+  const src = namedChunk(SHARED_CHUNK_META);
+  if (src === undefined) return Promise.resolve();
   return new Promise((resolve, reject) => {
     const script = document.createElement('script');
     script.src = src;
@@ -22,6 +22,12 @@ function loadSharedChunk(): Promise<void> {
     script.onerror = () => reject(new Error(`could not load ${src}`));
     document.head.appendChild(script);
   });
+}
+
+/** A chunk the page names (scripts/build-web.mjs), or undefined. */
+function namedChunk(meta: string): string | undefined {
+  const src = document.querySelector(`meta[name="${meta}"]`)?.getAttribute('content');
+  return src && src.startsWith('/_expo/static/js/') ? src : undefined;
 }
 
 /** Longest wait for the first paint where the browser does not report it. */

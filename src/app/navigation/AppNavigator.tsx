@@ -8,9 +8,6 @@ import { ModalLayer } from '../../core/controls/ModalLayer';
 import { SlideInFromRight } from '../../core/navigation/SlideInFromRight';
 import { UpdatePlayerIdRepository } from '../../features/auth/data/UpdatePlayerIdRepository';
 import { SignInBloc } from '../../features/auth/bloc/SignInBloc';
-import { Loginpage } from '../../features/auth/screens/Loginpage';
-import { LocationPermissionScreen } from '../../features/onboarding/screens/LocationPermissionScreen';
-import { OnboardingScreen } from '../../features/onboarding/screens/OnboardingScreen';
 import { SplashScreen } from '../../features/splash/screens/SplashScreen';
 import { settings } from '../../core/config/settings';
 import {
@@ -19,6 +16,9 @@ import {
   FAQPage,
   FromLocation,
   LocationMap,
+  LocationPermissionScreen,
+  Loginpage,
+  OnboardingScreen,
   MyDrawer,
   OTPPage,
   PhoneVerify,
@@ -33,6 +33,7 @@ import {
   Settings,
   SignupPage,
   UpdateProfile,
+  loadFirstScreen,
   prefetchRideScreens,
   usePrefetchNextScreens,
   VerifyOTPPage,
@@ -46,7 +47,9 @@ import {
   replaceScreen,
   resetTo,
 } from './navigator';
+import { guardBrowserHistory } from './browserHistoryGuard';
 import { PlainTextScreen } from './PlainTextScreen';
+import { useResumeAfterLookup } from './resumeAfterLookup';
 import type { RootStackParamList } from './routeNames';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -57,13 +60,26 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
  */
 export function AppNavigator(): React.JSX.Element {
   return (
-    <Stack.Navigator initialRouteName="splash_screen" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator
+      initialRouteName="splash_screen"
+      screenOptions={{ headerShown: false }}
+      screenListeners={{ beforeRemove: guardBrowserHistory }}
+    >
       <Stack.Screen name="splash_screen">
-        {() => (
+        {({ route }) => (
           <SplashRoute
             onOnboarding={() => replaceScreen('onboard_screen', { slide: true })}
-            onHome={(location) => pushReplacementNamed('rideshare_home', location)}
-            onLogin={() => pushReplacementNamed('login_screen')}
+            onHome={(location) =>
+              loadFirstScreen('home').then(() => {
+                // A reloaded address: home restores it once it knows the rides in progress.
+                const resume = route.params?.resume;
+                if (resume === undefined) pushReplacementNamed('rideshare_home', location);
+                else replaceScreen('rideshare_home', { ...location, resume });
+              })
+            }
+            onLogin={() =>
+              loadFirstScreen('login').then(() => pushReplacementNamed('login_screen'))
+            }
             onRefresh={() => pushReplacementNamed('splash_screen')}
             registerPushToken={(userId, token) =>
               new UpdatePlayerIdRepository().updatePlayerId(userId, token)
@@ -226,13 +242,15 @@ export function AppNavigator(): React.JSX.Element {
   );
 }
 
-/** The first screen; once it is up, the likely next screens load in the background. */
+/** The first screen: it fetches nothing ahead, so the next one arrives first. */
 function SplashRoute(props: React.ComponentProps<typeof SplashScreen>): React.JSX.Element {
-  usePrefetchNextScreens();
   return <SplashScreen {...props} />;
 }
 
 function HomeRoute(props: { location: RootStackParamList['rideshare_home'] }): React.JSX.Element {
+  const { resume, ...location } = props.location;
+  useResumeAfterLookup(resume, location);
+  usePrefetchNextScreens('home');
   const focused = useIsFocused();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const drawer = drawerOpen ? (
@@ -251,7 +269,7 @@ function HomeRoute(props: { location: RootStackParamList['rideshare_home'] }): R
   ) : null;
   return (
     <RideShareHome
-      {...props.location}
+      {...location}
       active={focused && !drawerOpen}
       drawer={drawer}
       onOpenBooking={(vehicleType, location) => pushScreen('RideShare', { vehicleType, location })}
@@ -316,11 +334,13 @@ const loginCallbacks = {
 };
 
 function LoginRoute(): React.JSX.Element {
+  usePrefetchNextScreens('login');
   return <Loginpage {...loginCallbacks} />;
 }
 
 /** Sign-in opened afresh after sign-up, logout or deletion, with a holder of its own. */
 function FreshLoginRoute(): React.JSX.Element {
+  usePrefetchNextScreens('login');
   const bloc = useLocalBloc(() => new SignInBloc());
   return <Loginpage {...loginCallbacks} bloc={bloc} />;
 }

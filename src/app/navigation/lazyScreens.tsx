@@ -2,6 +2,8 @@ import React, { Suspense, useEffect, useState, type ComponentType } from 'react'
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { prefetchFonts } from '../../core/theme/appFonts';
+import { prefetchAppMap } from '../../platform/map/appMap';
+import { rememberFirstScreen } from '../boot/firstScreenHint';
 import type { FaceName } from '../../core/theme/fontFaces';
 import { colors, font } from '../../core/theme/theme';
 
@@ -13,6 +15,8 @@ import { colors, font } from '../../core/theme/theme';
 interface LazyScreen<P> {
   Screen: ComponentType<P>;
   prefetch(): void;
+  /** Resolves once the chunk has run, or failed to arrive (the screen then offers a retry). */
+  load(): Promise<void>;
 }
 
 const splitByScreen = Platform.OS === 'web';
@@ -57,7 +61,15 @@ export function lazyScreen<P extends object>(
   }
 
   if (!split) fetch().catch(() => undefined);
-  return { Screen, prefetch: () => void fetch().catch(() => undefined) };
+  return {
+    Screen,
+    prefetch: () => void fetch().catch(() => undefined),
+    load: () =>
+      fetch().then(
+        () => undefined,
+        () => undefined,
+      ),
+  };
 }
 
 /** A screen whose chunk did not arrive (a weak connection): say so and offer another try. */
@@ -133,7 +145,19 @@ const booking = lazyScreen(() =>
   import('../../features/booking/screens/RideShare').then((m) => m.RideShare),
 );
 
+const login = lazyScreen(() =>
+  import('../../features/auth/screens/Loginpage').then((m) => m.Loginpage),
+);
 export const RideShareHome = home.Screen;
+export const Loginpage = login.Screen;
+export const OnboardingScreen = lazyScreen(() =>
+  import('../../features/onboarding/screens/OnboardingScreen').then((m) => m.OnboardingScreen),
+).Screen;
+export const LocationPermissionScreen = lazyScreen(() =>
+  import('../../features/onboarding/screens/LocationPermissionScreen').then(
+    (m) => m.LocationPermissionScreen,
+  ),
+).Screen;
 export const RideShare = booking.Screen;
 const offers = lazyScreen(() =>
   import('../../features/trip/screens/RideShareDriverPage').then((m) => m.RideShareDriverPage),
@@ -203,6 +227,15 @@ export const PrivacyPolicyWebView = lazyScreen(() =>
   import('../../features/info/screens/PrivacyPolicyWebView').then((m) => m.PrivacyPolicyWebView),
 ).Screen;
 
+/**
+ * Runs the chunk of the screen the splash is about to open, so the screen draws at once: a screen
+ * that suspends shows its placeholder, and React holds the content back after one for up to
+ * 300 ms more.
+ */
+export function loadFirstScreen(screen: 'home' | 'login'): Promise<void> {
+  return (screen === 'home' ? home : login).load();
+}
+
 /** The faces of the sign-in page, where most first visits go next. */
 const SIGN_IN_FACES: readonly FaceName[] = [
   'KaiseiTokumin_700Bold',
@@ -214,21 +247,28 @@ const SIGN_IN_FACES: readonly FaceName[] = [
 ];
 
 /**
- * Once the first screen is up and the page is idle, fetches what comes next: the sign-in
- * page's faces, the home screen with its drawer, the booking screen, and sign-up.
+ * Once the screen after the splash is up (sign-in or home) and the page is idle, fetches what
+ * comes next; nothing before, so the first screens have the link to themselves. From sign-in:
+ * home first, then its faces, sign-up and the rest; from home: the booking screen with its map,
+ * and the drawer.
  */
-export function usePrefetchNextScreens(): void {
+export function usePrefetchNextScreens(from: 'login' | 'home'): void {
   useEffect(() => {
+    rememberFirstScreen(from);
     if (!splitByScreen) return;
     const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
     const cancel = globalThis.cancelIdleCallback ?? clearTimeout;
     const handle = idle(() => {
-      prefetchFonts(SIGN_IN_FACES);
-      home.prefetch();
-      drawer.prefetch();
+      if (from === 'login') {
+        home.prefetch();
+        prefetchFonts(SIGN_IN_FACES);
+        signup.prefetch();
+      }
       booking.prefetch();
-      signup.prefetch();
+      // The booking screen's map, the heaviest chunk after it: a card tap then draws at once.
+      if (from === 'home') prefetchAppMap();
+      drawer.prefetch();
     });
     return () => cancel(handle as number);
-  }, []);
+  }, [from]);
 }

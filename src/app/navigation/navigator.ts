@@ -6,8 +6,25 @@ import type { RootStackParamList, RouteName } from './routeNames';
 /** The app's one navigation stack, reached from route wrappers without prop drilling. */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
+let appNavigating = 0;
+
+/** Runs a navigation of the app's own, as opposed to one of the browser's Back and Forward. */
+function asApp(navigate: () => void): void {
+  appNavigating += 1;
+  try {
+    navigate();
+  } finally {
+    appNavigating -= 1;
+  }
+}
+
+/** Whether the navigation under way is the app's own (it runs synchronously in `asApp`). */
+export function isAppNavigating(): boolean {
+  return appNavigating > 0;
+}
+
 function dispatch(action: Parameters<typeof navigationRef.dispatch>[0]): void {
-  if (navigationRef.isReady()) navigationRef.dispatch(action);
+  if (navigationRef.isReady()) asApp(() => navigationRef.dispatch(action));
 }
 
 /** Replaces the current screen with a named route. */
@@ -18,7 +35,7 @@ export function pushReplacementNamed(name: string, args?: unknown): void {
 
 /** Closes the current screen. */
 export function pop(): void {
-  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+  if (navigationRef.isReady() && navigationRef.canGoBack()) asApp(() => navigationRef.goBack());
 }
 
 type ScreenArgs<K extends RouteName> = undefined extends RootStackParamList[K]
@@ -38,7 +55,7 @@ export function replaceScreen<K extends RouteName>(name: K, ...args: ScreenArgs<
 /** Clears the stack and opens one screen alone. */
 export function resetTo<K extends RouteName>(name: K, ...args: ScreenArgs<K>): void {
   if (!navigationRef.isReady()) return;
-  navigationRef.reset({ index: 0, routes: [{ name, params: args[0] } as never] });
+  asApp(() => navigationRef.reset({ index: 0, routes: [{ name, params: args[0] } as never] }));
 }
 
 /** Closes the given number of screens. */

@@ -11,12 +11,14 @@ export interface SlideParams {
 
 /** The named routes, and the screens opened directly, with the arguments each takes. */
 export type RootStackParamList = {
-  splash_screen: undefined;
+  /** `resume`: the web address being restored (a reload); the splash's rules still decide. */
+  splash_screen: { resume?: string } | undefined;
   onboard_screen: SlideParams | undefined;
   /** `fresh`: the flows back from sign-up, logout and deletion bring a new sign-in holder. */
   login_screen: { fresh?: boolean } | undefined;
   location_permission: SlideParams | undefined;
-  rideshare_home: LocationResult;
+  /** `resume`: the web address home restores once it knows the rides in progress. */
+  rideshare_home: LocationResult & { resume?: string };
   PrivacyPolicyWebView: undefined;
   SignupPage: undefined;
   OTPPage: { userId: string; phone: string };

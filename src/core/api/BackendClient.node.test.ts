@@ -13,7 +13,7 @@ import {
   RequestTimeoutError,
 } from './BackendClient';
 import { endpoints, type Endpoint } from './endpoints';
-import { HttpStatusError, InvalidRequestError, NetworkError } from './errors';
+import { HttpStatusError, InvalidRequestError, NetworkError, TooManyRequestsError } from './errors';
 import {
   startRecordingServer,
   unusedLocalUrl,
@@ -273,6 +273,44 @@ describe('answers', () => {
       expect([answer.status, answer.body, answer.is2xx]).toEqual([status, 'nope', false]);
     },
   );
+
+  test('a 429 over the wire is refused with the wait its Retry-After names', async () => {
+    backend.reply({ status: 429, json: { success: false }, headers: { 'Retry-After': '27' } });
+    const answer = await client.sendJson(endpoints.resendOTPCode, { user_id: '7' });
+    const error = (() => {
+      try {
+        answer.refuseTooMany();
+      } catch (e) {
+        return e;
+      }
+      return undefined;
+    })();
+    expect(error).toBeInstanceOf(TooManyRequestsError);
+    expect(error).toMatchObject({ retryAfterSeconds: 27 });
+  });
+
+  const NOW = Date.parse('2026-12-21T10:00:00Z');
+  test.each<[string | undefined, number | undefined]>([
+    ['30', 30],
+    [' 0 ', 0],
+    ['Mon, 21 Dec 2026 10:00:42 GMT', 42],
+    ['Mon, 21 Dec 2026 09:59:00 GMT', 0],
+    ['999999999', 86_400],
+    [undefined, undefined],
+    ['', undefined],
+    ['-5', undefined],
+    ['1.5', undefined],
+    ['soon', undefined],
+  ])('Retry-After %j reads as a wait of %p seconds', (value, seconds) => {
+    const headers: Record<string, string> = value === undefined ? {} : { 'retry-after': value };
+    const answer = new BackendResponse(endpoints.userLogin, 429, headers, '{}');
+    expect(answer.retryAfterSeconds(NOW)).toBe(seconds);
+  });
+
+  test('only a 429 is refused as too many', () => {
+    const ok = new BackendResponse(endpoints.userLogin, 503, { 'retry-after': '5' }, '');
+    expect(ok.refuseTooMany()).toBe(ok);
+  });
 
   test('status 199 never reaches the app: fetch reads it as informational', async () => {
     backend.reply({ status: 199, body: 'odd' });

@@ -7,7 +7,8 @@
  */
 import { JsonShapeError, parseJson, stringifyJson, type JsonWriteValue } from '../json/json';
 import { describeEndpoint, type Endpoint } from './endpoints';
-import { HttpStatusError, InvalidRequestError, NetworkError } from './errors';
+import { HttpStatusError, InvalidRequestError, NetworkError, TooManyRequestsError } from './errors';
+import { encodeUriComponent } from '../format/uriComponent';
 
 /** Text fields in the order they are sent: pairs, or an object whose keys are in that order. */
 export type Fields = readonly (readonly [string, string])[] | Readonly<Record<string, string>>;
@@ -66,6 +67,8 @@ export class RequestTimeoutError extends Error {
   }
 }
 
+const MAX_RETRY_AFTER_SECONDS = 86_400;
+
 /** One answer of the backend, whatever its status. */
 export class BackendResponse {
   constructor(
@@ -102,6 +105,32 @@ export class BackendResponse {
       }
       throw error;
     }
+  }
+
+  /**
+   * The wait the Retry-After header asks for, in whole seconds: its delta-seconds, or the time
+   * until its HTTP date (0 once that has passed). Undefined when absent or unreadable; a wait
+   * beyond a day is read as a day.
+   */
+  retryAfterSeconds(now: number = Date.now()): number | undefined {
+    const value = this.header('retry-after')?.trim();
+    if (value === undefined || value === '') return undefined;
+    let seconds: number;
+    if (/^\d+$/.test(value)) seconds = Number(value);
+    else {
+      const date = Date.parse(value);
+      if (Number.isNaN(date) || /^[\d.+-]/.test(value)) return undefined;
+      seconds = Math.max(0, Math.ceil((date - now) / 1000));
+    }
+    return Math.min(seconds, MAX_RETRY_AFTER_SECONDS);
+  }
+
+  /** This answer unless its status is 429; throws `TooManyRequestsError` with the wait then. */
+  refuseTooMany(): this {
+    if (this.status === 429) {
+      throw new TooManyRequestsError(this.endpoint, this.retryAfterSeconds());
+    }
+    return this;
   }
 
   /** This answer when its status is within 200 to 299; throws `HttpStatusError` otherwise. */
@@ -263,7 +292,7 @@ export class BackendClient {
 
     const base = endpoint.base === 'web' ? this.options.webBaseUrl : this.options.backendBaseUrl;
     const query = entriesOf(options.query ?? [])
-      .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
+      .map(([name, value]) => `${encodeUriComponent(name)}=${encodeUriComponent(value)}`)
       .join('&');
     const url = base.replace(/\/+$/, '') + endpoint.path + (query === '' ? '' : `?${query}`);
     return { url, headers, body: written.body };
@@ -280,7 +309,7 @@ function isPairs(fields: Fields): fields is readonly (readonly [string, string])
 
 /** application/x-www-form-urlencoded: only letters, digits and *-._ stay; a blank becomes "+". */
 function formEncode(text: string): string {
-  return encodeURIComponent(text)
+  return encodeUriComponent(text)
     .replace(/[!'()~]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
     .replace(/%20/g, '+');
 }

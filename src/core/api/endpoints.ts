@@ -1,3 +1,4 @@
+import { encodeUriComponent } from '../format/uriComponent';
 /**
  * Every backend endpoint the app calls, each defined once. `base` says which address it goes to;
  * `bearer` marks the calls that send the stored token. Paths with a user id are functions.
@@ -31,7 +32,7 @@ function endpoint(
 
 // The user id is one path segment: encoded, so a stored value can never reach another path.
 function withUserId(prefix: string, userId: string): string {
-  return prefix + encodeURIComponent(userId);
+  return prefix + encodeUriComponent(userId);
 }
 
 export const endpoints = {

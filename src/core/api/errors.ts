@@ -38,6 +38,21 @@ export class InvalidRequestError extends Error {
   }
 }
 
+/**
+ * The backend refused the call for now (status 429, a cooldown or a back-off). `retryAfterSeconds`
+ * is when it said to ask again (its Retry-After), or undefined when it did not say.
+ */
+export class TooManyRequestsError extends Error {
+  override readonly name = 'TooManyRequestsError';
+
+  constructor(
+    readonly endpoint: Endpoint,
+    readonly retryAfterSeconds: number | undefined,
+  ) {
+    super(`${describeEndpoint(endpoint)}: too many requests`);
+  }
+}
+
 function causeText(cause: unknown): string {
   if (!(cause instanceof Error)) return String(cause);
   // Node's fetch says only "fetch failed" and keeps the socket's reason one level down.

@@ -34,6 +34,11 @@ export class AppBlocRegistry {
     return this.instances.get(type) as T;
   }
 
+  /** The holder, or undefined when none of the type is registered (a test's smaller registry). */
+  find<T>(type: HolderClass<T>): T | undefined {
+    return this.factories.has(type) ? this.get(type) : undefined;
+  }
+
   /** Whether the holder exists yet (it is created on its first lookup). */
   has(type: HolderClass<unknown>): boolean {
     return this.instances.has(type);
@@ -56,6 +61,12 @@ export function useAppBloc<T>(type: HolderClass<T>): T {
   const registry = useContext(RegistryContext);
   if (!registry) throw new Error('useAppBloc outside AppBlocsProvider');
   return registry.get(type);
+}
+
+/** Looks up an app-wide object that a smaller registry (a test's) may not have. */
+export function useOptionalAppBloc<T>(type: HolderClass<T>): T | undefined {
+  const registry = useContext(RegistryContext);
+  return registry?.find(type);
 }
 
 /** The holder's state; the view redraws on every emit, also one that repeats the last state. */

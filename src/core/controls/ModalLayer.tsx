@@ -17,6 +17,8 @@ export function ModalLayer(props: {
   label: string;
   /** A tap on the backdrop or Escape; absent when the layer must be answered. */
   onDismiss?: () => void;
+  /** Escape on a layer the backdrop may not close: its own way out. Default `onDismiss`. */
+  onEscape?: () => void;
   backdropTestID: string;
   backdropColor: string;
   testID?: string;
@@ -30,6 +32,8 @@ export function ModalLayer(props: {
   const dialog = useRef<View>(null);
   const dismiss = useRef(props.onDismiss);
   dismiss.current = props.onDismiss;
+  const escape = useRef(props.onEscape ?? props.onDismiss);
+  escape.current = props.onEscape ?? props.onDismiss;
 
   const within = useContext(ModalRegions);
   const [place] = useState(() => {
@@ -42,7 +46,7 @@ export function ModalLayer(props: {
   const active = props.active ?? true;
   useEffect(
     () =>
-      active ? holdModalFocus(dialog.current, { onEscape: () => dismiss.current?.() }) : undefined,
+      active ? holdModalFocus(dialog.current, { onEscape: () => escape.current?.() }) : undefined,
     [active],
   );
 
@@ -66,7 +70,7 @@ export function ModalLayer(props: {
         aria-modal
         aria-label={props.label}
         accessibilityViewIsModal
-        onAccessibilityEscape={props.onDismiss}
+        onAccessibilityEscape={props.onEscape ?? props.onDismiss}
         style={props.style}
         pointerEvents={props.pointerEvents}
       >

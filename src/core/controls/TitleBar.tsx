@@ -5,8 +5,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors, font } from '../theme/theme';
 import { Icon } from './icons';
 
-/** The brand-coloured title bar of the information pages, with a back arrow. */
-export function TitleBar(props: { title: string; onBack?: () => void }): React.JSX.Element {
+/**
+ * The brand-coloured title bar of the information pages, with a back arrow. Its title is the
+ * page's heading; `headingRef` lets the page move the focus there when it opens.
+ */
+export function TitleBar(props: {
+  title: string;
+  onBack?: () => void;
+  headingRef?: React.Ref<Text>;
+}): React.JSX.Element {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
@@ -22,7 +29,12 @@ export function TitleBar(props: { title: string; onBack?: () => void }): React.J
           <Icon name="back" color={colors.white} />
         </Pressable>
       ) : null}
-      <Text style={[styles.title, font('Poppins', '500')]} numberOfLines={1}>
+      <Text
+        ref={props.headingRef}
+        accessibilityRole="header"
+        style={[styles.title, font('Poppins', '500')]}
+        numberOfLines={1}
+      >
         {props.title}
       </Text>
     </View>

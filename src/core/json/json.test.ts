@@ -1,11 +1,13 @@
 import {
   asArray,
   asInt,
+  asJsonValue,
   asObject,
   asString,
   JsonFormatError,
   jsonReal,
   JsonShapeError,
+  MAX_JSON_DEPTH,
   memberOf,
   parseJson,
   readArray,
@@ -174,6 +176,24 @@ describe('typed readers', () => {
   });
 });
 
+describe('asJsonValue', () => {
+  const nested = (depth: number): unknown => parseJson('['.repeat(depth) + ']'.repeat(depth));
+
+  test('plain JSON within the depth limit passes as it is', () => {
+    const value = parseJson('{"a":[1,"x",null,true,{"toString":1}]}');
+    expect(asJsonValue(value, 'referID')).toBe(value);
+    expect(asJsonValue(nested(MAX_JSON_DEPTH), 'referID')).toEqual(nested(MAX_JSON_DEPTH));
+  });
+
+  test.each([
+    ['nested 20,000 deep', nested(20000), 'referID'],
+    ['one level too deep', nested(MAX_JSON_DEPTH + 1), 'referID'],
+    ['a number beyond doubles', parseJson('{"n":[1e309]}'), 'referID.n[0]'],
+  ])('a value %s is a JsonShapeError at its path', (_name, value, path) => {
+    expect(shapeErrorOf(() => asJsonValue(value, 'referID')).path).toBe(path);
+  });
+});
+
 describe('stringifyJson', () => {
   test.each<JsonWriteValue>([
     { user_id: '12', old_password: 'a"b\\c', new_password: 'नयाँ\n\u2028' },
@@ -195,6 +215,11 @@ describe('stringifyJson', () => {
     ['-Infinity in an array', [1, -Infinity]],
   ])('%s is refused instead of being written as null', (_case, value) => {
     expect(() => stringifyJson(value)).toThrow(RangeError);
+  });
+
+  test('a value nested too deep to walk is a RangeError, not a stack overflow', () => {
+    const value = parseJson('['.repeat(20000) + ']'.repeat(20000)) as JsonWriteValue;
+    expect(() => stringifyJson(value)).toThrow(/nested deeper/);
   });
 
   test('a member without a value is refused, naming its key', () => {

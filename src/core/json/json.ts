@@ -127,6 +127,49 @@ export const asBool: JsonReader<boolean> = (value, path) => {
   return value;
 };
 
+/**
+ * How deep a value of free shape may nest (an array or object inside another counts one level).
+ * Answers of the backend nest three or four deep; a value nested thousands deep would overflow
+ * the stack of whoever walks it.
+ */
+export const MAX_JSON_DEPTH = 32;
+
+/**
+ * Checks that a value of free shape is plain JSON as `JSON.parse` makes it, nested at most
+ * `MAX_JSON_DEPTH` deep and holding finite numbers only, so it can be walked and written back.
+ * Throws `JsonShapeError` naming `path` (too deep) or the member that holds a non-finite number.
+ */
+export const asJsonValue: JsonReader<JsonWriteValue> = (value, path) => {
+  checkJsonValue(value, path, path, 0);
+  return value as JsonWriteValue;
+};
+
+function checkJsonValue(value: unknown, top: string, path: string, depth: number): void {
+  if (value === null || typeof value === 'string' || typeof value === 'boolean') return;
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) throw shapeError(path, 'a finite number', value);
+    return;
+  }
+  if (typeof value !== 'object') throw shapeError(path, 'a JSON value', value);
+  if (depth >= MAX_JSON_DEPTH) {
+    throw new JsonShapeError(
+      top,
+      lastKey(top),
+      `a value nested at most ${MAX_JSON_DEPTH} deep`,
+      'one nested deeper',
+    );
+  }
+  if (Array.isArray(value)) {
+    value.forEach((item: unknown, index) =>
+      checkJsonValue(item, top, `${path}[${index}]`, depth + 1),
+    );
+    return;
+  }
+  for (const [key, item] of Object.entries(value as Record<string, unknown>)) {
+    checkJsonValue(item, top, childPath(path, key), depth + 1);
+  }
+}
+
 /** Whether the object has the key itself (inherited names such as "constructor" do not count). */
 export function hasKey(object: JsonObject, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(object.fields, key);
@@ -223,28 +266,35 @@ export type JsonWriteValue =
   | readonly JsonWriteValue[]
   | { readonly [key: string]: JsonWriteValue };
 
+// Written values are records and what `asJsonValue` let through, a few levels below this.
+const MAX_WRITE_DEPTH = 2 * MAX_JSON_DEPTH;
+
 /**
  * JSON text with object keys in the order they were given (keys are names, never array-index-like
  * digits, which JavaScript would move to the front). Throws `RangeError` on a number JSON cannot
- * hold (NaN, Infinity) rather than writing null as JSON.stringify would.
+ * hold (NaN, Infinity) rather than writing null as JSON.stringify would, and on a value nested so
+ * deep that walking it would overflow the stack.
  */
 export function stringifyJson(value: JsonWriteValue): string {
-  return write(value, '');
+  return write(value, '', 0);
 }
 
-function write(value: unknown, path: string): string {
+function write(value: unknown, path: string, depth: number): string {
   if (value instanceof JsonReal) return realText(finite(value.value, path));
   if (typeof value === 'number') return JSON.stringify(finite(value, path));
   if (value === null || typeof value === 'boolean' || typeof value === 'string') {
     return JSON.stringify(value);
   }
+  if (typeof value === 'object' && depth >= MAX_WRITE_DEPTH) {
+    throw new RangeError(`JSON nested deeper than ${MAX_WRITE_DEPTH} at "${path}"`);
+  }
   if (Array.isArray(value)) {
-    return `[${value.map((item: unknown, index) => write(item, `${path}[${index}]`)).join(',')}]`;
+    return `[${value.map((item: unknown, index) => write(item, `${path}[${index}]`, depth + 1)).join(',')}]`;
   }
   if (typeof value === 'object') {
     const members = Object.entries(value).map(
       ([key, item]: [string, unknown]) =>
-        `${JSON.stringify(key)}:${write(item, childPath(path, key))}`,
+        `${JSON.stringify(key)}:${write(item, childPath(path, key), depth + 1)}`,
     );
     return `{${members.join(',')}}`;
   }

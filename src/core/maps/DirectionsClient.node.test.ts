@@ -64,6 +64,13 @@ describe('DirectionsClient.route', () => {
       { json: { status: 'OK', routes: [{ overview_polyline: { points: '_p~iF~ps|U_ul' } }] } },
       RangeError,
     ],
+    [
+      'a line whose value overflows into a NaN point',
+      {
+        json: { status: 'OK', routes: [{ overview_polyline: { points: `${'~'.repeat(205)}??` } }] },
+      },
+      RangeError,
+    ],
     ['a body that is not JSON', { body: 'upstream timeout' }, JsonFormatError],
     ['a dropped connection', { dropConnection: true }, MapsNetworkError],
   ])('%s fails the call, so the caller keeps its line', async (_case, reply, errorClass) => {

@@ -6,6 +6,7 @@
 import { settings } from '../config/settings';
 import { RequestTimeoutError } from '../api/BackendClient';
 import { parseJson } from '../json/json';
+import { encodeUriComponent } from '../format/uriComponent';
 
 export type MapsFetch = (
   url: string,
@@ -69,7 +70,7 @@ export class MapsServiceClient {
    */
   async getJson(path: string, params: readonly (readonly [string, string])[]): Promise<unknown> {
     const query = [...params, ['key', this.apiKey] as const]
-      .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
+      .map(([name, value]) => `${encodeUriComponent(name)}=${encodeUriComponent(value)}`)
       .join('&');
     let text: string;
     const abort = typeof AbortController === 'undefined' ? undefined : new AbortController();

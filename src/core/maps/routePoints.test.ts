@@ -67,9 +67,18 @@ describe('a line that is not whole', () => {
     ['a latitude without its longitude', '_p~iF'],
     ['a character below "?"', '_p~iF~ps|U 1'],
     ['a character beyond "~"', '_p~iF~ps|U\u00ff?'],
+    ['a value of 205 continuation chunks, whose point is NaN', `${'~'.repeat(205)}??`],
+    ['a value of 70 chunks, whose point is infinite', `${'~'.repeat(70)}??`],
+    ['a value of eight chunks', `${'_'.repeat(7)}??`],
+    ['a seven-chunk value past 32 bits', `${'_'.repeat(6)}C?`],
   ])('%s is refused', (_case, encoded) => {
     expect(isEncodedPolyline(encoded)).toBe(false);
     expect(() => decodeRoute(encoded)).toThrow(RangeError);
+  });
+
+  test('the widest value the encoding holds, 32 bits in seven chunks, is read', () => {
+    expect(isEncodedPolyline(`${'~'.repeat(6)}B?`)).toBe(true);
+    expect(decodeRoute(`${'~'.repeat(6)}B?`)).toHaveLength(1);
   });
 
   test('the empty line is a line of no points', () => {

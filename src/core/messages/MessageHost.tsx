@@ -23,6 +23,7 @@ export function MessageHost(props: { messenger?: Messenger }): React.JSX.Element
           backdropTestID="overlay-backdrop"
           backdropColor="rgba(0,0,0,0.4)"
           onDismiss={overlay.dismissible ? () => messenger.closeOverlay(overlay.id) : undefined}
+          onEscape={overlay.onEscape}
           testID={overlay.testID}
           style={overlay.kind === 'sheet' ? styles.sheet : styles.dialogFrame}
           pointerEvents="box-none"

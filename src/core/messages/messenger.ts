@@ -30,6 +30,8 @@ export interface Overlay {
   readonly render: (close: () => void) => React.ReactNode;
   /** Whether a tap outside closes it. */
   readonly dismissible: boolean;
+  /** What Escape does when it is not to close it as a tap outside would. */
+  readonly onEscape?: () => void;
   readonly testID?: string;
   /** The accessible name of the sheet or dialog: its title. */
   readonly label?: string;
@@ -38,6 +40,11 @@ export interface Overlay {
 export interface OverlayOptions {
   /** Whether a tap outside (or Escape) closes it; default true. */
   dismissible?: boolean;
+  /**
+   * What Escape does on an overlay a tap outside may not close: the action of its own way out
+   * ("back", "Cancel"), so the keyboard has one too.
+   */
+  onEscape?: () => void;
   testID?: string;
   /** The accessible name of the sheet or dialog: its title. */
   label?: string;
@@ -136,7 +143,7 @@ export class Messenger {
     render: Overlay['render'],
     options: OverlayOptions,
   ): OverlayHandle {
-    const { testID, label } = options;
+    const { testID, label, onEscape } = options;
     const dismissible = options.dismissible ?? true;
     const id = this.nextId++;
     let resolveClosed: () => void = () => undefined;
@@ -148,7 +155,10 @@ export class Messenger {
     };
     this.closers.set(id, close);
     this.update({
-      overlays: [...this.current.overlays, { id, kind, render, dismissible, testID, label }],
+      overlays: [
+        ...this.current.overlays,
+        { id, kind, render, dismissible, onEscape, testID, label },
+      ],
     });
     return { close, closed };
   }

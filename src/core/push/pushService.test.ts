@@ -1,7 +1,7 @@
 import { appGlobals, resetAppGlobals } from '../config/appGlobals';
 import { FakePushMessaging } from '../../platform/push/pushMessaging.fake';
 import type { RemotePushMessage } from '../../platform/push/PushMessaging';
-import { fetchToken, subscribeToForegroundMessages } from './pushService';
+import { fetchToken, renewToken, subscribeToForegroundMessages } from './pushService';
 
 beforeEach(() => {
   resetAppGlobals();
@@ -35,6 +35,24 @@ describe('fetchToken', () => {
       await expect(fetchToken(push)).resolves.toBeUndefined();
       expect(appGlobals.pushToken).toBe(before);
     }
+  });
+});
+
+describe('renewToken', () => {
+  it('drops the old token and keeps the new one in the global', async () => {
+    const push = new FakePushMessaging();
+    appGlobals.pushToken = 'fake-push-token';
+    await expect(renewToken(push)).resolves.toBe('fake-push-token-2');
+    expect(push.calls).toEqual(['push.deleteToken', 'push.getToken']);
+    expect(appGlobals.pushToken).toBe('fake-push-token-2');
+  });
+
+  it('on a refusal the old token is no longer the global, and it never throws', async () => {
+    const push = new FakePushMessaging();
+    push.tokenError = new Error('SERVICE_NOT_AVAILABLE');
+    appGlobals.pushToken = 'fake-push-token';
+    await expect(renewToken(push)).resolves.toBeUndefined();
+    expect(appGlobals.pushToken).toBeUndefined();
   });
 });
 

@@ -28,6 +28,24 @@ export async function fetchToken(
   return token;
 }
 
+/**
+ * Replaces this device's push token, as logout does: the global is cleared at once (a sign-in
+ * meanwhile asks for the token itself), the platform drops the old token, and the new one is
+ * fetched as `fetchToken` does, so the next sign-in registers it. Resolves to the new token, or
+ * undefined when the platform refused; never throws.
+ */
+export async function renewToken(
+  messaging: PushMessaging = sl.get(PushMessagingKey),
+): Promise<string | undefined> {
+  appGlobals.pushToken = undefined;
+  try {
+    await messaging.deleteToken();
+  } catch (error) {
+    console.log('push token could not be replaced', error);
+  }
+  return fetchToken(messaging);
+}
+
 export interface PushSubscription {
   /** Stops the deliveries; calling it again does nothing. */
   cancel(): void;

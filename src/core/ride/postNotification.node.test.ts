@@ -4,7 +4,7 @@ import {
   unusedLocalUrl,
   type RecordingServer,
 } from '../api/testing/recordingServer';
-import { postNotification } from './postNotification';
+import { postNotification, sendRideMessage } from './postNotification';
 import { userRejectedMessage } from './rideMessages';
 
 let server: RecordingServer;
@@ -43,5 +43,30 @@ describe('postNotification', () => {
     await expect(
       postNotification(message, clientFor(await unusedLocalUrl())),
     ).resolves.toBeUndefined();
+  });
+});
+
+describe('sendRideMessage', () => {
+  test.each<[string, Parameters<RecordingServer['reply']>[0], boolean]>([
+    ['a success', { json: { success: true, message: 'Notification sent' } }, true],
+    ['an error status', { status: 500, json: { success: false } }, false],
+    ['a refusal at 200', { json: { success: false, message: 'no' } }, false],
+    ['a body that is not JSON', { body: '<html>' }, false],
+    ['a JSON array', { json: [] }, false],
+    ['a dropped connection', { dropConnection: true }, false],
+  ])('says whether the relay took the message on %s', async (_case, reply, taken) => {
+    server.reply(reply);
+    await expect(sendRideMessage(message, clientFor(server.url))).resolves.toBe(taken);
+  });
+
+  test('a relay that never answers is given up at the time limit', async () => {
+    server.reply({ stall: true });
+    const client = new BackendClient({
+      backendBaseUrl: server.url,
+      webBaseUrl: server.url,
+      readToken: async () => 'secret',
+      requestTimeoutMs: 50,
+    });
+    await expect(sendRideMessage(message, client)).resolves.toBe(false);
   });
 });

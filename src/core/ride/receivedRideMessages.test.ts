@@ -1,5 +1,5 @@
 import { normalizePushMessage } from '../push/normalizePushMessage';
-import { readRideMessage } from './receivedRideMessages';
+import { isFromTrip, readRideMessage } from './receivedRideMessages';
 
 const read = (data: unknown) => readRideMessage(normalizePushMessage({ data }));
 
@@ -59,7 +59,15 @@ describe('readRideMessage', () => {
       { status: 'driver location', lat: '27.7' },
       { status: 'driver location', lat: '27.7' },
     ],
-    [{ status: 'ride clicked', dId: '5' }, { status: 'ride clicked' }],
+    // The trip messages keep the driver and the trip they name, so the trip screen can check them.
+    [
+      { status: 'ride clicked', dId: '5', lat: '1' },
+      { status: 'ride clicked', dId: '5' },
+    ],
+    [
+      { status: 'ride completed', verificationCode: 'c', dId: '5' },
+      { status: 'ride completed', dId: '5', verificationCode: 'c' },
+    ],
     [{ status: 'ride satrted' }, { status: 'ride satrted' }],
     [{ status: 'ride completed' }, { status: 'ride completed' }],
     [
@@ -68,5 +76,21 @@ describe('readRideMessage', () => {
     ],
   ])('%j reads as %j', (data, expected) => {
     expect(read(data)).toEqual(expected);
+  });
+});
+
+describe('isFromTrip', () => {
+  const trip = { dId: '9001', verificationCode: 'code-1' };
+  test.each([
+    [{}, true],
+    [{ dId: '9001' }, true],
+    [{ verificationCode: 'code-1' }, true],
+    [{ dId: '9001', verificationCode: 'code-1' }, true],
+    [{ dId: '9002' }, false],
+    [{ dId: '' }, false],
+    [{ verificationCode: 'code-2' }, false],
+    [{ dId: '9001', verificationCode: 'code-2' }, false],
+  ])('a message naming %j is from the trip: %p', (sender, expected) => {
+    expect(isFromTrip(sender, trip)).toBe(expected);
   });
 });

@@ -44,18 +44,26 @@ export type DriverOfferKey = (typeof driverOfferKeys)[number];
  */
 export type DriverOffer = { readonly [K in DriverOfferKey]?: string };
 
+/**
+ * The driver ("dId") and the trip ("verificationCode") a trip message names, where it names them;
+ * the drivers' app may leave both out.
+ */
+export interface TripMessageSender {
+  readonly dId?: string;
+  readonly verificationCode?: string;
+}
+
 export type ReceivedRideMessage =
   | { readonly status: typeof InStatus.driverAccepted; readonly offer: DriverOffer }
   | { readonly status: typeof InStatus.driverCancelled; readonly dId?: string }
-  | {
+  | ({
       readonly status: typeof InStatus.driverLocation;
-      readonly dId?: string;
       readonly lat?: string;
       readonly long?: string;
-    }
-  | { readonly status: typeof InStatus.rideClicked }
-  | { readonly status: typeof InStatus.rideSatrted }
-  | { readonly status: typeof InStatus.rideCompleted }
+    } & TripMessageSender)
+  | ({ readonly status: typeof InStatus.rideClicked } & TripMessageSender)
+  | ({ readonly status: typeof InStatus.rideSatrted } & TripMessageSender)
+  | ({ readonly status: typeof InStatus.rideCompleted } & TripMessageSender)
   | { readonly status: typeof InStatus.driverCancelledRide; readonly verificationCode?: string };
 
 function entry(data: Readonly<Record<string, string>>, key: string): string | undefined {
@@ -76,6 +84,20 @@ function pick<K extends string>(
 }
 
 /**
+ * Whether a trip message may come from the trip's own driver: it names neither another driver
+ * nor another trip. A message that names neither is taken, as the drivers' app may omit both.
+ */
+export function isFromTrip(
+  message: TripMessageSender,
+  trip: { readonly dId: string; readonly verificationCode: string },
+): boolean {
+  if (message.dId !== undefined && message.dId !== trip.dId) return false;
+  return (
+    message.verificationCode === undefined || message.verificationCode === trip.verificationCode
+  );
+}
+
+/**
  * Reads a received message (already normalized: text data entries only). Returns undefined for a
  * message without "status" or with a status this app does not handle; never throws.
  */
@@ -88,11 +110,11 @@ export function readRideMessage(message: RemotePushMessage): ReceivedRideMessage
     case InStatus.driverCancelled:
       return { status, ...pick(data, ['dId']) };
     case InStatus.driverLocation:
-      return { status, ...pick(data, ['dId', 'lat', 'long']) };
+      return { status, ...pick(data, ['dId', 'verificationCode', 'lat', 'long']) };
     case InStatus.rideClicked:
     case InStatus.rideSatrted:
     case InStatus.rideCompleted:
-      return { status };
+      return { status, ...pick(data, ['dId', 'verificationCode']) };
     case InStatus.driverCancelledRide:
       return { status, ...pick(data, ['verificationCode']) };
     default:

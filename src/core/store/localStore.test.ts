@@ -213,6 +213,27 @@ describe('local store', () => {
     expect(fake.entries()).toEqual([]);
   });
 
+  test('a long value with a damaged head reads as absent, is left as it is, and a write replaces it', async () => {
+    useFake(2048);
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await seed({ savedPlaces: '*a3000000', user_id: '*b999999999' });
+    expect(await getMapList()).toEqual([]);
+    expect(await getUserId()).toBeUndefined();
+    expect(fake.entries()).toEqual([
+      ['savedPlaces', '*a3000000'],
+      ['user_id', '*b999999999'],
+    ]);
+    await saveUserId('42');
+    expect(await getUserId()).toBe('42');
+    jest.restoreAllMocks();
+  });
+
+  test('a refusal of the storage is not taken for an unreadable value', async () => {
+    const refusal = new Error('keychain locked');
+    fake.failNext(refusal);
+    await expect(getUserId()).rejects.toBe(refusal);
+  });
+
   test('a refused deletion still lets logout delete every other key, then fails', async () => {
     for (const key of STORE_KEYS) await writeKey(key, '1');
     const refusal = new Error('keychain locked');

@@ -1,18 +1,30 @@
 /**
  * The local store: the signed-in passenger's values and those of the ride in progress, kept in
  * the platform's encrypted storage. Each operation opens its handle, waits for its own reads and
- * writes, and catches nothing: a refusal of the storage reaches the caller as it was thrown.
- * Absent entries read as `undefined`.
+ * writes, and catches nothing but an unreadable value: a refusal of the storage reaches the caller
+ * as it was thrown. Absent entries, and those that are there but cannot be read, read as
+ * `undefined`.
  */
+import { UnreadableStoredValueError } from '../../platform/secure-storage/SecureStorage';
 import { appGlobals } from '../config/appGlobals';
 import { intText, parseIntText, parseRealText, realText } from '../format/numberText';
 import { SavedTrip } from './SavedTrip';
 import { openStorage } from './storageHandle';
 import { STORE_KEYS, type StoreKey } from './storeKeys';
 
-/** The entry's text, or undefined when absent; throws the storage's failure. */
+/**
+ * The entry's text, or undefined when absent or there but unreadable (a damaged value, a store
+ * that started afresh): such a value is left as it is until its key is written again. Throws the
+ * storage's refusal.
+ */
 export async function readKey(key: StoreKey): Promise<string | undefined> {
-  return (await openStorage().getItem(key)) ?? undefined;
+  try {
+    return (await openStorage().getItem(key)) ?? undefined;
+  } catch (error) {
+    if (!(error instanceof UnreadableStoredValueError)) throw error;
+    console.log('stored value unreadable, read as absent:', error.message);
+    return undefined;
+  }
 }
 
 /** Writes the entry, or removes it when `value` is undefined; throws the storage's failure. */
@@ -54,6 +66,11 @@ export function saveName(name: string): Promise<void> {
 /** "name", or "" when absent; throws the storage's failure. */
 export async function getName(): Promise<string> {
   return (await readKey('name')) ?? '';
+}
+
+/** "fname" as sign-in stored it, or "" when absent; throws the storage's failure. */
+export async function getFirstName(): Promise<string> {
+  return (await readKey('fname')) ?? '';
 }
 
 /** Writes "email"; throws the storage's failure. */

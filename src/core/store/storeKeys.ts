@@ -25,6 +25,14 @@ export const STORE_KEYS = [
   'driverId',
   'driverImage',
   'sales_id',
+  // What home showed last, drawn at once on the next start (features/home/data/LastHomeState).
+  'home_state',
 ] as const;
 
-export type StoreKey = (typeof STORE_KEYS)[number];
+/**
+ * Keys of the device rather than of the passenger: logout keeps them. The money outbox holds
+ * wallet and promo calls of rides already made, which are owed whoever signs in next.
+ */
+export const DEVICE_KEYS = ['moneyOutbox'] as const;
+
+export type StoreKey = (typeof STORE_KEYS)[number] | (typeof DEVICE_KEYS)[number];

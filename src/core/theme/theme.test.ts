@@ -1,4 +1,4 @@
-import { defaultColors, moreContrastShades, paletteFor } from './theme';
+import { defaultColors, moreContrastShades, moreContrastText, paletteFor } from './theme';
 
 function channels(hex: string): [number, number, number] {
   return [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255) as [number, number, number];
@@ -39,6 +39,24 @@ describe('the palette', () => {
       expect(contrast(shade, defaultColors.white)).toBeGreaterThanOrEqual(4.5);
       expect(Math.abs(hue(shade) - hue(base))).toBeLessThan(2);
       expect(luminance(shade)).toBeLessThan(luminance(base));
+    },
+  );
+});
+
+describe('text on its ground, with more contrast', () => {
+  const more = paletteFor(true);
+  test.each<[string, keyof typeof moreContrastText, keyof typeof defaultColors]>([
+    ["onboarding's description on the brand panel", 'onBrandText', 'brand'],
+    ["the drawer's items on its grey", 'drawerItem', 'drawerGrey'],
+  ])('%s reads at 4.5:1', (_case, text, ground) => {
+    expect(contrast(more[text], more[ground])).toBeGreaterThanOrEqual(4.5);
+    expect(contrast(defaultColors[text], defaultColors[ground])).toBeLessThan(4.5);
+  });
+
+  test.each(['darkTeal', 'startButton'] as const)(
+    'white on the onboarding button %s reads at 4.5:1',
+    (button) => {
+      expect(contrast(more.white, more[button])).toBeGreaterThanOrEqual(4.5);
     },
   );
 });

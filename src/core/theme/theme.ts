@@ -18,6 +18,19 @@ export const defaultColors = {
   /** Fields that passed and shown passwords. */
   success: '#4CAF50',
   hiddenEyeGrey: '#9E9E9E',
+  /** Onboarding: the description on the brand panel, the "Start" button, the page dots. */
+  onBrandText: '#F5F5F5',
+  startButton: '#019E87',
+  dotIdle: '#EEEEEE',
+  dotActive: '#15D890',
+  /** The drawer's ground, its items' text and icons, and the lines between items. */
+  drawerGrey: '#EDEDED',
+  drawerItem: '#6F6F6F',
+  divider: '#BDBDBD',
+  /** A page's light ground, and rows while pressed. */
+  pageGrey: '#F5F5F5',
+  pressedGrey: '#EEEEEE',
+  pressedLight: '#F2F2F2',
 } as const;
 
 /**
@@ -29,13 +42,25 @@ export const moreContrastShades = {
   darkTeal: '#048471',
   red: '#E61B0D',
   success: '#3A843D',
+  startButton: '#018470',
+} as const;
+
+/**
+ * Text colours that read at 4.5:1 or more on the ground they sit on when the system asks for more
+ * contrast: lighter on the brand panel, darker on the drawer's grey.
+ */
+export const moreContrastText = {
+  onBrandText: '#FFFFFF',
+  drawerItem: '#5F5F5F',
 } as const;
 
 export type ColorName = keyof typeof defaultColors;
 
 /** The palette for a contrast preference. */
 export function paletteFor(moreContrast: boolean): Readonly<Record<ColorName, string>> {
-  return moreContrast ? { ...defaultColors, ...moreContrastShades } : defaultColors;
+  return moreContrast
+    ? { ...defaultColors, ...moreContrastShades, ...moreContrastText }
+    : defaultColors;
 }
 
 /** The app's look: brand colour, greys and the font families loaded at start. */

@@ -7,6 +7,11 @@ export interface DriverOffersInput {
    * same array (the booking screen keeps no copy of its own).
    */
   readonly offers: DriverOffer[];
+  /**
+   * The tokens the ride request went to, growing while the request reports them: the page sends
+   * "user rejected" and "user cancelled" to these only.
+   */
+  readonly dispatchedTokens: readonly string[];
   /** Sends "user cancelled" to the drivers the request went to; the page runs it when left. */
   readonly cancelRequestForAllDrivers: () => void;
   /** The position of the ride's vehicle type: 0 Bike, 1 Car, 2 Courier, 3 Auto. */

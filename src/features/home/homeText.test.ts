@@ -16,7 +16,11 @@ test.each([
   // 15 characters exactly stay whole; 16 are cut.
   ['Thamel', 'Patan12', 'Thamel, Patan12'],
   ['Thamel', 'Patan123', 'Thamel, Patan12...'],
-  ['', '', ', '],
+  // A name that could not be looked up is left out, never shown as a bare ",".
+  ['', '', ''],
+  ['Thamel', '', 'Thamel'],
+  ['', 'Kathmandu', 'Kathmandu'],
+  [' ', 'Kathmandu', 'Kathmandu'],
   ['ठमेल', 'काठमाडौं', 'ठमेल, काठमाडौं'],
   ['😀😀😀😀😀😀😀', 'Patan', '😀😀😀😀😀😀😀, Patan'],
   ['😀😀😀😀😀😀😀😀', 'Patan1', '😀😀😀😀😀😀😀😀, Patan...'],

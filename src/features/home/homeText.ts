@@ -10,11 +10,14 @@ export function _getGreeting(now: Date = new Date()): string {
 export const DISPLAY_TEXT_MAX = 15;
 
 /**
- * "locationName, placeName", cut to its first 15 characters followed by "..." when longer.
- * Characters are counted as code points, so a cut never splits a character in two.
+ * "locationName, placeName", cut to its first 15 characters followed by "..." when longer. A name
+ * that is not known ("" when it could not be looked up) is left out with its comma, so the bar
+ * shows the part that is known, or nothing. Characters are counted as code points, so a cut
+ * never splits a character in two.
  */
 export function _getDisplayText(locationName: string, placeName: string): string {
-  const characters = Array.from(`${locationName}, ${placeName}`);
+  const known = [locationName, placeName].filter((name) => name.trim() !== '');
+  const characters = Array.from(known.join(', '));
   if (characters.length <= DISPLAY_TEXT_MAX) return characters.join('');
   return `${characters.slice(0, DISPLAY_TEXT_MAX).join('')}...`;
 }

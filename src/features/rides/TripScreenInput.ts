@@ -25,6 +25,8 @@ export interface TripScreenInput {
   readonly destinationLatitude: string;
   readonly destinationLongitude: string;
   readonly verificationCode: string;
+  /** The sale's id: the money moves of a cancellation name it. */
+  readonly salesId?: string;
 }
 
 /**
@@ -60,5 +62,6 @@ export function tripScreenInputOf(ride: PendingRide): TripScreenInput {
     destinationLatitude: ride.destinationLatitude,
     destinationLongitude: ride.destinationLongitude,
     verificationCode: ride.tCode,
+    salesId: intText(ride.rideId),
   };
 }

@@ -8,6 +8,11 @@ import { LocatorKey } from '../../core/locator/LocatorKey';
 export type LocationPermission =
   'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'undetermined';
 
+/** Refused, or not asked yet where the platform reads "not asked" as refused (the browser). */
+export function isLocationDenied(permission: LocationPermission): boolean {
+  return permission === 'denied' || permission === 'deniedForever';
+}
+
 /** A position fix in decimal degrees. */
 export interface Position {
   readonly latitude: number;

@@ -6,6 +6,9 @@ import type { AppMapProps } from './AppMap';
 // react-native-maps joins the bundle only through this import, when a map screen first opens.
 const NativeMapView = lazy(() => import('./mapView'));
 
+/** The bundle carries the map already: nothing to fetch ahead. */
+export function prefetchAppMap(): void {}
+
 /** Android and iOS: react-native-maps (Google Maps on Android). */
 export function NativeAppMap(props: AppMapProps): React.JSX.Element {
   return (

@@ -35,6 +35,11 @@ export interface PushMessaging {
   requestPermission(options: PushPermissionOptions): Promise<void>;
   /** This device's push token, or null when the platform has none; throws when the request fails. */
   getToken(): Promise<string | null>;
+  /**
+   * Invalidates this device's token, as a logout does: messages addressed to it no longer reach
+   * this device, and the next `getToken` gives a new one. Throws when the platform refuses.
+   */
+  deleteToken(): Promise<void>;
   /** Listens to messages that arrive while the app is in front; returns the unsubscribe function. */
   onMessage(listener: (raw: unknown) => void): () => void;
   /** The handler for messages that arrive while the app is in the background or not running. */

@@ -17,6 +17,7 @@ export class FakePushMessaging implements PushMessaging {
   /** When set, initialize fails with it. */
   initializeError: Error | undefined;
   initializeCount = 0;
+  deletions = 0;
   readonly permissionRequests: PushPermissionOptions[] = [];
   readonly presentationOptions: ForegroundPresentationOptions[] = [];
   backgroundHandler: ((raw: unknown) => Promise<void>) | undefined;
@@ -39,6 +40,14 @@ export class FakePushMessaging implements PushMessaging {
     this.calls.push('push.getToken');
     if (this.tokenError) throw this.tokenError;
     return this.token;
+  }
+
+  /** Each deletion makes the next token "fake-push-token-2", "-3", ... */
+  async deleteToken(): Promise<void> {
+    this.calls.push('push.deleteToken');
+    if (this.tokenError) throw this.tokenError;
+    this.deletions += 1;
+    this.token = `fake-push-token-${this.deletions + 1}`;
   }
 
   onMessage(listener: (raw: unknown) => void): () => void {

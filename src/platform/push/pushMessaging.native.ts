@@ -1,6 +1,7 @@
 import notifee from '@notifee/react-native';
 import { getApp } from '@react-native-firebase/app';
 import {
+  deleteToken,
   getMessaging,
   getToken,
   onMessage,
@@ -44,6 +45,10 @@ export class FirebasePushMessaging implements PushMessaging {
   async getToken(): Promise<string | null> {
     const token: unknown = await getToken(this.client());
     return typeof token === 'string' && token !== '' ? token : null;
+  }
+
+  async deleteToken(): Promise<void> {
+    await deleteToken(this.client());
   }
 
   onMessage(listener: (raw: unknown) => void): () => void {

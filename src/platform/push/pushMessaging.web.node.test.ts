@@ -109,6 +109,36 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
+describe('replacing the device secret', () => {
+  it('a deleted token gives way to a new secret at once: the old one receives nothing more', async () => {
+    const storage = new MemoryStorage();
+    const push = adapter({ storage });
+    const received: unknown[] = [];
+    push.onMessage((raw) => received.push(raw));
+    await push.initialize();
+    const before = await relay.nextDevice();
+    const oldToken = await push.getToken();
+
+    await push.deleteToken();
+    const after = await relay.nextDevice();
+    const newToken = await push.getToken();
+    expect(newToken).toMatch(HEX_64);
+    expect(newToken).not.toBe(oldToken);
+    expect(after.token).toBe(newToken);
+    expect(storage.items.get(DEVICE_SECRET_STORAGE_KEY)).toBe(after.secret);
+    // The connection of the old secret is closed: the relay can hand it nothing.
+    if (before.socket.readyState !== WebSocket.CLOSED) await once(before.socket, 'close');
+
+    after.socket.send(JSON.stringify({ data: { status: 'for the new passenger' } }));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(received).toEqual([{ data: { status: 'for the new passenger' } }]);
+
+    // A reload of the page keeps the new secret.
+    const reloaded = adapter({ storage });
+    await expect(reloaded.getToken()).resolves.toBe(newToken);
+  });
+});
+
 describe('the device secret and its token', () => {
   it('connects with a secret whose SHA-256 is the token; a new adapter on the same storage keeps both', async () => {
     const storage = new MemoryStorage();

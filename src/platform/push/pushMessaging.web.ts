@@ -41,8 +41,8 @@ export interface RelayPushMessagingOptions {
 }
 
 /**
- * The device secret's entry in the encrypted store. It is not one of the store's keys, so logout
- * leaves it, as it leaves a real push token.
+ * The device secret's entry in the encrypted store. It is not one of the store's keys: logout
+ * replaces it through `deleteToken` rather than deleting it.
  */
 export const DEVICE_SECRET_STORAGE_KEY = 'pushRelayDeviceSecret';
 
@@ -126,6 +126,25 @@ export class RelayPushMessaging implements PushMessaging {
     return (await this.deviceIdentity()).token;
   }
 
+  /**
+   * Draws a new secret, keeps it, and reconnects with it at once: the relay no longer hands this
+   * browser what is addressed to the old token, so the next passenger here receives nothing of
+   * the previous one's.
+   */
+  async deleteToken(): Promise<void> {
+    const identity = this.newIdentity();
+    this.identity = identity;
+    await identity;
+    if (this.identity !== identity) return;
+    const socket = this.socket;
+    this.socket = undefined;
+    socket?.close();
+    if (this.reconnectTimer !== undefined) clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = undefined;
+    this.failedTries = 0;
+    this.connect();
+  }
+
   onMessage(listener: (raw: unknown) => void): () => void {
     // Wrapped, so that one function subscribed twice still gets two deliveries.
     const entry = (raw: unknown): void => listener(raw);
@@ -166,15 +185,17 @@ export class RelayPushMessaging implements PushMessaging {
     } catch {
       stored = null;
     }
-    let secret = stored !== null && SECRET.test(stored) ? stored : undefined;
-    if (secret === undefined) {
-      // A missing or damaged value gets a new secret. Where storage is refused it lasts this page.
-      secret = randomSecret();
-      try {
-        await storage?.setItem(DEVICE_SECRET_STORAGE_KEY, secret);
-      } catch {
-        // Kept in memory only.
-      }
+    // A missing or damaged value gets a new secret.
+    if (stored === null || !SECRET.test(stored)) return this.newIdentity();
+    return { secret: stored, token: await tokenOfSecret(stored, this.subtle) };
+  }
+
+  private async newIdentity(): Promise<DeviceIdentity> {
+    const secret = randomSecret();
+    try {
+      await this.secretStorage()?.setItem(DEVICE_SECRET_STORAGE_KEY, secret);
+    } catch {
+      // Where storage is refused the secret lasts this page.
     }
     return { secret, token: await tokenOfSecret(secret, this.subtle) };
   }
@@ -186,8 +207,12 @@ export class RelayPushMessaging implements PushMessaging {
   private connect(): void {
     const WebSocketImpl = this.WebSocketImpl;
     if (!this.started || !WebSocketImpl) return;
-    this.deviceIdentity().then(
-      ({ secret }) => this.open(WebSocketImpl, secret),
+    const identity = this.deviceIdentity();
+    identity.then(
+      ({ secret }) => {
+        // A secret replaced meanwhile connects by itself.
+        if (this.identity === identity) this.open(WebSocketImpl, secret);
+      },
       (error: unknown) => {
         console.log('push relay device secret unavailable', error);
         this.scheduleReconnect();

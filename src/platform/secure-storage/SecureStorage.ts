@@ -10,4 +10,22 @@ export interface SecureStorage {
   deleteItem(key: string): Promise<void>;
 }
 
+/**
+ * A stored entry that is there but cannot be read back: a damaged head of a long value, a sealed
+ * value that does not open, or an encryption key the store had to replace. Readers treat the
+ * value as absent; nothing is written over it until its owner writes the key again.
+ */
+export class UnreadableStoredValueError extends Error {
+  override readonly name = 'UnreadableStoredValueError';
+
+  constructor(
+    /** The entry's key. */
+    readonly key: string,
+    reason: string,
+    options?: { cause?: unknown },
+  ) {
+    super(`stored entry "${key}" cannot be read: ${reason}`, options);
+  }
+}
+
 export const SecureStorageKey = new LocatorKey<SecureStorage>('SecureStorage');

@@ -1,4 +1,5 @@
-import { ChunkedStorage, splitUtf8, utf8Bytes } from './chunkedStorage';
+import { ChunkedStorage, MAX_CHUNKS, splitUtf8, utf8Bytes } from './chunkedStorage';
+import { UnreadableStoredValueError } from './SecureStorage';
 import { FakeSecureStorage } from './secureStorage.fake';
 
 const LIMIT = 2048;
@@ -14,6 +15,19 @@ function text(chars: number, seed = 'a'): string {
 function setup(): { fake: FakeSecureStorage; storage: ChunkedStorage } {
   const fake = new FakeSecureStorage({ itemBytes: LIMIT });
   return { fake, storage: new ChunkedStorage(fake, { itemBytes: LIMIT }) };
+}
+
+/** Counts the inner storage's operations from now on. */
+function countOperations(fake: FakeSecureStorage): () => number {
+  let count = 0;
+  for (const name of ['getItem', 'setItem', 'deleteItem'] as const) {
+    const original = fake[name].bind(fake) as (...args: string[]) => Promise<unknown>;
+    (fake as unknown as Record<string, unknown>)[name] = (...args: string[]) => {
+      count += 1;
+      return original(...args);
+    };
+  }
+  return () => count;
 }
 
 function rawKeys(fake: FakeSecureStorage): string[] {
@@ -105,6 +119,17 @@ describe('ChunkedStorage', () => {
     },
   );
 
+  test('a value longer than the most parts a head may name is refused, the old one kept', async () => {
+    const { fake, storage } = setup();
+    await storage.setItem('savedPlaces', text(9000));
+    const before = fake.entries();
+    const longest = 'y'.repeat(MAX_CHUNKS * LIMIT);
+    await expect(storage.setItem('savedPlaces', `${longest}y`)).rejects.toThrow(RangeError);
+    expect(fake.entries()).toEqual(before);
+    await storage.setItem('savedPlaces', longest);
+    expect(await storage.getItem('savedPlaces')).toBe(longest);
+  });
+
   test('two writes of one key started at once leave the later one whole', async () => {
     const { fake, storage } = setup();
     await Promise.all([
@@ -129,17 +154,29 @@ describe('ChunkedStorage', () => {
   });
 
   test.each([
-    ['a head in no known form', { name: 'Sita Rai' }, /"name" is in no known form/],
+    ['a head in no known form', { name: 'Sita Rai' }, /"name" .*is in no known form/],
     [
       'a missing chunk',
       { name: '*a3', 'name.a1': 'x', 'name.a3': 'z' },
       /lacks its part "name.a2"/,
     ],
+    ['a head claiming chunks never written', { name: '*a3000000' }, /more than 512 parts/],
+    ['a head claiming chunks never written', { name: '*a300' }, /lacks its part "name.a300"/],
+    ['a head beyond any sane count', { name: '*b999999999' }, /names more than 512 parts/],
+    ['a head just over the count', { name: `*a${MAX_CHUNKS + 1}`, 'name.a1': 'x' }, /512 parts/],
+    ['a head whose last chunk is gone', { name: '*a40', 'name.a1': 'x' }, /part "name.a40"/],
   ])('a read of %s fails naming the key; a write replaces it', async (_label, raw, message) => {
     const { fake, storage } = setup();
     for (const [key, value] of Object.entries(raw)) await fake.setItem(key, value);
-    await expect(storage.getItem('name')).rejects.toThrow(message);
+    const operations = countOperations(fake);
+    const read = storage.getItem('name');
+    await expect(read).rejects.toBeInstanceOf(UnreadableStoredValueError);
+    await expect(read).rejects.toThrow(message);
+    // A damaged head costs a few reads, never one per part it claims; nothing is written.
+    expect(operations()).toBeLessThanOrEqual(8);
+    expect(fake.entries()).toEqual(Object.entries(raw).sort(([a], [b]) => (a < b ? -1 : 1)));
     await storage.setItem('name', 'Hari Thapa');
+    expect(operations()).toBeLessThanOrEqual(24);
     expect(await storage.getItem('name')).toBe('Hari Thapa');
     await storage.setItem('other', '1');
     await storage.deleteItem('name');

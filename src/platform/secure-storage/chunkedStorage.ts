@@ -1,5 +1,5 @@
 import { KeyedQueue } from './keyedQueue';
-import type { SecureStorage } from './SecureStorage';
+import { UnreadableStoredValueError, type SecureStorage } from './SecureStorage';
 
 export interface ChunkedStorageOptions {
   /** The most UTF-8 bytes one item of the inner storage is guaranteed to hold. */
@@ -16,6 +16,12 @@ type Head =
 
 const KEY_PATTERN = /^[A-Za-z0-9_-]+$/;
 const CHUNKED_HEAD = /^\*([ab])([1-9][0-9]{0,8})$/;
+/**
+ * The most chunks a head may name. The longest value the app keeps ("savedPlaces") stays far
+ * below this many items; a head that names more was damaged, and trusting it would have the
+ * store ask for millions of items.
+ */
+export const MAX_CHUNKS = 512;
 // The head of the longest value and the widest code point must fit in one item.
 const MIN_ITEM_BYTES = 16;
 
@@ -43,13 +49,19 @@ export class ChunkedStorage implements SecureStorage {
     this.itemBytes = options.itemBytes;
   }
 
-  /** The whole value, or null; throws the inner storage's failure, or when chunks are missing. */
+  /**
+   * The whole value, or null; throws the inner storage's failure, or `UnreadableStoredValueError`
+   * when the head is in no known form, names too many chunks or chunks that are not there.
+   */
   async getItem(key: string): Promise<string | null> {
     checkKey(key);
     return this.queue.run(key, () => this.read(key));
   }
 
-  /** Stores the value whole, however long; throws the inner storage's failure unchanged. */
+  /**
+   * Stores the value whole, up to `MAX_CHUNKS` items long; throws `RangeError` for a longer one
+   * (nothing is written then), or the inner storage's failure unchanged.
+   */
   async setItem(key: string, value: string): Promise<void> {
     checkKey(key);
     return this.queue.run(key, () => this.write(key, value));
@@ -69,13 +81,21 @@ export class ChunkedStorage implements SecureStorage {
       case 'inline':
         return head.value;
       case 'unknown':
-        throw new Error(`stored item "${key}" is in no known form`);
+        throw new UnreadableStoredValueError(key, 'its head is in no known form');
       case 'chunked': {
+        if (head.count > MAX_CHUNKS) {
+          throw new UnreadableStoredValueError(key, `its head names more than ${MAX_CHUNKS} parts`);
+        }
+        // The last part first: a head that claims parts never written fails after one read.
+        const last = chunkName(key, head.generation, head.count);
+        if ((await this.inner.getItem(last)) === null) {
+          throw new UnreadableStoredValueError(key, `it lacks its part "${last}"`);
+        }
         const names = chunkNames(key, head.generation, head.count);
         const parts = await Promise.all(names.map((name) => this.inner.getItem(name)));
         const missing = parts.findIndex((part) => part === null);
         if (missing >= 0) {
-          throw new Error(`stored item "${key}" lacks its part "${names[missing]}"`);
+          throw new UnreadableStoredValueError(key, `it lacks its part "${names[missing]}"`);
         }
         return parts.join('');
       }
@@ -94,6 +114,10 @@ export class ChunkedStorage implements SecureStorage {
     }
     const generation: Generation = old.kind === 'chunked' && old.generation === 'a' ? 'b' : 'a';
     const parts = splitUtf8(value, this.itemBytes);
+    // Refused before anything is written: a head of more parts would not read back.
+    if (parts.length > MAX_CHUNKS) {
+      throw new RangeError(`a value of ${parts.length} parts is too long to store under "${key}"`);
+    }
     const names = chunkNames(key, generation, parts.length);
     for (const [index, name] of names.entries()) await this.inner.setItem(name, parts[index]!);
     await this.inner.setItem(key, `*${generation}${parts.length}`);
@@ -116,8 +140,16 @@ export class ChunkedStorage implements SecureStorage {
     for (const generation of ['a', 'b'] as const) {
       const kept = live.kind === 'chunked' && live.generation === generation ? live.count : 0;
       let top = kept;
-      if (replaced.kind === 'chunked' && replaced.generation === generation) {
-        top = Math.max(top, replaced.count);
+      // A head's count is trusted only when its last part exists: a damaged head claims parts
+      // that were never written, and probing upwards finds whatever really is there.
+      if (
+        replaced.kind === 'chunked' &&
+        replaced.generation === generation &&
+        replaced.count > top &&
+        replaced.count <= MAX_CHUNKS &&
+        (await this.inner.getItem(chunkName(key, generation, replaced.count))) !== null
+      ) {
+        top = replaced.count;
       }
       while ((await this.inner.getItem(chunkName(key, generation, top + 1))) !== null) top += 1;
       for (let index = top; index > kept; index -= 1) {

@@ -1,6 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { webcrypto } from 'node:crypto';
 
+import { UnreadableStoredValueError } from './SecureStorage';
 import { WebSecureStorage } from './secureStorage.web';
 
 const subtle = webcrypto.subtle as unknown as SubtleCrypto;
@@ -46,6 +47,15 @@ async function putRaw(indexedDB: IDBFactory, key: string, value: unknown): Promi
   const db = await openRaw(indexedDB);
   const transaction = db.transaction('items', 'readwrite');
   transaction.objectStore('items').put(value, key);
+  await new Promise((resolve) => (transaction.oncomplete = resolve));
+  db.close();
+}
+
+/** Puts `value` where the storage keeps its encryption key. */
+async function putRawKey(indexedDB: IDBFactory, value: unknown): Promise<void> {
+  const db = await openRaw(indexedDB);
+  const transaction = db.transaction('keys', 'readwrite');
+  transaction.objectStore('keys').put(value, 'aes-gcm');
   await new Promise((resolve) => (transaction.oncomplete = resolve));
   db.close();
 }
@@ -159,6 +169,47 @@ describe('WebSecureStorage', () => {
     const storage = storageOn(indexedDB);
     await storage.setItem('user_id', '42');
     await putRaw(indexedDB, 'driverId', (await rawRecords(indexedDB, 'items')).get('user_id'));
-    await expect(storage.getItem('driverId')).rejects.toThrow(/"driverId" cannot be decrypted/);
+    await expect(storage.getItem('driverId')).rejects.toThrow(
+      /"driverId" cannot be read: it cannot be decrypted/,
+    );
+  });
+
+  test.each<[string, () => Promise<unknown>]>([
+    ['an empty object, as a storage export writes it back', async () => ({})],
+    [
+      'a look-alike of an AES-GCM key',
+      async () => ({ type: 'secret', algorithm: { name: 'AES-GCM' } }),
+    ],
+    [
+      'a key of another kind',
+      () => subtle.generateKey({ name: 'HMAC', hash: 'SHA-256' }, false, ['sign']),
+    ],
+    [
+      'an AES-GCM key that may not encrypt',
+      () => subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['decrypt']),
+    ],
+  ])('a stored key that is %s: one typed failure, then a fresh store', async (_label, bad) => {
+    const indexedDB = new IDBFactory();
+    await storageOn(indexedDB).setItem('user_id', '42');
+    await putRawKey(indexedDB, await bad());
+
+    // A reload of the page.
+    const storage = storageOn(indexedDB);
+    await expect(storage.getItem('user_id')).rejects.toBeInstanceOf(UnreadableStoredValueError);
+    expect(await storage.getItem('user_id')).toBeNull();
+    expect((await rawRecords(indexedDB, 'items')).size).toBe(0);
+    await storage.setItem('user_id', '43');
+    expect(await storageOn(indexedDB).getItem('user_id')).toBe('43');
+  });
+
+  test('a first write under an unusable key goes to the fresh store', async () => {
+    const indexedDB = new IDBFactory();
+    await storageOn(indexedDB).setItem('name', 'Sita Rai');
+    await putRawKey(indexedDB, {});
+    const storage = storageOn(indexedDB);
+    await storage.setItem('user_id', '42');
+    await expect(storage.getItem('name')).rejects.toBeInstanceOf(UnreadableStoredValueError);
+    expect(await storage.getItem('user_id')).toBe('42');
+    expect(await storage.getItem('name')).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import { KeyedQueue } from './keyedQueue';
-import type { SecureStorage } from './SecureStorage';
+import { UnreadableStoredValueError, type SecureStorage } from './SecureStorage';
 
 export interface WebSecureStorageOptions {
   /** Default: the browser's `indexedDB`. */
@@ -34,29 +34,40 @@ export class WebSecureStorage implements SecureStorage {
   private readonly queue = new KeyedQueue();
   private database: Promise<IDBDatabase> | undefined;
   private cryptoKey: Promise<CryptoKey> | undefined;
+  // Set when an unusable key made the store start afresh; the next read reports it once.
+  private startedAfresh = false;
 
   constructor(options: WebSecureStorageOptions = {}) {
     this.options = options;
   }
 
-  /** The value, or null; throws when the browser refuses or the entry cannot be opened. */
+  /**
+   * The value, or null; throws the browser's refusal, or `UnreadableStoredValueError` when the
+   * entry is not a sealed value or does not open, and once when an unusable key made the whole
+   * store start afresh.
+   */
   getItem(key: string): Promise<string | null> {
     return this.queue.run(key, async () => {
       const db = await this.openDatabase();
       const stored: unknown = await requestResult(
         db.transaction(ITEMS_STORE, 'readonly').objectStore(ITEMS_STORE).get(key),
       );
+      const cryptoKey = await this.loadKey();
+      if (this.startedAfresh) {
+        this.startedAfresh = false;
+        throw new UnreadableStoredValueError(key, 'the store started afresh under a new key');
+      }
       if (stored === undefined) return null;
       const sealed = asSealedValue(stored);
-      if (!sealed) throw new Error(`stored entry "${key}" is not a sealed value`);
+      if (!sealed) throw new UnreadableStoredValueError(key, 'it is not a sealed value');
       const plain = await this.subtle()
         .decrypt(
           { name: 'AES-GCM', iv: sealed.iv, additionalData: encode(key) },
-          await this.loadKey(),
+          cryptoKey,
           sealed.data,
         )
         .catch((cause: unknown) => {
-          throw new Error(`stored entry "${key}" cannot be decrypted`, { cause });
+          throw new UnreadableStoredValueError(key, 'it cannot be decrypted', { cause });
         });
       return new TextDecoder().decode(plain);
     });
@@ -134,11 +145,11 @@ export class WebSecureStorage implements SecureStorage {
     const found: unknown = await requestResult(
       db.transaction(KEYS_STORE, 'readonly').objectStore(KEYS_STORE).get(KEY_ID),
     );
-    if (found !== undefined) return asAesKey(found);
-    const made = await this.subtle().generateKey({ name: 'AES-GCM', length: 256 }, false, [
-      'encrypt',
-      'decrypt',
-    ]);
+    if (found !== undefined) {
+      if (await this.isUsableKey(found)) return found as CryptoKey;
+      return this.startAfresh(db);
+    }
+    const made = await this.makeKey();
     // Another tab may have stored its key meanwhile: the first stored key is the one kept.
     const transaction = db.transaction(KEYS_STORE, 'readwrite');
     const keys = transaction.objectStore(KEYS_STORE);
@@ -155,7 +166,46 @@ export class WebSecureStorage implements SecureStorage {
       lookup.onerror = () => reject(lookup.error ?? new Error('IndexedDB refused the key lookup'));
     });
     const [stored] = await Promise.all([kept, transactionDone(transaction)]);
-    return asAesKey(stored);
+    if (await this.isUsableKey(stored)) return stored as CryptoKey;
+    return this.startAfresh(db);
+  }
+
+  private makeKey(): Promise<CryptoKey> {
+    return this.subtle().generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+  }
+
+  /**
+   * Whether the stored key seals and opens: a key written back by a storage export (an empty
+   * object), or one of another kind, does neither, and no value under it can be read again.
+   */
+  private async isUsableKey(value: unknown): Promise<boolean> {
+    if (!looksLikeAesKey(value)) return false;
+    try {
+      const iv = this.randomValues(new Uint8Array(IV_BYTES));
+      const sealed = await this.subtle().encrypt({ name: 'AES-GCM', iv }, value, new Uint8Array());
+      await this.subtle().decrypt({ name: 'AES-GCM', iv }, value, sealed);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * Nothing under an unusable key can be opened: every entry goes, and a new key takes its
+   * place in the same transaction, so the passenger starts signed out on a working store.
+   */
+  private async startAfresh(db: IDBDatabase): Promise<CryptoKey> {
+    const made = await this.makeKey();
+    const transaction = db.transaction([KEYS_STORE, ITEMS_STORE], 'readwrite');
+    transaction.objectStore(ITEMS_STORE).clear();
+    transaction.objectStore(KEYS_STORE).put(made, KEY_ID);
+    await transactionDone(transaction);
+    this.startedAfresh = true;
+    console.log('the stored encryption key was unusable: the store started afresh');
+    return made;
   }
 }
 
@@ -180,17 +230,14 @@ function asSealedValue(value: unknown): SealedValue | undefined {
   return { iv, data };
 }
 
-function asAesKey(value: unknown): CryptoKey {
+function looksLikeAesKey(value: unknown): value is CryptoKey {
   const key = value as Partial<CryptoKey> | null;
-  if (
-    typeof key !== 'object' ||
-    key === null ||
-    key.type !== 'secret' ||
-    key.algorithm?.name !== 'AES-GCM'
-  ) {
-    throw new Error('the stored encryption key is not an AES-GCM key');
-  }
-  return key as CryptoKey;
+  return (
+    typeof key === 'object' &&
+    key !== null &&
+    key.type === 'secret' &&
+    key.algorithm?.name === 'AES-GCM'
+  );
 }
 
 function requestResult<T>(request: IDBRequest<T>): Promise<T> {

@@ -134,6 +134,7 @@ test.each([
   ['', undefined],
   ['../userprofile/x.png', undefined],
   ['a\\b.png', undefined],
+  ['ad\uDC00.png', `${TEST_BASE_URL}/advertisment/ad%EF%BF%BD.png`],
 ])('the banner %p is fetched from %p', (name, url) => {
   expect(bannerImageUrl(`${TEST_BASE_URL}/`, name)).toBe(url);
 });

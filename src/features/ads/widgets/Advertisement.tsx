@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { settings } from '../../../core/config/settings';
@@ -29,6 +29,10 @@ export interface AdvertisementProps {
   repository?: GetAdvertismentRepository;
   /** Where the banner pictures are; default the backend base URL. */
   imageBaseUrl?: string;
+  /** The last session's answer, drawn at once and kept if the new request fails. */
+  kept?: AdvertisementModel;
+  /** Hears each answer, to keep it for the next start. */
+  onAnswer?: (model: AdvertisementModel) => void;
 }
 
 /** A banner's text alternative: the answer carries only its picture, so its place in the row. */
@@ -47,7 +51,12 @@ export const BANNERS_LOAD_FAILED = 'The offers could not be loaded.';
 export function Advertisement(props: AdvertisementProps): React.JSX.Element {
   const { width, height } = useScreenSize();
   const [repository] = useState(() => props.repository ?? new GetAdvertismentRepository());
-  const [request, setRequest] = useState<Request>({ phase: 'pending' });
+  const [request, setRequest] = useState<Request>(() =>
+    props.kept ? { phase: 'answered', model: props.kept } : { phase: 'pending' },
+  );
+  const onAnswer = useRef(props.onAnswer);
+  onAnswer.current = props.onAnswer;
+  const kept = useRef(props.kept);
   // Bumped by "Try Again": the request is made once more.
   const [attempt, setAttempt] = useState(0);
   const { latitude, longitude } = props;
@@ -55,13 +64,18 @@ export function Advertisement(props: AdvertisementProps): React.JSX.Element {
   useEffect(() => {
     let live = true;
     repository.GetAdvertismentList(latitude, longitude).then(
-      (model) => live && setRequest({ phase: 'answered', model }),
+      (model) => {
+        if (!live) return;
+        setRequest({ phase: 'answered', model });
+        onAnswer.current?.(model);
+      },
       (error: unknown) => {
         console.log(
           'Advertisement request failed: ',
           error instanceof Error ? error.message : error,
         );
-        if (live) setRequest({ phase: 'failed' });
+        // The kept banners stay rather than give way to an error over the page.
+        if (live && !kept.current) setRequest({ phase: 'failed' });
       },
     );
     return () => {

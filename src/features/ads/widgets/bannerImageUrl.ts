@@ -1,3 +1,5 @@
+import { encodeUriComponent } from '../../../core/format/uriComponent';
+
 /**
  * The address of a banner picture: the backend base URL + "/advertisment/" + the file name.
  * Undefined for a name that is not one file name (empty, "." or "..", a slash or backslash), which
@@ -7,5 +9,5 @@ export function bannerImageUrl(backendBaseUrl: string, adBanner: string): string
   if (adBanner === '' || adBanner === '.' || adBanner === '..' || /[/\\]/.test(adBanner)) {
     return undefined;
   }
-  return `${backendBaseUrl.replace(/\/+$/, '')}/advertisment/${encodeURIComponent(adBanner)}`;
+  return `${backendBaseUrl.replace(/\/+$/, '')}/advertisment/${encodeUriComponent(adBanner)}`;
 }

@@ -9,6 +9,7 @@ import {
 import type { LocationResult } from '../../../core/location/LocationResult';
 import { sl } from '../../../core/locator/ServiceLocator';
 import { messenger } from '../../../core/messages/messenger';
+import { renewToken } from '../../../core/push/pushService';
 import { PushMessagingKey } from '../../../platform/push/PushMessaging';
 import { FakePushMessaging } from '../../../platform/push/pushMessaging.fake';
 import { LoginRepository } from '../data/LoginRepository';
@@ -40,6 +41,21 @@ import {
   SignInSuccessState,
 } from './SignInState';
 
+/** The keys a sign-in stores. */
+const SESSION = [
+  'user_id',
+  'fname',
+  'token',
+  'lname',
+  'phoneno',
+  'name',
+  'image',
+  'email',
+  'number',
+  'user_thumbnail',
+  'isLoggedIn',
+];
+
 const HERE: LocationResult = {
   latitude: 27.7172,
   longitude: 85.324,
@@ -53,7 +69,9 @@ let server: RecordingServer;
 let storage: LoggingStorage;
 let push: FakePushMessaging;
 let routes: Record<string, Route>;
-let location: { getLocation: () => Promise<LocationResult> };
+let location: {
+  getLocation: (options?: { placeLookupTimeoutMs?: number }) => Promise<LocationResult>;
+};
 let fetchGate: ((request: RecordedRequest | string) => Promise<void>) | undefined;
 
 beforeAll(async () => {
@@ -84,7 +102,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-function makeBloc(): SignInBloc {
+function makeBloc(timeLimitMs?: number): SignInBloc {
   const client = new BackendClient({
     backendBaseUrl: server.url,
     webBaseUrl: server.url,
@@ -98,8 +116,9 @@ function makeBloc(): SignInBloc {
   return new SignInBloc({
     loginRepository: new LoginRepository(client),
     updatePlayerIdRepository: new UpdatePlayerIdRepository(client),
-    locationService: { getLocation: () => location.getLocation() },
+    locationService: { getLocation: (options) => location.getLocation(options) },
     backendBaseUrl: server.url,
+    timeLimitMs,
   });
 }
 
@@ -234,23 +253,14 @@ describe('sign-in', () => {
     ['a message', { success: false, message: 'Invalid Password' }, 'Invalid Password'],
     ['no message', { success: false, message: null }, REFUSED_MESSAGE],
     ['no "success"', { success: undefined, message: 'Account blocked' }, 'Account blocked'],
-  ])(
-    '201 refused with %s keeps the five first values and shows the failure',
-    async (_case, top, message) => {
-      routes['/api/userLogin'] = () => ({ status: 201, json: loginAnswer({}, top) });
-      const states = await run(makeBloc(), submit());
-      expect(states.map((s) => s.constructor)).toEqual([SignInLoadingState, SignInFailedState]);
-      expect(failure(states)).toBe(message);
-      expect(storage.writes).toEqual([
-        'user_id=42',
-        'fname=Sita',
-        'token=',
-        'lname=Sharma',
-        'phoneno=9800000001',
-      ]);
-      expect(server.requests).toHaveLength(1);
-    },
-  );
+  ])('201 refused with %s stores nothing and shows the failure', async (_case, top, message) => {
+    routes['/api/userLogin'] = () => ({ status: 201, json: loginAnswer({}, top) });
+    const states = await run(makeBloc(), submit());
+    expect(states.map((s) => s.constructor)).toEqual([SignInLoadingState, SignInFailedState]);
+    expect(failure(states)).toBe(message);
+    expect(storage.writes).toEqual([]);
+    expect(server.requests).toHaveLength(1);
+  });
 
   test('an unknown phone number shows the toast and the backend message', async () => {
     routes['/api/userLogin'] = () => ({ status: 404, json: USER_NOT_FOUND_ANSWER });
@@ -266,12 +276,22 @@ describe('sign-in', () => {
     expect(states.pop()).toBeInstanceOf(SignInSuccessState);
     expect(storage.writes[0]).toBe('user_id=42');
     expect(storage.writes).not.toContain('token=');
-    // No id was stored before this sign-in, so there was none to register with.
-    expect(server.requests.map((r) => r.path)).toEqual(['/api/userLogin']);
+    // The phone is registered under the id of the answer, not one stored before.
+    expect(server.requests.map((r) => r.path)).toEqual([
+      '/api/userLogin',
+      '/api/updatePublicUserPlayerId',
+    ]);
   });
 });
 
 describe('push token at the tap', () => {
+  test('after a logout replaced the token, the next sign-in registers the new one', async () => {
+    appGlobals.pushToken = 'fake-push-token';
+    await renewToken(push);
+    await run(makeBloc(), submitWith(appGlobals.pushToken));
+    expect(server.requests[1]?.text).toBe('{"user_id":"42","playerId":"fake-push-token-2"}');
+  });
+
   test('none obtained yet: one is fetched and registered', async () => {
     push.token = 'fresh-token';
     await run(makeBloc(), submitWith(undefined));
@@ -299,7 +319,7 @@ describe('push token at the tap', () => {
   });
 });
 
-describe('failures end in SignInFailedState and keep what was stored', () => {
+describe('failures end in SignInFailedState and store nothing of the session', () => {
   test.each<[string, () => void, string, string[]]>([
     [
       'no answer',
@@ -330,6 +350,23 @@ describe('failures end in SignInFailedState and keep what was stored', () => {
       [],
     ],
     [
+      'the back-off after wrong passwords',
+      () =>
+        (routes['/api/userLogin'] = () => ({
+          status: 429,
+          json: { success: false, message: 'Too many wrong passwords.' },
+          headers: { 'Retry-After': '40' },
+        })),
+      'Too many tries. Please wait 40 seconds before signing in again.',
+      [],
+    ],
+    [
+      'the back-off without a Retry-After',
+      () => (routes['/api/userLogin'] = () => ({ status: 429, json: { success: false } })),
+      'Too many tries. Please wait a moment before signing in again.',
+      [],
+    ],
+    [
       'a success without "data"',
       () => (routes['/api/userLogin'] = () => ({ status: 201, json: { success: true } })),
       SIGN_IN_FAILURES.noData,
@@ -339,43 +376,23 @@ describe('failures end in SignInFailedState and keep what was stored', () => {
       'a failed token registration',
       () => (routes['/api/updatePublicUserPlayerId'] = () => ({ status: 500, body: 'oops' })),
       SIGN_IN_FAILURES.registration,
-      [
-        'user_id',
-        'fname',
-        'token',
-        'lname',
-        'phoneno',
-        'user_id',
-        'name',
-        'image',
-        'email',
-        'number',
-      ],
+      [],
     ],
     [
       'a failed location step',
       () => (location.getLocation = () => Promise.reject(new Error('Internet Might Be Issue'))),
       SIGN_IN_FAILURES.location,
-      [
-        'user_id',
-        'fname',
-        'token',
-        'lname',
-        'phoneno',
-        'user_id',
-        'name',
-        'image',
-        'email',
-        'number',
-        'user_thumbnail',
-        'isLoggedIn',
-      ],
+      [],
     ],
     [
       'a refusal of the storage',
       () => storage.failNext(new Error('keystore locked'), { after: 8 }),
       SIGN_IN_FAILURES.store,
-      ['user_id', 'fname', 'token', 'lname', 'phoneno', 'user_id', 'name'],
+      // What was written is taken away again.
+      [
+        ...['user_id', 'fname', 'token', 'lname', 'phoneno', 'user_id', 'name', 'image'],
+        ...SESSION.map((key) => `-${key}`),
+      ],
     ],
   ])('%s', async (_case, arrange, message, writtenKeys) => {
     await storage.setItem('savedPlaces', '[]');
@@ -387,6 +404,8 @@ describe('failures end in SignInFailedState and keep what was stored', () => {
     expect(failure(states)).toBe(message);
     expect(storage.writes.map((w) => w.replace(/=.*$/, ''))).toEqual(writtenKeys);
     expect(storage.peek('savedPlaces')).toBe('[]');
+    // A fresh start finds nobody signed in.
+    for (const key of SESSION) expect(storage.peek(key)).toBeUndefined();
 
     // A further tap signs in afresh.
     routes['/api/userLogin'] = () => ({ status: 201, json: loginAnswer() });
@@ -431,4 +450,35 @@ test('two submits run side by side; states and writes follow the order they comp
   expect(bloc.state).toBeInstanceOf(SignInFailedState);
   expect(server.requests.map((r) => r.text.includes('first-pass'))).toEqual([false, false, true]);
   expect(storage.peek('isLoggedIn')).toBe('true');
+});
+
+describe('one time limit for the whole sign-in', () => {
+  test('names that do not come are waited for only within the limit; home opens on the point', async () => {
+    let asked: number | undefined;
+    // The location service gives the point unnamed when its names wait runs out.
+    location.getLocation = (options) =>
+      new Promise((resolve) => {
+        asked = options?.placeLookupTimeoutMs;
+        setTimeout(
+          () => resolve({ ...HERE, locationName: '', placeName: '' }),
+          options?.placeLookupTimeoutMs,
+        );
+      });
+    const states = await run(makeBloc(300), submit());
+    expect(asked).toBeLessThanOrEqual(300);
+    const last = states.pop();
+    expect(last).toBeInstanceOf(SignInSuccessState);
+    expect((last as SignInSuccessState).location).toEqual({
+      ...HERE,
+      locationName: '',
+      placeName: '',
+    });
+  });
+
+  test('a registration that hangs past the limit says so, and nothing is stored', async () => {
+    routes['/api/updatePublicUserPlayerId'] = () => ({ stall: true });
+    const states = await run(makeBloc(200), submit());
+    expect(failure(states)).toBe(SIGN_IN_FAILURES.tooLong);
+    expect(storage.writes).toEqual([]);
+  });
 });

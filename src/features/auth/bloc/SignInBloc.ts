@@ -1,15 +1,15 @@
 import { appGlobals } from '../../../core/config/appGlobals';
 import { settings } from '../../../core/config/settings';
-import { InvalidRequestError, NetworkError } from '../../../core/api/errors';
+import { InvalidRequestError, NetworkError, TooManyRequestsError } from '../../../core/api/errors';
 import { Bloc, type Emitter } from '../../../core/bloc/Bloc';
 import { intText } from '../../../core/format/numberText';
 import { JsonFormatError, JsonShapeError } from '../../../core/json/json';
 import type { LocationResult } from '../../../core/location/LocationResult';
 import { fetchToken } from '../../../core/push/pushService';
-import { getUserId, saveImage, writeKey } from '../../../core/store/localStore';
+import { saveImage, writeKey } from '../../../core/store/localStore';
 import { CurrentLocationService } from '../../location/data/CurrentLocationService';
 import { profilePhotoAddress } from '../../profile/data/profilePhoto';
-import { describeFailure } from '../../signup/data/failureReason';
+import { describeFailure, secondsText } from '../../signup/data/failureReason';
 import { LoginRepository } from '../data/LoginRepository';
 import type { Data } from '../data/LoginModel';
 import { UpdatePlayerIdRepository } from '../data/UpdatePlayerIdRepository';
@@ -42,6 +42,8 @@ export interface SignInBlocOptions {
   fetchPushToken?: () => Promise<string | undefined>;
   /** Where profile photos are served from ("/userprofile/"). */
   backendBaseUrl?: string;
+  /** How long the whole sign-in may take, from the tap to home; default the app's limit. */
+  timeLimitMs?: number;
 }
 
 export const PHONE_LENGTH = 10;
@@ -60,14 +62,42 @@ export const SIGN_IN_FAILURES = {
   store: 'Your details could not be saved on this phone. Please try again.',
   registration: 'This phone could not be registered for ride updates. Please try again.',
   location: 'Your location could not be found. Please try again.',
+  /** The back-off after wrong passwords: how long it said to wait, when it said. */
+  tooMany: (seconds: number | undefined): string =>
+    seconds === undefined || seconds <= 0
+      ? 'Too many tries. Please wait a moment before signing in again.'
+      : `Too many tries. Please wait ${secondsText(seconds)} before signing in again.`,
+  tooLong: 'Signing in took too long. Check your connection and try again.',
 } as const;
+
+/** The keys a sign-in writes: removed again when it fails after writing some. */
+const SESSION_KEYS = [
+  'user_id',
+  'fname',
+  'token',
+  'lname',
+  'phoneno',
+  'name',
+  'image',
+  'email',
+  'number',
+  'user_thumbnail',
+  'isLoggedIn',
+] as const;
+
+/** The sign-in's own limit ran out at the step it names. */
+class SignInTooLong extends Error {
+  override readonly name = 'SignInTooLong';
+}
 
 type Step = 'login' | 'store' | 'registration' | 'location';
 
 /**
- * Checks the sign-in inputs and signs the passenger in. Each sign-in runs on its own (a second
- * tap while one is in flight starts another); a breakdown anywhere ends in `SignInFailedState`
- * naming what broke, and the values already stored stay.
+ * Checks the sign-in inputs and signs the passenger in: the call, the phone's registration for
+ * ride updates and the location, within one time limit, and only then the session's values in
+ * the local store, so a sign-in that breaks down anywhere leaves nobody signed in on the next
+ * start. Each sign-in runs on its own (a second tap while one is in flight starts another); a
+ * breakdown ends in `SignInFailedState` naming what broke.
  */
 export class SignInBloc extends Bloc<SignInEvent, SignInState> {
   private readonly loginRepository: Pick<LoginRepository, 'Login'>;
@@ -75,6 +105,7 @@ export class SignInBloc extends Bloc<SignInEvent, SignInState> {
   private readonly locationService: Pick<CurrentLocationService, 'getLocation'>;
   private readonly fetchPushToken: () => Promise<string | undefined>;
   private readonly backendBaseUrl: string;
+  private readonly timeLimitMs: number;
 
   constructor(options: SignInBlocOptions = {}) {
     super(new SignInInitialState());
@@ -84,6 +115,7 @@ export class SignInBloc extends Bloc<SignInEvent, SignInState> {
     this.locationService = options.locationService ?? new CurrentLocationService();
     this.fetchPushToken = options.fetchPushToken ?? (() => fetchToken());
     this.backendBaseUrl = options.backendBaseUrl ?? settings.backendBaseUrl;
+    this.timeLimitMs = options.timeLimitMs ?? settings.requestTimeoutMs;
 
     // The field offers a numeric keyboard, so only the length is checked.
     this.on(EmailChangedEvent, (event, emit) =>
@@ -106,13 +138,18 @@ export class SignInBloc extends Bloc<SignInEvent, SignInState> {
 
   private async submit(event: SignInSubmittedEvent, emit: Emitter<SignInState>): Promise<void> {
     emit(new SignInLoadingState());
+    const deadline = Date.now() + this.timeLimitMs;
     // Asked for at the tap, so it is at hand by the time the user is signed in.
     const pushToken = hasToken(event.pushToken)
       ? Promise.resolve(event.pushToken)
       : this.fetchPushToken().catch(() => undefined);
     let step: Step = 'login';
+    let written = false;
     try {
-      const model = await this.loginRepository.Login(event.phone, event.password);
+      const { model, save } = await beforeDeadline(
+        this.loginRepository.Login(event.phone, event.password),
+        deadline,
+      );
       if (model.success !== true) {
         emit(new SignInFailedState(model.message ?? REFUSED_MESSAGE));
         return;
@@ -122,10 +159,27 @@ export class SignInBloc extends Bloc<SignInEvent, SignInState> {
         emit(new SignInFailedState(SIGN_IN_FAILURES.noData));
         return;
       }
+      const userId = intText(data.userId);
 
+      step = 'registration';
+      const token = await beforeDeadline(pushToken, deadline);
+      // Without a token there is nothing to register; the next splash does it.
+      if (token !== undefined) {
+        await beforeDeadline(this.updatePlayerIdRepository.updatePlayerId(userId, token), deadline);
+      }
+
+      step = 'location';
+      // The names are waited for only as long as the sign-in's limit leaves.
+      const location = await beforeDeadline(
+        this.locationService.getLocation({ placeLookupTimeoutMs: remaining(deadline) }),
+        deadline + LOCATION_GRACE_MS,
+      );
+
+      // Only now, with everything else done, does the session go into the store.
       step = 'store';
-      const storedUserId = await getUserId();
-      await writeKey('user_id', intText(data.userId));
+      written = true;
+      await save();
+      await writeKey('user_id', userId);
       const displayName = `${data.fname ?? ''} ${data.lname ?? ''}`;
       await writeKey('name', displayName);
       const thumbnail = thumbnailOf(data);
@@ -134,15 +188,6 @@ export class SignInBloc extends Bloc<SignInEvent, SignInState> {
       // After sign-in the key "email" holds the phone number.
       await writeKey('email', mobileNumber);
       await writeKey('number', mobileNumber);
-
-      step = 'registration';
-      const token = await pushToken;
-      // Without a token or a stored id there is nothing to register; the next splash does it.
-      if (token !== undefined && storedUserId !== undefined) {
-        await this.updatePlayerIdRepository.updatePlayerId(storedUserId, token);
-      }
-
-      step = 'store';
       appGlobals.email = mobileNumber;
       appGlobals.phoneNumber = mobileNumber;
       await writeKey(
@@ -151,15 +196,41 @@ export class SignInBloc extends Bloc<SignInEvent, SignInState> {
       );
       appGlobals.name = displayName;
       await writeKey('isLoggedIn', 'true');
-
-      step = 'location';
-      setLocationGlobals(await this.locationService.getLocation());
-      emit(new SignInSuccessState());
+      setLocationGlobals(location);
+      emit(new SignInSuccessState(location));
     } catch (error) {
       console.log(`sign-in failed at the ${step} step:`, describeFailure(error));
-      emit(new SignInFailedState(failureMessage(step, error)));
+      if (written) await forgetSession();
+      emit(
+        new SignInFailedState(
+          error instanceof SignInTooLong ? SIGN_IN_FAILURES.tooLong : failureMessage(step, error),
+        ),
+      );
     }
   }
+}
+
+/** How much longer than the names the position itself may take at the end of the limit. */
+const LOCATION_GRACE_MS = 1000;
+
+function remaining(deadline: number): number {
+  return Math.max(0, deadline - Date.now());
+}
+
+/** The promise's outcome, or `SignInTooLong` once the deadline has passed without one. */
+function beforeDeadline<T>(promise: Promise<T>, deadline: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new SignInTooLong()), remaining(deadline));
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
+
+/** A sign-in that failed after it began writing leaves none of its values (best effort). */
+async function forgetSession(): Promise<void> {
+  const results = await Promise.allSettled(SESSION_KEYS.map((key) => writeKey(key, undefined)));
+  const refused = results.find((result) => result.status === 'rejected');
+  if (refused) console.log('sign-in values not all removed', describeFailure(refused.reason));
 }
 
 /** The length in characters (code points), as the user counts what they typed. */
@@ -189,6 +260,9 @@ function setLocationGlobals(location: LocationResult): void {
 function failureMessage(step: Step, error: unknown): string {
   switch (step) {
     case 'login':
+      if (error instanceof TooManyRequestsError) {
+        return SIGN_IN_FAILURES.tooMany(error.retryAfterSeconds);
+      }
       if (error instanceof NetworkError) return SIGN_IN_FAILURES.noAnswer;
       if (error instanceof JsonFormatError) return SIGN_IN_FAILURES.notJson;
       if (error instanceof JsonShapeError) return SIGN_IN_FAILURES.wrongType(error.path);

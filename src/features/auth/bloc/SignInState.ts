@@ -1,3 +1,5 @@
+import type { LocationResult } from '../../../core/location/LocationResult';
+
 /** What `SignInBloc` publishes. */
 export abstract class SignInState {}
 
@@ -14,6 +16,11 @@ export class SignInLoadingState extends SignInState {}
 
 export class SignInSuccessState extends SignInState {
   readonly message = 'Sign in Suceeded';
+
+  /** Where the passenger is, found during the sign-in: home opens on it at once. */
+  constructor(readonly location: LocationResult) {
+    super();
+  }
 }
 
 /** `message` is shown under the fields. */

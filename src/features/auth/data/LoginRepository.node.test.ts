@@ -1,5 +1,5 @@
 import { BackendClient } from '../../../core/api/BackendClient';
-import { NetworkError } from '../../../core/api/errors';
+import { NetworkError, TooManyRequestsError } from '../../../core/api/errors';
 import {
   startRecordingServer,
   type RecordingServer,
@@ -55,25 +55,31 @@ describe('LoginRepository.Login', () => {
   test.each([
     ['accepted', loginAnswer(), true],
     ['refused', loginAnswer({}, { success: false, message: 'Invalid Password' }), false],
-  ])('status 201 %s writes the five first values in order', async (_case, answer, success) => {
-    server.reply({ status: 201, json: answer });
-    const model = await repository.Login('9800000001', 'password1');
-    expect(model.success).toBe(success);
-    expect(storage.writes).toEqual([
-      'user_id=42',
-      'fname=Sita',
-      'token=',
-      'lname=Sharma',
-      'phoneno=9800000001',
-    ]);
-    expect(messenger.state.toast).toBeNull();
-  });
+  ])(
+    'status 201 %s writes the five first values in order, when saved',
+    async (_case, answer, success) => {
+      server.reply({ status: 201, json: answer });
+      const { model, save } = await repository.Login('9800000001', 'password1');
+      expect(model.success).toBe(success);
+      // Nothing is stored until the caller's sign-in has succeeded as a whole.
+      expect(storage.writes).toEqual([]);
+      await save();
+      expect(storage.writes).toEqual([
+        'user_id=42',
+        'fname=Sita',
+        'token=',
+        'lname=Sharma',
+        'phoneno=9800000001',
+      ]);
+      expect(messenger.state.toast).toBeNull();
+    },
+  );
 
   test('a missing name or number is written as absent, which removes the entry', async () => {
     await storage.setItem('fname', 'Old');
     storage.writes.length = 0;
     server.reply({ status: 201, json: loginAnswer({ fname: null, mobile_number: undefined }) });
-    await repository.Login('9800000001', 'password1');
+    await (await repository.Login('9800000001', 'password1')).save();
     expect(storage.writes).toEqual(['user_id=42', '-fname', 'token=', 'lname=Sharma', '-phoneno']);
   });
 
@@ -83,14 +89,15 @@ describe('LoginRepository.Login', () => {
     ['201 without a user id', 201, loginAnswer({ user_id: null })],
   ])('%s writes nothing', async (_case, status, json) => {
     server.reply({ status, json });
-    const model = await repository.Login('9800000001', 'password1');
+    const { model, save } = await repository.Login('9800000001', 'password1');
     expect(model.success).toBe(true);
+    await save();
     expect(storage.writes).toEqual([]);
   });
 
   test('an unknown phone number shows the toast "Invalid Phone Number" and returns the refusal', async () => {
     server.reply({ status: 404, json: USER_NOT_FOUND_ANSWER });
-    const model = await repository.Login('9811111111', 'password1');
+    const { model } = await repository.Login('9811111111', 'password1');
     expect(model.success).toBe(false);
     expect(model.message).toBe('User Not Found. Create Account First.');
     expect(messenger.state.toast).toMatchObject({
@@ -103,7 +110,9 @@ describe('LoginRepository.Login', () => {
 
   test('a wrong password shows no toast', async () => {
     server.reply({ status: 401, json: { success: false, message: 'Invalid Password' } });
-    expect((await repository.Login('9800000001', 'wrong-pass')).message).toBe('Invalid Password');
+    expect((await repository.Login('9800000001', 'wrong-pass')).model.message).toBe(
+      'Invalid Password',
+    );
     expect(messenger.state.toast).toBeNull();
   });
 
@@ -125,11 +134,24 @@ describe('LoginRepository.Login', () => {
     expect(storage.peek('user_id')).toBe('7');
   });
 
+  test('the back-off (429) fails with the wait it names and stores nothing', async () => {
+    server.reply({
+      status: 429,
+      json: { success: false, message: 'Too many wrong passwords.' },
+      headers: { 'Retry-After': '45' },
+    });
+    const failure = repository.Login('9800000001', 'password1');
+    await expect(failure).rejects.toBeInstanceOf(TooManyRequestsError);
+    await expect(failure).rejects.toMatchObject({ retryAfterSeconds: 45 });
+    expect(storage.writes).toEqual([]);
+  });
+
   test('a refusal of the storage reaches the caller unchanged', async () => {
     const refusal = new Error('keystore locked');
     storage.failNext(refusal, { after: 2 });
     server.reply({ status: 201, json: loginAnswer() });
-    await expect(repository.Login('9800000001', 'password1')).rejects.toBe(refusal);
+    const { save } = await repository.Login('9800000001', 'password1');
+    await expect(save()).rejects.toBe(refusal);
     expect(storage.writes).toEqual(['user_id=42', 'fname=Sita']);
   });
 });

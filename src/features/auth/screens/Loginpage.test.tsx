@@ -173,7 +173,8 @@ describe('Loginpage', () => {
   });
 
   test('a sign-in shows the spinner, then "Sign in Suceeded", and opens home on the location', async () => {
-    const { backend, calls } = renderLogin();
+    const { backend, calls, locationBloc } = renderLogin();
+    const lookups = jest.spyOn(locationBloc, 'add');
     appGlobals.pushToken = 'device-token';
     let answer: (value: Answer) => void = () => undefined;
     backend.answers['/api/userLogin'] = () => new Promise((resolve) => (answer = resolve));
@@ -197,6 +198,8 @@ describe('Loginpage', () => {
       locationName: '',
       placeName: '',
     });
+    // Home opens on the sign-in's own location: the place is not looked up a second time.
+    expect(lookups).not.toHaveBeenCalled();
     expect(backend.calls.map((c) => c.path)).toEqual([
       '/api/userLogin',
       '/api/updatePublicUserPlayerId',

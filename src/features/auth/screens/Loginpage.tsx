@@ -20,7 +20,7 @@ import type { LocationResult } from '../../../core/location/LocationResult';
 import { messenger } from '../../../core/messages/messenger';
 import { getUserId } from '../../../core/store/localStore';
 import { colors, font } from '../../../core/theme/theme';
-import { FetchLocation, LocationBloc, LocationLoaded } from '../../location/bloc/LocationBloc';
+import { LocationBloc, LocationLoaded } from '../../location/bloc/LocationBloc';
 import { SignInBloc } from '../bloc/SignInBloc';
 import {
   EmailChangedEvent,
@@ -104,9 +104,12 @@ function LoginpageView(props: LoginpageProps & { bloc: SignInBloc }): React.JSX.
     else if (next instanceof PasswordInVisible) setPasswordHidden(false);
     else if (next instanceof PasswordVisible) setPasswordHidden(true);
     else if (next instanceof SignInSuccessState) {
-      locationBloc.add(new FetchLocation());
       // The back step: this screen is the bottom page, so it only closes a snackbar.
       if (messenger.state.snackbar) messenger.hideSnackbar();
+      // The sign-in found the location already: home opens on it at once, not after a second look.
+      if (!mounted.current || leaving.current) return;
+      leaving.current = true;
+      onSignedIn(next.location);
     }
   });
 

@@ -1,6 +1,6 @@
 import { Bloc } from '../../../core/bloc/Bloc';
 import { realText } from '../../../core/format/numberText';
-import { postNotification } from '../../../core/ride/postNotification';
+import { sendRideMessage } from '../../../core/ride/postNotification';
 import {
   hasRecipients,
   userRideRequestMessage,
@@ -19,11 +19,14 @@ export class RideRequestSubmitedEvent extends RideRequestEvent {
   constructor(
     readonly request: UserRideRequest,
     /**
-     * Told the tokens the request was sent to, once it was; the booking screen keeps them to tell
-     * those drivers when the passenger gives up. Not called when nothing was sent.
+     * Told the tokens the request was sent to, once the relay took it; the booking screen keeps
+     * them to tell those drivers when the passenger gives up. Not called when nothing was sent.
      */
     readonly onAddressed?: (tokens: readonly string[]) => void,
-    /** Told when the drivers nearby could not be looked up, so no driver was asked. */
+    /**
+     * Told when no driver was asked: the drivers nearby could not be looked up, or the relay did
+     * not take the request (refused, not JSON, dropped, or past the time limit).
+     */
     readonly onFailed?: () => void,
   ) {
     super();
@@ -57,11 +60,12 @@ export function dispatchTokens(answer: NearByDriverModel): string[] {
 /** The app-wide holder that sends a ride request to the drivers nearby. */
 export class RideRequestBloc extends Bloc<RideRequestEvent, RideRequestState> {
   private readonly repository: NearByDriverRepository;
-  private readonly send: (message: RideMessage) => Promise<void>;
+  private readonly send: (message: RideMessage) => Promise<boolean>;
 
+  /** `send` resolves to whether the relay took the message, and never rejects. */
   constructor(
     repository?: NearByDriverRepository,
-    send: (message: RideMessage) => Promise<void> = (message) => postNotification(message),
+    send: (message: RideMessage) => Promise<boolean> = (message) => sendRideMessage(message),
   ) {
     super(new RideRequestInitial());
     this.repository = repository ?? new NearByDriverRepository();
@@ -79,7 +83,9 @@ export class RideRequestBloc extends Bloc<RideRequestEvent, RideRequestState> {
         );
         const message = userRideRequestMessage(dispatchTokens(answer), request);
         if (hasRecipients(message)) {
-          void this.send(message);
+          // Drivers who never got the request are not waited on, nor told it was cancelled.
+          if (!(await this.send(message)))
+            throw new Error('the push relay did not take the request');
           event.onAddressed?.(message.token);
         }
         emit(new RideRequestSucess());

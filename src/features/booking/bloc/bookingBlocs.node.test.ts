@@ -215,6 +215,7 @@ describe('RideRequestBloc', () => {
 
   async function dispatch(
     json: unknown,
+    relayTakes = true,
   ): Promise<{ states: unknown[]; sent: RideMessage[]; addressed: string[][]; failed: number }> {
     server.reply({ json });
     const sent: RideMessage[] = [];
@@ -222,6 +223,7 @@ describe('RideRequestBloc', () => {
     let failed = 0;
     const bloc = new RideRequestBloc(new NearByDriverRepository(client), async (m) => {
       sent.push(m);
+      return relayTakes;
     });
     const states = await statesOf(bloc, () =>
       bloc.add(
@@ -278,6 +280,17 @@ describe('RideRequestBloc', () => {
   ])('%s fails, sends nothing and says so', async (_name, json) => {
     const { states, sent, addressed, failed } = await dispatch(json);
     expect(sent).toEqual([]);
+    expect(addressed).toEqual([]);
+    expect(failed).toBe(1);
+    expect(states[1]).toBeInstanceOf(RideRequestFailure);
+  });
+
+  test('a request the relay did not take fails and addresses nobody', async () => {
+    const { states, sent, addressed, failed } = await dispatch(
+      { nearByDriverPlayerIds: [{ playerId: 'a', distance: 1 }] },
+      false,
+    );
+    expect(sent.map((m) => m.token)).toEqual([['a']]);
     expect(addressed).toEqual([]);
     expect(failed).toBe(1);
     expect(states[1]).toBeInstanceOf(RideRequestFailure);

@@ -97,6 +97,8 @@ export class BookingSubmitFlow {
   private offers: DriverOffer[] = [];
   /** The tokens of the drivers asked and not yet told that the passenger gave up. */
   private cancelList: string[] = [];
+  /** Every token the current submit's request went to; the offers page writes to these only. */
+  private dispatched: string[] = [];
   private subscription: PushSubscription | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private overlay: OverlayHandle | undefined;
@@ -163,6 +165,8 @@ export class BookingSubmitFlow {
 
     const generation = ++this.generation;
     this.outcomes.set(generation, 'waiting');
+    // A new array: an offers page opened for an earlier request keeps the tokens of that one.
+    this.dispatched = [];
     this.deps.rideRequests.add(
       new RideRequestSubmitedEvent(
         {
@@ -208,6 +212,7 @@ export class BookingSubmitFlow {
       return;
     }
     this.cancelList.push(...tokens);
+    if (generation === this.generation) this.dispatched.push(...tokens);
   }
 
   // No driver was asked: waiting for an offer would only end in "No driver found".
@@ -271,6 +276,7 @@ export class BookingSubmitFlow {
         this.handedOver = undefined;
         this.stopListening();
       },
+      dispatchedTokens: this.dispatched,
       cancelRequestForAllDrivers: this.cancelRequestForAllDrivers,
       vehicleIndex: vehicleIndexOf(values.vehicleType),
       pickupLatitude: values.pickup.latitude,
@@ -295,7 +301,16 @@ export class BookingSubmitFlow {
           }}
         />
       ),
-      { dismissible: false, testID: 'no-driver', label: 'No driver found' },
+      {
+        dismissible: false,
+        // Escape is the sheet's "Cancel".
+        onEscape: () => {
+          this.cancelRequestForAllDrivers();
+          sheet.close();
+        },
+        testID: 'no-driver',
+        label: 'No driver found',
+      },
     );
     this.sheet = sheet;
     void sheet.closed.then(() => {

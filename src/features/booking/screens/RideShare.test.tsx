@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { AccessibilityInfo, Dimensions } from 'react-native';
 
 import { appGlobals } from '../../../core/config/appGlobals';
 import { setupFakeApp, type FakePlatform } from '../../../app/testing/fakePlatform';
@@ -20,8 +21,6 @@ import { RideRequestBloc } from '../bloc/RideRequestBloc';
 import { VehicleTypeBloc } from '../bloc/VehicleTypeBloc';
 import { NearByDriverRepository } from '../data/NearByDriverRepository';
 import type { DriverOffersInput } from '../DriverOffersInput';
-import { Dimensions } from 'react-native';
-
 import type { EdgePadding, LatLng } from '../../../platform/map/AppMap';
 import type { FakeMapHandle } from '../../../platform/map/appMap.fake';
 import { DRIVER_ICON_POINTS, declutterMarkers } from '../data/FetchMarker';
@@ -89,6 +88,8 @@ interface Rendered {
   fromLocation: jest.Mock;
   offers: jest.Mock<void, [DriverOffersInput]>;
   unmount: () => void;
+  /** Another screen covers this one (false), or closes over it again (true). */
+  setActive: (active: boolean) => void;
 }
 
 async function open(
@@ -117,7 +118,7 @@ async function open(
   const pickers: Rendered['pickers'] = [];
   const fromLocation = jest.fn();
   const offers = jest.fn<void, [DriverOffersInput]>();
-  const view = render(
+  const screenWith = (active: boolean): React.JSX.Element => (
     <AppBlocsProvider registry={registry}>
       <RideShare
         vehicleType={options.vehicleType ?? '1'}
@@ -126,7 +127,7 @@ async function open(
           locationName: options.locationName ?? 'Thamel',
           placeName: 'Kathmandu',
         }}
-        active
+        active={active}
         onBack={jest.fn()}
         onRefresh={jest.fn()}
         onOpenMapPicker={(start, report) => pickers.push({ start, report })}
@@ -135,8 +136,9 @@ async function open(
         routeSource={async () => [START, { latitude: 27.7215, longitude: 85.362 }]}
       />
       <MessageHost />
-    </AppBlocsProvider>,
+    </AppBlocsProvider>
   );
+  const view = render(screenWith(true));
   await settle();
   await settle(600);
   const relayed = (): { token: string[]; data: Record<string, string> }[] =>
@@ -150,6 +152,7 @@ async function open(
     fromLocation,
     offers,
     unmount: view.unmount,
+    setActive: (active) => view.rerender(screenWith(active)),
   };
 }
 
@@ -390,6 +393,23 @@ describe('a promo code', () => {
     expect(await platform.storage.getItem('cupon_code')).toBe('THAMEL20');
   });
 
+  test('Escape closes the sheet as its back arrow does, and focus returns to "Find Cupon"', async () => {
+    const r = await open({ script: promoScript });
+    await chooseDestination(r, 2.5);
+    fireEvent.press(screen.getByTestId('promo-button'));
+    await settle();
+    expect(screen.getByTestId('promo-sheet')).toBeTruthy();
+    const focus = jest.spyOn(AccessibilityInfo, 'setAccessibilityFocus');
+    await settle();
+    const before = focus.mock.calls.length;
+    fireEvent(screen.getByTestId('promo-bottom-sheet'), 'accessibilityEscape');
+    await settle();
+    expect(screen.queryByTestId('promo-sheet')).toBeNull();
+    expect(screen.getByTestId('fare-line').props.children).toBe('NPR: 72.5');
+    expect(screen.getByTestId('promo-button')).toHaveTextContent('Find Cupon');
+    expect(focus).toHaveBeenCalledTimes(before + 1);
+  });
+
   test('a new price after the code drops it', async () => {
     const r = await open({ script: promoScript });
     await chooseDestination(r, 2.5);
@@ -421,6 +441,23 @@ describe('a promo code', () => {
   });
 });
 
+describe('focus', () => {
+  test('the heading takes it on opening and again when the map picker closes', async () => {
+    const focus = jest.spyOn(AccessibilityInfo, 'setAccessibilityFocus');
+    const r = await open();
+    expect(focus).toHaveBeenCalled();
+    expect(screen.getByRole('header', { name: 'Change Ride Type' })).toBeTruthy();
+    const opened = focus.mock.calls.length;
+    fireEvent.press(screen.getByTestId('to-field'));
+    r.setActive(false);
+    await settle();
+    expect(focus).toHaveBeenCalledTimes(opened);
+    r.setActive(true);
+    await settle();
+    expect(focus).toHaveBeenCalledTimes(opened + 1);
+  });
+});
+
 describe('find a ride', () => {
   test('without the drivers around it asks again: a failure says so, an answer sends the request', async () => {
     let answers: 'fail' | 'answer' = 'fail';
@@ -442,6 +479,56 @@ describe('find a ride', () => {
     expect(r.relayed().map((m) => m.token)).toEqual([['d1', 'd2']]);
     expect(screen.getByTestId('waiting-overlay')).toBeTruthy();
   });
+
+  test.each<[string, { status?: number; json?: unknown; body?: string; refuse?: boolean }]>([
+    ['a server error', { status: 500, json: { message: 'Server Error' } }],
+    ['a body that is not JSON', { body: '<html>' }],
+    ['a dropped call', { refuse: true }],
+  ])(
+    'a request the relay does not take (%s) says so at once and cancels nothing',
+    async (_case, answer) => {
+      const r = await open({ script: { [RELAY]: answer } });
+      await chooseDestination(r);
+      fireEvent.press(screen.getByTestId('find-ride'));
+      await settle();
+      expect(screen.queryByTestId('waiting-overlay')).toBeNull();
+      expect(screen.getByTestId('toast')).toHaveTextContent(REQUEST_NOT_SENT);
+      await settle(WAIT_FOR_DRIVER_MS);
+      // The drivers never got the request: nobody is told it was cancelled.
+      expect(r.relayed().map((m) => m.data.status)).toEqual(['user ride request']);
+      expect(screen.queryByTestId('no-driver-sheet')).toBeNull();
+    },
+  );
+
+  test.each<[string, { status?: number; json?: unknown }, boolean]>([
+    ['answers: the request goes out', { json: drivers }, true],
+    ['fails: it says so', { status: 500, json: {} }, false],
+  ])(
+    'a tap while the first lookup of the drivers is pending waits for it; it %s',
+    async (_c, answer, sent) => {
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      let lookups = 0;
+      const r = await open({
+        script: {
+          [NEARBY]: () => (++lookups === 1 ? { ...answer, after: held } : { json: drivers }),
+        },
+      });
+      await chooseDestination(r);
+      fireEvent.press(screen.getByTestId('find-ride'));
+      await settle();
+      expect(r.relayed()).toEqual([]);
+      release();
+      await settle();
+      if (sent) {
+        expect(r.relayed().map((m) => m.token)).toEqual([['d1', 'd2']]);
+        expect(screen.getByTestId('waiting-overlay')).toBeTruthy();
+      } else {
+        expect(r.relayed()).toEqual([]);
+        expect(screen.getByTestId('toast')).toHaveTextContent(DRIVERS_NOT_FOUND);
+      }
+    },
+  );
 
   test('a request whose drivers cannot be looked up ends the wait and says so', async () => {
     let lookups = 0;
@@ -514,6 +601,8 @@ describe('find a ride', () => {
     expect(input.offers).toEqual([{ driver_name: 'Ram', dId: '9001', rate: '300' }]);
     expect(input.vehicleIndex).toBe(1);
     expect([input.destinationLatitude, input.destinationLongitude]).toEqual([27.7215, 85.362]);
+    // The page writes only to the drivers this request went to.
+    expect(input.dispatchedTokens).toEqual(['d1', 'd2']);
 
     // The offers page's cancel action reaches the drivers asked.
     input.cancelRequestForAllDrivers();
@@ -566,6 +655,18 @@ describe('find a ride', () => {
       'user ride request',
     ]);
     expect(screen.getByTestId('waiting-overlay')).toBeTruthy();
+  });
+
+  test('Escape on "No driver found" is its "Cancel"', async () => {
+    const r = await open();
+    await chooseDestination(r);
+    fireEvent.press(screen.getByTestId('find-ride'));
+    await settle();
+    await settle(WAIT_FOR_DRIVER_MS);
+    fireEvent(screen.getByTestId('no-driver'), 'accessibilityEscape');
+    await settle();
+    expect(screen.queryByTestId('no-driver-sheet')).toBeNull();
+    expect(r.relayed().map((m) => m.data.status)).toEqual(['user ride request', 'user cancelled']);
   });
 
   test('an offer at second 69 wins over the timeout', async () => {

@@ -13,6 +13,8 @@ import {
 import { appGlobals } from '../../../core/config/appGlobals';
 import { useAppBloc, useBlocListener, useBlocState } from '../../../core/bloc/react';
 import { Icon } from '../../../core/controls/icons';
+import { moveFocus } from '../../../core/controls/moveFocus';
+import { useHeadingFocus } from '../../../core/controls/useHeadingFocus';
 import { parseRealText, realText } from '../../../core/format/numberText';
 import { useScreenSize } from '../../../core/layout/screenSize';
 import type { LocationResult } from '../../../core/location/LocationResult';
@@ -62,7 +64,11 @@ import { FetchMarker, declutterMarkers } from '../data/FetchMarker';
 import { GetPriceByLocation } from '../data/GetPriceByLocation';
 import { defaultRouteSource, type RouteSource } from '../data/routeSource';
 import type { DriverOffersInput } from '../DriverOffersInput';
-import { PromoCodeBottomSheet, type PromoSheetResult } from '../widgets/PromoCodeBottomSheet';
+import {
+  PromoCodeBottomSheet,
+  resultOf,
+  type PromoSheetResult,
+} from '../widgets/PromoCodeBottomSheet';
 import { RideTypeSelection } from '../widgets/RideTypeSelection';
 import { BookingSubmitFlow } from './BookingSubmitFlow';
 
@@ -195,6 +201,8 @@ function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
 /** The booking screen: map, route, nearby drivers, vehicle row, places, fare, promo and submit. */
 export function RideShare(props: RideShareProps): React.JSX.Element {
   const internet = useBlocState(useAppBloc(InternetBlocBloc));
+  // Focus goes to the heading on opening and when the map picker or a search closes over it.
+  const heading = useHeadingFocus(props.active);
   const vehicleBloc = useAppBloc(VehicleTypeBloc);
   const fareBloc = useAppBloc(FareCalculationBloc);
   const rideRequests = useAppBloc(RideRequestBloc);
@@ -230,6 +238,7 @@ export function RideShare(props: RideShareProps): React.JSX.Element {
   }).current;
   const controller = useRef<MapController | undefined>(undefined);
   const promoSheet = useRef<OverlayHandle | undefined>(undefined);
+  const promoButton = useRef<View | null>(null);
   const mounted = useRef(true);
   const activeRef = useRef(props.active);
   activeRef.current = props.active;
@@ -580,6 +589,19 @@ export function RideShare(props: RideShareProps): React.JSX.Element {
     if (!mounted.current) return;
     const fare = s.fare;
     const distance = s.tripDistance;
+    const closePromo = (result: PromoSheetResult, applied: boolean): void => {
+      handle.close();
+      fareBloc.add(new UpdateFareEvent(result.afterDiscount));
+      if (applied) s.promoSaving = (s.promoSaving ?? 0) + result.savedAmount;
+      s.promoBusy = result.isButtonDisabled;
+      s.promoSheetShown = false;
+      if (!mounted.current) return;
+      redraw();
+      // Back to the button that opened the sheet, once the sheet has let go of the focus.
+      setTimeout(() => {
+        if (mounted.current) moveFocus(promoButton.current);
+      }, 0);
+    };
     const handle = messenger.showBottomSheet(
       () => (
         <PromoCodeBottomSheet
@@ -588,17 +610,16 @@ export function RideShare(props: RideShareProps): React.JSX.Element {
           distance={distance}
           latitude={latitude}
           longitude={longitude}
-          onClose={(result: PromoSheetResult, applied: boolean) => {
-            handle.close();
-            fareBloc.add(new UpdateFareEvent(result.afterDiscount));
-            if (applied) s.promoSaving = (s.promoSaving ?? 0) + result.savedAmount;
-            s.promoBusy = result.isButtonDisabled;
-            s.promoSheetShown = false;
-            if (mounted.current) redraw();
-          }}
+          onClose={closePromo}
         />
       ),
-      { dismissible: false, testID: 'promo-bottom-sheet', label: 'Select Promo Code' },
+      {
+        dismissible: false,
+        // Escape is the sheet's back arrow: no code, the fare as it was.
+        onEscape: () => closePromo(resultOf(fare, fare), false),
+        testID: 'promo-bottom-sheet',
+        label: 'Select Promo Code',
+      },
     );
     promoSheet.current = handle;
     s.promoSheetShown = true;
@@ -614,7 +635,13 @@ export function RideShare(props: RideShareProps): React.JSX.Element {
       vehicleBloc.add(new FetchDriversBasedOnVehicleType(state.vehicleType, latitude, longitude));
       return;
     }
-    if (!(state instanceof VehicleTypeLoaded)) return;
+    if (!(state instanceof VehicleTypeLoaded)) {
+      // The lookup of the drivers around is still under way: go on when it ends, or say why not.
+      if (state instanceof VehicleTypeSelected && !(state instanceof VehicleTypeError)) {
+        s.submitOnDrivers = true;
+      }
+      return;
+    }
     void flow.handleSubmit();
   };
 
@@ -682,7 +709,13 @@ export function RideShare(props: RideShareProps): React.JSX.Element {
         testID="booking-panel"
       >
         <ScrollView contentContainerStyle={styles.panelContent}>
-          <Text style={[styles.heading, font('Outfit', '600')]}>Change Ride Type</Text>
+          <Text
+            ref={heading}
+            accessibilityRole="header"
+            style={[styles.heading, font('Outfit', '600')]}
+          >
+            Change Ride Type
+          </Text>
           <RideTypeSelection selected={s.selectedType} onSelect={onSelectVehicle} />
           <SavedPlacesTile
             trips={savedTrips.trips}
@@ -755,6 +788,7 @@ export function RideShare(props: RideShareProps): React.JSX.Element {
                   {fareLine}
                 </Text>
                 <Pressable
+                  ref={promoButton}
                   testID="promo-button"
                   accessibilityRole="button"
                   accessibilityLabel={s.promoBusy ? 'load..' : 'Find Cupon'}

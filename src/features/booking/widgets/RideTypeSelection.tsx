@@ -1,6 +1,7 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
+import { RadioOption } from '../../../core/controls/RadioOption';
 import { colors, font } from '../../../core/theme/theme';
 
 export interface VehicleChoice {
@@ -28,11 +29,10 @@ export function RideTypeSelection(props: {
         const chosen = vehicle.id === props.selected;
         const tint = chosen ? colors.white : colors.brand;
         return (
-          <Pressable
+          <RadioOption
             key={vehicle.id}
             testID={`vehicle-${vehicle.name.toLowerCase()}`}
-            accessibilityRole="radio"
-            aria-checked={chosen}
+            checked={chosen}
             accessibilityLabel={vehicle.name}
             onPress={() => props.onSelect(vehicle.id)}
             style={[styles.tile, chosen ? styles.chosen : styles.plain]}
@@ -41,7 +41,7 @@ export function RideTypeSelection(props: {
             <Text style={[styles.name, font('Outfit', '500'), { color: tint }]}>
               {vehicle.name}
             </Text>
-          </Pressable>
+          </RadioOption>
         );
       })}
     </View>

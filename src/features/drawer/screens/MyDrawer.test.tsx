@@ -79,6 +79,17 @@ describe('MyDrawer', () => {
     });
   });
 
+  // Sign-in stores "null" for an account without a photo.
+  test.each(['null', ''])(
+    'a stored image name %p asks for no photo: the placeholder',
+    async (name) => {
+      await saveImage(name);
+      await open();
+      expect(screen.queryByTestId('drawer-photo-image')).toBeNull();
+      expect(screen.getByTestId('drawer-photo-placeholder')).toBeTruthy();
+    },
+  );
+
   test('the header closes the drawer and opens the profile; the cross only closes', async () => {
     const { calls } = await open();
     fireEvent.press(screen.getByTestId('drawer-header'));

@@ -7,13 +7,10 @@ import { Icon, type IconName } from '../../../core/controls/icons';
 import { useScreenSize } from '../../../core/layout/screenSize';
 import { getImage, getUserId } from '../../../core/store/localStore';
 import { colors, font } from '../../../core/theme/theme';
-import { profilePhotoAddress } from '../../profile/data/profilePhoto';
+import { storedPhotoAddress } from '../../profile/data/profilePhoto';
 import { showLogOutBottomSheet } from '../../profile/screens/showLogOutBottomSheet';
 import { NetworkPhoto } from '../../profile/widgets/NetworkPhoto';
 import { nameLines } from '../data/displayName';
-
-const DRAWER_GREY = '#EDEDED';
-const ITEM_GREY = '#6F6F6F';
 
 export interface MyDrawerProps {
   /** Close the drawer. */
@@ -81,8 +78,7 @@ export function MyDrawer(props: MyDrawerProps): React.JSX.Element {
   const image = appGlobals.profileImage;
   // The button is named by the name it shows; "Profile" stands in while no name is known.
   const headerLabel = firstLine === '' && secondLine === '' ? 'Profile' : undefined;
-  const photo =
-    image === undefined ? undefined : profilePhotoAddress(settings.backendBaseUrl, image);
+  const photo = storedPhotoAddress(settings.backendBaseUrl, image);
 
   const actions: Record<number, () => void> = {
     0: props.onClose,
@@ -95,7 +91,7 @@ export function MyDrawer(props: MyDrawerProps): React.JSX.Element {
 
   const item = (entry: DrawerItem): React.JSX.Element => {
     const isSelected = entry.number === selected;
-    const tint = isSelected ? colors.white : ITEM_GREY;
+    const tint = isSelected ? colors.white : colors.drawerItem;
     return (
       <Pressable
         key={entry.number}
@@ -183,7 +179,7 @@ export function MyDrawer(props: MyDrawerProps): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  drawer: { flex: 1, backgroundColor: DRAWER_GREY, borderRadius: 0 },
+  drawer: { flex: 1, backgroundColor: colors.drawerGrey, borderRadius: 0 },
   header: {
     backgroundColor: colors.brand,
     flexDirection: 'row',
@@ -204,7 +200,7 @@ const styles = StyleSheet.create({
   },
   selectedItem: { backgroundColor: colors.brand },
   itemLabel: { marginLeft: 14 },
-  divider: { height: 1, backgroundColor: '#BDBDBD', marginHorizontal: 8 },
+  divider: { height: 1, backgroundColor: colors.divider, marginHorizontal: 8 },
   logout: {
     backgroundColor: colors.brand,
     borderRadius: 10,

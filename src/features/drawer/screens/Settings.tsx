@@ -6,8 +6,6 @@ import { TitleBar } from '../../../core/controls/TitleBar';
 import { colors, font } from '../../../core/theme/theme';
 import { profileNames } from '../data/displayName';
 
-const ROW_GREY = '#757575';
-
 export interface SettingsProps {
   /** The display name. */
   name: string;
@@ -38,7 +36,7 @@ export function Settings(props: SettingsProps): React.JSX.Element {
       <SettingsRow
         testID="settings-change-password"
         icon="key"
-        iconColor={ROW_GREY}
+        iconColor={colors.grey}
         label="Change Password"
         onPress={props.onOpenChangePassword}
       />
@@ -63,13 +61,13 @@ function SettingsRow(props: {
     >
       <Icon name={props.icon} size={24} color={props.iconColor} />
       <Text style={[styles.label, font('Poppins', '500')]}>{props.label}</Text>
-      <Icon name="forward" size={20} color={ROW_GREY} />
+      <Icon name="forward" size={20} color={colors.grey} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  page: { flex: 1, backgroundColor: colors.pageGrey },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -77,7 +75,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 16,
   },
-  pressed: { backgroundColor: '#EEEEEE' },
+  pressed: { backgroundColor: colors.pressedGrey },
   label: { flex: 1, marginLeft: 16, fontSize: 16, color: colors.nearBlack },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
 });

@@ -48,5 +48,5 @@ const styles = StyleSheet.create({
   down: { transform: [{ rotate: '90deg' }] },
   up: { transform: [{ rotate: '-90deg' }] },
   answer: { margin: 16, marginTop: 0, fontSize: 14, color: colors.nearBlack },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
 });

@@ -77,14 +77,12 @@ describe('RequestHistory', () => {
     expect(screen.queryByText('No Request History Found')).toBeNull();
   });
 
-  test('"data": [] is an empty list, never "No Request History Found"', async () => {
+  test('"data": [] says "No Request History Found" at once, with no spinner', async () => {
     const view = renderHistory();
     view.backend.answer({ json: { data: [] } });
     await flush();
-    await act(async () => jest.advanceTimersByTime(EMPTY_HISTORY_DELAY_MS));
-    expect(screen.getByTestId('history-list')).toBeTruthy();
-    expect(screen.queryByTestId('history-row-0')).toBeNull();
-    expect(screen.queryByText('No Request History Found')).toBeNull();
+    expect(screen.getByText('No Request History Found')).toBeTruthy();
+    expect(screen.queryByTestId('history-list')).toBeNull();
     expect(screen.queryByTestId('history-loading')).toBeNull();
   });
 

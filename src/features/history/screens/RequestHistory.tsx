@@ -55,6 +55,11 @@ export function RequestHistory(props: RequestHistoryProps): React.JSX.Element {
         if (!alive) return;
         setAnswer(model);
         setLoading(false);
+        // An empty list is known at once: a page with no rows would read as broken.
+        if (model.data?.length === 0) {
+          setEmpty(true);
+          return;
+        }
         // Counted from the answer, so a slow answer with sales is never called empty.
         timer = setTimeout(() => {
           if (alive && model.data === undefined) setEmpty(true);

@@ -28,6 +28,12 @@ import { PendingRide } from '../../rides/data/PendingRide';
 import { pendingRideJson, pendingRidesAnswer } from '../../rides/testing/pendingRideJson';
 import { tripScreenInputOf } from '../../rides/TripScreenInput';
 import { scriptedBackend, type Script, type ScriptedAnswer } from '../testing/scriptedBackend';
+import { FakeGeocoder } from '../../../platform/geocoder/geocoder.fake';
+import { FakeGeolocation } from '../../../platform/geolocation/geolocation.fake';
+import { LocationBloc } from '../../location/bloc/LocationBloc';
+import { CurrentLocationService } from '../../location/data/CurrentLocationService';
+import { HomeStartCalls } from '../bloc/HomeStartCalls';
+import { LastHomeState } from '../data/LastHomeState';
 import { RIDES_LOOKUP_FAILED, RideShareHome } from './RideShareHome';
 
 const location: LocationResult = {
@@ -80,6 +86,8 @@ async function renderHome(
     script?: Script;
     connection?: 'up' | 'silent';
     rides?: RideBloc;
+    /** What the last session showed, handed over by start-up, which also asks for the rides. */
+    last?: LastHomeState;
   } = {},
 ): Promise<Rendered> {
   const backend = scriptedBackend({
@@ -99,6 +107,19 @@ async function renderHome(
   const registry = new AppBlocRegistry()
     .register(InternetBlocBloc, () => internet)
     .register(RideBloc, () => rides);
+  if (options.last) {
+    const geolocation = new FakeGeolocation();
+    geolocation.holdNextPosition();
+    const start = new HomeStartCalls({
+      rideBloc: rides,
+      locationBloc: new LocationBloc(
+        new CurrentLocationService({ geolocation, geocoder: new FakeGeocoder() }),
+      ),
+      readLastHomeState: async () => options.last,
+    });
+    await start.start();
+    registry.register(HomeStartCalls, () => start);
+  }
   const callbacks = {
     onOpenBooking: jest.fn(),
     onOpenTrip: jest.fn(),
@@ -160,6 +181,16 @@ describe('the home page', () => {
     expect(appGlobals.pushToken).toBe('fake-push-token');
   });
 
+  test.each<[string | undefined, string]>([
+    ['Sita', 'Hi! Sita,'],
+    [' Sita ', 'Hi! Sita,'],
+    [undefined, 'Hi! ,'],
+  ])('a stored first name %p greets "%s"', async (firstName, greeting) => {
+    if (firstName !== undefined) await storage.setItem('fname', firstName);
+    await renderHome();
+    expect(screen.getByTestId('home-hi').props.children).toBe(greeting);
+  });
+
   test.each([['abc'], ['12.5']])(
     'a stored user id %p makes no blocked-status call',
     async (userId) => {
@@ -184,6 +215,31 @@ describe('the home page', () => {
       nativeEvent: { contentOffset: { y: 0 } },
     });
     expect(elevation()).toBeUndefined();
+  });
+});
+
+describe('the first home of a start', () => {
+  test('draws the kept state at once; a tap before the rides answer waits for it', async () => {
+    let answer!: () => void;
+    const { requests, onOpenBooking, onOpenTrip } = await renderHome({
+      last: new LastHomeState('Thamel', 'Kathmandu'),
+      pending: {
+        json: pendingRidesAnswer(pendingRideJson({ vehicle_type: 2 })),
+        after: new Promise<void>((resolve) => (answer = resolve)),
+      },
+    });
+    expect(screen.queryByTestId('home-shimmer')).toBeNull();
+    expect(badges()).toEqual([]);
+    fireEvent.press(screen.getByTestId('service-bike'));
+    expect(onOpenBooking).not.toHaveBeenCalled();
+    await act(async () => answer());
+    await settle();
+    // The answer decides: the ride the kept state did not know of opens, and its card is marked.
+    expect(onOpenBooking).not.toHaveBeenCalled();
+    expect(onOpenTrip).toHaveBeenCalledTimes(1);
+    expect(badges()).toEqual(['service-taxi']);
+    // Start-up's lookup served this home: it was not asked again.
+    expect(requests.filter((r) => r.url === '/api/pending-ride/12')).toHaveLength(1);
   });
 });
 

@@ -10,18 +10,27 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { useAppBloc, useBlocState } from '../../../core/bloc/react';
+import { useAppBloc, useBlocState, useOptionalAppBloc } from '../../../core/bloc/react';
 import { BehindModals } from '../../../core/controls/BehindModals';
 import { Icon } from '../../../core/controls/icons';
 import { LoadFailed } from '../../../core/controls/LoadFailed';
 import { realText } from '../../../core/format/numberText';
 import { useScreenSize } from '../../../core/layout/screenSize';
+import { useAfterFirstPaint } from '../../../core/render/useAfterFirstPaint';
 import type { LocationResult } from '../../../core/location/LocationResult';
 import { fetchToken } from '../../../core/push/pushService';
-import { getUserId } from '../../../core/store/localStore';
+import { getFirstName, getUserId } from '../../../core/store/localStore';
 import { colors, font } from '../../../core/theme/theme';
 import { Advertisement } from '../../ads/widgets/Advertisement';
 import { AD_POSITION_TOP } from '../../ads/data/GetAdvertismentRepository';
+import type { AdvertisementModel } from '../../ads/data/AdvertisementModel';
+import {
+  LocationBloc,
+  LocationError,
+  LocationLoaded,
+  LocationLoading,
+  LocationPositionKnown,
+} from '../../location/bloc/LocationBloc';
 import { InternetBlocBloc, InternetGainedState } from '../../connectivity/bloc/InternetBlocBloc';
 import { NoInternetPage } from '../../connectivity/screens/NoInternetPage';
 import { ReferAndEarnCard } from '../../refer/widgets/ReferAndEarnCard';
@@ -34,6 +43,8 @@ import {
   type RideStates,
 } from '../../rides/bloc/RideBloc';
 import { tripScreenInputOf, type TripScreenInput } from '../../rides/TripScreenInput';
+import { HomeStartCalls } from '../bloc/HomeStartCalls';
+import { NO_HOME_STATE, saveLastHomeState, type LastHomeState } from '../data/LastHomeState';
 import { LocationService } from '../data/LocationService';
 import { _getDisplayText, _getGreeting } from '../homeText';
 import { HomeShimmer } from '../widgets/HomeShimmer';
@@ -59,6 +70,8 @@ export interface RideShareHomeProps extends LocationResult {
   /** False while another screen covers home: the banners stop moving on. Default true. */
   active?: boolean;
   locationService?: LocationService;
+  /** Where what home shows is kept for the next start; default the local store. */
+  saveHomeState?: (state: LastHomeState) => Promise<void>;
 }
 
 const INTEGER_TEXT = /^[+-]?\d+$/;
@@ -75,10 +88,30 @@ export function RideShareHome(props: RideShareHomeProps): React.JSX.Element {
   const internet = useBlocState(useAppBloc(InternetBlocBloc));
   const rideBloc = useAppBloc(RideBloc);
   const rides = useBlocState(rideBloc);
+  const start = useOptionalAppBloc(HomeStartCalls);
   const [locationService] = useState(() => props.locationService ?? new LocationService());
   // Kept as the screen always has; nothing shown depends on them yet.
   const userId = useRef<string | undefined>(undefined);
   const blocked = useRef(1);
+  // The first home of a start draws what the last session showed until the answers replace it.
+  const [last] = useState(() => start?.takeLastHomeState());
+  const live = useLiveLocation(useOptionalAppBloc(LocationBloc), props);
+  const shown = useRef<LastHomeState>(last ?? NO_HOME_STATE);
+  const remember = (next: LastHomeState): void => {
+    shown.current = next;
+    void (props.saveHomeState ?? saveLastHomeState)(next);
+  };
+
+  const rideAnswer = rides instanceof RideSuccessState ? rides : undefined;
+  useEffect(() => {
+    if (rideAnswer) remember(shown.current.withRide(pendingRideOf(rideAnswer)?.vehicleType));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [rideAnswer]);
+  const { locationName, placeName } = live.location;
+  useEffect(() => {
+    if (!live.namesPending) remember(shown.current.withNames(locationName, placeName));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [live.namesPending, locationName, placeName]);
 
   useEffect(() => {
     // getUID
@@ -95,14 +128,16 @@ export function RideShareHome(props: RideShareHomeProps): React.JSX.Element {
         if (stored === undefined || !INTEGER_TEXT.test(stored)) return;
         const id = Number(stored);
         if (!Number.isSafeInteger(id)) return;
-        blocked.current = (await locationService.checkBlockedStatus(id)).isblocked ?? 0;
+        const status = start?.takeBlockedStatus() ?? locationService.checkBlockedStatus(id);
+        blocked.current = (await status).isblocked ?? 0;
       } catch (error) {
         console.log('reading the blocked status failed: ', error);
         blocked.current = 0;
       }
     })();
-    rideBloc.add(new FetchRideDetails());
-  }, [rideBloc, locationService]);
+    // The first home after start-up takes the lookup start-up made for it.
+    if (!start?.takeRideRequest()) rideBloc.add(new FetchRideDetails());
+  }, [rideBloc, locationService, start]);
 
   // A lookup that failed while the connection was down is asked again once it is back.
   const online = internet instanceof InternetGainedState;
@@ -129,25 +164,102 @@ export function RideShareHome(props: RideShareHomeProps): React.JSX.Element {
       </View>
     );
   }
-  if (!(rides instanceof RideSuccessState)) return <HomeShimmer />;
-  return <HomePage {...props} rides={rides} />;
+  // Without an answer and nothing kept from the last session, the placeholder.
+  if (!(rides instanceof RideSuccessState) && last === undefined) return <HomeShimmer />;
+  return (
+    <HomePage
+      {...props}
+      {...live.location}
+      rides={rides}
+      namesPending={live.namesPending}
+      last={last}
+      onBanners={(banners) => remember(shown.current.withBanners(banners))}
+    />
+  );
 }
 
-function HomePage(props: RideShareHomeProps & { rides: RideStates }): React.JSX.Element {
-  const { width } = useScreenSize();
+/**
+ * The location home shows: its arguments, until `LocationBloc` publishes the fuller result of the
+ * same lookup (the splash goes on with the point alone, the names follow) or a newer one.
+ */
+function useLiveLocation(
+  bloc: LocationBloc | undefined,
+  args: LocationResult,
+): { location: LocationResult; namesPending: boolean } {
+  const namesOf = (state: unknown): LocationResult | undefined =>
+    state instanceof LocationLoaded &&
+    state.location.latitude === args.latitude &&
+    state.location.longitude === args.longitude
+      ? state.location
+      : undefined;
+  const [found, setFound] = useState(() => namesOf(bloc?.state));
+  const [pending, setPending] = useState(
+    () =>
+      found === undefined &&
+      (bloc?.state instanceof LocationLoading || bloc?.state instanceof LocationPositionKnown),
+  );
+  useEffect(
+    () =>
+      bloc?.subscribe((state) => {
+        if (state instanceof LocationLoaded) {
+          setFound(state.location);
+          setPending(false);
+        } else if (state instanceof LocationError) setPending(false);
+      }),
+    [bloc],
+  );
+  const { latitude, longitude, locationName, placeName } = args;
+  const location = found ?? { latitude, longitude, locationName, placeName };
+  return {
+    location,
+    namesPending: pending && location.locationName === '' && location.placeName === '',
+  };
+}
+
+interface HomePageProps extends RideShareHomeProps {
+  rides: RideStates;
+  /** The place name is still being looked up. */
+  namesPending: boolean;
+  /** What the last session showed, drawn until the answers come. */
+  last: LastHomeState | undefined;
+  onBanners: (banners: AdvertisementModel) => void;
+}
+
+/** How a card is drawn from the last session's state before the rides' answer. */
+const KEPT_ANSWER = new RideSuccessState();
+
+function HomePage(props: HomePageProps): React.JSX.Element {
+  const { width, height } = useScreenSize();
+  // The cards first; the banners and the referral card a frame later.
+  const painted = useAfterFirstPaint();
   const [elevated, setElevated] = useState(false);
-  const { latitude, longitude, locationName, placeName, rides } = props;
+  const { latitude, longitude, locationName, placeName, rides, last } = props;
   const location: LocationResult = { latitude, longitude, locationName, placeName };
+  const answered = rides instanceof RideSuccessState;
   const pending = pendingRideOf(rides);
+  const firstName = useStoredFirstName();
+  const pendingType = answered ? pending?.vehicleType : last?.rideVehicleType;
+  // A tap before the rides' answer is served by the answer: a running ride opens its trip.
+  const waitingTap = useRef<RideService | undefined>(undefined);
+  const openRef = useRef<(service: RideService) => void>(() => undefined);
+  useEffect(() => {
+    const service = waitingTap.current;
+    if (service === undefined || !answered) return;
+    waitingTap.current = undefined;
+    openRef.current(service);
+  }, [answered]);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
     const down = event.nativeEvent.contentOffset.y > 0;
     if (down !== elevated) setElevated(down);
   };
   const open = (service: RideService): void => {
-    if (pending) props.onOpenTrip(tripScreenInputOf(pending));
+    if (!answered) waitingTap.current = service;
+    else if (pending) props.onOpenTrip(tripScreenInputOf(pending));
     else props.onOpenBooking(service.bookingType, location);
   };
+  openRef.current = open;
+  const names = props.namesPending ? last : { locationName, placeName };
 
   return (
     <View style={styles.page} testID="home-page">
@@ -165,13 +277,20 @@ function HomePage(props: RideShareHomeProps & { rides: RideStates }): React.JSX.
             <Icon name="menu" size={24} color={colors.nearBlack} />
           </Pressable>
           <Icon name="location-search" size={22} color={colors.brand} />
-          <Text
-            testID="home-display-text"
-            style={[styles.displayText, font('Poppins', '500')]}
-            numberOfLines={1}
-          >
-            {_getDisplayText(locationName, placeName)}
-          </Text>
+          {names ? (
+            <Text
+              testID="home-display-text"
+              style={[styles.displayText, font('Poppins', '500')]}
+              numberOfLines={1}
+            >
+              {_getDisplayText(names.locationName, names.placeName)}
+            </Text>
+          ) : (
+            // The place name is on its way: a grey line where it will be.
+            <View style={styles.displayTextBox} testID="home-display-placeholder">
+              <View style={styles.displayPlaceholder} />
+            </View>
+          )}
           <Image
             source={logo}
             accessibilityLabel="Quorvel"
@@ -189,7 +308,9 @@ function HomePage(props: RideShareHomeProps & { rides: RideStates }): React.JSX.
         >
           <View style={styles.header}>
             <View>
-              <Text style={[styles.hi, font('Poppins')]}>Hi! ,</Text>
+              <Text testID="home-hi" style={[styles.hi, font('Poppins')]}>
+                {`Hi! ${firstName},`}
+              </Text>
               <Text testID="home-greeting" style={[styles.greeting, font('Poppins', '700')]}>
                 {_getGreeting()}
               </Text>
@@ -202,30 +323,53 @@ function HomePage(props: RideShareHomeProps & { rides: RideStates }): React.JSX.
               </View>
             </View>
           </View>
-          <Advertisement
-            latitude={realText(latitude)}
-            longitude={realText(longitude)}
-            adPosition={AD_POSITION_TOP}
-            active={props.active ?? true}
-          />
+          {painted ? (
+            <Advertisement
+              latitude={realText(latitude)}
+              longitude={realText(longitude)}
+              adPosition={AD_POSITION_TOP}
+              active={props.active ?? true}
+              kept={last?.banners}
+              onAnswer={props.onBanners}
+            />
+          ) : (
+            // The banners' place, until the first frame with the cards is painted.
+            <View style={[styles.bannerPlace, { width: width - 40, height: height * 0.23 }]} />
+          )}
           <Text style={[styles.heading, font('Poppins', '600')]}>Ride share Services</Text>
           <View style={styles.cards}>
             {RIDE_SERVICES.map((service) =>
               rideServiceCardWidget({
                 service,
-                state: rides,
-                pendingType: pending?.vehicleType,
+                state: answered ? rides : KEPT_ANSWER,
+                pendingType,
                 screenWidth: width,
                 onPress: () => open(service),
               }),
             )}
           </View>
-          <ReferAndEarnCard />
+          {painted ? <ReferAndEarnCard /> : null}
         </ScrollView>
       </BehindModals>
       {props.drawer}
     </View>
   );
+}
+
+/** The first name sign-in stored, "" until it is read or when there is none. */
+function useStoredFirstName(): string {
+  const [name, setName] = useState('');
+  useEffect(() => {
+    let alive = true;
+    getFirstName().then(
+      (stored) => alive && setName(stored.trim()),
+      (error: unknown) => console.log('reading the first name failed: ', error),
+    );
+    return () => {
+      alive = false;
+    };
+  }, []);
+  return name;
 }
 
 const styles = StyleSheet.create({
@@ -256,6 +400,8 @@ const styles = StyleSheet.create({
   },
   menu: { padding: 4 },
   displayText: { flex: 1, fontSize: 15, color: colors.nearBlack },
+  displayTextBox: { flex: 1, justifyContent: 'center' },
+  displayPlaceholder: { width: 120, height: 12, borderRadius: 6, backgroundColor: '#E0E0E0' },
   logo: { height: 30, width: 60 },
   content: { paddingBottom: 24 },
   header: {
@@ -272,4 +418,5 @@ const styles = StyleSheet.create({
   rewardPoints: { fontSize: 16, color: colors.nearBlack },
   heading: { fontSize: 18, color: colors.nearBlack, marginTop: 20, marginHorizontal: 20 },
   cards: { flexDirection: 'row', justifyContent: 'center', marginTop: 12 },
+  bannerPlace: { alignSelf: 'center', borderRadius: 10, backgroundColor: '#F6F6F6' },
 });

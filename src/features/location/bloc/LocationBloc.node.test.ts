@@ -13,6 +13,7 @@ import {
   LocationInitial,
   LocationLoaded,
   LocationLoading,
+  LocationPositionKnown,
   type LocationState,
 } from './LocationBloc';
 import { forgetSharedAnswers } from '../../../platform/geocoder/nominatim';
@@ -51,17 +52,23 @@ function bloc(): { bloc: LocationBloc; states: LocationState[] } {
 const described = (state: LocationState): string =>
   state instanceof LocationLoaded
     ? `Loaded ${state.location.locationName}`
-    : state.constructor.name;
+    : state instanceof LocationPositionKnown
+      ? `Point ${state.latitude}`
+      : state.constructor.name;
 
 describe('LocationBloc', () => {
-  test('starts in LocationInitial; FetchLocation gives LocationLoading, then LocationLoaded', async () => {
+  test('starts in LocationInitial; FetchLocation gives LocationLoading, the point, then LocationLoaded', async () => {
     const { bloc: holder, states } = bloc();
     expect(holder.state).toBeInstanceOf(LocationInitial);
     geolocation.setPosition(27.7172, 85.324);
     holder.add(new FetchLocation());
     await holder.settle();
-    expect(states.map(described)).toEqual(['LocationLoading', 'Loaded at 27.7172']);
-    expect((states[1] as LocationLoaded).location).toEqual({
+    expect(states.map(described)).toEqual([
+      'LocationLoading',
+      'Point 27.7172',
+      'Loaded at 27.7172',
+    ]);
+    expect((states[2] as LocationLoaded).location).toEqual({
       latitude: 27.7172,
       longitude: 85.324,
       locationName: 'at 27.7172',
@@ -89,6 +96,7 @@ describe('LocationBloc', () => {
       'LocationLoading',
       'LocationError',
       'LocationLoading',
+      'Point 27.7',
       'Loaded at 27.7',
     ]);
   });
@@ -101,13 +109,15 @@ describe('LocationBloc', () => {
     holder.add(new FetchLocation());
     answerSecond(27.2, 85.2);
     // The second has finished before the first gets its position.
-    while (states.length < 3) await new Promise((resolve) => setImmediate(resolve));
+    while (states.length < 4) await new Promise((resolve) => setImmediate(resolve));
     answerFirst(27.1, 85.1);
     await holder.settle();
     expect(states.map(described)).toEqual([
       'LocationLoading',
       'LocationLoading',
+      'Point 27.2',
       'Loaded at 27.2',
+      'Point 27.1',
       'Loaded at 27.1',
     ]);
     expect(geolocation.positionReads).toBe(2);

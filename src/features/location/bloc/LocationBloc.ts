@@ -9,6 +9,18 @@ export class FetchLocation extends LocationEvent {}
 export abstract class LocationState {}
 export class LocationInitial extends LocationState {}
 export class LocationLoading extends LocationState {}
+/**
+ * The point is read and its names are being looked up: a screen that needs only the point (the
+ * splash) goes on; `LocationLoaded` follows with the names.
+ */
+export class LocationPositionKnown extends LocationState {
+  constructor(
+    readonly latitude: number,
+    readonly longitude: number,
+  ) {
+    super();
+  }
+}
 export class LocationLoaded extends LocationState {
   constructor(readonly location: LocationResult) {
     super();
@@ -28,7 +40,10 @@ export class LocationBloc extends Bloc<LocationEvent, LocationState> {
     this.on(FetchLocation, async (_event, emit) => {
       emit(new LocationLoading());
       try {
-        emit(new LocationLoaded(await this.service.getLocation()));
+        const location = await this.service.getLocation({
+          onPosition: (latitude, longitude) => emit(new LocationPositionKnown(latitude, longitude)),
+        });
+        emit(new LocationLoaded(location));
       } catch {
         emit(new LocationError());
       }

@@ -36,18 +36,31 @@ export class CurrentLocationService {
    * names are "" when the names cannot be had (Nominatim answers another status than 200, cannot
    * be reached or read, does not answer in time, or the geocoder fails): a point without names
    * still lets the app go on. Throws an error with the message "Internet Might Be Issue" when no
-   * position can be had; the reason goes to the debug log.
+   * position can be had; the reason goes to the debug log. `placeLookupTimeoutMs` shortens the
+   * wait for the names for this call (a caller with a limit of its own, such as the sign-in);
+   * `onPosition` hears the point as soon as it is read, before its names are asked for.
    */
-  async getLocation(): Promise<LocationResult> {
+  async getLocation(
+    options: {
+      placeLookupTimeoutMs?: number;
+      onPosition?: (latitude: number, longitude: number) => void;
+    } = {},
+  ): Promise<LocationResult> {
     try {
-      return await this.locate();
+      return await this.locate(
+        options.placeLookupTimeoutMs ?? this.placeLookupTimeoutMs,
+        options.onPosition,
+      );
     } catch (error) {
       console.log('Error getting location: ', error instanceof Error ? error.message : error);
       throw new Error(LOCATION_FAILURE_MESSAGE, { cause: error });
     }
   }
 
-  private async locate(): Promise<LocationResult> {
+  private async locate(
+    placeLookupTimeoutMs: number,
+    onPosition?: (latitude: number, longitude: number) => void,
+  ): Promise<LocationResult> {
     if (!(await this.geolocation.isLocationServiceEnabled())) {
       throw new Error('Location services are disabled.');
     }
@@ -65,12 +78,10 @@ export class CurrentLocationService {
     if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) {
       throw new Error(`the position is not a point: ${latitude}, ${longitude}`);
     }
+    onPosition?.(latitude, longitude);
 
     try {
-      const names = await withinTime(
-        this.placeNames(latitude, longitude),
-        this.placeLookupTimeoutMs,
-      );
+      const names = await withinTime(this.placeNames(latitude, longitude), placeLookupTimeoutMs);
       return { latitude, longitude, ...names };
     } catch (error) {
       console.log('Error getting place names: ', error instanceof Error ? error.message : error);

@@ -11,6 +11,7 @@ import {
 
 import { useBlocListener, useLocalBloc } from '../../../core/bloc/react';
 import { useScreenSize } from '../../../core/layout/screenSize';
+import { colors } from '../../../core/theme/theme';
 import {
   OnboardBloc,
   OnboardPageChangeEvent,
@@ -146,7 +147,7 @@ function Pill(props: { active: boolean; testID: string }): React.JSX.Element {
           width: progress.interpolate({ inputRange: [0, 1], outputRange: [8, 42] }),
           backgroundColor: progress.interpolate({
             inputRange: [0, 1],
-            outputRange: ['#EEEEEE', '#15D890'],
+            outputRange: [colors.dotIdle, colors.dotActive],
           }),
         },
       ]}
@@ -155,7 +156,7 @@ function Pill(props: { active: boolean; testID: string }): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.white },
   indicator: {
     position: 'absolute',
     left: 0,

@@ -15,6 +15,7 @@ import {
   useScriptedMaps,
   type Place,
 } from '../testing/placesKit';
+import { PLACES_NOT_LOOKED_UP } from '../widgets/PlacesLookupError';
 import { FromLocation, PICKUP_SEARCH_QUIET_MS } from './FromLocation';
 
 // The device stands here; 0.134898° of latitude north is just inside 15000 m, 0.1349 past it.
@@ -133,17 +134,18 @@ describe('FromLocation search', () => {
     expect(maps.count(AUTOCOMPLETE)).toBe(2);
   });
 
-  test.each<[string, MapsAnswer]>([
-    ['Autocomplete ZERO_RESULTS', { json: { predictions: [], status: 'ZERO_RESULTS' } }],
-    ['Autocomplete REQUEST_DENIED', { json: { status: 'REQUEST_DENIED' } }],
-    ['Autocomplete not JSON', { body: '<html>' }],
-    ['Autocomplete unreachable', { refuse: true }],
-    ['one Place Details NOT_FOUND', autocompleteOk([thamel, { ...edge, id: 'missing' }])],
+  test.each<[string, MapsAnswer, boolean]>([
+    ['Autocomplete ZERO_RESULTS', { json: { predictions: [], status: 'ZERO_RESULTS' } }, false],
+    ['Autocomplete REQUEST_DENIED', { json: { status: 'REQUEST_DENIED' } }, true],
+    ['Autocomplete not JSON', { body: '<html>' }, true],
+    ['Autocomplete unreachable', { refuse: true }, true],
+    ['one Place Details NOT_FOUND', autocompleteOk([thamel, { ...edge, id: 'missing' }]), true],
     [
       'a prediction without place id',
       { json: { status: 'OK', predictions: [{ description: 'x' }] } },
+      true,
     ],
-  ])('%s keeps the previous suggestions and caches nothing', async (_case, answer) => {
+  ])('%s keeps the previous suggestions and caches nothing', async (_case, answer, told) => {
     let second = false;
     const maps = useScriptedMaps({
       [AUTOCOMPLETE]: () => (second ? answer : autocompleteOk([thamel])),
@@ -156,6 +158,8 @@ describe('FromLocation search', () => {
     await type('bo');
     expect(shown()).toEqual([thamel.description]);
     expect(screen.queryByTestId('from-location-loading')).toBeNull();
+    // A failure is told (nothing found is no failure).
+    expect(screen.queryByText(PLACES_NOT_LOOKED_UP) !== null).toBe(told);
     // Nothing was cached under "bo": asking again spends a request.
     const before = maps.count(AUTOCOMPLETE);
     await type('b');
@@ -220,6 +224,41 @@ describe('FromLocation choices', () => {
     expect(maps.requests[maps.requests.length - 1]!.params.get('query')).toBe('Thamel, Kathmandu');
     expect(callback).toHaveBeenCalledWith('Thamel, Kathmandu', 27.7153, 85.3123);
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  test('"Try again" after a failed search asks again and shows what it finds', async () => {
+    let failing = true;
+    useScriptedMaps({
+      [AUTOCOMPLETE]: () => (failing ? { refuse: true } : autocompleteOk([thamel])),
+      [DETAILS]: detailsOf(all),
+    });
+    open();
+    await type('th');
+    expect(screen.getByTestId('from-location-lookup-error')).toBeTruthy();
+    failing = false;
+    fireEvent.press(screen.getByTestId('from-location-lookup-error-retry'));
+    await flush();
+    expect(shown()).toEqual([thamel.description]);
+    expect(screen.queryByTestId('from-location-lookup-error')).toBeNull();
+  });
+
+  test('a text search that fails says so, and "Try again" takes the pickup', async () => {
+    let failing = true;
+    useScriptedMaps({
+      [AUTOCOMPLETE]: autocompleteOk([thamel]),
+      [DETAILS]: detailsOf([thamel]),
+      [TEXT_SEARCH]: () => (failing ? { body: '<html>' } : located(thamel.lat, thamel.lng)),
+    });
+    open();
+    await type('th');
+    fireEvent.press(screen.getByTestId('place-suggestion-0'));
+    await flush();
+    expect(callback).not.toHaveBeenCalled();
+    expect(screen.getByText(PLACES_NOT_LOOKED_UP)).toBeTruthy();
+    failing = false;
+    fireEvent.press(screen.getByTestId('from-location-lookup-error-retry'));
+    await flush();
+    expect(callback).toHaveBeenCalledWith(thamel.description.trim(), thamel.lat, thamel.lng);
   });
 
   test.each([

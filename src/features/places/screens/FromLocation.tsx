@@ -11,6 +11,7 @@ import { colors, font } from '../../../core/theme/theme';
 import { GeolocationKey } from '../../../platform/geolocation/Geolocation';
 import { CalculateDistance } from '../../location/CalculateDistance';
 import { PlacesCache } from '../data/PlacesCache';
+import { isNoResults, PlacesLookupError } from '../widgets/PlacesLookupError';
 import { SuggestionRow } from '../widgets/SuggestionRow';
 
 /** The quiet time after the last keystroke before the search is sent. */
@@ -65,6 +66,8 @@ export function FromLocation(props: FromLocationProps): React.JSX.Element {
   const [query, setQuery] = useState('');
   const [suggestions, setSuggestions] = useState<readonly Suggestion[]>([]);
   const [loading, setLoading] = useState(false);
+  /** The lookup that failed, to run again from "Try again"; undefined while none has. */
+  const [retry, setRetry] = useState<(() => void) | undefined>(undefined);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const latestQuery = useRef('');
   const alive = useRef(true);
@@ -82,8 +85,13 @@ export function FromLocation(props: FromLocationProps): React.JSX.Element {
     if (alive.current && latestQuery.current === text) setSuggestions(list);
   };
 
+  const failed = (again: () => void): void => {
+    if (alive.current) setRetry(() => again);
+  };
+
   const search = async (text: string): Promise<void> => {
     setLoading(true);
+    setRetry(undefined);
     try {
       if (text === '') {
         setSuggestions([]);
@@ -100,6 +108,8 @@ export function FromLocation(props: FromLocationProps): React.JSX.Element {
       show(text, kept);
     } catch (error) {
       console.log('pickup search failed', error instanceof Error ? error.message : error);
+      // Nothing found is an answer: the list stays as it was, and no failure is told.
+      if (!isNoResults(error) && latestQuery.current === text) failed(() => void search(text));
     } finally {
       if (alive.current) setLoading(false);
     }
@@ -108,6 +118,7 @@ export function FromLocation(props: FromLocationProps): React.JSX.Element {
   const onChangeText = (text: string): void => {
     setQuery(text);
     latestQuery.current = text;
+    setRetry(undefined);
     clearTimeout(timer.current);
     timer.current = setTimeout(() => void search(text), PICKUP_SEARCH_QUIET_MS);
   };
@@ -118,6 +129,7 @@ export function FromLocation(props: FromLocationProps): React.JSX.Element {
     latestQuery.current = suggestion.description;
     clearTimeout(timer.current);
     setSuggestions([]);
+    setRetry(undefined);
     Keyboard.dismiss();
     places.textSearch(text).then(
       (location) => {
@@ -126,8 +138,10 @@ export function FromLocation(props: FromLocationProps): React.JSX.Element {
         props.onClose();
       },
       // No point for the text: the pickup stays as it was and so does this screen.
-      (error: unknown) =>
-        console.log('pickup text search failed', error instanceof Error ? error.message : error),
+      (error: unknown) => {
+        console.log('pickup text search failed', error instanceof Error ? error.message : error);
+        if (!isNoResults(error)) failed(() => onSuggestion(suggestion));
+      },
     );
   };
 
@@ -195,6 +209,9 @@ export function FromLocation(props: FromLocationProps): React.JSX.Element {
         </Shimmer>
       ) : (
         <ScrollView keyboardShouldPersistTaps="handled">
+          {retry !== undefined ? (
+            <PlacesLookupError testID="from-location-lookup-error" onRetry={retry} />
+          ) : null}
           {suggestions.map((suggestion, index) => (
             <SuggestionRow
               key={`${index}-${suggestion.placeId}`}

@@ -18,7 +18,8 @@ import {
   useScriptedMaps,
   type Place,
 } from '../testing/placesKit';
-import { LocationMap, MAP_SEARCH_QUIET_MS, type PickPurpose } from './LocationMap';
+import { PLACES_NOT_LOOKED_UP } from '../widgets/PlacesLookupError';
+import { LocationMap, MAP_SEARCH_QUIET_MS, POINT_NOT_NAMED, type PickPurpose } from './LocationMap';
 
 const START = { latitude: 27.7154, longitude: 85.3123 };
 const boudha: Place = {
@@ -186,6 +187,58 @@ describe('LocationMap search', () => {
     expect(platform.map.latest().cameraMoves).toEqual([]);
   });
 
+  test.each([
+    ['OVER_QUERY_LIMIT', { json: { status: 'OVER_QUERY_LIMIT' } }],
+    ['not JSON', { body: 'Bad Gateway' }],
+    ['a refused connection', { refuse: true }],
+  ])('a search answered with %s says so, and "Try again" asks again', async (_case, answer) => {
+    let failing = true;
+    const maps = useScriptedMaps({
+      [AUTOCOMPLETE]: () => (failing ? answer : autocompleteOk([boudha])),
+    });
+    open();
+    fireEvent.changeText(screen.getByTestId('location-map-search'), 'Boudha');
+    await wait(MAP_SEARCH_QUIET_MS);
+    expect(screen.getByTestId('location-map-lookup-error')).toHaveTextContent(
+      new RegExp(PLACES_NOT_LOOKED_UP),
+    );
+    failing = false;
+    fireEvent.press(screen.getByTestId('location-map-lookup-error-retry'));
+    await flush();
+    expect(maps.count(AUTOCOMPLETE)).toBe(2);
+    expect(screen.getByTestId('place-suggestion-0')).toBeTruthy();
+    expect(screen.queryByTestId('location-map-lookup-error')).toBeNull();
+  });
+
+  test('nothing found is no failure', async () => {
+    useScriptedMaps({ [AUTOCOMPLETE]: { json: { predictions: [], status: 'ZERO_RESULTS' } } });
+    open();
+    fireEvent.changeText(screen.getByTestId('location-map-search'), 'Zzz');
+    await wait(MAP_SEARCH_QUIET_MS);
+    expect(screen.queryByTestId('location-map-lookup-error')).toBeNull();
+  });
+
+  test('a failed text search says so, and "Try again" moves the camera', async () => {
+    let failing = true;
+    useScriptedMaps({
+      [AUTOCOMPLETE]: autocompleteOk([boudha]),
+      [TEXT_SEARCH]: () => (failing ? { body: '<html>' } : located(boudha.lat, boudha.lng)),
+    });
+    open();
+    fireEvent.changeText(screen.getByTestId('location-map-search'), 'Boudha');
+    await wait(MAP_SEARCH_QUIET_MS);
+    fireEvent.press(screen.getByTestId('place-suggestion-0'));
+    await flush();
+    expect(screen.getByTestId('location-map-lookup-error')).toBeTruthy();
+    failing = false;
+    fireEvent.press(screen.getByTestId('location-map-lookup-error-retry'));
+    await flush();
+    expect(platform.map.latest().cameraMoves).toEqual([
+      { target: { latitude: boudha.lat, longitude: boudha.lng } },
+    ]);
+    expect(screen.queryByTestId('location-map-lookup-error')).toBeNull();
+  });
+
   test('a tap on the map clears the field and the suggestions', async () => {
     useScriptedMaps({ [AUTOCOMPLETE]: autocompleteOk([boudha]) });
     open();
@@ -238,6 +291,7 @@ describe('LocationMap "Find Ride"', () => {
       expect(callback).not.toHaveBeenCalled();
       expect(onClose).not.toHaveBeenCalled();
       expect(screen.queryByTestId('location-map-busy')).toBeNull();
+      expect(screen.getByTestId('toast')).toHaveTextContent(POINT_NOT_NAMED);
       // The passenger may try again.
       reverse = {
         status: 200,
@@ -248,6 +302,28 @@ describe('LocationMap "Find Ride"', () => {
       expect(callback).toHaveBeenCalledTimes(1);
     },
   );
+
+  test('a naming that never answers ends at the 20 s limit with a word, the picker usable', async () => {
+    useScriptedMaps({});
+    reverse.held = new Promise(() => undefined);
+    open();
+    fireEvent.press(screen.getByTestId('location-map-find-ride'));
+    await flush();
+    expect(screen.getByTestId('location-map-busy')).toBeTruthy();
+    await wait(19_999);
+    expect(screen.getByTestId('location-map-busy')).toBeTruthy();
+    await wait(1);
+    expect(screen.queryByTestId('location-map-busy')).toBeNull();
+    expect(screen.getByTestId('toast')).toHaveTextContent(POINT_NOT_NAMED);
+    expect(callback).not.toHaveBeenCalled();
+    reverse = {
+      status: 200,
+      body: recordedAnswer('nominatim-reverse-jsonv2-paris-starbucks-2023.json'),
+    };
+    fireEvent.press(screen.getByTestId('location-map-find-ride'));
+    await flush();
+    expect(callback).toHaveBeenCalledTimes(1);
+  });
 
   test('states the shared holder publishes for another picker are not taken as this one', async () => {
     useScriptedMaps({});

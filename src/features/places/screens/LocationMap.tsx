@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   BackHandler,
@@ -17,6 +17,7 @@ import { useAppBloc, useBlocListener } from '../../../core/bloc/react';
 import { sl } from '../../../core/locator/ServiceLocator';
 import type { Suggestion } from '../../../core/maps/placeModels';
 import { PlaceSearchClient } from '../../../core/maps/PlaceSearchClient';
+import { showToast } from '../../../core/messages/messenger';
 import { saveDesLatLong } from '../../../core/store/localStore';
 import { colors, font } from '../../../core/theme/theme';
 import { GeolocationKey } from '../../../platform/geolocation/Geolocation';
@@ -33,6 +34,7 @@ import {
   SetLocationSelectedState,
   SetLocationSelectionEvent,
 } from '../../location/bloc/SetLocationBloc';
+import { isNoResults, PlacesLookupError } from '../widgets/PlacesLookupError';
 import { SuggestionRow } from '../widgets/SuggestionRow';
 
 /** The quiet time after the last keystroke before the search is sent. */
@@ -40,6 +42,8 @@ export const MAP_SEARCH_QUIET_MS = 1000;
 /** The search prefers places this far around the device, in metres. */
 export const MAP_SEARCH_RADIUS_M = 10000;
 const OPENING_ZOOM = 17;
+/** Said when the picked point could not be named; the picker stays for another try. */
+export const POINT_NOT_NAMED = 'This place could not be named. Please try again.';
 /** How long the back arrow shows the indicator before the picker closes. */
 const BACK_DELAY_MS = 1000;
 
@@ -86,6 +90,8 @@ export function LocationMap(props: LocationMapProps): React.JSX.Element {
   const [query, setQuery] = useState('');
   const [suggestions, setSuggestions] = useState<readonly Suggestion[]>([]);
   const [busy, setBusy] = useState(false);
+  /** The lookup that failed, to run again from "Try again"; undefined while none has. */
+  const [retry, setRetry] = useState<(() => void) | undefined>(undefined);
   const [mapShown, setMapShown] = useState(true);
   const target = useRef<LatLng>({ latitude: props.startLatitude, longitude: props.startLongitude });
   const controller = useRef<MapController | null>(null);
@@ -118,30 +124,36 @@ export function LocationMap(props: LocationMapProps): React.JSX.Element {
     return () => subscription.remove();
   }, []);
 
-  const search = useCallback(
-    async (text: string) => {
-      if (text === '') {
-        setSuggestions([]);
-        return;
-      }
-      try {
-        const position = await sl.get(GeolocationKey).getCurrentPosition();
-        const found = await places.autocomplete(text, {
-          location: { latitude: position.latitude, longitude: position.longitude },
-          radius: MAP_SEARCH_RADIUS_M,
-        });
-        // An answer to an older text would show places the field no longer asks for.
-        if (alive.current && latestQuery.current === text) setSuggestions(found);
-      } catch (error) {
-        console.log('map search failed', error instanceof Error ? error.message : error);
-      }
-    },
-    [places],
-  );
+  const failed = (again: () => void): void => {
+    if (alive.current) setRetry(() => again);
+  };
+
+  const search = async (text: string): Promise<void> => {
+    setRetry(undefined);
+    if (text === '') {
+      setSuggestions([]);
+      return;
+    }
+    try {
+      const position = await sl.get(GeolocationKey).getCurrentPosition();
+      const found = await places.autocomplete(text, {
+        location: { latitude: position.latitude, longitude: position.longitude },
+        radius: MAP_SEARCH_RADIUS_M,
+      });
+      // An answer to an older text would show places the field no longer asks for.
+      if (alive.current && latestQuery.current === text) setSuggestions(found);
+    } catch (error) {
+      console.log('map search failed', error instanceof Error ? error.message : error);
+      // Nothing found is an answer: the list stays as it was, and no failure is told.
+      if (!alive.current || latestQuery.current !== text || isNoResults(error)) return;
+      setRetry(() => () => void search(text));
+    }
+  };
 
   const onChangeText = (text: string): void => {
     setQuery(text);
     latestQuery.current = text;
+    setRetry(undefined);
     clearTimeout(timer.current);
     timer.current = setTimeout(() => void search(text), MAP_SEARCH_QUIET_MS);
   };
@@ -151,13 +163,16 @@ export function LocationMap(props: LocationMapProps): React.JSX.Element {
     latestQuery.current = suggestion.description;
     clearTimeout(timer.current);
     setSuggestions([]);
+    setRetry(undefined);
     Keyboard.dismiss();
     places.textSearch(suggestion.description).then(
       (location) => {
         if (alive.current) controller.current?.moveCamera(location);
       },
-      (error: unknown) =>
-        console.log('map text search failed', error instanceof Error ? error.message : error),
+      (error: unknown) => {
+        console.log('map text search failed', error instanceof Error ? error.message : error);
+        if (!isNoResults(error)) failed(() => onSuggestion(suggestion));
+      },
     );
   };
 
@@ -166,6 +181,7 @@ export function LocationMap(props: LocationMapProps): React.JSX.Element {
     latestQuery.current = '';
     clearTimeout(timer.current);
     setSuggestions([]);
+    setRetry(undefined);
     Keyboard.dismiss();
   };
 
@@ -186,6 +202,7 @@ export function LocationMap(props: LocationMapProps): React.JSX.Element {
       // The point could not be named: the picker stays open for another try or the back arrow.
       picking.current = false;
       setBusy(false);
+      showToast(POINT_NOT_NAMED);
     }
   });
 
@@ -263,6 +280,9 @@ export function LocationMap(props: LocationMapProps): React.JSX.Element {
               setSearchBottom(SEARCH_TOP + y + height);
             }}
           />
+          {retry !== undefined ? (
+            <PlacesLookupError testID="location-map-lookup-error" onRetry={retry} />
+          ) : null}
           {suggestions.length > 0 ? (
             <ScrollView style={styles.suggestions} keyboardShouldPersistTaps="handled">
               {suggestions.map((suggestion, index) => (

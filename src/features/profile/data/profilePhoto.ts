@@ -2,6 +2,7 @@ import type { BackendClient } from '../../../core/api/BackendClient';
 import { endpoints } from '../../../core/api/endpoints';
 import { JsonFormatError, memberOf } from '../../../core/json/json';
 import type { PickedImage } from '../../../platform/image-picker/ImagePicker';
+import { encodeUriComponent } from '../../../core/format/uriComponent';
 
 /** 500 KB of 1024 bytes: a file of exactly this size is accepted. */
 export const PROFILE_PHOTO_MAX_BYTES = 512000;
@@ -16,10 +17,22 @@ export function isPhotoSizeAccepted(size: number): boolean {
  * stored value can never reach another address.
  */
 export function profilePhotoAddress(backendBaseUrl: string, fileName: string): string {
-  let segment = encodeURIComponent(fileName);
+  let segment = encodeUriComponent(fileName);
   // "." and ".." survive the encoding, and an address parser would fold them away.
   if (segment === '.' || segment === '..') segment = segment.replace(/\./g, '%2E');
   return `${backendBaseUrl.replace(/\/+$/, '')}/userprofile/${segment}`;
+}
+
+/**
+ * The address of the stored profile image, or undefined when the passenger has none: sign-in
+ * stores the text "null" for an account without a photo, and asking for it would only get a 404.
+ */
+export function storedPhotoAddress(
+  backendBaseUrl: string,
+  fileName: string | undefined,
+): string | undefined {
+  if (fileName === undefined || fileName.trim() === '' || fileName === 'null') return undefined;
+  return profilePhotoAddress(backendBaseUrl, fileName);
 }
 
 // Names typed at sign-up end up in a file name: separators and dot runs would make it a path.

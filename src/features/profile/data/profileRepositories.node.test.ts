@@ -217,6 +217,7 @@ test.each([
   ['../admin', 'https://api.example.test/userprofile/..%2Fadmin'],
   ['..', 'https://api.example.test/userprofile/%2E%2E'],
   ['a b?.png', 'https://api.example.test/userprofile/a%20b%3F.png'],
+  ['\uD800.png', 'https://api.example.test/userprofile/%EF%BF%BD.png'],
 ])('the stored name %p is one segment of the photo address', (name, address) => {
   expect(profilePhotoAddress('https://api.example.test/', name)).toBe(address);
 });

@@ -6,10 +6,11 @@ import { settings } from '../../../core/config/settings';
 import { Icon } from '../../../core/controls/icons';
 import { TitleBar } from '../../../core/controls/TitleBar';
 import { messenger, showToast, type OverlayHandle } from '../../../core/messages/messenger';
+import { renewToken } from '../../../core/push/pushService';
 import { deleteAll, getImage, getUserId } from '../../../core/store/localStore';
 import { colors, font } from '../../../core/theme/theme';
 import { AccountNotDeletedError, DeleteRepository } from '../data/DeleteRepository';
-import { profilePhotoAddress } from '../data/profilePhoto';
+import { storedPhotoAddress } from '../data/profilePhoto';
 import { ConfirmSheet, filled, outlined } from '../widgets/ConfirmSheet';
 import { NetworkPhoto } from '../widgets/NetworkPhoto';
 
@@ -53,8 +54,7 @@ export function Profile(props: ProfileProps): React.JSX.Element {
   }, []);
 
   const image = appGlobals.profileImage;
-  const photo =
-    image === undefined ? undefined : profilePhotoAddress(settings.backendBaseUrl, image);
+  const photo = storedPhotoAddress(settings.backendBaseUrl, image);
 
   const showDeleteSheet = (): void => {
     const repository = props.deleteRepository ?? new DeleteRepository();
@@ -162,6 +162,8 @@ async function deleteAccount(options: { repository: DeleteRepository }): Promise
     console.log('the deletion could not empty the local store', error);
     showToast(DELETE_FAILED, { backgroundColor: colors.red });
   }
+  // The account is gone: the device's token must not stay addressed to it.
+  void renewToken();
   return true;
 }
 

@@ -15,6 +15,7 @@ import { ImagePickerKey, type PickedImage } from '../../../platform/image-picker
 import {
   isPhotoSizeAccepted,
   profilePhotoAddress,
+  storedPhotoAddress,
   sendProfilePhoto,
   uploadedPhotoName,
 } from '../data/profilePhoto';
@@ -55,10 +56,8 @@ export function UpdateProfile(props: UpdateProfileProps): React.JSX.Element {
   useEffect(() => {
     alive.current = true;
     const _fetchProfileImage = async (): Promise<void> => {
-      const image = await getImage();
-      if (image !== undefined && alive.current) {
-        setNetworkPhoto(profilePhotoAddress(settings.backendBaseUrl, image));
-      }
+      const photo = storedPhotoAddress(settings.backendBaseUrl, await getImage());
+      if (photo !== undefined && alive.current) setNetworkPhoto(photo);
     };
     const _fetchPhoneNumber = async (): Promise<void> => {
       const number = await getNumber();

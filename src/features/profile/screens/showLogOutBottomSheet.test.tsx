@@ -57,6 +57,14 @@ describe('showLogOutBottomSheet', () => {
     expect(appGlobals.name).toBe('Ram Bahadur');
   });
 
+  test('"Log Out" replaces the device\'s push token, so the next sign-in registers a new one', async () => {
+    appGlobals.pushToken = 'fake-push-token';
+    fireEvent.press(screen.getByTestId('logout-confirm'));
+    await flush();
+    expect(platform.push.calls).toContain('push.deleteToken');
+    expect(appGlobals.pushToken).toBe('fake-push-token-2');
+  });
+
   test('a store that refuses keeps the sheet, says so, and a second tap works', async () => {
     platform.storage.failNext(new Error('keystore locked'));
     fireEvent.press(screen.getByTestId('logout-confirm'));

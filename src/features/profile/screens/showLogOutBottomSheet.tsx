@@ -1,6 +1,7 @@
 import React from 'react';
 
 import { messenger, showToast, type OverlayHandle } from '../../../core/messages/messenger';
+import { renewToken } from '../../../core/push/pushService';
 import { deleteAll } from '../../../core/store/localStore';
 import { colors } from '../../../core/theme/theme';
 import { ConfirmSheet, filled, outlined } from '../widgets/ConfirmSheet';
@@ -10,8 +11,9 @@ export const LOG_OUT_FAILED = 'Log out failed. Please try again.';
 
 /**
  * The logout confirmation. "Log Out" deletes every entry of the local store and waits for it,
- * then calls `onLoggedOut` (clear the stack and open sign-in alone, with fresh holders). The
- * backend is not called; the app globals keep their values until the next sign-in.
+ * then replaces the device's push token and calls `onLoggedOut` (clear the stack and open sign-in
+ * alone, with fresh holders). The backend is not called; the app globals other than the push token
+ * keep their values until the next sign-in.
  */
 export function showLogOutBottomSheet(options: { onLoggedOut: () => void }): OverlayHandle {
   let running = false;
@@ -36,6 +38,9 @@ export function showLogOutBottomSheet(options: { onLoggedOut: () => void }): Ove
             running = true;
             deleteAll().then(
               () => {
+                // A new device token: nothing addressed to this passenger reaches the next one
+                // who signs in here, and that sign-in registers the new token.
+                void renewToken();
                 running = false;
                 close();
                 options.onLoggedOut();

@@ -9,7 +9,8 @@ export class SendForgotPasswordOTP {
 
   /**
    * Requests the code for the phone text. Resolves to the answer's model whatever the status (the
-   * page goes by its "status_code"). Throws `NetworkError` when no answer comes,
+   * page goes by its "status_code"), except a refusal for now (429), which throws
+   * `TooManyRequestsError` with the backend's wait. Throws `NetworkError` when no answer comes,
    * `JsonFormatError` when the body is not JSON and `JsonShapeError` naming a mistyped key or
    * the "user_id" a sent code lacks.
    */
@@ -17,6 +18,6 @@ export class SendForgotPasswordOTP {
     const response = await this.client.sendJson(endpoints.resendOTPCodeForForgetPassword, {
       mobile_number: phone,
     });
-    return response.decode(ForgotPasswordOTPModel.fromJson);
+    return response.refuseTooMany().decode(ForgotPasswordOTPModel.fromJson);
   }
 }

@@ -1,5 +1,5 @@
 import { BackendClient } from '../../../core/api/BackendClient';
-import { NetworkError } from '../../../core/api/errors';
+import { NetworkError, TooManyRequestsError } from '../../../core/api/errors';
 import {
   startRecordingServer,
   type RecordingServer,
@@ -60,6 +60,12 @@ describe('SendForgotPasswordOTP.resendForgotPasswordOTP', () => {
     ['a status code as text', { json: { status_code: '200' } }, JsonShapeError, 'status_code'],
     ['a body that is not JSON', { body: 'Server Error' }, JsonFormatError, 'not JSON'],
     ['a dropped connection', { dropConnection: true }, NetworkError, 'no answer'],
+    [
+      'a refusal during the cooldown',
+      { status: 429, json: { status_code: 429 }, headers: { 'Retry-After': '12' } },
+      TooManyRequestsError,
+      'too many requests',
+    ],
   ])('%s fails', async (_name, reply, kind, part) => {
     server.reply(reply);
     const failure = request();

@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { endpoints } from '../../../core/api/endpoints';
-import { NetworkError } from '../../../core/api/errors';
+import { NetworkError, TooManyRequestsError } from '../../../core/api/errors';
 import { messenger } from '../../../core/messages/messenger';
 import { colors } from '../../../core/theme/theme';
 import {
@@ -133,6 +133,11 @@ describe('PhoneVerify', () => {
       'no answer',
       () => Promise.reject(new NetworkError(endpoints.resendOTPCodeForForgetPassword, 'offline')),
       'Sending the code failed: no answer from the server. Please try again.',
+    ],
+    [
+      'the cooldown after a code a moment ago',
+      () => Promise.reject(new TooManyRequestsError(endpoints.resendOTPCodeForForgetPassword, 20)),
+      'Please wait 20 seconds before asking for a new code.',
     ],
   ])('%s says what failed and leaves the page usable', async (_name, answer, said) => {
     const { requests, calls } = renderPage();

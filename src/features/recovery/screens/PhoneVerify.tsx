@@ -10,7 +10,8 @@ import { useBlocListener, useLocalBloc } from '../../../core/bloc/react';
 import { PHONE_LENGTH, SignUpBloc } from '../../signup/bloc/SignUpBloc';
 import { PhoneNoChangedEvent } from '../../signup/bloc/SignUpEvent';
 import { SignUpPhoneInValidState, SignUpPhoneValidState } from '../../signup/bloc/SignUpState';
-import { describeFailure, failureReason } from '../../signup/data/failureReason';
+import { TooManyRequestsError } from '../../../core/api/errors';
+import { describeFailure, failureReason, resendWaitMessage } from '../../signup/data/failureReason';
 import { AccountTopBar } from '../../signup/widgets/AccountTopBar';
 import { SIGN_UP_FIELD_COLORS, validityColor } from '../../signup/widgets/fieldColors';
 import { ValidatedField } from '../../signup/widgets/ValidatedField';
@@ -78,6 +79,11 @@ export function PhoneVerify(props: PhoneVerifyProps): React.JSX.Element {
       },
       // The page stays as it was; the passenger can press again.
       (error: unknown) => {
+        if (error instanceof TooManyRequestsError) {
+          // A code went to this number a moment ago: neither the number nor the server is wrong.
+          if (mounted.current) showToast(resendWaitMessage(error.retryAfterSeconds));
+          return;
+        }
         console.log('the recovery code request failed:', describeFailure(error));
         if (!mounted.current) return;
         showToast(codeRequestFailed(failureReason(error)), { backgroundColor: colors.red });

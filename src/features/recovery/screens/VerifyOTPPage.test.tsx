@@ -3,7 +3,7 @@ import React from 'react';
 import { Image, StyleSheet } from 'react-native';
 
 import { endpoints } from '../../../core/api/endpoints';
-import { NetworkError } from '../../../core/api/errors';
+import { NetworkError, TooManyRequestsError } from '../../../core/api/errors';
 import { JsonFormatError } from '../../../core/json/json';
 import { messenger } from '../../../core/messages/messenger';
 import {
@@ -13,9 +13,12 @@ import {
   renderScreen,
   type Deferred,
 } from '../../signup/testing/screenKit';
+import { ForgotPasswordOTPModel } from '../data/ForgotPasswordOTPModel';
 import { VerifyOTPPage } from './VerifyOTPPage';
 
-function renderPage() {
+type Resend = () => Promise<ForgotPasswordOTPModel>;
+
+function renderPage(resend: Resend = async () => new ForgotPasswordOTPModel(200, 12)) {
   const checks: { userId: string; code: string; answer: Deferred<boolean> }[] = [];
   const verifyOTP = (userId: string, code: string): Promise<boolean> => {
     const answer = deferred<boolean>();
@@ -23,10 +26,17 @@ function renderPage() {
     return answer.promise;
   };
   const calls = { onVerified: jest.fn(), onBack: jest.fn() };
+  const resendForgotPasswordOTP = jest.fn(resend);
   renderScreen(
-    <VerifyOTPPage phone="9841000010" userId="12" {...calls} verifyOTPRepo={{ verifyOTP }} />,
+    <VerifyOTPPage
+      phone="9841000010"
+      userId="12"
+      {...calls}
+      verifyOTPRepo={{ verifyOTP }}
+      sendForgotPasswordOTP={{ resendForgotPasswordOTP }}
+    />,
   );
-  return { checks, calls };
+  return { checks, calls, resendForgotPasswordOTP };
 }
 
 const label = (): unknown => screen.getByTestId('verify-otp-continue').props.accessibilityLabel;
@@ -49,9 +59,8 @@ afterEach(() => {
 });
 
 describe('VerifyOTPPage', () => {
-  test('shows its texts; "Resend OTP" does nothing; the back arrow calls back', async () => {
+  test('shows its texts; the back arrow calls back', async () => {
     const { checks, calls } = renderPage();
-    const toasts = recordToasts();
     for (const text of ['Sign Up', 'SIGN UP', 'Didn\u2019t receive OTP?   ', 'Continue']) {
       expect(screen.getByText(text)).toBeTruthy();
     }
@@ -59,12 +68,32 @@ describe('VerifyOTPPage', () => {
       'Enter the Verification code sent to you at: \n+977 9841000010',
     );
     expect(StyleSheet.flatten(screen.UNSAFE_getByType(Image).props.style).height).toBe(200);
-    fireEvent.press(screen.getByTestId('verify-otp-resend'));
-    await flush();
-    expect(toasts()).toEqual([]);
     expect(checks).toEqual([]);
     fireEvent.press(screen.getByTestId('verify-otp-back'));
     expect(calls.onBack).toHaveBeenCalledTimes(1);
+  });
+
+  test.each<[string, Resend, string]>([
+    ['a sent code', async () => new ForgotPasswordOTPModel(200, 12), 'OTP Resent'],
+    [
+      'a refusal',
+      async () => new ForgotPasswordOTPModel(404, undefined),
+      'Resend failed: the server did not send a code. Please try again.',
+    ],
+    [
+      'the cooldown',
+      async () => {
+        throw new TooManyRequestsError(endpoints.resendOTPCodeForForgetPassword, 25);
+      },
+      'Please wait 25 seconds before asking for a new code.',
+    ],
+  ])('"Resend OTP" asks for a code for the phone again: %s', async (_name, resend, said) => {
+    const { resendForgotPasswordOTP } = renderPage(resend);
+    const toasts = recordToasts();
+    fireEvent.press(screen.getByTestId('verify-otp-resend'));
+    await flush();
+    expect(resendForgotPasswordOTP.mock.calls).toEqual([['9841000010']]);
+    expect(toasts()).toEqual([said]);
   });
 
   test('an accepted code opens the new-password page for the user id', async () => {

@@ -11,6 +11,9 @@ import { INVALID_OTP, otpCheckFailed } from '../../signup/screens/OTPPage';
 import { AccountTopBar } from '../../signup/widgets/AccountTopBar';
 import { CodeEntry } from '../../signup/widgets/CodeEntry';
 import { BOX_COUNT, joinCode } from '../../signup/widgets/OtpDigitBoxes';
+import { useCodeResend } from '../../signup/widgets/useCodeResend';
+import { CODE_SENT } from '../data/ForgotPasswordOTPModel';
+import { SendForgotPasswordOTP } from '../data/SendForgotPasswordOTP';
 
 const logo: number = require('../../../../assets/images/foodlogo.png');
 
@@ -23,12 +26,19 @@ export interface VerifyOTPPageProps {
   /** The back arrow (or the system back): close this page. */
   onBack: () => void;
   verifyOTPRepo?: Pick<VerifyOTPRepo, 'verifyOTP'>;
+  sendForgotPasswordOTP?: Pick<SendForgotPasswordOTP, 'resendForgotPasswordOTP'>;
 }
 
 /** The recovery code page, on top of the phone page. */
 export function VerifyOTPPage(props: VerifyOTPPageProps): React.JSX.Element {
   const { width } = useScreenSize();
   const [verifyRepo] = useState(() => props.verifyOTPRepo ?? new VerifyOTPRepo());
+  const [resendRepo] = useState(() => props.sendForgotPasswordOTP ?? new SendForgotPasswordOTP());
+  // The phone page's request again, so the backend's cooldown covers both.
+  const { resend, resendWaitUntil } = useCodeResend(async () => {
+    const answer = await resendRepo.resendForgotPasswordOTP(props.phone);
+    return answer.statusCode === CODE_SENT;
+  });
   const digits = useRef<readonly string[]>(Array(BOX_COUNT).fill(''));
   const [busy, setBusy] = useState(false);
   const mounted = useRef(true);
@@ -75,14 +85,14 @@ export function VerifyOTPPage(props: VerifyOTPPageProps): React.JSX.Element {
           resizeMode="contain"
           accessibilityIgnoresInvertColors
         />
-        {/* Recovery sends its code from the phone page; "Resend OTP" here does nothing. */}
         <CodeEntry
           testIDPrefix="verify-otp"
           title="SIGN UP"
           phone={props.phone}
           busy={busy}
           onDigits={(next) => (digits.current = next)}
-          onResend={() => undefined}
+          onResend={resend}
+          resendWaitUntil={resendWaitUntil}
           onContinue={() => void OtpChecker()}
         />
       </ScrollView>

@@ -1,4 +1,5 @@
 import {
+  asJsonValue,
   asObject,
   readString,
   readValue,
@@ -11,13 +12,20 @@ export class GetReferCupon {
   constructor(
     readonly status: string,
     /** Any JSON value: the backend sends the code as text, or null when there is none yet. */
-    readonly referID: unknown,
+    readonly referID: JsonWriteValue | undefined,
   ) {}
 
-  /** Reads "status" (text) and "referID" (any value); throws `JsonShapeError` naming "status". */
+  /**
+   * Reads "status" (text) and "referID" (any JSON value, nested at most `MAX_JSON_DEPTH` deep,
+   * numbers finite, so it can be written back); throws `JsonShapeError` naming the key.
+   */
   static fromJson(json: unknown): GetReferCupon {
     const o = asObject(json);
-    return new GetReferCupon(readString(o, 'status'), readValue(o, 'referID'));
+    const referID = readValue(o, 'referID');
+    return new GetReferCupon(
+      readString(o, 'status'),
+      referID === undefined ? undefined : asJsonValue(referID, 'referID'),
+    );
   }
 
   /** The code as text: "null" when the key is missing or null, numbers and flags as written. */
@@ -26,10 +34,10 @@ export class GetReferCupon {
     if (value === undefined || value === null) return 'null';
     if (typeof value === 'string') return value;
     if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-    return stringifyJson(value as JsonWriteValue);
+    return stringifyJson(value);
   }
 
   toJson(): { readonly [key: string]: JsonWriteValue } {
-    return { status: this.status, referID: (this.referID ?? null) as JsonWriteValue };
+    return { status: this.status, referID: this.referID ?? null };
   }
 }

@@ -34,6 +34,41 @@ describe('PendingRideWithDriverDetailsModel', () => {
     ).toBe(text);
   });
 
+  test.each([
+    ['0000-01-01T01:00:00+01:00', '0000-01-01T00:00:00.000Z'],
+    ['0000-01-01T00:00:00Z', '0000-01-01T00:00:00.000Z'],
+    ['9999-12-31T23:59:59.999Z', '9999-12-31T23:59:59.999Z'],
+    ['9999-12-31T23:30:00+01:00', '9999-12-31T22:30:00.000Z'],
+  ])('a ride of %s survives the round trip as %s', (created, written) => {
+    const ride = PendingRide.fromJson(pendingRideJson({ ride_created_at: created }));
+    const text = stringifyJson(ride.toJson());
+    expect(text).toContain(`"ride_created_at":"${written}"`);
+    expect(stringifyJson(PendingRide.fromJson(JSON.parse(text)).toJson())).toBe(text);
+  });
+
+  test.each([
+    '0000-01-01T00:30:00+01:00',
+    '9999-12-31T23:30:00-01:00',
+    '0000-01-01T00:00:00+00:01',
+  ])(
+    'a ride of %s, whose moment leaves the years 0000 to 9999, is refused naming the key',
+    (created) => {
+      expect(() => PendingRide.fromJson(pendingRideJson({ ride_created_at: created }))).toThrow(
+        '"ride_created_at" should be an ISO 8601 date-time',
+      );
+    },
+  );
+
+  test.each([
+    ['the year -1', new Date(Date.UTC(2000, 0, 1) - 2001 * 366 * 86_400_000)],
+    ['the year 10000', new Date(Date.UTC(9999, 11, 31, 23, 59, 59, 999) + 1)],
+    ['no date at all', new Date(NaN)],
+  ])('a ride dated %s is not written', (_name, date) => {
+    const ride = PendingRide.fromJson(pendingRideJson());
+    const moved = new PendingRide({ ...ride, rideCreatedAt: date });
+    expect(() => moved.toJson()).toThrow(RangeError);
+  });
+
   test('a missing key is named with its place in the list', () => {
     expect(() =>
       PendingRideWithDriverDetailsModel.fromJson(
@@ -104,6 +139,7 @@ describe('tripScreenInputOf', () => {
       destinationLatitude: '27.6727',
       destinationLongitude: '85.3253',
       verificationCode: '8f2c1d1e-7b7a-4c3e-9a51-3f0e1f7a9b10',
+      salesId: '41',
     });
   });
 });

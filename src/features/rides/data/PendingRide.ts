@@ -8,7 +8,7 @@ import {
   type JsonObject,
   type JsonWriteValue,
 } from '../../../core/json/json';
-import { parseIsoDateTime } from './isoDateTime';
+import { isoDateTimeText, parseIsoDateTime } from './isoDateTime';
 
 /** The fields of one pending ride, as `PendingRide` holds them. */
 export interface PendingRideFields {
@@ -134,7 +134,10 @@ export class PendingRide implements PendingRideFields {
     });
   }
 
-  /** The answer's keys in their order; the reals keep ".0", the date is ISO 8601 in UTC. */
+  /**
+   * The answer's keys in their order; the reals keep ".0", the date is ISO 8601 in UTC. Throws
+   * `RangeError` for a date `fromJson` would not read back (outside the years 0000 to 9999).
+   */
   toJson(): { readonly [key: string]: JsonWriteValue } {
     return {
       ride_id: this.rideId,
@@ -150,7 +153,7 @@ export class PendingRide implements PendingRideFields {
       destination_longitude: this.destinationLongitude,
       driver_arrival_time: this.driverArrivalTime,
       ride_status: this.rideStatus,
-      ride_created_at: this.rideCreatedAt.toISOString(),
+      ride_created_at: isoDateTimeText(this.rideCreatedAt),
       driver_name: this.driverName,
       driver_image: this.driverImage,
       driverPlayerId: this.driverPlayerId,

@@ -3,9 +3,20 @@
 const ISO_DATE_TIME =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
+/** The years a four-digit ISO 8601 text can hold; the reader and the writer both keep to them. */
+const FIRST_YEAR = 0;
+const LAST_YEAR = 9999;
+
+function inWrittenRange(date: Date): boolean {
+  const year = date.getUTCFullYear();
+  return Number.isFinite(date.getTime()) && year >= FIRST_YEAR && year <= LAST_YEAR;
+}
+
 /**
  * Reads an ISO 8601 date-time ("2026-12-20T08:00:00.000Z", "2026-12-20 14:15:00", a date alone).
- * Returns undefined for any other text, or for a field out of range (month 13, 31 April, 24:00).
+ * Returns undefined for any other text, for a field out of range (month 13, 31 April, 24:00), or
+ * for a moment whose UTC year leaves 0000 to 9999 ("0000-01-01T00:30:00+01:00"), which
+ * `isoDateTimeText` could not write back in four digits.
  */
 export function parseIsoDateTime(text: string): Date | undefined {
   const match = ISO_DATE_TIME.exec(text);
@@ -27,7 +38,7 @@ export function parseIsoDateTime(text: string): Date | undefined {
     const local = new Date(year, month - 1, day, hour, minute, second, millisecond);
     // Years below 100 would otherwise read as 19xx.
     local.setFullYear(year);
-    return local;
+    return inWrittenRange(local) ? local : undefined;
   }
   let offsetMinutes = 0;
   if (zone.toUpperCase() !== 'Z') {
@@ -40,7 +51,20 @@ export function parseIsoDateTime(text: string): Date | undefined {
   const utc = new Date(0);
   utc.setUTCFullYear(year, month - 1, day);
   utc.setUTCHours(hour, minute, second, millisecond);
-  return new Date(utc.getTime() - offsetMinutes * 60_000);
+  const moment = new Date(utc.getTime() - offsetMinutes * 60_000);
+  return inWrittenRange(moment) ? moment : undefined;
+}
+
+/**
+ * The moment as ISO 8601 in UTC ("2026-12-20T08:00:00.000Z"), as `parseIsoDateTime` reads it.
+ * Throws `RangeError` for an invalid date or one outside the years 0000 to 9999, which would be
+ * written with six digits and a sign that the reader refuses.
+ */
+export function isoDateTimeText(date: Date): string {
+  if (!inWrittenRange(date)) {
+    throw new RangeError('the date lies outside the years 0000 to 9999');
+  }
+  return date.toISOString();
 }
 
 function daysInMonth(year: number, month: number): number {

@@ -10,6 +10,7 @@ import { SecureStorageKey } from '../../../platform/secure-storage/SecureStorage
 import { FakeSecureStorage } from '../../../platform/secure-storage/secureStorage.fake';
 import { SignUpRepository } from '../data/SignUpRepository';
 import { NUMBER_TAKEN_ANSWER, recordStates, signUpAnswer } from '../testing/signUpTestKit';
+import { MAX_JSON_DEPTH } from '../../../core/json/json';
 import {
   EMAIL_TAKEN,
   NUMBER_TAKEN,
@@ -193,12 +194,42 @@ describe('SignUpBloc registration', () => {
     ['a number', 42],
     ['null', null],
     ['no message', undefined],
+    ['a list holding an object whose "toString" is no function', [{ toString: 1 }]],
+    ['an object whose "toString" is no function', { toString: 1, valueOf: 'x' }],
   ])('a refusal whose message is %s ends in the failure text', async (_name, message) => {
     const { error } = await submitAgainst({
       status: 422,
       json: { success: false, status: 'error', message },
     });
     expect(error).toMatch(new RegExp(`^${SOMETHING_WENT_WRONG}"message" `));
+  });
+
+  const deep = (depth: number, inner = ''): string => '['.repeat(depth) + inner + ']'.repeat(depth);
+  test.each([
+    ['an array nested 20,000 deep', deep(20000)],
+    [
+      'an object whose "toString" is no function, over a deep list',
+      `[{"toString":1,"x":${deep(20000)}}]`,
+    ],
+    ['a list just past the depth limit', deep(MAX_JSON_DEPTH + 2, '"Number"')],
+  ])(
+    'a refusal whose message is %s ends in the failure text naming "message"',
+    async (_name, message) => {
+      const { states, error } = await submitAgainst({
+        status: 422,
+        body: `{"success":false,"status":"error","message":${message}}`,
+      });
+      expect(states).toEqual(['SignUpLoadingState', 'SignUpErrorState']);
+      expect(error).toMatch(new RegExp(`^${SOMETHING_WENT_WRONG}"message" `));
+    },
+  );
+
+  test('a list within the depth limit is still read', async () => {
+    const { error } = await submitAgainst({
+      status: 422,
+      body: `{"success":false,"status":"error","message":["The Number is taken",${deep(MAX_JSON_DEPTH)}]}`,
+    });
+    expect(error).toBe(NUMBER_TAKEN);
   });
 
   test.each<[string, unknown, string]>([

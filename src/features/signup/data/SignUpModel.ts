@@ -1,11 +1,13 @@
 import {
+  asArray,
+  asJsonValue,
   asObject,
+  JsonShapeError,
   readInt,
   readObject,
   readString,
   readValue,
   stringifyJson,
-  type JsonWriteValue,
 } from '../../../core/json/json';
 
 /**
@@ -65,18 +67,23 @@ export class SignUpModel {
 
 function readMessage(value: unknown): SignUpMessage {
   if (typeof value === 'string') return { kind: 'text', text: value };
-  if (Array.isArray(value)) return { kind: 'list', items: value.map(valueText) };
+  if (Array.isArray(value)) {
+    try {
+      return { kind: 'list', items: asArray(value, readItemText, 'message') };
+    } catch (error) {
+      // A list nested past the limit is one no rule can read; the page then names "message".
+      if (error instanceof JsonShapeError)
+        return { kind: 'other', found: 'a list nested too deep' };
+      throw error;
+    }
+  }
   return { kind: 'other', found: kindOf(value) };
 }
 
 /** An element's text: a text as it is, any other JSON value as JSON text. */
-function valueText(value: unknown): string {
+function readItemText(value: unknown, path: string): string {
   if (typeof value === 'string') return value;
-  try {
-    return stringifyJson(value as JsonWriteValue);
-  } catch {
-    return String(value);
-  }
+  return stringifyJson(asJsonValue(value, path));
 }
 
 function kindOf(value: unknown): string {

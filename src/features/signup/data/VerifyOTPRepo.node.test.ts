@@ -1,5 +1,5 @@
 import { BackendClient } from '../../../core/api/BackendClient';
-import { NetworkError } from '../../../core/api/errors';
+import { NetworkError, TooManyRequestsError } from '../../../core/api/errors';
 import {
   startRecordingServer,
   type RecordingServer,
@@ -75,6 +75,13 @@ describe('ResendOTPRepo.resendOTP', () => {
   ])('%s is no resend', async (_name, status, json) => {
     server.reply({ status, json });
     await expect(new ResendOTPRepo(client).resendOTP('57', '9841000003')).resolves.toBe(false);
+  });
+
+  test('a refusal during the cooldown (429) fails with the wait it names', async () => {
+    server.reply({ status: 429, json: { success: false }, headers: { 'Retry-After': '28' } });
+    const failure = new ResendOTPRepo(client).resendOTP('57', '9841000003');
+    await expect(failure).rejects.toBeInstanceOf(TooManyRequestsError);
+    await expect(failure).rejects.toMatchObject({ retryAfterSeconds: 28 });
   });
 
   test('an answer that is not JSON fails', async () => {

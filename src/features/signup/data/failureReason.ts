@@ -17,6 +17,18 @@ export function failureReason(error: unknown): string {
   return 'something went wrong';
 }
 
+/** A wait as the passenger reads it: "1 second", "30 seconds". */
+export function secondsText(seconds: number): string {
+  return seconds === 1 ? '1 second' : `${seconds} seconds`;
+}
+
+/** What a code request refused for now says: how long to wait, when the backend said. */
+export function resendWaitMessage(seconds: number | undefined): string {
+  return seconds === undefined || seconds <= 0
+    ? 'Please wait a moment before asking for a new code.'
+    : `Please wait ${secondsText(seconds)} before asking for a new code.`;
+}
+
 /** For the debug log: the error's kind and text (error texts name keys and types, not values). */
 export function describeFailure(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);

@@ -3,7 +3,7 @@ import React from 'react';
 import { BackHandler, StyleSheet } from 'react-native';
 
 import { endpoints } from '../../../core/api/endpoints';
-import { NetworkError } from '../../../core/api/errors';
+import { NetworkError, TooManyRequestsError } from '../../../core/api/errors';
 import { JsonShapeError } from '../../../core/json/json';
 import { messenger } from '../../../core/messages/messenger';
 import { colors } from '../../../core/theme/theme';
@@ -220,6 +220,55 @@ describe('OTPPage', () => {
     fireEvent.press(screen.getByTestId('otp-resend'));
     await flush();
     expect(toasts()).toEqual([said]);
+  });
+
+  test('a resend refused during the cooldown says how long, and "Resend OTP" counts down to it', async () => {
+    jest.useFakeTimers();
+    try {
+      let refuse = true;
+      const { resendOTP } = renderPage(async () => {
+        if (refuse) throw new TooManyRequestsError(endpoints.resendOTPCode, 30);
+        return true;
+      });
+      const toasts = recordToasts();
+      const link = () => screen.getByTestId('otp-resend');
+      fireEvent.press(link());
+      await flush();
+      expect(toasts()).toEqual(['Please wait 30 seconds before asking for a new code.']);
+      expect(screen.getByText('Resend OTP in 30 s')).toBeTruthy();
+      expect(link().props.accessibilityState).toMatchObject({ disabled: true });
+      fireEvent.press(link());
+      await flush();
+      expect(resendOTP).toHaveBeenCalledTimes(1);
+
+      await act(async () => jest.advanceTimersByTime(29_000));
+      expect(screen.getByText('Resend OTP in 1 s')).toBeTruthy();
+      await act(async () => jest.advanceTimersByTime(1_000));
+      expect(screen.getByText('Resend OTP')).toBeTruthy();
+      refuse = false;
+      fireEvent.press(link());
+      await flush();
+      expect(resendOTP).toHaveBeenCalledTimes(2);
+      expect(toasts()).toEqual([
+        'Please wait 30 seconds before asking for a new code.',
+        'OTP Resent',
+      ]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('a refusal that names no wait says to wait a moment and leaves the link working', async () => {
+    const { resendOTP } = renderPage(async () => {
+      throw new TooManyRequestsError(endpoints.resendOTPCode, undefined);
+    });
+    const toasts = recordToasts();
+    fireEvent.press(screen.getByTestId('otp-resend'));
+    await flush();
+    expect(toasts()).toEqual(['Please wait a moment before asking for a new code.']);
+    fireEvent.press(screen.getByTestId('otp-resend'));
+    await flush();
+    expect(resendOTP).toHaveBeenCalledTimes(2);
   });
 
   test('the system back is refused; the arrow leads out', () => {

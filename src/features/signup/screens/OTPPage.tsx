@@ -9,25 +9,19 @@ import { ResendOTPRepo } from '../data/ResendOTPRepo';
 import { VerifyOTPRepo } from '../data/VerifyOTPRepo';
 import { AccountTopBar } from '../widgets/AccountTopBar';
 import { CodeEntry } from '../widgets/CodeEntry';
+import { useCodeResend } from '../widgets/useCodeResend';
 import { BOX_COUNT, joinCode } from '../widgets/OtpDigitBoxes';
 
 const logo: number = require('../../../../assets/images/foodlogo.png');
 
 export const SIGN_UP_SUCCESSFUL = 'Sign Up Successful!';
 export const INVALID_OTP = 'Invalid OTP';
-export const OTP_RESENT = 'OTP Resent';
+export { OTP_RESENT, otpResendFailed } from '../widgets/useCodeResend';
 
 /** The toast of a code check that broke down, naming what broke. */
 export function otpCheckFailed(error: unknown): string {
   return `OTP check failed: ${failureReason(error)}. Please try again.`;
 }
-
-/** The toast of a resend that did not send a code, naming why. */
-export function otpResendFailed(reason: string): string {
-  return `Resend failed: ${reason}. Please try again.`;
-}
-
-const failureColors = { backgroundColor: colors.red };
 
 export interface OTPPageProps {
   /** The phone number as the passenger typed it on the sign-up page. */
@@ -87,19 +81,9 @@ export function OTPPage(props: OTPPageProps): React.JSX.Element {
     if (mounted.current) setBusy(false);
   };
 
-  // "OTP Resent" waits for the backend: said at once, it would claim a code that never left.
-  const resendOtp = (): void => {
-    resendRepo.resendOTP(props.userId, props.phone).then(
-      (sent) => {
-        if (sent) showToast(OTP_RESENT);
-        else showToast(otpResendFailed('the server did not send a code'), failureColors);
-      },
-      (error: unknown) => {
-        console.log('the code resend failed:', describeFailure(error));
-        showToast(otpResendFailed(failureReason(error)), failureColors);
-      },
-    );
-  };
+  const { resend: resendOtp, resendWaitUntil } = useCodeResend(() =>
+    resendRepo.resendOTP(props.userId, props.phone),
+  );
 
   return (
     <View style={styles.page} testID="otp-page">
@@ -134,6 +118,7 @@ export function OTPPage(props: OTPPageProps): React.JSX.Element {
           busy={busy}
           onDigits={(next) => (digits.current = next)}
           onResend={resendOtp}
+          resendWaitUntil={resendWaitUntil}
           onContinue={() => void OtpChecker()}
         />
       </ScrollView>

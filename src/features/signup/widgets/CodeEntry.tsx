@@ -5,10 +5,13 @@ import { CustomButton } from '../../../core/controls/CustomButton';
 import { colors, font } from '../../../core/theme/theme';
 import { GREEN } from './fieldColors';
 import { OtpDigitBoxes } from './OtpDigitBoxes';
+import { useSecondsLeft } from './useSecondsLeft';
 
 /**
  * The body both code pages share: the title, where the code went, the four boxes, "Resend OTP"
  * and "Continue". testIDs are the page's prefix plus "-sent-to", "-box-N", "-resend", "-continue".
+ * While the backend refuses new codes (`resendWaitUntil`, epoch milliseconds) "Resend OTP" counts
+ * the seconds down and cannot be pressed.
  */
 export function CodeEntry(props: {
   testIDPrefix: string;
@@ -18,8 +21,10 @@ export function CodeEntry(props: {
   onDigits: (digits: readonly string[]) => void;
   onResend: () => void;
   onContinue: () => void;
+  resendWaitUntil?: number;
 }): React.JSX.Element {
   const id = props.testIDPrefix;
+  const wait = useSecondsLeft(props.resendWaitUntil);
   return (
     <>
       <Text style={[styles.title, font('Poppins', '600')]}>{props.title}</Text>
@@ -31,8 +36,16 @@ export function CodeEntry(props: {
         <Text style={[styles.resendText, font('Poppins', '400')]}>
           {'Didn\u2019t receive OTP?   '}
         </Text>
-        <Pressable testID={`${id}-resend`} accessibilityRole="button" onPress={props.onResend}>
-          <Text style={[styles.link, font('Poppins', '600')]}>Resend OTP</Text>
+        <Pressable
+          testID={`${id}-resend`}
+          accessibilityRole="button"
+          disabled={wait > 0}
+          accessibilityState={{ disabled: wait > 0 }}
+          onPress={props.onResend}
+        >
+          <Text style={[styles.link, wait > 0 && styles.waiting, font('Poppins', '600')]}>
+            {wait > 0 ? `Resend OTP in ${wait} s` : 'Resend OTP'}
+          </Text>
         </Pressable>
       </View>
       <CustomButton
@@ -51,5 +64,6 @@ const styles = StyleSheet.create({
   resendRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 24 },
   resendText: { fontSize: 14, color: colors.nearBlack },
   link: { fontSize: 14, color: colors.brand },
+  waiting: { color: colors.grey },
   button: { alignSelf: 'stretch' },
 });

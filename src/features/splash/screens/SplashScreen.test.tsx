@@ -6,6 +6,7 @@ import { appGlobals } from '../../../core/config/appGlobals';
 import { AppBlocRegistry, AppBlocsProvider } from '../../../core/bloc/react';
 import { messenger } from '../../../core/messages/messenger';
 import { saveName, saveUserId } from '../../../core/store/localStore';
+import { UnreadableStoredValueError } from '../../../platform/secure-storage/SecureStorage';
 import { InternetBlocBloc } from '../../connectivity/bloc/InternetBlocBloc';
 import { LocationBloc } from '../../location/bloc/LocationBloc';
 import { CurrentLocationService } from '../../location/data/CurrentLocationService';
@@ -74,17 +75,31 @@ describe('SplashScreen', () => {
     expect(calls.onLogin).not.toHaveBeenCalled();
   });
 
-  test('granted with a stored user: home with the first location, and the globals filled', async () => {
+  test('permission not given yet: no prompt on the splash, even from a passenger who would say yes', async () => {
+    platform.geolocation.permission = 'denied';
+    platform.geolocation.requestAnswer = 'whileInUse';
+    const { calls } = renderSplash(platform);
+    await flush();
+    await act(async () => jest.advanceTimersByTime(SPLASH_NAVIGATION_MS));
+    await flush();
+    expect(platform.geolocation.requests).toBe(0);
+    expect(platform.geolocation.positionReads).toBe(0);
+    expect(calls.onOnboarding).toHaveBeenCalledTimes(1);
+    expect(calls.onLogin).not.toHaveBeenCalled();
+  });
+
+  test('granted with a stored user: home with the first point, and the globals filled', async () => {
     await saveUserId('7');
     await saveName('Ram Thapa');
     const { calls } = renderSplash(platform);
     await flush();
     expect(calls.onHome).toHaveBeenCalledTimes(1);
+    // The names follow through the location holder; home fills them in.
     expect(calls.onHome).toHaveBeenCalledWith({
       latitude: 27.7172,
       longitude: 85.324,
-      locationName: 'Thamel, Thamel, Kathmandu',
-      placeName: 'Durbar Marg',
+      locationName: '',
+      placeName: '',
     });
     expect(appGlobals.name).toBe('Ram Thapa');
     // The timer's second location request finds the screen gone already.
@@ -98,6 +113,21 @@ describe('SplashScreen', () => {
     await flush();
     expect(calls.onLogin).toHaveBeenCalledTimes(1);
     expect(calls.onHome).not.toHaveBeenCalled();
+  });
+
+  test('a stored user that cannot be read back (a store that started afresh): sign-in', async () => {
+    await saveUserId('7');
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const getItem = platform.storage.getItem.bind(platform.storage);
+    jest.spyOn(platform.storage, 'getItem').mockImplementation(async (key) => {
+      if (key === 'user_id') throw new UnreadableStoredValueError(key, 'the store started afresh');
+      return getItem(key);
+    });
+    const { calls } = renderSplash(platform);
+    await flush();
+    expect(calls.onLogin).toHaveBeenCalledTimes(1);
+    expect(calls.onHome).not.toHaveBeenCalled();
+    jest.restoreAllMocks();
   });
 
   test('a location that cannot be found shows the red toast and stays', async () => {

@@ -16,8 +16,7 @@ import {
   SaleRefusedError,
   type SaleDetails,
 } from '../data/AddRideShareSalesRepository';
-import { UseCuponResponseModel } from '../data/CuponRepository';
-import { WalletUpdateResponse } from '../data/UpdateWalletRepository';
+import type { MoneyMove } from '../data/MoneyOutbox';
 import { DriverOffersController, type DriverOffersDeps } from './DriverOffersController';
 
 const offer = (dId: string, token: string, extra: Partial<DriverOffer> = {}): DriverOffer => ({
@@ -35,6 +34,8 @@ const offer = (dId: string, token: string, extra: Partial<DriverOffer> = {}): Dr
   ...extra,
 });
 
+const DISPATCHED = ['tok-a', 'tok-b', 'tok-type-1', 'tok-type-2', 'tok-type-4'];
+
 async function settle(): Promise<void> {
   for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
 }
@@ -46,11 +47,14 @@ function build(
     /** Offers the booking screen keeps for the page while it opens. */
     whileOpening?: (offers: DriverOffer[]) => void;
     onListening?: () => void;
+    /** The tokens the ride request went to; by default every token these tests use. */
+    dispatched?: readonly string[];
   } = {},
 ) {
   const sent: RideMessage[] = [];
   const sales: SaleDetails[] = [];
   const wallet: string[] = [];
+  const moves: MoneyMove[] = [];
   const coupons: string[][] = [];
   const trips: TripScreenInput[] = [];
   const toasts: string[] = [];
@@ -66,20 +70,14 @@ function build(
         return next ? next() : new AddSalesResponse(String(100 + sales.length));
       },
     },
-    cupon: {
-      UseCuponCode: async (...args) => {
-        coupons.push(args);
-        return new UseCuponResponseModel('ok', true);
-      },
-    },
-    wallet: {
-      update: async (dId) => {
-        wallet.push(`update ${dId}`);
-        return new WalletUpdateResponse(true, 'ok', 92);
-      },
-      addRefundableWalletPoints: async (dId, points) => {
-        wallet.push(`refundable ${dId} ${points}`);
-        return new WalletUpdateResponse(true, 'ok', 92);
+    money: {
+      enqueue: async (move) => {
+        moves.push(move);
+        if (move.kind === 'deduction') wallet.push(`update ${move.dId}`);
+        if (move.kind === 'promoPoints') wallet.push(`refundable ${move.dId} ${move.points}`);
+        if (move.kind === 'redemption') {
+          coupons.push([move.userId, move.code, move.latitude, move.longitude]);
+        }
       },
     },
     nearbyPlayerIds: async (_lat, _lng, vehicleType) => {
@@ -109,6 +107,7 @@ function build(
       destinationLongitude: 85.32,
       offers: handed,
       onListening: options.onListening,
+      dispatchedTokens: options.dispatched ?? DISPATCHED,
     },
     deps,
   );
@@ -121,6 +120,7 @@ function build(
     sent,
     sales,
     wallet,
+    moves,
     coupons,
     trips,
     toasts,
@@ -267,6 +267,8 @@ describe('accepting', () => {
     await settle();
     expect(page.coupons).toEqual([['42', 'DASHAIN', '27.7', '85.3']]);
     expect(page.wallet).toEqual(['update 9001', 'refundable 9001 40']);
+    // Each move names the sale, so the backend makes it once however often it is sent.
+    expect(page.moves.map((move) => move.salesId)).toEqual(['101', '101', '101']);
   });
 
   test('a stored code the booking did not apply is left alone', async () => {
@@ -304,5 +306,94 @@ describe('accepting', () => {
     expect(page.toasts).toEqual(['Error Occured']);
     expect(page.controller.snapshot.offers).toHaveLength(1);
     expect(page.controller.snapshot.accepting).toBe(false);
+  });
+});
+
+describe('hostile offers', () => {
+  test.each<[string, Partial<DriverOffer>]>([
+    ['a lone high surrogate in its photo name', { driverProfileUrl: '\uD800' }],
+    ['a lone low surrogate in its photo name', { driverProfileUrl: 'a\uDC00.png' }],
+    ['lone surrogates in its id and names', { dId: '\uD800', driver_name: '\uDFFF' }],
+  ])('an offer with %s is accepted like any other', async (_name, extra) => {
+    const page = build();
+    page.deliver({ status: 'driver accepted', ...offer('9002', 'tok-b', extra) } as never);
+    await page.controller.accept(1);
+    await settle();
+    expect(page.toasts).toEqual([]);
+    expect(page.trips).toHaveLength(1);
+    expect(page.controller.snapshot.accepting).toBe(true);
+  });
+
+  test.each<[string, () => Promise<AddSalesResponse>]>([
+    ['rejects with no Error at all', () => Promise.reject('refused')],
+    [
+      'throws before it answers',
+      () => {
+        throw new TypeError('cannot read the offer');
+      },
+    ],
+  ])('a sale that %s is refused, and every other offer stays acceptable', async (_n, sale) => {
+    const page = build({ saleAnswers: [sale] });
+    page.deliver({ status: 'driver accepted', ...offer('9002', 'tok-b') } as never);
+    await page.controller.accept(0);
+    expect(page.toasts).toEqual(['Error Occured']);
+    expect(page.controller.snapshot.accepting).toBe(false);
+    await page.controller.accept(1);
+    expect(page.trips.map((trip) => trip.dId)).toEqual(['9002']);
+  });
+
+  test('a step that fails outside the sale still ends the acceptance with "Error Occured"', async () => {
+    const page = build();
+    // The address of the photo is the first thing built from the offer.
+    const hostile = { driverProfileUrl: 'x' } as DriverOffer;
+    Object.defineProperty(hostile, 'driverProfileUrl', {
+      get: () => {
+        throw new URIError('URI malformed');
+      },
+    });
+    page.deliver({ status: 'driver accepted', dId: '9002', driverPlayerId: 'tok-b' });
+    const entries = page.controller.snapshot.offers as { key: number; offer: DriverOffer }[];
+    entries[1] = { key: entries[1]!.key, offer: hostile };
+    await page.controller.accept(1);
+    expect(page.toasts).toEqual(['Error Occured']);
+    expect(page.controller.snapshot.accepting).toBe(false);
+    await page.controller.accept(0);
+    expect(page.trips.map((trip) => trip.dId)).toEqual(['9001']);
+  });
+});
+
+describe('writing only to the drivers the request went to', () => {
+  test('an offer from a token the request never went to is shown, but gets no "user rejected"', async () => {
+    const page = build({ dispatched: ['tok-a'] });
+    for (let i = 0; i < 44; i += 1) {
+      page.deliver({
+        status: 'driver accepted',
+        dId: `${7000 + i}`,
+        driverPlayerId: `invented-${i}`,
+      });
+    }
+    expect(page.controller.snapshot.offers).toHaveLength(45);
+    for (const entry of page.controller.snapshot.offers) page.controller.timeUp(entry.key);
+    await settle();
+    expect(statuses(page.sent)).toEqual(['user rejected tok-a']);
+  });
+
+  test('after acceptance "user cancelled" goes to the nearby drivers asked, and no others', async () => {
+    const page = build({ dispatched: ['tok-a', 'tok-b'] });
+    await page.controller.accept(0);
+    await settle();
+    // The nearby list also names "tok-type-2", which the request never went to.
+    expect(statuses(page.sent)).toEqual(['user accepted tok-a', 'user cancelled tok-b']);
+  });
+
+  test('with no token dispatched, nothing but the acceptance is sent', async () => {
+    const page = build({ dispatched: [] });
+    const [first] = page.controller.snapshot.offers;
+    page.deliver({ status: 'driver accepted', dId: '9002', driverPlayerId: 'tok-b' });
+    page.controller.timeUp(page.controller.snapshot.offers[1]!.key);
+    await page.controller.accept(0);
+    await settle();
+    expect(first?.offer.driverPlayerId).toBe('tok-a');
+    expect(statuses(page.sent)).toEqual(['user accepted tok-a']);
   });
 });

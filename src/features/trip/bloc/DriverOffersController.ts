@@ -22,9 +22,8 @@ import {
 import type { RemotePushMessage } from '../../../platform/push/PushMessaging';
 import type { TripScreenInput } from '../../rides/TripScreenInput';
 import type { AddRideShareSalesRepository } from '../data/AddRideShareSalesRepository';
-import type { CuponRepository } from '../data/CuponRepository';
 import { driverPhotoAddress } from '../data/driverPhoto';
-import type { UpdateWalletRepository } from '../data/UpdateWalletRepository';
+import type { MoneyOutbox } from '../data/MoneyOutbox';
 
 /** An offer on the page, with a key that stays with it while others come and go. */
 export interface OfferEntry {
@@ -53,12 +52,17 @@ export interface DriverOffersInput {
   readonly offers: readonly DriverOffer[];
   /** Called once the page takes the messages itself. */
   readonly onListening?: () => void;
+  /**
+   * The tokens the booking's ride request went to. "user rejected" and "user cancelled" go to
+   * these only: an offer may name any token, and the app posts to none it did not choose.
+   */
+  readonly dispatchedTokens: readonly string[];
 }
 
 export interface DriverOffersDeps {
   readonly sales: Pick<AddRideShareSalesRepository, 'AddSales'>;
-  readonly cupon: Pick<CuponRepository, 'UseCuponCode'>;
-  readonly wallet: Pick<UpdateWalletRepository, 'update' | 'addRefundableWalletPoints'>;
+  /** Keeps the sale's deduction, redemption and promo points until the backend answers them. */
+  readonly money: Pick<MoneyOutbox, 'enqueue'>;
   readonly nearbyPlayerIds: (
     latitude: string,
     longitude: string,
@@ -100,6 +104,8 @@ export class DriverOffersController {
   private lost = false;
   private accepting = false;
   private accepted = false;
+  /** The recorded sale's id, once there is one. */
+  private salesId: string | undefined;
   private subscription: PushSubscription | undefined;
   // Offers whose time ran out while the connection was down: released when it returns.
   private readonly timedOut = new Set<number>();
@@ -170,11 +176,18 @@ export class DriverOffersController {
     this.redraw();
   }
 
-  /** Tells the driver the offer ran out, unless the connection is lost. */
+  /**
+   * Tells the driver the offer ran out, unless the connection is lost or the offer names a token
+   * the request was not sent to.
+   */
   async sendRejectResponse(playerId: string | undefined): Promise<void> {
     const userId = await getUserId().catch(() => undefined);
-    if (this.lost || playerId === undefined) return;
+    if (this.lost || playerId === undefined || !this.dispatched(playerId)) return;
     this.deps.send(userRejectedMessage(playerId, userId));
+  }
+
+  private dispatched(token: string): boolean {
+    return this.input.dispatchedTokens.includes(token);
   }
 
   /** A card's 20 seconds are over. */
@@ -217,18 +230,26 @@ export class DriverOffersController {
     this.accepting = true;
     this.redraw();
     const { offer } = entry;
-    void saveDriverImage(
-      driverPhotoAddress(this.deps.backendBaseUrl, offer.driverProfileUrl ?? 'null'),
-    ).catch(logError);
-    const driverIdSaved = saveDriverId(offer.dId ?? 'null').catch(logError);
-    const recorded = await this.sendAcceptanceNotification(offer);
-    if (!recorded) {
-      this.accepting = false;
-      this.redraw();
-      return;
+    // Every offer comes from outside: whatever one of its values makes fail, the acceptance ends,
+    // accepted or refused, and never leaves the page accepting for good.
+    try {
+      void saveDriverImage(
+        driverPhotoAddress(this.deps.backendBaseUrl, offer.driverProfileUrl ?? 'null'),
+      ).catch(logError);
+      const driverIdSaved = saveDriverId(offer.dId ?? 'null').catch(logError);
+      const recorded = await this.sendAcceptanceNotification(offer);
+      if (!recorded || this.salesId === undefined) return;
+      await driverIdSaved;
+      await this.settle(offer, this.salesId);
+    } catch (error) {
+      logError(error);
+      if (!this.accepted) this.deps.showToast('Error Occured');
+    } finally {
+      if (!this.accepted) {
+        this.accepting = false;
+        this.redraw();
+      }
     }
-    await driverIdSaved;
-    await this.settle(offer);
   }
 
   /**
@@ -257,6 +278,7 @@ export class DriverOffersController {
         time: offer.time ?? '0',
       });
       salesId = answer.id;
+      this.salesId = salesId;
     } catch (error) {
       logError(error);
       this.deps.showToast('Error Occured');
@@ -265,7 +287,7 @@ export class DriverOffersController {
     this.accepted = true;
     void this.deps.showNotification();
     this.stopListening();
-    this.deps.openTrip(this.tripInput(offer, tripCode));
+    this.deps.openTrip(this.tripInput(offer, tripCode, salesId));
     if (offer.driverPlayerId === undefined) {
       console.log('The error is', 'the offer names no driver token');
       return true;
@@ -287,13 +309,16 @@ export class DriverOffersController {
     return true;
   }
 
-  /** After a recorded sale: the driver's deduction, the other drivers, the promo code. */
-  private async settle(offer: DriverOffer): Promise<void> {
+  /**
+   * After a recorded sale: the driver's deduction, the other drivers, the promo code. The money
+   * goes through the outbox, which keeps it until the backend has answered.
+   */
+  private async settle(offer: DriverOffer, salesId: string): Promise<void> {
     try {
       const [isValid, amountToAdd] = await getCuponValidStatus();
       const driverId = offer.dId ?? 'null';
       const userId = await getUserId();
-      this.deps.wallet.update(driverId).catch(logError);
+      void this.deps.money.enqueue({ kind: 'deduction', salesId, dId: driverId });
       void this.sendRejectResponseExceptAcceptance(offer.driverPlayerId, this.input.vehicleIndex);
       // The code and its compensation belong to this booking only when it applied the code.
       if (isValid !== 'true') return;
@@ -303,27 +328,34 @@ export class DriverOffersController {
         return;
       }
       const position = await this.deps.currentPosition();
-      const answer = await this.deps.cupon.UseCuponCode(
+      void this.deps.money.enqueue({
+        kind: 'redemption',
+        salesId,
         userId,
         code,
-        realText(position.latitude),
-        realText(position.longitude),
-      );
-      if (answer.status === true) console.log('Cupon Code Redemed: ', answer.toJson());
+        latitude: realText(position.latitude),
+        longitude: realText(position.longitude),
+      });
       const amount = parseRealText(amountToAdd.trim());
       if (amount === undefined) {
         console.log('The error is', 'the stored promo amount is no number');
         return;
       }
-      this.deps.wallet
-        .addRefundableWalletPoints(driverId, String(Math.trunc(amount)))
-        .catch(logError);
+      void this.deps.money.enqueue({
+        kind: 'promoPoints',
+        salesId,
+        dId: driverId,
+        points: String(Math.trunc(amount)),
+      });
     } catch (error) {
       logError(error);
     }
   }
 
-  /** Sends "user cancelled" to the nearby drivers of the ride's kind, never to the accepted one. */
+  /**
+   * Sends "user cancelled" to the nearby drivers of the ride's kind that the request went to,
+   * never to the accepted one.
+   */
   async sendRejectResponseExceptAcceptance(
     acceptedId: string | undefined,
     indexValue: number,
@@ -342,7 +374,10 @@ export class DriverOffersController {
       try {
         const targets = tokens.filter(
           (token): token is string =>
-            token !== undefined && token !== 'null' && token !== acceptedId,
+            token !== undefined &&
+            token !== 'null' &&
+            token !== acceptedId &&
+            this.dispatched(token),
         );
         const message = userCancelledMessage(targets, userId);
         if (hasRecipients(message)) this.deps.send(message);
@@ -352,7 +387,7 @@ export class DriverOffersController {
     }
   }
 
-  private tripInput(offer: DriverOffer, tripCode: string): TripScreenInput {
+  private tripInput(offer: DriverOffer, tripCode: string, salesId: string): TripScreenInput {
     return {
       rate: offer.rate ?? 'N/A',
       offer,
@@ -366,6 +401,7 @@ export class DriverOffersController {
       destinationLatitude: realText(this.input.destinationLatitude),
       destinationLongitude: realText(this.input.destinationLongitude),
       verificationCode: tripCode,
+      salesId,
     };
   }
 

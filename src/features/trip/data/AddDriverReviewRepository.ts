@@ -1,15 +1,21 @@
 import type { BackendClient } from '../../../core/api/BackendClient';
 import { backendClient } from '../../../core/api/backendClientKey';
-import { endpoints } from '../../../core/api/endpoints';
-import { memberOf } from '../../../core/json/json';
+import { describeEndpoint, endpoints } from '../../../core/api/endpoints';
+import { memberOf, parseJson } from '../../../core/json/json';
 
 /** The review's answer: the body text. */
 export class AddDriverReviewResponse {
   constructor(readonly body: string) {}
 
-  /** Whether the body is JSON whose "status" is "success"; throws when it is not JSON. */
+  /**
+   * Whether the body is JSON whose "status" is "success". Throws `JsonFormatError` when the body
+   * is not JSON, an empty body included.
+   */
   get submitted(): boolean {
-    return memberOf(JSON.parse(this.body) as unknown, 'status') === 'success';
+    return (
+      memberOf(parseJson(this.body, describeEndpoint(endpoints.adddriverReview)), 'status') ===
+      'success'
+    );
   }
 }
 

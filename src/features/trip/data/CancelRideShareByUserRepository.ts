@@ -1,7 +1,7 @@
 import type { BackendClient } from '../../../core/api/BackendClient';
 import { backendClient } from '../../../core/api/backendClientKey';
-import { endpoints } from '../../../core/api/endpoints';
-import { memberOf } from '../../../core/json/json';
+import { describeEndpoint, endpoints } from '../../../core/api/endpoints';
+import { memberOf, parseJson } from '../../../core/json/json';
 
 /** The cancellation's answer: its HTTP status and body text. */
 export class CancelRideShareByUserResponse {
@@ -12,10 +12,13 @@ export class CancelRideShareByUserResponse {
 
   /**
    * Whether the body is JSON whose "message" is exactly "Sale cancelled successfully". Throws
-   * `JsonFormatError` when the body is not JSON.
+   * `JsonFormatError` when the body is not JSON, an empty body included.
    */
   get cancelled(): boolean {
-    return memberOf(JSON.parse(this.body) as unknown, 'message') === 'Sale cancelled successfully';
+    return (
+      memberOf(parseJson(this.body, describeEndpoint(endpoints.cancelSaleByUserId)), 'message') ===
+      'Sale cancelled successfully'
+    );
   }
 }
 

@@ -1,6 +1,7 @@
 import type { BackendClient } from '../../../core/api/BackendClient';
 import { backendClient } from '../../../core/api/backendClientKey';
 import { endpoints } from '../../../core/api/endpoints';
+import { requireSettled } from './moneyAnswer';
 import { asObject, readOptionalBool, readOptionalString } from '../../../core/json/json';
 
 /** The answer of a promo code's redemption. */
@@ -32,21 +33,23 @@ export class CuponRepository {
   constructor(private readonly client: BackendClient = backendClient()) {}
 
   /**
-   * Redeems the code; every value goes as text. Returns the answer whatever its status. Throws
-   * `NetworkError`, `JsonFormatError` or `JsonShapeError`.
+   * Redeems the code; every value goes as text. With the sale's id the backend redeems once per
+   * sale, so the call may be repeated. Returns the answer of a settled call whatever its
+   * "status". Throws `NetworkError`, `JsonFormatError`, `JsonShapeError`, or `HttpStatusError`
+   * for an answer that says the call may be tried again (5xx, 408, 429).
    */
   async UseCuponCode(
     userId: string,
     code: string,
     latitude: string,
     longitude: string,
+    salesId?: string,
   ): Promise<UseCuponResponseModel> {
-    const response = await this.client.sendJson(endpoints.usePromocode, {
-      user_id: userId,
-      code,
-      latitude,
-      longitude,
-    });
-    return response.decode(UseCuponResponseModel.fromJson);
+    const body = { user_id: userId, code, latitude, longitude };
+    const response = await this.client.sendJson(
+      endpoints.usePromocode,
+      salesId === undefined || salesId === '' ? body : { ...body, sales_id: salesId },
+    );
+    return requireSettled(response).decode(UseCuponResponseModel.fromJson);
   }
 }

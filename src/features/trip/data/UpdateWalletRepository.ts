@@ -1,6 +1,7 @@
 import type { BackendClient } from '../../../core/api/BackendClient';
 import { backendClient } from '../../../core/api/backendClientKey';
 import { endpoints } from '../../../core/api/endpoints';
+import { requireSettled } from './moneyAnswer';
 import {
   asObject,
   readOptionalBool,
@@ -41,40 +42,59 @@ export const CANCELLATION_POINTS = 8;
 
 /**
  * The driver's wallet: the deduction for an accepted ride, the refundable points of a promo ride
- * and the points given back on a cancellation. Every method returns the answer whatever its status
- * and throws `NetworkError`, `JsonFormatError` or `JsonShapeError`.
+ * and the points given back on a cancellation. With the sale's id the backend makes each move
+ * once per sale, so a call may be repeated. Every method returns the answer of a settled call,
+ * whatever its "status", and throws `NetworkError`, `JsonFormatError`, `JsonShapeError`, or
+ * `HttpStatusError` for an answer that says the call may be tried again (5xx, 408, 429).
  */
 export class UpdateWalletRepository {
   constructor(private readonly client: BackendClient = backendClient()) {}
 
   /** Deducts the accepted ride's points from the driver's wallet. */
-  async update(dId: string): Promise<WalletUpdateResponse> {
-    const response = await this.client.sendJson(endpoints.updateDriverWallet, { d_id: dId });
-    const answer = response.decode(WalletUpdateResponse.fromJson);
+  async update(dId: string, salesId?: string): Promise<WalletUpdateResponse> {
+    const response = await this.client.sendJson(
+      endpoints.updateDriverWallet,
+      withSale({ d_id: dId }, salesId),
+    );
+    const answer = requireSettled(response).decode(WalletUpdateResponse.fromJson);
     console.log(JSON.stringify(answer.toJson()), ': Points deducted successfully');
     return answer;
   }
 
   /** Adds (or, with a minus sign, takes back) the promo compensation, points given as text. */
-  async addRefundableWalletPoints(dId: string, points: string): Promise<WalletUpdateResponse> {
-    const response = await this.client.sendJson(endpoints.updateDriverWallet, {
-      d_id: dId,
-      promo_points: points,
-      promo_code: settings.refundablePromoCode,
-    });
-    const answer = response.decode(WalletUpdateResponse.fromJson);
+  async addRefundableWalletPoints(
+    dId: string,
+    points: string,
+    salesId?: string,
+  ): Promise<WalletUpdateResponse> {
+    const response = await this.client.sendJson(
+      endpoints.updateDriverWallet,
+      withSale(
+        { d_id: dId, promo_points: points, promo_code: settings.refundablePromoCode },
+        salesId,
+      ),
+    );
+    const answer = requireSettled(response).decode(WalletUpdateResponse.fromJson);
     console.log(JSON.stringify(answer.toJson()), ': Points added successfully');
     return answer;
   }
 
   /** Gives the driver the points of a ride the passenger cancelled. */
-  async addWalletPoints(dId: string): Promise<WalletUpdateResponse> {
-    const response = await this.client.sendJson(endpoints.addDriverWalletPoints, {
-      d_id: dId,
-      points: CANCELLATION_POINTS,
-    });
-    const answer = response.decode(WalletUpdateResponse.fromJson);
+  async addWalletPoints(dId: string, salesId?: string): Promise<WalletUpdateResponse> {
+    const response = await this.client.sendJson(
+      endpoints.addDriverWalletPoints,
+      withSale({ d_id: dId, points: CANCELLATION_POINTS }, salesId),
+    );
+    const answer = requireSettled(response).decode(WalletUpdateResponse.fromJson);
     console.log(JSON.stringify(answer.toJson()), ': Points added successfully');
     return answer;
   }
+}
+
+function withSale<T extends Record<string, string | number>>(
+  body: T,
+  salesId: string | undefined,
+): T | (T & { sales_id: string }) {
+  // "" is a sale the caller does not know: the call goes without one, as it did before.
+  return salesId === undefined || salesId === '' ? body : { ...body, sales_id: salesId };
 }

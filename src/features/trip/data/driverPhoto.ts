@@ -1,4 +1,6 @@
+import { encodeUriComponent } from '../../../core/format/uriComponent';
+
 /** The backend's address of a driver's photo file. */
 export function driverPhotoAddress(backendBaseUrl: string, fileName: string): string {
-  return `${backendBaseUrl}/driverprofile/${encodeURIComponent(fileName)}`;
+  return `${backendBaseUrl}/driverprofile/${encodeUriComponent(fileName)}`;
 }

@@ -171,6 +171,38 @@ describe('cancellation and review', () => {
     expect(server.requests[0]?.headers.authorization).toBe('Bearer stored-token');
   });
 
+  test.each<[string, () => Promise<{ readonly ok: () => boolean }>]>([
+    [
+      'cancellation',
+      async () => {
+        const answer = await new CancelRideShareByUserRepository(client).CancelRideShareByUser(
+          'code',
+          'I found another ride',
+        );
+        return { ok: () => answer.cancelled };
+      },
+    ],
+    [
+      'review',
+      async () => {
+        const answer = await new AddDriverReviewRepository(client).AddDriverReview(
+          '42',
+          '9001',
+          'empty',
+          'empty',
+          3,
+        );
+        return { ok: () => answer.submitted };
+      },
+    ],
+  ])('an empty or non-JSON body of the %s reads as JsonFormatError', async (_name, call) => {
+    for (const body of ['', '<html>busy</html>']) {
+      server.reply({ status: 200, body, contentType: 'application/json' });
+      const answer = await call();
+      expect(answer.ok).toThrow(JsonFormatError);
+    }
+  });
+
   test('the review sends star as an integer and its texts', async () => {
     server.reply({ json: { status: 'success' } });
     const answer = await new AddDriverReviewRepository(client).AddDriverReview(

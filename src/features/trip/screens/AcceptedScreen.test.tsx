@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { setupFakeApp, type FakePlatform } from '../../../app/testing/fakePlatform';
 import { AppBlocRegistry } from '../../../core/bloc/react';
@@ -12,8 +13,6 @@ import type { RemotePushMessage } from '../../../platform/push/PushMessaging';
 import { InternetBlocBloc } from '../../connectivity/bloc/InternetBlocBloc';
 import { renderScreen } from '../../profile/testing/renderScreen';
 import type { TripScreenInput } from '../../rides/TripScreenInput';
-import { StyleSheet } from 'react-native';
-
 import type { FakeMapHandle } from '../../../platform/map/appMap.fake';
 import { AcceptedScreen, TRIP_COPIED, telAddress } from './AcceptedScreen';
 
@@ -100,6 +99,12 @@ describe('AcceptedScreen', () => {
   });
 
   const headline = (): string => String(screen.getByTestId('trip-headline').props.children);
+
+  test('opens with the screen reader on its headline', () => {
+    const focus = jest.spyOn(AccessibilityInfo, 'setAccessibilityFocus');
+    act(() => jest.advanceTimersByTime(0));
+    expect(focus).toHaveBeenCalledTimes(1);
+  });
   const DRIVER = { latitude: 27.71, longitude: 85.31 };
   const PICKUP = { latitude: 27.715, longitude: 85.31 };
   const DESTINATION = { latitude: 27.67, longitude: 85.32 };
@@ -213,6 +218,49 @@ describe('AcceptedScreen', () => {
     expect(headline()).toBe(expected ?? before);
     if (expected !== null) expect(routes).toHaveLength(2);
     if (routeIndex === 2) expect(routes[1]?.[0]).toEqual({ latitude: 27.715, longitude: 85.31 });
+  });
+
+  const elsewhere = [
+    ['another driver', { dId: '9002' }],
+    ['another trip', { verificationCode: 'f47ac10b-58cc-4372-a567-0e02b2c3d479' }],
+    ['this driver on another trip', { dId: '9001', verificationCode: 'other' }],
+    ['another driver on this trip', { dId: '9002', verificationCode: CODE }],
+  ] as const;
+
+  test.each(elsewhere)('"ride clicked" and "ride satrted" naming %s change nothing', (_n, from) => {
+    const before = headline();
+    deliver({ status: 'ride clicked', ...from });
+    deliver({ status: 'ride satrted', ...from });
+    expect(headline()).toBe(before);
+    expect(routes).toHaveLength(1);
+  });
+
+  test.each(elsewhere)('"ride completed" naming %s keeps the trip open', (_n, from) => {
+    deliver({ status: 'ride completed', ...from });
+    expect(subscribed).toBe(true);
+    expect(screen.queryByText('How was your experience with the driver?')).toBeNull();
+  });
+
+  test.each(elsewhere)('"driver location" naming %s leaves the marker', (_n, from) => {
+    deliver({ status: 'driver location', lat: '27.72', long: '85.32', dId: '9001', ...from });
+    act(() => jest.advanceTimersByTime(200));
+    expect(platform.map.latest().markers.has('Car')).toBe(false);
+  });
+
+  test('messages naming this driver and this trip work as those naming neither', () => {
+    deliver({ status: 'ride satrted', dId: '9001', verificationCode: CODE });
+    expect(headline()).toBe('Ram Thapa has started the ride.');
+    deliver({
+      status: 'driver location',
+      dId: '9001',
+      verificationCode: CODE,
+      lat: '27.72',
+      long: '85.32',
+    });
+    act(() => jest.advanceTimersByTime(200));
+    expect(platform.map.latest().markers.has('Car')).toBe(true);
+    deliver({ status: 'ride completed', verificationCode: CODE });
+    expect(subscribed).toBe(false);
   });
 
   test('driver location moves the taxi for this driver only, and numbers only', () => {

@@ -13,6 +13,7 @@ import Svg, { Circle, Line } from 'react-native-svg';
 import { CountDown } from '../../../core/controls/CountDown';
 import { DirectionsClient } from '../../../core/maps/DirectionsClient';
 import { Icon } from '../../../core/controls/icons';
+import { useHeadingFocus } from '../../../core/controls/useHeadingFocus';
 import { useAppBloc, useBlocListener } from '../../../core/bloc/react';
 import type { LocationResult } from '../../../core/location/LocationResult';
 import { sl } from '../../../core/locator/ServiceLocator';
@@ -22,7 +23,7 @@ import {
   type PushSubscription,
 } from '../../../core/push/pushService';
 import { postNotification } from '../../../core/ride/postNotification';
-import { InStatus, readRideMessage } from '../../../core/ride/receivedRideMessages';
+import { InStatus, isFromTrip, readRideMessage } from '../../../core/ride/receivedRideMessages';
 import { userCancelledRideMessage, type RideMessage } from '../../../core/ride/rideMessages';
 import { getDriverImage, getDriverType, getUserId } from '../../../core/store/localStore';
 import { colors, font } from '../../../core/theme/theme';
@@ -124,6 +125,7 @@ const VEHICLE_ICONS = { Bike: 'bike', Car: 'taxi', Auto: 'tempo' } as const;
 /** The trip screen: the driver on the map, the panel, and the ride messages of the trip. */
 export function AcceptedScreen(props: AcceptedScreenProps): React.JSX.Element {
   const deps = useMemo(() => ({ ...defaultDeps, ...props.deps }), [props.deps]);
+  const heading = useHeadingFocus();
   const AppMapView = useMemo(() => sl.get(AppMapKey), []);
   const { height: screenHeight } = useWindowDimensions();
   const internet = useAppBloc(InternetBlocBloc);
@@ -240,6 +242,7 @@ export function AcceptedScreen(props: AcceptedScreenProps): React.JSX.Element {
         <CancelRideSheet
           verificationCode={props.verificationCode}
           dId={props.dId}
+          salesId={props.salesId}
           cancelSubscription={cancelSubscription}
           sendCancelNotification={sendCancelNotification}
           closeSheet={close}
@@ -266,14 +269,19 @@ export function AcceptedScreen(props: AcceptedScreenProps): React.JSX.Element {
           .catch((error: unknown) => console.log('no location', error));
         return;
       case InStatus.rideCompleted:
+        // Anyone who knows the passenger's token can send these: another driver's or another
+        // trip's are not this trip's.
+        if (!isFromTrip(ride, props)) return;
         cancelSubscription();
         openReview();
         return;
       case InStatus.rideClicked:
+        if (!isFromTrip(ride, props)) return;
         requestRoute(driverStart, pickup);
         setStatusLine(`${driverName} is on the way to pickup.`);
         return;
       case InStatus.rideSatrted:
+        if (!isFromTrip(ride, props)) return;
         requestRoute(pickup, destination);
         setStatusLine(`${driverName} has started the ride.`);
         startedRef.current = true;
@@ -281,7 +289,8 @@ export function AcceptedScreen(props: AcceptedScreenProps): React.JSX.Element {
         follow();
         return;
       case InStatus.driverLocation: {
-        if (ride.dId !== props.dId) return;
+        // The position counts only from the trip's driver, named by its id.
+        if (ride.dId !== props.dId || !isFromTrip(ride, props)) return;
         const lat = parseRealText(ride.lat);
         const long = parseRealText(ride.long);
         if (lat === undefined || long === undefined) return;
@@ -513,6 +522,7 @@ export function AcceptedScreen(props: AcceptedScreenProps): React.JSX.Element {
         <Animated.View style={[styles.panel, { height: panelHeight }]} testID="trip-panel">
           <Animated.ScrollView contentContainerStyle={styles.panelContent}>
             <Text
+              ref={heading}
               testID="trip-headline"
               style={[styles.headline, font('Poppins', '600')]}
               accessibilityRole="header"

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import Svg, { Path } from 'react-native-svg';
 
 import { Icon } from '../../../core/controls/icons';
+import { RadioOption } from '../../../core/controls/RadioOption';
 import type { LocationResult } from '../../../core/location/LocationResult';
 import { showToast } from '../../../core/messages/messenger';
 import { getDriverImage, getUserId } from '../../../core/store/localStore';
@@ -29,12 +30,11 @@ function StarBar(props: { shown: number; onRate: (stars: number) => void }): Rea
     // A choice of one of five, as radio buttons are: a slider would hold the stars as controls.
     <View style={styles.stars} accessibilityRole="radiogroup" accessibilityLabel="Rating">
       {[1, 2, 3, 4, 5].map((stars) => (
-        <Pressable
+        <RadioOption
           key={stars}
           testID={`review-star-${stars}`}
-          accessibilityRole="radio"
           accessibilityLabel={`${stars} star${stars === 1 ? '' : 's'}`}
-          aria-checked={stars === props.shown}
+          checked={stars === props.shown}
           onPress={() => props.onRate(stars)}
           style={styles.star}
         >
@@ -46,7 +46,7 @@ function StarBar(props: { shown: number; onRate: (stars: number) => void }): Rea
               strokeWidth={1.5}
             />
           </Svg>
-        </Pressable>
+        </RadioOption>
       ))}
     </View>
   );

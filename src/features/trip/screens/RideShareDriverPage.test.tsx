@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+import { AccessibilityInfo } from 'react-native';
 
 import { setupFakeApp } from '../../../app/testing/fakePlatform';
 import { AppBlocRegistry } from '../../../core/bloc/react';
@@ -53,6 +54,7 @@ describe('RideShareDriverPage', () => {
         pickupLongitude={85.31}
         destinationLatitude={27.67}
         destinationLongitude={85.32}
+        dispatchedTokens={[]}
         cancelRequestForAllDrivers={() => void cancelled++}
         onClose={() => void closed++}
         onAccepted={() => undefined}
@@ -73,6 +75,13 @@ describe('RideShareDriverPage', () => {
     act(() => messenger.reset());
     jest.useRealTimers();
     jest.restoreAllMocks();
+  });
+
+  test('the page opens with the screen reader on its heading', () => {
+    const focus = jest.spyOn(AccessibilityInfo, 'setAccessibilityFocus');
+    act(() => jest.advanceTimersByTime(0));
+    expect(focus).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('header', { name: 'Nearby Drivers' })).toBeTruthy();
   });
 
   test('the title bar, a card per offer, and the back arrow runs the cancel callback', () => {

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { settings } from '../../../core/config/settings';
 import { TitleBar } from '../../../core/controls/TitleBar';
+import { useHeadingFocus } from '../../../core/controls/useHeadingFocus';
 import { useAppBloc, useBlocListener } from '../../../core/bloc/react';
 import { sl } from '../../../core/locator/ServiceLocator';
 import { showToast } from '../../../core/messages/messenger';
@@ -29,9 +30,8 @@ import {
 } from '../bloc/DriverOffersController';
 import { NearByDriverRepository } from '../../booking/data/NearByDriverRepository';
 import { AddRideShareSalesRepository } from '../data/AddRideShareSalesRepository';
-import { CuponRepository } from '../data/CuponRepository';
+import { moneyOutbox } from '../data/MoneyOutbox';
 import { driverPhotoAddress } from '../data/driverPhoto';
-import { UpdateWalletRepository } from '../data/UpdateWalletRepository';
 import { CounterOffer, counterOfferValues } from '../widgets/CounterOffer';
 
 export interface RideShareDriverPageProps extends DriverOffersInput {
@@ -51,8 +51,7 @@ function defaultDeps(
 ): DriverOffersDeps {
   return {
     sales: new AddRideShareSalesRepository(),
-    cupon: new CuponRepository(),
-    wallet: new UpdateWalletRepository(),
+    money: moneyOutbox(),
     nearbyPlayerIds: async (latitude, longitude, vehicleType) => {
       const answer = await new NearByDriverRepository().getNearByDriverData(
         latitude,
@@ -83,6 +82,7 @@ function isLost(state: InternetBlocState): boolean | undefined {
 /** The driver offers page: every offer with its 20 seconds, and "Accept". */
 export function RideShareDriverPage(props: RideShareDriverPageProps): React.JSX.Element {
   const insets = useSafeAreaInsets();
+  const heading = useHeadingFocus();
   const internet = useAppBloc(InternetBlocBloc);
   const playerRef = useRef<SoundPlayer | null>(null);
   const controllerRef = useRef<DriverOffersController | null>(null);
@@ -144,7 +144,7 @@ export function RideShareDriverPage(props: RideShareDriverPageProps): React.JSX.
           </Text>
         </View>
       ) : (
-        <TitleBar title="Nearby Drivers" onBack={goBack} />
+        <TitleBar title="Nearby Drivers" onBack={goBack} headingRef={heading} />
       )}
       {snapshot.offers.length > 0 ? (
         <ScrollView contentContainerStyle={styles.list} testID="offers-list">

@@ -2,13 +2,14 @@ import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { LocationResult } from '../../../core/location/LocationResult';
+import { RadioOption } from '../../../core/controls/RadioOption';
 import { showToast } from '../../../core/messages/messenger';
-import { getCuponValidStatus, getDriverId } from '../../../core/store/localStore';
+import { getCuponValidStatus, getDriverId, readKey } from '../../../core/store/localStore';
 import { colors, font } from '../../../core/theme/theme';
 import { CancelRideShareByUserRepository } from '../data/CancelRideShareByUserRepository';
 import { parseRealText } from '../../../core/format/numberText';
 import { currentHomeLocation } from '../data/homeLocation';
-import { UpdateWalletRepository } from '../data/UpdateWalletRepository';
+import { moneyOutbox, type MoneyOutbox } from '../data/MoneyOutbox';
 
 export const CANCEL_REASONS = [
   'Driver is taking too long to arrive',
@@ -32,6 +33,8 @@ export interface CancelRideSheetProps {
   verificationCode: string;
   /** The trip's driver: credited rather than whatever driver id an earlier ride left stored. */
   dId: string;
+  /** The trip's sale; the stored "sales_id" when not given. */
+  salesId?: string;
   /** Stops the trip screen's message subscription. */
   cancelSubscription: () => void;
   /** Sends "user cancelled ride" to the driver, not awaited. */
@@ -39,7 +42,8 @@ export interface CancelRideSheetProps {
   closeSheet: () => void;
   onHome: (location: LocationResult) => void;
   cancelRepository?: CancelRideShareByUserRepository;
-  walletRepository?: UpdateWalletRepository;
+  /** Keeps the refund and the promo points' taking back until the backend answers them. */
+  money?: Pick<MoneyOutbox, 'enqueue'>;
   locate?: () => Promise<LocationResult>;
 }
 
@@ -51,7 +55,7 @@ export function CancelRideSheet(props: CancelRideSheetProps): React.JSX.Element 
   const cancelRepository = useRef(
     props.cancelRepository ?? new CancelRideShareByUserRepository(),
   ).current;
-  const walletRepository = useRef(props.walletRepository ?? new UpdateWalletRepository()).current;
+  const money = props.money ?? moneyOutbox();
   const locate = props.locate ?? (() => currentHomeLocation());
 
   const choose = (index: number): void => {
@@ -87,14 +91,11 @@ export function CancelRideSheet(props: CancelRideSheetProps): React.JSX.Element 
       // A restored ride has no stored driver id, and a stored one may be an earlier ride's.
       const storedDriverId = await getDriverId().catch(() => '');
       const driverId = props.dId !== '' && props.dId !== 'null' ? props.dId : storedDriverId;
-      walletRepository
-        .addWalletPoints(driverId)
-        .catch((failure: unknown) => console.log('wallet points failed', failure));
+      const salesId = props.salesId ?? (await readKey('sales_id').catch(() => undefined)) ?? '';
+      void money.enqueue({ kind: 'refund', salesId, dId: driverId });
       const reversal = isValid === 'true' ? refundReversalPoints(amountToAdd) : undefined;
       if (reversal !== undefined) {
-        walletRepository
-          .addRefundableWalletPoints(driverId, reversal)
-          .catch((failure: unknown) => console.log('refundable points failed', failure));
+        void money.enqueue({ kind: 'promoPoints', salesId, dId: driverId, points: reversal });
       }
       props.cancelSubscription();
       props.sendCancelNotification(props.verificationCode);
@@ -124,19 +125,18 @@ export function CancelRideSheet(props: CancelRideSheetProps): React.JSX.Element 
       {CANCEL_REASONS.map((reason, index) => {
         const chosen = selected === index;
         return (
-          <Pressable
+          <RadioOption
             key={reason}
             testID={`cancel-reason-${index}`}
-            accessibilityRole="radio"
             accessibilityLabel={reason}
-            aria-checked={chosen}
+            checked={chosen}
             onPress={() => choose(index)}
             style={[styles.reason, chosen && styles.reasonChosen]}
           >
             <Text style={[styles.reasonText, font('Poppins'), chosen && styles.reasonTextChosen]}>
               {` ${reason}`}
             </Text>
-          </Pressable>
+          </RadioOption>
         );
       })}
       <View style={styles.row}>

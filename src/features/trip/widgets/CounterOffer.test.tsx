@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { CounterOffer, counterOfferValues, OFFER_LIFETIME_MS } from './CounterOffer';
+import { CounterOffer, counterOfferValues, OFFER_LIFETIME_MS, OFFER_SECONDS } from './CounterOffer';
 
 describe('CounterOffer', () => {
   beforeEach(() => {
@@ -59,5 +59,22 @@ describe('CounterOffer', () => {
     view.unmount();
     act(() => jest.advanceTimersByTime(OFFER_LIFETIME_MS * 2));
     expect(onTimeUp).not.toHaveBeenCalled();
+  });
+
+  test('the bar tells the seconds left as its value, and is no live region', () => {
+    card({ dId: '9001', driver_name: 'Ram' });
+    const bar = (): { props: Record<string, unknown> } => screen.getByTestId('offer-card-2-bar');
+    expect(bar().props.accessibilityRole).toBe('progressbar');
+    const value = (): unknown[] =>
+      ['aria-valuemin', 'aria-valuemax', 'aria-valuenow', 'aria-valuetext'].map(
+        (name) => bar().props[name],
+      );
+    expect(value()).toEqual([0, OFFER_SECONDS, 20, '20 seconds left']);
+    act(() => jest.advanceTimersByTime(7_000));
+    expect(value()).toEqual([0, OFFER_SECONDS, 13, '13 seconds left']);
+    act(() => jest.advanceTimersByTime(12_000));
+    expect(value()).toEqual([0, OFFER_SECONDS, 1, '1 second left']);
+    expect(bar().props.accessibilityLiveRegion).toBeUndefined();
+    expect(bar().props['aria-live']).toBeUndefined();
   });
 });

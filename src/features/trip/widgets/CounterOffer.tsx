@@ -1,4 +1,4 @@
-import React, { memo, useEffect, useRef } from 'react';
+import React, { memo, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -149,21 +149,51 @@ export const CounterOffer = memo(function CounterOffer(props: {
           </Pressable>
         </View>
       </View>
-      <View
-        style={styles.track}
-        testID={`${testID}-bar`}
-        accessibilityRole="progressbar"
-        accessibilityLabel="Time left for this offer"
-      >
+      <TimeLeftBar testID={`${testID}-bar`}>
         {ON_WEB ? (
           <View style={[styles.fill, webStyles.drain]} />
         ) : (
           <Animated.View style={[styles.fill, { transform: [{ scaleX: progress }] }]} />
         )}
-      </View>
+      </TimeLeftBar>
     </View>
   );
 });
+
+/** Whole seconds an offer has left, counted from the card's start. */
+export const OFFER_SECONDS = OFFER_LIFETIME_MS / 1000;
+
+/**
+ * The bar's frame: a progress bar whose value is the seconds left, so a screen reader tells them
+ * when it comes to the bar. The value changes once a second, in this frame only (the card is not
+ * drawn again), and is no live region: nothing is announced at each tick.
+ */
+function TimeLeftBar(props: { testID: string; children: React.ReactNode }): React.JSX.Element {
+  const [left, setLeft] = useState(OFFER_SECONDS);
+  useEffect(() => {
+    const start = Date.now();
+    const tick = setInterval(() => {
+      const seconds = Math.max(0, OFFER_SECONDS - Math.floor((Date.now() - start) / 1000));
+      setLeft(seconds);
+      if (seconds === 0) clearInterval(tick);
+    }, 1000);
+    return () => clearInterval(tick);
+  }, []);
+  return (
+    <View
+      style={styles.track}
+      testID={props.testID}
+      accessibilityRole="progressbar"
+      accessibilityLabel="Time left for this offer"
+      aria-valuemin={0}
+      aria-valuemax={OFFER_SECONDS}
+      aria-valuenow={left}
+      aria-valuetext={`${left} second${left === 1 ? '' : 's'} left`}
+    >
+      {props.children}
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
   card: {

@@ -6,7 +6,12 @@ import { NetworkError } from '../../../core/api/errors';
 import { endpoints } from '../../../core/api/endpoints';
 import type { LocationResult } from '../../../core/location/LocationResult';
 import { messenger } from '../../../core/messages/messenger';
-import { saveCuponValidStatus, saveDriverId, saveUserId } from '../../../core/store/localStore';
+import {
+  saveCuponValidStatus,
+  saveDriverId,
+  saveUserId,
+  writeKey,
+} from '../../../core/store/localStore';
 import { renderScreen } from '../../profile/testing/renderScreen';
 import {
   AddDriverReviewResponse,
@@ -16,7 +21,7 @@ import {
   CancelRideShareByUserResponse,
   type CancelRideShareByUserRepository,
 } from '../data/CancelRideShareByUserRepository';
-import { WalletUpdateResponse, type UpdateWalletRepository } from '../data/UpdateWalletRepository';
+import type { MoneyMove } from '../data/MoneyOutbox';
 import { CardSelectionPage } from '../screens/CardSelectionPage';
 import { CancelRideSheet, refundReversalPoints } from './CancelRideSheet';
 
@@ -59,7 +64,11 @@ describe('CancelRideSheet', () => {
   let calls: string[];
   let homes: LocationResult[];
 
-  async function open(answers: Answer[], dId = '9001'): Promise<void> {
+  async function open(
+    answers: Answer[],
+    dId = '9001',
+    salesId: string | null = '55',
+  ): Promise<void> {
     calls = [];
     homes = [];
     const cancelRepository = {
@@ -68,24 +77,25 @@ describe('CancelRideSheet', () => {
         return new CancelRideShareByUserResponse(200, await answers.shift()!());
       },
     } as unknown as CancelRideShareByUserRepository;
-    const answer = new WalletUpdateResponse(true, 'ok', 100);
-    const walletRepository = {
-      addWalletPoints: async (dId: string) => (calls.push(`points ${dId}`), answer),
-      addRefundableWalletPoints: async (dId: string, p: string) => (
-        calls.push(`refundable ${dId} ${p}`),
-        answer
-      ),
-    } as unknown as UpdateWalletRepository;
+    const money = {
+      enqueue: async (move: MoneyMove) => {
+        if (move.kind === 'refund') calls.push(`points ${move.dId} sale ${move.salesId}`);
+        if (move.kind === 'promoPoints') {
+          calls.push(`refundable ${move.dId} ${move.points} sale ${move.salesId}`);
+        }
+      },
+    };
     renderScreen(
       <CancelRideSheet
         verificationCode="code-1"
         dId={dId}
+        salesId={salesId ?? undefined}
         cancelSubscription={() => calls.push('unsubscribed')}
         sendCancelNotification={(code) => calls.push(`notify ${code}`)}
         closeSheet={() => calls.push('closed')}
         onHome={(location) => homes.push(location)}
         cancelRepository={cancelRepository}
-        walletRepository={walletRepository}
+        money={money}
         locate={async () => HERE}
       />,
     );
@@ -104,8 +114,8 @@ describe('CancelRideSheet', () => {
   });
 
   test.each([
-    ['false', ['points 9001']],
-    ['true', ['points 9001', 'refundable 9001 -40']],
+    ['false', ['points 9001 sale 55']],
+    ['true', ['points 9001 sale 55', 'refundable 9001 -40 sale 55']],
   ])('with isValid %p a cancellation credits %j and goes home', async (isValid, wallet) => {
     await saveCuponValidStatus(isValid, ' 40 ');
     await open([body({ success: true, message: 'Sale cancelled successfully' })]);
@@ -141,11 +151,22 @@ describe('CancelRideSheet', () => {
 
   test("the trip's own driver is credited, the stored id only when the trip has none", async () => {
     await saveDriverId('7777');
-    await open([body({ message: 'Sale cancelled successfully' })], 'null');
+    await writeKey('sales_id', '56');
+    await open([body({ message: 'Sale cancelled successfully' })], 'null', null);
     fireEvent.press(screen.getByTestId('cancel-reason-3'));
     fireEvent.press(screen.getByTestId('cancel-confirm'));
     await flush();
-    expect(calls).toContain('points 7777');
+    expect(calls).toContain('points 7777 sale 56');
+  });
+
+  test('Space checks a reason, as Enter and a tap do', async () => {
+    await open([]);
+    const preventDefault = jest.fn();
+    fireEvent(screen.getByTestId('cancel-reason-1'), 'keyDown', { key: ' ', preventDefault });
+    expect(screen.getByTestId('cancel-reason-1').props.accessibilityState.checked).toBe(true);
+    expect(preventDefault).toHaveBeenCalled();
+    fireEvent(screen.getByTestId('cancel-reason-2'), 'keyDown', { key: 'a' });
+    expect(screen.getByTestId('cancel-reason-2').props.accessibilityState.checked).toBe(false);
   });
 
   test.each([
@@ -226,6 +247,15 @@ describe('CardSelectionPage', () => {
     await flush();
     expect(sent).toEqual([sent[0], sent[0]]);
     expect(homes).toEqual([HERE]);
+  });
+
+  test('Space checks a star, as Enter and a tap do', async () => {
+    await open([body({ status: 'success' })]);
+    fireEvent(screen.getByTestId('review-star-4'), 'keyDown', { key: ' ' });
+    expect(screen.getByTestId('review-star-4').props.accessibilityState.checked).toBe(true);
+    fireEvent.press(screen.getByTestId('review-submit'));
+    await flush();
+    expect(sent[0]?.[4]).toBe(4);
   });
 
   test('the cross leaves for home without a review', async () => {

@@ -1,0 +1,2 @@
+/** Android and iOS carry every screen in the bundle: nothing to fetch ahead. */
+export {};
