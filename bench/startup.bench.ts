@@ -186,6 +186,78 @@ async function coldAndWarm(browser: Browser, target: Target): Promise<void> {
   }
 }
 
+interface WorkerVisit extends Visit {
+  /** The page came from the service worker, with no network fetch of the shell. */
+  shellFromWorker: boolean;
+}
+
+/**
+ * The installed web app's repeat visit: a fresh context's first visit, a wait until the service
+ * worker has precached the build and controls the page, then a visit that it serves.
+ */
+async function workerRepeatVisit(browser: Browser, target: Target): Promise<WorkerVisit> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    hasTouch: true,
+    locale: 'en-US',
+    serviceWorkers: 'allow',
+  });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', NETWORK);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const url = target.server!.url;
+    await visit(page, url);
+    // Installed means precached: the worker is active and has claimed the page.
+    // A function, not a string: the page's policy refuses to evaluate text.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: 180_000,
+    });
+    await page.goto('about:blank');
+    const response = await page.goto(url, { waitUntil: 'commit' });
+    const measured = (await page.evaluate(
+      `(${MEASURE_IN_PAGE})(${FIRST_CONTENT_TIMEOUT_MS})`,
+    )) as Visit;
+    return { ...measured, shellFromWorker: response?.fromServiceWorker() ?? false };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The installable web app's goals, read off this run's figures. */
+function reportInstallGoals(app: Target, hello: Target, repeat: WorkerVisit[]): void {
+  const p75 = (visits: Visit[]): number =>
+    percentile(
+      visits.map((v) => v.firstContentMs),
+      0.75,
+    );
+  const ratio = p75(app.cold) / p75(hello.cold);
+  const jsDir = path.join(app.webRoot, '_expo', 'static', 'js', 'web');
+  const initial = new Set(app.cold[0]?.scriptsBefore.map((p) => path.basename(p)) ?? []);
+  const jsBefore = filesUnder(jsDir)
+    .filter((f) => initial.has(path.basename(f)))
+    .reduce((sum, f) => sum + gzipped(f), 0);
+  const fromWorker = repeat.filter((v) => v.shellFromWorker).length;
+  const verdict = (met: boolean): string => (met ? 'met' : 'MISSED');
+  console.log('\ninstallable web app (same phone and network)');
+  console.log(
+    `  first visit p75 / hello world p75   ${ratio.toFixed(2).padStart(8)}  goal <= 1.50  ${verdict(ratio <= 1.5)}`,
+  );
+  console.log(
+    `  JavaScript before the first screen  ${kb(jsBefore).padStart(8)}  goal <= 150 KB (gzipped)  ${verdict(jsBefore <= 150 * 1024)}`,
+  );
+  console.log(
+    `  repeat visit with the worker, p75   ${seconds(p75(repeat)).padStart(8)}  goal <= 0.50 s  ${verdict(p75(repeat) <= 500)}`,
+  );
+  console.log(
+    `  shell served by the worker          ${`${fromWorker}/${repeat.length}`.padStart(8)}`,
+  );
+  console.log(`  repeat samples (s): ${repeat.map((v) => (v.firstContentMs / 1000).toFixed(2))}`);
+}
+
 function filesUnder(dir: string): string[] {
   if (!fs.existsSync(dir)) return [];
   return fs
@@ -317,6 +389,9 @@ async function main(): Promise<void> {
       journeys,
       hello.cold.map((v) => v.firstContentMs),
     );
+    const repeat: WorkerVisit[] = [];
+    for (let i = 0; i < COLD_RUNS; i++) repeat.push(await workerRepeatVisit(browser, app));
+    reportInstallGoals(app, hello, repeat);
   } finally {
     await browser?.close();
     for (const t of [app, hello]) await t.server?.close();

@@ -64,7 +64,11 @@ export function servedHosts(opts: Pick<GuardOptions, 'listenHost' | 'hosts'>): S
   return names;
 }
 
-/** The policy that lets the web app (and its map) run and nothing else. */
+/**
+ * The policy that lets the web app (and its map) run and nothing else. The install manifest and
+ * the service worker are named though 'self' already covers them: only same-origin ones, so a
+ * worker script from anywhere else can never take over the page's requests.
+ */
 export function contentSecurityPolicy(host: string | undefined): string {
   // 'self' covers same-origin WebSockets in current browsers; older ones need them named.
   const sockets = host ? ` ws://${host} wss://${host}` : '';
@@ -76,6 +80,8 @@ export function contentSecurityPolicy(host: string | undefined): string {
     "font-src 'self' data: blob:",
     "media-src 'self' data: blob:",
     `connect-src 'self'${sockets}`,
+    "worker-src 'self'",
+    "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",

@@ -72,13 +72,20 @@ export interface SessionOptions {
   limits?: Partial<Limits>;
   /** Runs before the app opens: a fresh backend to seed through its development API. */
   beforeOpen?: (baseUrl: string) => Promise<void>;
+  /**
+   * The web build's service worker is blocked unless a journey asks for it: requests it answers
+   * would pass by `injectFault`'s routes. `install.e2e.ts` lets it run.
+   */
+  serviceWorkers?: 'allow' | 'block';
+  /** The folder served as the web app; default dist/. */
+  webRoot?: string;
 }
 
 /** Kathmandu Durbar Square: where journeys stand unless they say otherwise. */
 export const KATHMANDU = { latitude: 27.7043, longitude: 85.3066 };
 
 export async function openApp(options: SessionOptions = {}): Promise<AppSession> {
-  const webRoot = join(root, 'dist');
+  const webRoot = options.webRoot ?? join(root, 'dist');
   if (!existsSync(join(webRoot, 'index.html'))) {
     throw new Error('no web build in dist/: run `npm run build:web` first');
   }
@@ -117,6 +124,7 @@ export async function openApp(options: SessionOptions = {}): Promise<AppSession>
     geolocation: options.geolocation ?? KATHMANDU,
     permissions: options.permissions ?? [],
     contrast: options.contrast ?? 'no-preference',
+    serviceWorkers: options.serviceWorkers ?? 'block',
   });
   if (options.locationPrompt) {
     const setup = {

@@ -3,11 +3,22 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { buildServiceWorker } from './build-sw.mjs';
 import { externaliseInlineScripts } from './inline-scripts.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const stamp = join(root, 'dist', 'index.html');
-const sources = ['src', 'assets', 'index.ts', 'app.json', 'package.json', 'babel.config.js'];
+const sources = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.config.ts',
+  'native-config',
+  'public',
+  'scripts/build-sw.mjs',
+  'package.json',
+  'babel.config.js',
+];
 
 function newest(path) {
   const full = join(root, path);
@@ -82,3 +93,6 @@ function withChunksAhead(html) {
 
 const moved = externaliseInlineScripts(join(root, 'dist'));
 if (moved > 0) console.log(`moved ${moved} inline script(s) of index.html into files`);
+
+// Last: the worker precaches the files as they are now.
+await buildServiceWorker(join(root, 'dist'));

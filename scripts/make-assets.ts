@@ -1,5 +1,7 @@
-// Regenerates every image and sound under assets/ from the drawings in this file:
-//   npx tsx scripts/make-assets.ts
+// Regenerates every image and sound under assets/ (and the web app's install icons under
+// public/icons/) from the drawings in this file:
+//   npx tsx scripts/make-assets.ts            every picture, the animation and the chime
+//   npx tsx scripts/make-assets.ts icons/     only the pictures whose path starts so
 // Pictures are SVG drawn here, rasterised by Chromium (playwright-core) and written as palette
 // PNGs; the loading animation is a GIF made with gifenc and the chime a WAV synthesised below.
 // Not part of the build or the tests: run it after changing a drawing and commit the results.
@@ -163,6 +165,17 @@ function adaptiveIcon(size: number): string {
 
 function splashIcon(size: number): string {
   return svg(size, size, '0 0 100 100', brandMark(50, 40, 20, 77));
+}
+
+function maskableIcon(size: number): string {
+  // The launcher may cut anything outside the centre circle of 80% of the width: the mark stays
+  // well inside it and the colour runs to the edges.
+  return svg(
+    size,
+    size,
+    '0 0 100 100',
+    `<rect width="100" height="100" fill="${C.brand}"/>` + brandMark(50, 44, 15, 71, true),
+  );
 }
 
 function favicon(size: number): string {
@@ -798,6 +811,8 @@ interface Picture {
   height: number;
   draw: (width: number, height: number) => string;
   jpeg?: boolean;
+  /** Where the path starts: assets/ unless told (public/ is copied as is into the web build). */
+  root?: 'assets' | 'public';
 }
 
 const square =
@@ -852,6 +867,23 @@ const PICTURES: Picture[] = [
   { path: 'adaptive-icon.png', width: 1024, height: 1024, draw: square(adaptiveIcon) },
   { path: 'splash-icon.png', width: 1024, height: 1024, draw: square(splashIcon) },
   { path: 'favicon.png', width: 48, height: 48, draw: square(favicon) },
+  // The web app's install icons (public/manifest.webmanifest names them).
+  { path: 'icons/icon-192.png', width: 192, height: 192, draw: square(appIcon), root: 'public' },
+  { path: 'icons/icon-512.png', width: 512, height: 512, draw: square(appIcon), root: 'public' },
+  {
+    path: 'icons/maskable-512.png',
+    width: 512,
+    height: 512,
+    draw: square(maskableIcon),
+    root: 'public',
+  },
+  {
+    path: 'icons/apple-touch-icon.png',
+    width: 180,
+    height: 180,
+    draw: square(appIcon),
+    root: 'public',
+  },
 ];
 
 async function rasterise(
@@ -877,13 +909,14 @@ function decode(png: Buffer): Uint8Array {
   return new Uint8Array(PNG.sync.read(png).data);
 }
 
-function write(path: string, bytes: Uint8Array): void {
-  const full = join(ROOT, 'assets', path);
+function write(path: string, bytes: Uint8Array, root: Picture['root'] = 'assets'): void {
+  const full = join(ROOT, root, path);
   mkdirSync(dirname(full), { recursive: true });
   writeFileSync(full, bytes);
 }
 
 async function main(): Promise<void> {
+  const only = process.argv[2];
   const browser = await chromium.launch({
     executablePath: CHROMIUM,
     args: [
@@ -896,7 +929,7 @@ async function main(): Promise<void> {
   const rows: string[] = [];
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
-    for (const picture of PICTURES) {
+    for (const picture of PICTURES.filter((p) => !only || p.path.startsWith(only))) {
       const markup = picture.draw(picture.width, picture.height);
       const shot = await rasterise(page, markup, picture.width, picture.height, picture.jpeg);
       let bytes: Buffer = shot;
@@ -906,37 +939,44 @@ async function main(): Promise<void> {
         bytes = encoded.bytes;
         note = `${encoded.colours} colours${encoded.exact ? '' : ', quantised'}`;
       }
-      write(picture.path, bytes);
+      write(picture.path, bytes, picture.root);
       rows.push(`${picture.path}\t${picture.width}x${picture.height}\t${bytes.length} B\t${note}`);
     }
 
-    // Loading animation: 20 frames, 50 ms each, looping, on one palette.
-    const size = 210;
-    const frames: Uint8Array[] = [];
-    for (let f = 0; f < 20; f++) {
-      frames.push(decode(await rasterise(page, loadingFrame(size, f / 20), size, size)));
+    // Loading animation (skipped when only some pictures are asked for)
+    if (!only) {
+      // 20 frames, 50 ms each, looping, on one palette.
+      const size = 210;
+      const frames: Uint8Array[] = [];
+      for (let f = 0; f < 20; f++) {
+        frames.push(decode(await rasterise(page, loadingFrame(size, f / 20), size, size)));
+      }
+      const all = new Uint8Array(frames.length * size * size * 4);
+      frames.forEach((frame, i) => all.set(frame, i * frame.length));
+      const palette = gifenc.quantize(all, 64);
+      const gif = gifenc.GIFEncoder();
+      frames.forEach((frame, i) => {
+        const index = gifenc.applyPalette(frame, palette);
+        gif.writeFrame(
+          index,
+          size,
+          size,
+          i === 0 ? { palette, delay: 50, repeat: 0 } : { delay: 50 },
+        );
+      });
+      gif.finish();
+      const gifBytes = gif.bytes();
+      write('images/loading.gif', gifBytes);
+      rows.push(`images/loading.gif\t${size}x${size}\t${gifBytes.length} B\t20 frames`);
     }
-    const all = new Uint8Array(frames.length * size * size * 4);
-    frames.forEach((frame, i) => all.set(frame, i * frame.length));
-    const palette = gifenc.quantize(all, 64);
-    const gif = gifenc.GIFEncoder();
-    frames.forEach((frame, i) => {
-      const index = gifenc.applyPalette(frame, palette);
-      gif.writeFrame(
-        index,
-        size,
-        size,
-        i === 0 ? { palette, delay: 50, repeat: 0 } : { delay: 50 },
-      );
-    });
-    gif.finish();
-    const gifBytes = gif.bytes();
-    write('images/loading.gif', gifBytes);
-    rows.push(`images/loading.gif\t${size}x${size}\t${gifBytes.length} B\t20 frames`);
   } finally {
     await browser.close();
   }
 
+  if (only) {
+    console.log(rows.join('\n'));
+    return;
+  }
   write('rideshare/icon.svg', Buffer.from(ROUTE_ICON, 'utf8'));
   rows.push(`rideshare/icon.svg\t25x50\t${Buffer.byteLength(ROUTE_ICON)} B\tvector`);
   const wav = chime();

@@ -1,6 +1,7 @@
 // `npm test`: installs what is missing, then type checks, lints, runs the unit and component
-// tests, the local backend's tests, exports the Android and iOS bundles (an import only one
-// platform cannot resolve fails here), builds the web app and runs the browser journeys.
+// tests, the local backend's tests, checks the install (engines, expo-doctor), exports the
+// Android and iOS bundles (an import only one platform cannot resolve fails here), generates both
+// native projects in a scratch folder, builds the web app and runs the browser journeys.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -30,7 +31,9 @@ const steps = [
     'node',
     ['--import', 'tsx', '--test', '--test-concurrency=4', ...files('devserver', '.test.ts')],
   ],
+  ['install checks (engines, expo-doctor)', 'node', ['scripts/check-install.mjs']],
   ['Android and iOS exports', 'node', ['scripts/export-native.mjs']],
+  ['Android and iOS projects (expo prebuild)', 'node', ['scripts/check-prebuild.mjs']],
   ['web build', 'node', ['scripts/build-web.mjs']],
   [
     'browser journeys',

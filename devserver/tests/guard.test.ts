@@ -217,6 +217,8 @@ describe('security headers', () => {
         "img-src 'self' data: blob:",
         "frame-ancestors 'self'",
         `connect-src 'self' ws://127.0.0.1:${server.port}`,
+        "worker-src 'self'",
+        "manifest-src 'self'",
       ]) {
         assert.ok(csp.includes(part), `${part} in ${csp}`);
       }

@@ -11,6 +11,7 @@ import { MessageHost } from '../core/messages/MessageHost';
 import { useAppFonts } from '../core/theme/appFonts';
 import { colors } from '../core/theme/theme';
 import { createAppBlocRegistry } from './appBlocs';
+import { useAppUpdateNotice } from './AppUpdateNotice';
 import { lockPortrait } from './lockPortrait';
 import { AppNavigator } from './navigation/AppNavigator';
 import { webLinking } from './navigation/linking';
@@ -27,6 +28,7 @@ export function MyApp(props: { registry?: AppBlocRegistry }): React.JSX.Element 
   const fontsReady = useAppFonts();
 
   useEffect(lockPortrait);
+  useAppUpdateNotice();
 
   // On Android and iOS the first screen waits for the fonts; the web waits for none.
   if (!fontsReady) return null;

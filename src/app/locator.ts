@@ -18,6 +18,7 @@ import { AppWebViewKey } from '../platform/webview/WebViewPort';
 import { AppMapKey } from '../platform/map/AppMap';
 import { NotificationSoundKey } from '../platform/audio/NotificationSound';
 import { HapticsKey } from '../platform/haptics/Haptics';
+import { AppUpdateKey } from '../platform/app-update/AppUpdate';
 import { PromoCodeBloc, PromoCodeBlocKey } from '../features/booking/bloc/PromoCodeBloc';
 import {
   PromoCodeRepository,
@@ -46,6 +47,7 @@ export function setupLocator(platform: PlatformServices): void {
   sl.registerLazySingleton(UrlLauncherKey, platform.urlLauncher);
   sl.registerLazySingleton(ImageCompressorKey, platform.imageCompressor);
   sl.registerLazySingleton(ImagePickerKey, platform.imagePicker);
+  sl.registerLazySingleton(AppUpdateKey, platform.appUpdate);
   sl.registerLazySingleton(MapsServiceClientKey, () => new MapsServiceClient());
   sl.registerLazySingleton(
     BackendClientKey,

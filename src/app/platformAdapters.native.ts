@@ -8,16 +8,26 @@ import { createLocalNotifications } from '../platform/local-notifications/localN
 import { createPushMessaging } from '../platform/push/pushMessaging.native';
 import { createShareSheet } from '../platform/share/shareSheet.native';
 import { createSecureStorage } from '../platform/secure-storage/secureStorage.native';
+import { SecureStorageKey } from '../platform/secure-storage/SecureStorage';
+import { sl } from '../core/locator/ServiceLocator';
 import { NativeAppWebView } from '../platform/webview/appWebView.native';
 import { NativeAppMap } from '../platform/map/appMap.native';
 import { createNotificationSound } from '../platform/audio/notificationSound.native';
 import { createHaptics } from '../platform/haptics/haptics.native';
+import { createAppUpdate } from '../platform/app-update/appUpdate.native';
 import type { PlatformServices } from './platformServices';
 
 /** Android and iOS. */
 export const platformAdapters: PlatformServices = {
   secureStorage: createSecureStorage,
-  pushMessaging: createPushMessaging,
+  // Without a push project the relay's device secret lives in the encrypted store, as on the web.
+  pushMessaging: () =>
+    createPushMessaging({
+      storage: {
+        getItem: (key) => sl.get(SecureStorageKey).getItem(key),
+        setItem: (key, value) => sl.get(SecureStorageKey).setItem(key, value),
+      },
+    }),
   localNotifications: createLocalNotifications,
   connectivity: createConnectivity,
   geolocation: createGeolocation,
@@ -30,4 +40,5 @@ export const platformAdapters: PlatformServices = {
   appMap: NativeAppMap,
   notificationSound: createNotificationSound,
   haptics: createHaptics,
+  appUpdate: createAppUpdate,
 };

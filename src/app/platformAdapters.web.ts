@@ -14,6 +14,7 @@ import { WebAppWebView } from '../platform/webview/appWebView.web';
 import { WebAppMap } from '../platform/map/appMap.web';
 import { createNotificationSound } from '../platform/audio/notificationSound.web';
 import { createHaptics } from '../platform/haptics/haptics.web';
+import { createAppUpdate } from '../platform/app-update/appUpdate.web';
 import type { PlatformServices } from './platformServices';
 
 /** The browser. */
@@ -48,4 +49,5 @@ export const platformAdapters: PlatformServices = {
   appMap: WebAppMap,
   notificationSound: createNotificationSound,
   haptics: () => createHaptics(),
+  appUpdate: createAppUpdate,
 };

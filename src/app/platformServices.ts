@@ -12,6 +12,7 @@ import type { AppWebView } from '../platform/webview/WebViewPort';
 import type { AppMap } from '../platform/map/AppMap';
 import type { NotificationSound } from '../platform/audio/NotificationSound';
 import type { Haptics } from '../platform/haptics/Haptics';
+import type { AppUpdate } from '../platform/app-update/AppUpdate';
 
 /**
  * The device facilities the app reaches through its ports. `platformAdapters` builds the real
@@ -33,4 +34,5 @@ export interface PlatformServices {
   urlLauncher(): UrlLauncher;
   imageCompressor(): ImageCompressor;
   imagePicker(): ImagePicker;
+  appUpdate(): AppUpdate;
 }

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 
 import { useAppBloc, useBlocListener } from '../../core/bloc/react';
 import type { LocationResult } from '../../core/location/LocationResult';
@@ -23,7 +23,7 @@ import { pushScreen } from './navigator';
 export function useResumeAfterLookup(resume: string | undefined, location: LocationResult): void {
   const rideBloc = useAppBloc(RideBloc);
   const left = useRef(resume);
-  useBlocListener(rideBloc, (state) => {
+  const onState = (state: unknown): void => {
     const path = left.current;
     if (path === undefined) return;
     if (!(state instanceof RideSuccessState) && !(state instanceof RideErrorState)) return;
@@ -47,7 +47,16 @@ export function useResumeAfterLookup(resume: string | undefined, location: Locat
           console.log('the reloaded page could not be restored', error),
         );
     }
-  });
+  };
+  const onStateRef = useRef(onState);
+  onStateRef.current = onState;
+  // Start-up asks for the rides in progress as the app opens: the answer may be in before home.
+  // It is taken after this frame, once home's own address is in the browser's history.
+  useEffect(() => {
+    const timer = setTimeout(() => onStateRef.current(rideBloc.state), 0);
+    return () => clearTimeout(timer);
+  }, [rideBloc]);
+  useBlocListener(rideBloc, onState);
 }
 
 /** The page, over the screens it is reached through, with what the splash put in the globals. */

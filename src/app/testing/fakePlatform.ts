@@ -13,6 +13,7 @@ import { createFakeAppWebView } from '../../platform/webview/appWebView.fake';
 import { createFakeAppMap } from '../../platform/map/appMap.fake';
 import { FakeNotificationSound } from '../../platform/audio/notificationSound.fake';
 import { FakeHaptics } from '../../platform/haptics/haptics.fake';
+import { FakeAppUpdate } from '../../platform/app-update/appUpdate.fake';
 import { resetAppGlobals } from '../../core/config/appGlobals';
 import { setupLocator } from '../locator';
 import type { PlatformServices } from '../platformServices';
@@ -34,6 +35,7 @@ export interface FakePlatform {
   imagePicker: FakeImagePicker;
   imageCompressor: FakeImageCompressor;
   urlLauncher: FakeUrlLauncher;
+  appUpdate: FakeAppUpdate;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -52,6 +54,7 @@ export function createFakePlatform(): FakePlatform {
     imagePicker: new FakeImagePicker(),
     imageCompressor: new FakeImageCompressor(),
     urlLauncher: new FakeUrlLauncher(),
+    appUpdate: new FakeAppUpdate(),
   };
   return {
     ...fakes,
@@ -70,6 +73,7 @@ export function createFakePlatform(): FakePlatform {
       imagePicker: () => fakes.imagePicker,
       imageCompressor: () => fakes.imageCompressor,
       urlLauncher: () => fakes.urlLauncher,
+      appUpdate: () => fakes.appUpdate,
     },
   };
 }

@@ -1,11 +1,11 @@
-import { AccessibilityInfo, findNodeHandle } from 'react-native';
+import { AccessibilityInfo, type HostInstance } from 'react-native';
 
 /**
  * Moves the screen reader to a heading or a control (on a device there is no keyboard focus to
- * move). Anything that is not a mounted view is ignored.
+ * move). Anything that is not a mounted view is ignored. The event goes to the view itself:
+ * React Native 0.86 no longer finds a node handle for every view, and this call needs none.
  */
 export function moveFocus(target: unknown): void {
   if (target === null || typeof target !== 'object') return;
-  const node = findNodeHandle(target as Parameters<typeof findNodeHandle>[0]);
-  if (node !== null) AccessibilityInfo.setAccessibilityFocus(node);
+  AccessibilityInfo.sendAccessibilityEvent(target as HostInstance, 'focus');
 }

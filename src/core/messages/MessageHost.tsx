@@ -1,5 +1,5 @@
 import React, { useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ModalLayer } from '../controls/ModalLayer';
 
@@ -43,9 +43,23 @@ export function MessageHost(props: { messenger?: Messenger }): React.JSX.Element
           role="status"
           accessibilityLiveRegion="polite"
           style={styles.snackbar}
-          pointerEvents="none"
+          pointerEvents={state.snackbar.action ? 'box-none' : 'none'}
         >
           <Text style={[styles.snackbarText, font('Poppins')]}>{state.snackbar.text}</Text>
+          {state.snackbar.action ? (
+            <Pressable
+              testID={state.snackbar.action.testID}
+              role="button"
+              accessibilityLabel={state.snackbar.action.label}
+              onPress={state.snackbar.action.onPress}
+              style={styles.snackbarAction}
+              hitSlop={8}
+            >
+              <Text style={[styles.snackbarActionText, font('Poppins')]}>
+                {state.snackbar.action.label}
+              </Text>
+            </Pressable>
+          ) : null}
         </View>
       ) : null}
       {state.toast ? (
@@ -99,8 +113,12 @@ const styles = StyleSheet.create({
     backgroundColor: '#323232',
     paddingHorizontal: 16,
     paddingVertical: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
   },
-  snackbarText: { color: '#FFFFFF', fontSize: 14 },
+  snackbarText: { color: '#FFFFFF', fontSize: 14, flex: 1 },
+  snackbarAction: { marginLeft: 16, paddingHorizontal: 8, paddingVertical: 4 },
+  snackbarActionText: { color: '#7FDCCB', fontSize: 14 },
   toastRow: { position: 'absolute', left: 0, right: 0, bottom: 64, alignItems: 'center' },
   toast: { borderRadius: 20, paddingHorizontal: 16, paddingVertical: 10, maxWidth: '85%' },
   toastText: { fontSize: 16, textAlign: 'center' },

@@ -17,10 +17,19 @@ export interface Toast {
   readonly textColor: string;
 }
 
+/** The one button a snackbar may carry. */
+export interface SnackbarAction {
+  readonly label: string;
+  readonly testID: string;
+  readonly onPress: () => void;
+}
+
 export interface Snackbar {
   readonly id: number;
   readonly text: string;
+  /** Infinity: it stays until replaced or hidden. */
   readonly durationMs: number;
+  readonly action?: SnackbarAction;
 }
 
 /** A bottom sheet or a dialog: what it draws, given the function that closes it. */
@@ -98,11 +107,17 @@ export class Messenger {
     this.update({ toast });
   }
 
-  /** A snackbar for the given time; a new one replaces the one showing. */
-  showSnackbar(text: string, durationMs: number = DEFAULT_SNACKBAR_MS): void {
-    const snackbar: Snackbar = { id: this.nextId++, text, durationMs };
+  /** A snackbar for the given time, with an optional button; a new one replaces the one showing. */
+  showSnackbar(
+    text: string,
+    durationMs: number = DEFAULT_SNACKBAR_MS,
+    action?: SnackbarAction,
+  ): void {
+    const snackbar: Snackbar = { id: this.nextId++, text, durationMs, action };
     clearTimeout(this.snackbarTimer);
-    this.snackbarTimer = setTimeout(() => this.update({ snackbar: null }), durationMs);
+    this.snackbarTimer = Number.isFinite(durationMs)
+      ? setTimeout(() => this.update({ snackbar: null }), durationMs)
+      : undefined;
     this.update({ snackbar });
   }
 

@@ -399,7 +399,7 @@ describe('a promo code', () => {
     fireEvent.press(screen.getByTestId('promo-button'));
     await settle();
     expect(screen.getByTestId('promo-sheet')).toBeTruthy();
-    const focus = jest.spyOn(AccessibilityInfo, 'setAccessibilityFocus');
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
     await settle();
     const before = focus.mock.calls.length;
     fireEvent(screen.getByTestId('promo-bottom-sheet'), 'accessibilityEscape');
@@ -443,7 +443,7 @@ describe('a promo code', () => {
 
 describe('focus', () => {
   test('the heading takes it on opening and again when the map picker closes', async () => {
-    const focus = jest.spyOn(AccessibilityInfo, 'setAccessibilityFocus');
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
     const r = await open();
     expect(focus).toHaveBeenCalled();
     expect(screen.getByRole('header', { name: 'Change Ride Type' })).toBeTruthy();

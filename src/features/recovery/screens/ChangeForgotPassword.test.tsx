@@ -196,7 +196,7 @@ describe('ChangeForgotPassword', () => {
     const handler = listen.mock.calls.find(([name]) => name === 'hardwareBackPress')?.[1];
     let refused: boolean | null | undefined;
     act(() => {
-      refused = handler?.();
+      refused = handler?.({ type: 'hardwareBackPress', timeStamp: 0 });
     });
     await flush();
     expect(refused).toBe(true);

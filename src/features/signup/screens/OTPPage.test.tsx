@@ -275,7 +275,7 @@ describe('OTPPage', () => {
     const listen = jest.spyOn(BackHandler, 'addEventListener');
     const { calls } = renderPage();
     const handler = listen.mock.calls.find(([name]) => name === 'hardwareBackPress')?.[1];
-    expect(handler?.()).toBe(true);
+    expect(handler?.({ type: 'hardwareBackPress', timeStamp: 0 })).toBe(true);
     expect(calls.onBack).not.toHaveBeenCalled();
     fireEvent.press(screen.getByTestId('otp-back'));
     expect(calls.onBack).toHaveBeenCalledTimes(1);

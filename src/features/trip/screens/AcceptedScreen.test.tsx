@@ -101,7 +101,7 @@ describe('AcceptedScreen', () => {
   const headline = (): string => String(screen.getByTestId('trip-headline').props.children);
 
   test('opens with the screen reader on its headline', () => {
-    const focus = jest.spyOn(AccessibilityInfo, 'setAccessibilityFocus');
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
     act(() => jest.advanceTimersByTime(0));
     expect(focus).toHaveBeenCalledTimes(1);
   });

@@ -78,7 +78,7 @@ describe('RideShareDriverPage', () => {
   });
 
   test('the page opens with the screen reader on its heading', () => {
-    const focus = jest.spyOn(AccessibilityInfo, 'setAccessibilityFocus');
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
     act(() => jest.advanceTimersByTime(0));
     expect(focus).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('header', { name: 'Nearby Drivers' })).toBeTruthy();
