@@ -165,10 +165,13 @@ async function openAndLeave(app: AppSession, trips: number): Promise<void> {
   console.log(`  timers at home after   ${after.timeouts} timeouts, ${after.intervals} intervals`);
 }
 
-// Notes when each relay frame arrives and when each offer card appears, and every long task.
+// Notes when each relay frame arrives and when each offer card is first painted, and the main
+// thread's long frames. A card counts as on screen once the frame that first draws it has been
+// painted: a task posted from that frame's animation callback runs after its paint, so the time
+// includes React, style, layout and paint, not only the card's entering the page.
 const OFFER_CLOCK = `(() => {
   if (window.__offerClock) return;
-  const clock = { frames: {}, cards: {}, longTasks: [] };
+  const clock = { frames: {}, cards: {}, cardsEpoch: {}, inserted: {}, longTasks: [], loafs: [] };
   window.__offerClock = clock;
   const Native = window.WebSocket;
   window.WebSocket = function (...args) {
@@ -183,16 +186,40 @@ const OFFER_CLOCK = `(() => {
   };
   window.WebSocket.prototype = Native.prototype;
   Object.assign(window.WebSocket, { CONNECTING: 0, OPEN: 1, CLOSING: 2, CLOSED: 3 });
+  const afterPaint = (done) => requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => done(performance.now(), performance.timeOrigin + performance.now());
+    channel.port2.postMessage(0);
+  });
   new MutationObserver(() => {
     for (const card of document.querySelectorAll('[data-testid^="offer-card-"][aria-label^="Offer from "]')) {
       const name = card.getAttribute('aria-label').slice('Offer from '.length);
-      if (clock.cards[name] === undefined) clock.cards[name] = performance.now();
+      if (clock.inserted[name] !== undefined) continue;
+      clock.inserted[name] = performance.now();
+      afterPaint((at, epoch) => { clock.cards[name] = at; clock.cardsEpoch[name] = epoch; });
     }
   }).observe(document, { subtree: true, childList: true });
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) clock.longTasks.push(entry.duration), (clock.longAt = clock.longAt || []).push(Math.round(entry.startTime));
+    for (const entry of list.getEntries()) clock.longTasks.push(entry.duration);
   }).observe({ type: 'longtask', buffered: true });
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        const script = e.scripts.reduce((sum, s) => sum + s.duration, 0);
+        const styleAt = e.styleAndLayoutStart || e.renderStart || e.startTime + e.duration;
+        clock.loafs.push({
+          start: e.startTime,
+          duration: e.duration,
+          script,
+          styleAndLayout: Math.max(0, e.startTime + e.duration - styleAt),
+        });
+      }
+    }).observe({ type: 'long-animation-frame', buffered: true });
+  } catch (e) {}
 })();`;
+
+/** Offers timed once twenty countdowns are running; all arrive within the first card's 20 s. */
+const TIMED_OFFERS = 30;
 
 function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -224,46 +251,100 @@ async function offerCards(): Promise<void> {
     await byTestId(page, 'driver-offers-page').waitFor({ timeout: 60_000 });
     const cdp = await app.context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.evaluate('window.__offerClock.longTasks.length = 0');
+    await page.evaluate(
+      'window.__offerClock.longTasks.length = 0; window.__offerClock.loafs.length = 0',
+    );
+    const offer = (name: string, i: number): Record<string, string> => ({
+      status: 'driver accepted',
+      driverPlayerId: `bench-driver-${name}-${i}`,
+      dId: String(80_000 + i),
+      driver_name: `${name} ${i}`,
+      driverProfileUrl: 'none.png',
+      driver_rating: '4.5',
+      brand: 'Suzuki',
+      plate_no: `BA 1 PA ${1000 + i}`,
+      rate: '250',
+      time: '4',
+      distance: '5.2',
+      phoneno: '9800000000',
+      fromLocation: 'Narayanhiti',
+      toLocation: 'Boudha',
+      lat: '27.716',
+      long: '85.319',
+    });
+    // Twenty countdowns running (the fleet's offer and 19 more) before any offer is timed.
     for (let i = 0; i < 19; i++) {
-      await toPassenger(app, {
-        status: 'driver accepted',
-        driverPlayerId: `bench-driver-${i}`,
-        dId: String(80_000 + i),
-        driver_name: `Bench Driver ${i}`,
-        driverProfileUrl: 'none.png',
-        driver_rating: '4.5',
-        brand: 'Suzuki',
-        plate_no: `BA 1 PA ${1000 + i}`,
-        rate: '250',
-        time: '4',
-        distance: '5.2',
-        phoneno: '9800000000',
-        fromLocation: 'Narayanhiti',
-        toLocation: 'Boudha',
-        lat: '27.716',
-        long: '85.319',
-      });
-      await page.waitForTimeout(400);
+      await toPassenger(app, offer('Warm Driver', i));
+      await page.waitForTimeout(120);
+    }
+    await page.waitForTimeout(1000);
+    const traceFile = process.env.TRIP_BENCH_TRACE;
+    if (traceFile) await app.browser.startTracing(page, { path: traceFile, screenshots: false });
+    const sentAt: Record<string, number> = {};
+    for (let i = 0; i < TIMED_OFFERS; i++) {
+      // Taken before the relay is called: the time to the relay counts against the card.
+      sentAt[`Bench Driver ${100 + i}`] = Date.now();
+      await toPassenger(app, offer('Bench Driver', 100 + i));
+      await page.waitForTimeout(250);
     }
     await page.waitForTimeout(1500);
+    if (traceFile) await app.browser.stopTracing();
+    const shot = process.env.TRIP_BENCH_SHOT;
+    if (shot) await page.screenshot({ path: shot });
+    if (process.env.TRIP_BENCH_DEBUG) {
+      const look = await page.evaluate(`(() => {
+        const card = getComputedStyle(document.querySelector('[data-testid="offer-card-0"]'));
+        const bar = getComputedStyle(document.querySelector('[data-testid="offer-card-0-bar"] > div'));
+        return [bar.animationName, bar.transform, card.contentVisibility, card.contain].join(' | ');
+      })()`);
+      console.log(`  first card     ${String(look)}`);
+    }
     const clock = (await page.evaluate('window.__offerClock')) as {
       frames: Record<string, number>;
       cards: Record<string, number>;
+      cardsEpoch: Record<string, number>;
+      inserted: Record<string, number>;
       longTasks: number[];
+      loafs: { start: number; duration: number; script: number; styleAndLayout: number }[];
     };
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     if (process.env.TRIP_BENCH_DEBUG) console.log(JSON.stringify(clock));
-    const latencies = Object.entries(clock.frames)
-      .filter(([name]) => clock.cards[name] !== undefined && name.startsWith('Bench'))
-      .map(([name, at]) => clock.cards[name]! - at);
+    const timed = Object.entries(clock.frames).filter(
+      ([name]) => clock.cards[name] !== undefined && name.startsWith('Bench'),
+    );
+    const latencies = timed.map(([name]) => clock.cardsEpoch[name]! - sentAt[name]!);
+    const fromSocket = timed.map(([name, at]) => clock.cards[name]! - at);
+    const toPage = timed.map(([name, at]) => clock.inserted[name]! - at);
+    // The long frames between a frame's arrival and its card's paint: the work each offer costs.
+    const work = timed.map(([name, at]) => {
+      const frames = clock.loafs.filter(
+        (f) => f.start + f.duration >= at && f.start <= clock.cards[name]!,
+      );
+      return {
+        total: frames.reduce((sum, f) => sum + f.duration, 0),
+        script: frames.reduce((sum, f) => sum + f.script, 0),
+        styleAndLayout: frames.reduce((sum, f) => sum + f.styleAndLayout, 0),
+      };
+    });
     const cards = await page
       .locator('[data-testid^="offer-card-"][aria-label^="Offer from "]')
       .count();
-    console.log('"driver accepted" frame to its card, 4x CPU slowdown, up to 20 cards counting');
+    const median = (values: number[]): string => percentile(values, 50).toFixed(1);
+    console.log(
+      '"driver accepted" at the relay to its card painted, 4x CPU slowdown, 20 cards counting',
+    );
     console.log(`  offers timed   ${latencies.length} (${cards} cards on the page at the end)`);
     console.log(`  p50            ${percentile(latencies, 50).toFixed(1)} ms`);
-    console.log(`  p95            ${percentile(latencies, 95).toFixed(1)} ms`);
+    console.log(`  p95            ${percentile(latencies, 95).toFixed(1)} ms (goal 100 ms)`);
+    console.log(
+      `  from the page's socket, p95: ${percentile(fromSocket, 95).toFixed(1)} ms to the paint, ` +
+        `${percentile(toPage, 95).toFixed(1)} ms to the card in the page`,
+    );
+    console.log(
+      `  long frames    per offer, median: ${median(work.map((w) => w.total))} ms, script ` +
+        `${median(work.map((w) => w.script))} ms, style and layout ` +
+        `${median(work.map((w) => w.styleAndLayout))} ms`,
+    );
     console.log(
       `  long tasks     ${clock.longTasks.length} over 50 ms, longest ${Math.max(0, ...clock.longTasks).toFixed(1)} ms`,
     );
@@ -274,6 +355,8 @@ async function offerCards(): Promise<void> {
 
 async function main(): Promise<void> {
   await offerCards();
+  // TRIP_BENCH_ONLY=offers: the offers page alone.
+  if (process.env.TRIP_BENCH_ONLY === 'offers') return;
   const app = await openApp({
     permissions: ['geolocation'],
     geolocation: THAMEL,

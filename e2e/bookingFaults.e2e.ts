@@ -442,7 +442,8 @@ for (const fault of FAULTS) {
       const before = await walletOf(baseUrl, sale!.d_id);
       await page.reload();
       await wallet.clear();
-      await byTestId(page, 'home-page').waitFor(SETTLED);
+      // The reload of the trip's address comes back to the ride in progress.
+      await byTestId(page, 'trip-screen').waitFor(SETTLED);
       await walletReaches(baseUrl, sale!.d_id, before - 8);
       // Later tries, had any been left, would find the deduction made already.
       await passTime(page, 10 * 60_000);

@@ -26,6 +26,7 @@ import {
   stepFleetUntil,
   waitForFare,
 } from './journeyKit';
+import { waitForMarkersInView, type MapView } from './mapGeometry';
 
 interface Ride {
   tCode: string;
@@ -514,6 +515,76 @@ test('a promo ride: accepting adds the promo points to the driver; cancelling ta
       start,
       'the minus-prefixed points take it back',
     );
+  } finally {
+    await app.close();
+  }
+});
+
+/** The trip map's markers that must be in view, above the panel. */
+function tripView(...markers: string[]): MapView {
+  return { map: 'trip-map', panel: 'trip-panel', markers };
+}
+
+/** The panel's height once it has settled at `height` (it animates over 600 ms). */
+async function waitForPanelHeight(page: Page, height: number): Promise<void> {
+  await page.waitForFunction(
+    (h) => {
+      const panel = document.querySelector('[data-testid="trip-panel"]');
+      return panel !== null && Math.abs(panel.getBoundingClientRect().height - h) < 2;
+    },
+    height,
+    SETTLED,
+  );
+}
+
+test('the driver and the next stop stay in view above the panel at every stage of the ride', async () => {
+  const app = await openForOffers(1);
+  try {
+    const { page, baseUrl } = app;
+    await bookAndWaitForOffers(app, 1);
+    await byTestId(page, 'offer-card-0-accept').click();
+    await reach(page, 'trip-screen');
+    // Opened on the driver, then framed: the pickup above the panel.
+    await waitForMarkersInView(page, tripView('From'));
+
+    await stepFleetUntil(baseUrl, 'set off');
+    await waitForHeadline(page, ' is on the way to pickup.');
+    await stepFleetUntil(baseUrl, 'position');
+    await waitForMarkersInView(page, tripView('Car', 'From'));
+    await stepFleetUntil(baseUrl, 'arrive');
+    await waitForMarkersInView(page, tripView('Car', 'From'));
+    assert.equal(await byTestId(page, 'trip-ride-code').count(), 1);
+
+    await stepFleetUntil(baseUrl, 'start');
+    await waitForHeadline(page, ' has started the ride.');
+    await waitForMarkersInView(page, tripView('Car', 'To'));
+    // The code has served once the ride has started.
+    assert.equal(await byTestId(page, 'trip-ride-code').count(), 0);
+    assert.equal(await page.getByText('Tell your driver this code at pickup').count(), 0);
+    await stepFleetUntil(baseUrl, 'position');
+    await waitForMarkersInView(page, tripView('Car', 'To'));
+
+    // The passenger drags the map: the panel folds, the following stops, "re-centre" shows; the
+    // panel comes back once the map rests, and stays, with its buttons on the screen.
+    const half = 844 / 2;
+    await page.mouse.move(195, 200);
+    await page.mouse.down();
+    await page.mouse.move(260, 120, { steps: 8 });
+    await waitForPanelHeight(page, 844 / 4);
+    await page.mouse.move(330, 40, { steps: 8 });
+    await page.mouse.up();
+    await byTestId(page, 'trip-recenter').waitFor(SETTLED);
+    await waitForPanelHeight(page, half);
+    const cancel = await byTestId(page, 'trip-cancel-ride').boundingBox();
+    assert.ok(cancel && cancel.y + cancel.height <= 844, '"Cancel Ride" on the screen');
+    await byTestId(page, 'trip-recenter').click();
+    await byTestId(page, 'trip-recenter').waitFor({ state: 'detached', ...SETTLED });
+    await waitForMarkersInView(page, tripView('Car', 'To'));
+    await waitForPanelHeight(page, half);
+
+    // No share sheet in this browser: the text is copied, and the passenger is told.
+    await byTestId(page, 'trip-share').click();
+    await waitForToast(page, 'Trip details copied');
   } finally {
     await app.close();
   }

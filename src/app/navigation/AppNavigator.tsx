@@ -139,6 +139,7 @@ export function AppNavigator(): React.JSX.Element {
                 startLatitude,
                 startLongitude,
                 callback: route.params.callback,
+                purpose: 'pickup',
               })
             }
           />
@@ -310,11 +311,12 @@ function BookingRoute(props: RootStackParamList['RideShare']): React.JSX.Element
       active={focused}
       onBack={pop}
       onRefresh={() => pushReplacementNamed('splash_screen')}
-      onOpenMapPicker={(start, callback) =>
+      onOpenMapPicker={(start, callback, purpose) =>
         pushScreen('LocationMap', {
           startLatitude: start.latitude,
           startLongitude: start.longitude,
           callback,
+          purpose,
         })
       }
       onOpenFromLocation={(callback, label, startLatitude, startLongitude) =>

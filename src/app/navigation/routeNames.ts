@@ -1,7 +1,7 @@
 import type { LocationResult } from '../../core/location/LocationResult';
 import type { DriverOffersInput } from '../../features/booking/DriverOffersInput';
 import type { TripScreenInput } from '../../features/rides/TripScreenInput';
-import type { LocationPicked } from '../../features/places/screens/LocationMap';
+import type { LocationPicked, PickPurpose } from '../../features/places/screens/LocationMap';
 import type { PickupChosen } from '../../features/places/screens/FromLocation';
 
 /** Screens opened directly may come in with the slide transition. */
@@ -38,7 +38,12 @@ export type RootStackParamList = {
   /** The driver offers page, opened by the first offer. */
   RideShareDriverPage: DriverOffersInput;
   /** The map picker: opens on the start point and reports the pick through `callback`. */
-  LocationMap: { startLatitude: number; startLongitude: number; callback: LocationPicked };
+  LocationMap: {
+    startLatitude: number;
+    startLongitude: number;
+    callback: LocationPicked;
+    purpose: PickPurpose;
+  };
   /** The pickup search; `callback` receives the chosen pickup. */
   FromLocation: {
     label: string;

@@ -49,10 +49,29 @@ export interface MapPolyline {
   readonly join: 'miter' | 'round' | 'bevel';
 }
 
+/** Screen points covered on each edge of the map (by a panel, a search box, a button row). */
+export interface EdgePadding {
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+  readonly left: number;
+}
+
+export const NO_PADDING: EdgePadding = { top: 0, right: 0, bottom: 0, left: 0 };
+
+/** Who moved the camera: the passenger's own drag, pinch, wheel or buttons, or the app. */
+export type CameraMoveSource = 'gesture' | 'app';
+
 /** Handed to `onReady`: moves the camera of the map it came from. */
 export interface MapController {
   /** Moves the camera to `target`; `zoom` unchanged when absent. */
   moveCamera(target: LatLng, zoom?: number): void;
+  /**
+   * Glides (never jumps) to the closest camera that shows every point inside the part of the
+   * map the padding leaves uncovered, no closer than `maxZoom`; one point is centred in that
+   * part at `maxZoom`. No points: nothing moves.
+   */
+  fitPoints(points: readonly LatLng[], padding: EdgePadding, maxZoom: number): void;
   /** The camera now, as the map last reported it. */
   camera(): CameraPosition;
 }
@@ -66,10 +85,15 @@ export interface AppMapProps {
   readonly showsMyLocation?: boolean;
   readonly showsZoomControls?: boolean;
   readonly onReady?: (controller: MapController) => void;
-  /** The camera is moving (gesture or `moveCamera`); called repeatedly. */
-  readonly onCameraMove?: (camera: CameraPosition) => void;
-  /** The camera came to rest. */
-  readonly onCameraIdle?: (camera: CameraPosition) => void;
+  /** The map's own controls (zoom, "my location") keep inside these insets. */
+  readonly controlInsets?: EdgePadding;
+  /**
+   * The camera is moving; called repeatedly. `source` says whether the passenger moves it; a
+   * map resized by its screen moves by the app.
+   */
+  readonly onCameraMove?: (camera: CameraPosition, source: CameraMoveSource) => void;
+  /** The camera came to rest, after a move from `source`. */
+  readonly onCameraIdle?: (camera: CameraPosition, source: CameraMoveSource) => void;
   /** A tap on the map itself (not on a marker). */
   readonly onPress?: (point: LatLng) => void;
   readonly testID?: string;

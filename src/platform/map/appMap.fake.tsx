@@ -1,14 +1,30 @@
 import React, { useEffect, useMemo, useRef } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Dimensions, Pressable, Text, View } from 'react-native';
 
 import type {
   AppMapProps,
   CameraPosition,
+  EdgePadding,
   LatLng,
   MapController,
   MapMarker,
   MapPolyline,
 } from './AppMap';
+import { cameraToFit, screenPointOf, type ViewSize } from './cameraFit';
+
+/** One `fitPoints` as the screen asked for it, and the camera it gave. */
+export interface FakeFit {
+  readonly points: readonly LatLng[];
+  readonly padding: EdgePadding;
+  readonly maxZoom: number;
+  readonly camera: CameraPosition | undefined;
+}
+
+/** The fake map fills the window, as the screens' maps do. */
+function windowView(): ViewSize {
+  const { width, height } = Dimensions.get('window');
+  return { width, height };
+}
 
 /** What a fake map holds now, and the gestures a test can make on it. */
 export interface FakeMapHandle {
@@ -17,10 +33,22 @@ export interface FakeMapHandle {
   camera: CameraPosition;
   /** Every `moveCamera` in order. */
   readonly cameraMoves: { target: LatLng; zoom?: number }[];
+  /** Every `fitPoints` in order. */
+  readonly fits: FakeFit[];
+  /** The map's size; the fits are worked out for it. */
+  view: ViewSize;
+  /** The insets the screen keeps the map's own controls in, as last drawn. */
+  controlInsets: EdgePadding | undefined;
+  /** Where `point` is drawn now, in points from the map's top left. */
+  screenPoint(point: LatLng): { x: number; y: number };
   /** How many times each marker id was drawn anew (a move in place does not count). */
   readonly markerCreations: Map<string, number>;
-  /** The passenger drags the map to `target`: moving, then idle. */
+  /** The passenger drags the map to `target`: moving, then idle, both as gestures. */
   dragTo(target: LatLng): void;
+  /** The passenger starts a drag and holds the map there: moving, not idle yet. */
+  dragStart(target: LatLng): void;
+  /** The held map comes to rest. */
+  release(): void;
   tap(point: LatLng): void;
 }
 
@@ -47,11 +75,21 @@ export function createFakeAppMap(): {
         polylines: new Map(),
         camera: props.initialCamera,
         cameraMoves: [],
+        fits: [],
+        view: windowView(),
+        controlInsets: undefined,
+        screenPoint: (point) => screenPointOf(point, h.camera, h.view),
         markerCreations,
         dragTo(target) {
+          h.dragStart(target);
+          h.release();
+        },
+        dragStart(target) {
           h.camera = { target, zoom: h.camera.zoom };
-          latest.current.onCameraMove?.(h.camera);
-          latest.current.onCameraIdle?.(h.camera);
+          latest.current.onCameraMove?.(h.camera, 'gesture');
+        },
+        release() {
+          latest.current.onCameraIdle?.(h.camera, 'gesture');
         },
         tap(point) {
           latest.current.onPress?.(point);
@@ -62,6 +100,7 @@ export function createFakeAppMap(): {
       // eslint-disable-next-line react-hooks/exhaustive-deps
     }, []);
 
+    handle.controlInsets = props.controlInsets;
     const markers = handle.markers as Map<string, MapMarker>;
     const wanted = new Set((props.markers ?? []).map((m) => m.id));
     for (const id of [...markers.keys()]) if (!wanted.has(id)) markers.delete(id);
@@ -77,12 +116,20 @@ export function createFakeAppMap(): {
 
     useEffect(() => {
       mounted.push(handle);
+      const moveTo = (camera: CameraPosition): void => {
+        handle.camera = camera;
+        latest.current.onCameraMove?.(handle.camera, 'app');
+        latest.current.onCameraIdle?.(handle.camera, 'app');
+      };
       const controller: MapController = {
         moveCamera(target, zoom) {
           handle.cameraMoves.push(zoom === undefined ? { target } : { target, zoom });
-          handle.camera = { target, zoom: zoom ?? handle.camera.zoom };
-          latest.current.onCameraMove?.(handle.camera);
-          latest.current.onCameraIdle?.(handle.camera);
+          moveTo({ target, zoom: zoom ?? handle.camera.zoom });
+        },
+        fitPoints(points, padding, maxZoom) {
+          const camera = cameraToFit(points, padding, handle.view, maxZoom);
+          handle.fits.push({ points: [...points], padding, maxZoom, camera });
+          if (camera) moveTo(camera);
         },
         camera: () => handle.camera,
       };

@@ -3,11 +3,33 @@ import { Image, StyleSheet, type ImageSourcePropType, type ImageURISource } from
 import MapView, {
   Marker,
   Polyline,
+  type Details,
   type LatLng as MapsLatLng,
   type Region,
 } from 'react-native-maps';
 
-import type { AppMapProps, CameraPosition, LatLng, MapController, MapMarker } from './AppMap';
+import type {
+  AppMapProps,
+  CameraMoveSource,
+  CameraPosition,
+  EdgePadding,
+  LatLng,
+  MapController,
+  MapMarker,
+} from './AppMap';
+import { cameraToFit } from './cameraFit';
+
+/** How long a camera glide of the app takes. */
+const GLIDE_MS = 500;
+
+// Google Maps centres its camera inside its padding; even insets keep that centre the view's, so a
+// pin drawn at the view's centre still marks the camera target.
+function evenPadding(insets: EdgePadding | undefined): EdgePadding | undefined {
+  if (!insets) return undefined;
+  const vertical = Math.max(insets.top, insets.bottom);
+  const horizontal = Math.max(insets.left, insets.right);
+  return { top: vertical, bottom: vertical, left: horizontal, right: horizontal };
+}
 
 /** Web-map zoom from the span of longitudes across the view (256-point tiles). */
 function zoomOfRegion(region: Region, widthPoints: number): number {
@@ -62,6 +84,9 @@ function NativeMarker({ marker }: { marker: MapMarker }): React.JSX.Element {
 export default function NativeMapView(props: AppMapProps): React.JSX.Element {
   const map = useRef<MapView | null>(null);
   const width = useRef(360);
+  const height = useRef(640);
+  // Set while a glide of the app runs: Apple's maps do not say whether a move is a gesture.
+  const appMoving = useRef(false);
   const camera = useRef<CameraPosition>(props.initialCamera);
   const { onReady, onCameraMove, onCameraIdle, onPress } = props;
 
@@ -76,12 +101,25 @@ export default function NativeMapView(props: AppMapProps): React.JSX.Element {
     () => ({
       moveCamera(target, zoom) {
         const next = zoom ?? camera.current.zoom;
-        map.current?.animateCamera({ center: target, zoom: next });
+        appMoving.current = true;
+        map.current?.animateCamera({ center: target, zoom: next }, { duration: GLIDE_MS });
+      },
+      fitPoints(points, padding, maxZoom) {
+        const view = { width: width.current, height: height.current };
+        const fit = cameraToFit(points, padding, view, maxZoom);
+        if (!fit) return;
+        appMoving.current = true;
+        map.current?.animateCamera({ center: fit.target, zoom: fit.zoom }, { duration: GLIDE_MS });
       },
       camera: () => camera.current,
     }),
     [],
   );
+
+  const sourceOf = (details: Details | undefined): CameraMoveSource => {
+    if (details?.isGesture !== undefined) return details.isGesture ? 'gesture' : 'app';
+    return appMoving.current ? 'app' : 'gesture';
+  };
 
   const report = useCallback((region: Region): CameraPosition => {
     camera.current = {
@@ -101,14 +139,22 @@ export default function NativeMapView(props: AppMapProps): React.JSX.Element {
       showsUserLocation={props.showsMyLocation ?? false}
       showsMyLocationButton={props.showsMyLocation ?? false}
       zoomControlEnabled={props.showsZoomControls ?? false}
+      mapPadding={evenPadding(props.controlInsets)}
       toolbarEnabled
       showsCompass
-      onLayout={(event: { nativeEvent: { layout: { width: number } } }) => {
+      onLayout={(event: { nativeEvent: { layout: { width: number; height: number } } }) => {
         width.current = event.nativeEvent.layout.width || width.current;
+        height.current = event.nativeEvent.layout.height || height.current;
       }}
       onMapReady={() => onReady?.(controller)}
-      onRegionChange={(region: Region) => onCameraMove?.(report(region))}
-      onRegionChangeComplete={(region: Region) => onCameraIdle?.(report(region))}
+      onRegionChange={(region: Region, details?: Details) =>
+        onCameraMove?.(report(region), sourceOf(details))
+      }
+      onRegionChangeComplete={(region: Region, details?: Details) => {
+        const source = sourceOf(details);
+        appMoving.current = false;
+        onCameraIdle?.(report(region), source);
+      }}
       onPress={(event: { nativeEvent: { coordinate: MapsLatLng } }) =>
         onPress?.(event.nativeEvent.coordinate)
       }

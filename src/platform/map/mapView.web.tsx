@@ -6,15 +6,35 @@ import type { ImageSourcePropType } from 'react-native';
 import { settings } from '../../core/config/settings';
 import type {
   AppMapProps,
+  CameraMoveSource,
   CameraPosition,
+  EdgePadding,
   LatLng,
   MapController,
   MapIcon,
   MapMarker,
   MapPolyline,
 } from './AppMap';
+import { cameraToFit } from './cameraFit';
 import { injectLeafletStyles } from './leafletStyles';
 import { mapLabels } from './mapLabels';
+
+/** How long a camera glide of the app takes, in seconds. */
+const GLIDE_S = 0.5;
+
+/** Moves the control corners inside the insets, clear of what the screen draws over the map. */
+function placeControls(map: L.Map, insets: EdgePadding | undefined): void {
+  const container = map.getContainer();
+  const set = (selector: string, edge: 'top' | 'bottom' | 'left' | 'right', value: number) => {
+    for (const corner of container.querySelectorAll<HTMLElement>(selector)) {
+      corner.style[edge] = `${value}px`;
+    }
+  };
+  set('.leaflet-top', 'top', insets?.top ?? 0);
+  set('.leaflet-bottom', 'bottom', insets?.bottom ?? 0);
+  set('.leaflet-left', 'left', insets?.left ?? 0);
+  set('.leaflet-right', 'right', insets?.right ?? 0);
+}
 
 /** The address of a bundled or remote picture; undefined when it has none. */
 function iconUri(source: ImageSourcePropType): string | undefined {
@@ -252,8 +272,73 @@ export default function LeafletMapView(props: AppMapProps): React.JSX.Element {
       maxZoom: 19,
       attribution: settings.mapTileAttribution,
     }).addTo(map);
-    map.on('move', () => latest.current.onCameraMove?.(cameraOf(map)));
-    map.on('moveend', () => latest.current.onCameraIdle?.(cameraOf(map)));
+    // A move is the app's while one of its glides runs or the map follows its own resizing;
+    // any other is the passenger's (a drag, the wheel, a pinch, the zoom buttons).
+    let gliding = false;
+    let resizing = false;
+    // Where to glide once the glide under way ends: Leaflet drops a move asked for mid-zoom.
+    let next: { target: LatLng; zoom: number } | undefined;
+    let glidingSince = 0;
+    const sourceNow = (): CameraMoveSource => (gliding || resizing ? 'app' : 'gesture');
+    map.on('dragstart', () => {
+      gliding = false;
+      next = undefined;
+    });
+    // Leaflet ends an animated zoom on a timer; a map removed before it fails in that timer.
+    let zooming = false;
+    let gone = false;
+    map.on('zoomanim', () => {
+      zooming = true;
+    });
+    map.on('zoomend', () => {
+      zooming = false;
+    });
+    map.on('move', () => {
+      if (!gone) latest.current.onCameraMove?.(cameraOf(map), sourceNow());
+    });
+    map.on('moveend', () => {
+      if (gone) return;
+      const source = sourceNow();
+      gliding = false;
+      latest.current.onCameraIdle?.(cameraOf(map), source);
+      const queued = next;
+      next = undefined;
+      if (queued) glide(queued.target, queued.zoom);
+    });
+    function glide(target: LatLng, zoom: number): void {
+      // A glide whose end never came (a stopped clock) holds up no other for long.
+      if (gliding && Date.now() - glidingSince < 4 * GLIDE_S * 1000) {
+        next = { target, zoom };
+        return;
+      }
+      const centre = map.getCenter();
+      if (
+        map.getZoom() === zoom &&
+        Math.abs(centre.lat - target.latitude) < 1e-9 &&
+        Math.abs(centre.lng - target.longitude) < 1e-9
+      ) {
+        return;
+      }
+      if (!Number.isFinite(target.latitude) || !Number.isFinite(target.longitude)) return;
+      const size = map.getSize();
+      if (size.x === 0 || size.y === 0) {
+        // A map its screen has hidden has no size to glide across: it is set in place, and moves
+        // for nobody to see.
+        resizing = true;
+        try {
+          map.setView([target.latitude, target.longitude], zoom, { animate: false });
+        } finally {
+          resizing = false;
+        }
+        return;
+      }
+      gliding = true;
+      glidingSince = Date.now();
+      const at: L.LatLngTuple = [target.latitude, target.longitude];
+      // Leaflet animates a pan, and a zoom of up to four levels, by itself; a longer way is flown.
+      if (Math.abs(map.getZoom() - zoom) > 4) map.flyTo(at, zoom, { duration: GLIDE_S });
+      else map.setView(at, zoom, { animate: true, duration: GLIDE_S });
+    }
     map.on('click', (event: L.LeafletMouseEvent) =>
       latest.current.onPress?.({ latitude: event.latlng.lat, longitude: event.latlng.lng }),
     );
@@ -261,20 +346,37 @@ export default function LeafletMapView(props: AppMapProps): React.JSX.Element {
     const resize =
       typeof ResizeObserver === 'undefined'
         ? undefined
-        : new ResizeObserver(() => map.invalidateSize());
+        : new ResizeObserver(() => {
+            resizing = true;
+            try {
+              map.invalidateSize();
+            } finally {
+              resizing = false;
+            }
+          });
     resize?.observe(element);
 
     syncMarkers(map, markers.current, latest.current.markers ?? []);
     syncPolylines(map, lines.current, latest.current.polylines ?? []);
+    placeControls(map, latest.current.controlInsets);
     const controller: MapController = {
       moveCamera(target: LatLng, zoom?: number) {
-        map.setView([target.latitude, target.longitude], zoom ?? map.getZoom());
+        glide(target, zoom ?? map.getZoom());
+      },
+      fitPoints(points, padding, maxZoom) {
+        const size = map.getSize();
+        const view = { width: size.x, height: size.y };
+        // Whole zoom levels, as the tiles are drawn: the closest one that still fits.
+        const close = cameraToFit(points, padding, view, maxZoom);
+        if (!close) return;
+        const fit = cameraToFit(points, padding, view, Math.floor(close.zoom + 1e-6));
+        if (fit) glide(fit.target, fit.zoom);
       },
       camera: () => cameraOf(map),
     };
     latest.current.onReady?.(controller);
     // The native maps report the camera at rest once they have drawn; so does this one.
-    latest.current.onCameraIdle?.(cameraOf(map));
+    latest.current.onCameraIdle?.(cameraOf(map), 'app');
     const drawnMarkers = markers.current;
     const drawnLines = lines.current;
     return () => {
@@ -283,7 +385,10 @@ export default function LeafletMapView(props: AppMapProps): React.JSX.Element {
       drawnMarkers.clear();
       drawnLines.clear();
       mapRef.current = null;
-      map.remove();
+      gone = true;
+      map.stop();
+      if (zooming) map.once('zoomend', () => map.remove());
+      else map.remove();
     };
   }, []);
 
@@ -293,6 +398,9 @@ export default function LeafletMapView(props: AppMapProps): React.JSX.Element {
   useEffect(() => {
     if (mapRef.current) syncPolylines(mapRef.current, lines.current, props.polylines ?? []);
   }, [props.polylines]);
+  useEffect(() => {
+    if (mapRef.current) placeControls(mapRef.current, props.controlInsets);
+  }, [props.controlInsets]);
 
   return (
     <div

@@ -243,7 +243,6 @@ export const en = {
   'places.search': 'Search for location',
   'places.chooseOnMap': 'Choose on map',
   'places.chooseOnMapText': '  Choose on map',
-  'places.mapTitle': 'Set your Location',
   'places.mapSearch': 'Search your Location',
   'places.suggestionHint': 'Tap to select this location',
   'places.findRide': 'Find Ride',
@@ -389,6 +388,11 @@ export const en = {
   // A new version of the web app.
   'update.ready': 'A new version is ready',
   'update.reload': 'Reload',
+  // The map picker's titles, the copied trip and re-centring.
+  'places.pickupTitle': 'Set your Pickup Location',
+  'places.destinationTitle': 'Set your Destination Location',
+  'trip.copied': 'Trip details copied',
+  'trip.recentre': 're-centre',
 };
 
 export type TextKey = keyof typeof en;

@@ -223,7 +223,6 @@ export const ne: Catalogue = {
   'places.search': 'ठाउँ खोज्नुहोस्',
   'places.chooseOnMap': 'नक्सामा छान्नुहोस्',
   'places.chooseOnMapText': '  नक्सामा छान्नुहोस्',
-  'places.mapTitle': 'आफ्नो ठाउँ राख्नुहोस्',
   'places.mapSearch': 'आफ्नो ठाउँ खोज्नुहोस्',
   'places.suggestionHint': 'यो ठाउँ छान्न थिच्नुहोस्',
   'places.findRide': 'सवारी खोज्नुहोस्',
@@ -352,4 +351,8 @@ export const ne: Catalogue = {
   'otp.resendIn': '{{seconds}} सेकेन्डमा OTP फेरि पठाउनुहोस्',
   'update.ready': 'नयाँ संस्करण तयार छ',
   'update.reload': 'फेरि लोड गर्नुहोस्',
+  'places.pickupTitle': 'आफ्नो पिकअप ठाउँ राख्नुहोस्',
+  'places.destinationTitle': 'आफ्नो गन्तव्य राख्नुहोस्',
+  'trip.copied': 'यात्राको विवरण कपी भयो',
+  'trip.recentre': 'बीचमा ल्याउनुहोस्',
 };

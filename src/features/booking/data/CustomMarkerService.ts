@@ -1,5 +1,4 @@
 import { Asset } from 'expo-asset';
-import { PixelRatio } from 'react-native';
 
 import { sl } from '../../../core/locator/ServiceLocator';
 import {
@@ -7,6 +6,7 @@ import {
   type ImageCompressor,
 } from '../../../platform/image-compressor/ImageCompressor';
 import type { MapIcon } from '../../../platform/map/AppMap';
+import { DRIVER_ICON_POINTS } from './FetchMarker';
 
 /** The booking map's marker pictures; an absent one is drawn as the map's default marker. */
 export interface MarkerIcons {
@@ -25,7 +25,12 @@ const DESTINATION = require('../../../../assets/markers/destination_marker.png')
 
 // The pictures' sizes are device pixels; drawn in points they would vanish on a dense screen.
 const SCALE = 2;
-const BIKE_ASSET_PIXELS = 148;
+// Every nearby driver is drawn at the size of the trip screen's vehicle, whatever the picture's
+// own size: the bike's 148-pixel asset drawn as it is covered a street at every zoom.
+const DRIVER: Pick<MapIcon, 'width' | 'height'> = {
+  width: DRIVER_ICON_POINTS,
+  height: DRIVER_ICON_POINTS,
+};
 
 function sized(source: number, width: number, height = width): MapIcon {
   return { source, width: width * SCALE, height: height * SCALE };
@@ -36,8 +41,9 @@ let held: MarkerIcons = {};
 
 /**
  * Loads the five icons and keeps them app-wide. The bike picture goes through the image
- * compressor (quality 100) and is drawn at its own pixel size, or as the asset when the encoder
- * gave no bytes; when that fails it is left out. Never throws.
+ * compressor (quality 100), or is the asset itself when the encoder gave no bytes; when that
+ * fails it is left out. The drivers' pictures are all drawn at the vehicle marker's size. Never
+ * throws.
  */
 async function loadIcons(compressor?: ImageCompressor): Promise<MarkerIcons> {
   let bike: MapIcon | undefined;
@@ -47,18 +53,17 @@ async function loadIcons(compressor?: ImageCompressor): Promise<MarkerIcons> {
       quality: 100,
       format: 'png',
     });
-    const ratio = PixelRatio.get();
     bike =
       image.byteLength === 0
-        ? { source: BIKE, width: BIKE_ASSET_PIXELS / ratio, height: BIKE_ASSET_PIXELS / ratio }
-        : { source: { uri: image.uri }, width: image.width / ratio, height: image.height / ratio };
+        ? { source: BIKE, ...DRIVER }
+        : { source: { uri: image.uri }, ...DRIVER };
   } catch (error) {
     console.log('bike marker icon failed', error instanceof Error ? error.message : error);
   }
   held = {
     bike,
-    car: sized(CAR, 15),
-    other: sized(OTHER, 15),
+    car: { source: CAR, ...DRIVER },
+    other: { source: OTHER, ...DRIVER },
     you: sized(YOU, 20),
     destination: sized(DESTINATION, 10),
   };

@@ -35,3 +35,34 @@ function fetchDriverMarkerLocation(
 }
 
 export const FetchMarker = { fetchDriverMarkerLocation };
+
+/** The size the nearby drivers are drawn at, as the trip screen draws the driver's vehicle. */
+export const DRIVER_ICON_POINTS = 40;
+
+/**
+ * The drivers that can be told apart at `zoom`: one closer than most of an icon's width to a
+ * driver already kept is left out, so a crowd near the pickup shows as separate vehicles rather
+ * than one blot. The order of `markers` decides which is kept.
+ */
+export function declutterMarkers(
+  markers: readonly MapMarker[],
+  zoom: number,
+  gapPoints = DRIVER_ICON_POINTS * 0.75,
+): MapMarker[] {
+  const worldPoints = 256 * 2 ** zoom;
+  const place = (m: MapMarker): [number, number] => {
+    const sin = Math.sin((m.position.latitude * Math.PI) / 180);
+    return [
+      ((m.position.longitude + 180) / 360) * worldPoints,
+      (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * worldPoints,
+    ];
+  };
+  const kept: { marker: MapMarker; at: [number, number] }[] = [];
+  for (const marker of markers) {
+    const at = place(marker);
+    if (kept.every((k) => Math.hypot(k.at[0] - at[0], k.at[1] - at[1]) >= gapPoints)) {
+      kept.push({ marker, at });
+    }
+  }
+  return kept.map((k) => k.marker);
+}

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, Dimensions } from 'react-native';
 
 import { appGlobals } from '../../../core/config/appGlobals';
 import { setupFakeApp, type FakePlatform } from '../../../app/testing/fakePlatform';
@@ -21,7 +21,17 @@ import { RideRequestBloc } from '../bloc/RideRequestBloc';
 import { VehicleTypeBloc } from '../bloc/VehicleTypeBloc';
 import { NearByDriverRepository } from '../data/NearByDriverRepository';
 import type { DriverOffersInput } from '../DriverOffersInput';
-import { driversNotFound, RideShare, fareLineOf, fromTextOf, type PlaceReport } from './RideShare';
+import type { EdgePadding, LatLng } from '../../../platform/map/AppMap';
+import type { FakeMapHandle } from '../../../platform/map/appMap.fake';
+import { DRIVER_ICON_POINTS, declutterMarkers } from '../data/FetchMarker';
+import {
+  driversNotFound,
+  PANEL_EXPANDED,
+  RideShare,
+  fareLineOf,
+  fromTextOf,
+  type PlaceReport,
+} from './RideShare';
 import {
   requestNotSent,
   WAIT_FOR_DRIVER_MS,
@@ -230,6 +240,131 @@ describe('choosing a destination', () => {
     expect(screen.getByTestId('fare-line').props.children).toBe('NPR: 315.8');
     expect(platform.map.latest().polylines.get('poly')?.points).toHaveLength(2);
     expect(platform.map.latest().markers.has('marker2')).toBe(true);
+  });
+});
+
+/** Whether the map draws the point where nothing covers it. */
+function inView(map: FakeMapHandle, point: LatLng, cover: EdgePadding): boolean {
+  const at = map.screenPoint(point);
+  return (
+    at.x >= cover.left - 0.5 &&
+    at.x <= map.view.width - cover.right + 0.5 &&
+    at.y >= cover.top - 0.5 &&
+    at.y <= map.view.height - cover.bottom + 0.5
+  );
+}
+
+describe('the camera', () => {
+  const height = (): number => Dimensions.get('window').height;
+  const lastFit = (map: FakeMapHandle) => map.fits[map.fits.length - 1]!;
+
+  test('keeps the pickup above the panel and follows the panel as it folds and opens', async () => {
+    await open();
+    const map = platform.map.latest();
+    // Opened collapsed, then expanded: the camera follows the panel up.
+    expect(lastFit(map).padding.bottom).toBeGreaterThanOrEqual(height() * PANEL_EXPANDED);
+    expect(lastFit(map).points).toEqual([START]);
+    expect(
+      inView(map, START, { top: 0, left: 0, right: 0, bottom: height() * PANEL_EXPANDED }),
+    ).toBe(true);
+    // The panel folds for the passenger's drag, and the camera stays where they put it.
+    const fits = map.fits.length;
+    act(() => map.dragStart({ latitude: 27.72, longitude: 85.33 }));
+    expect(map.fits).toHaveLength(fits);
+    act(() => map.release());
+    await settle(600);
+    expect(map.fits).toHaveLength(fits);
+    expect(map.camera.target).toEqual({ latitude: 27.72, longitude: 85.33 });
+  });
+
+  test("the app's own framing never folds the panel", async () => {
+    const r = await open();
+    const map = platform.map.latest();
+    expect(screen.getByTestId('find-ride')).toBeTruthy();
+    await chooseDestination(r);
+    await settle(700);
+    expect(map.fits.length).toBeGreaterThan(2);
+    expect(screen.getByTestId('find-ride')).toBeTruthy();
+  });
+
+  test('once the destination is known: the pickup, the destination and the route in view', async () => {
+    const r = await open();
+    await chooseDestination(r);
+    const map = platform.map.latest();
+    const fit = lastFit(map);
+    const boudha = { latitude: 27.7215, longitude: 85.362 };
+    expect(fit.points).toEqual([START, boudha, START, boudha]);
+    for (const point of [START, boudha]) {
+      expect(inView(map, point, fit.padding)).toBe(true);
+      expect(
+        inView(map, point, { top: 0, left: 0, right: 0, bottom: height() * PANEL_EXPANDED }),
+      ).toBe(true);
+    }
+    // A drag folds the panel; a new destination frames the trip again.
+    act(() => map.dragTo({ latitude: 27.6, longitude: 85.2 }));
+    expect(screen.queryByTestId('find-ride')).toBeNull();
+    await settle(600);
+    expect(map.screenPoint(boudha).y).toBeLessThan(0);
+    await chooseDestination(r);
+    expect(inView(map, boudha, lastFit(map).padding)).toBe(true);
+  });
+
+  test('a destination from the saved trips frames the trip too', async () => {
+    const patan = { latitude: 27.6727, longitude: 85.3253 };
+    await platform.storage.setItem(
+      'savedPlaces',
+      JSON.stringify([
+        {
+          from: 'Thamel',
+          to: 'Patan',
+          fromLat: '27.7154',
+          fromLong: '85.3123',
+          toLat: String(patan.latitude),
+          toLong: String(patan.longitude),
+        },
+      ]),
+    );
+    await open();
+    fireEvent.press(screen.getByTestId('choose-saved-places'));
+    await settle();
+    fireEvent.press(screen.getByTestId('saved-place-row-0'));
+    await settle();
+    const map = platform.map.latest();
+    expect(lastFit(map).points.slice(0, 2)).toEqual([START, patan]);
+    expect(inView(map, patan, lastFit(map).padding)).toBe(true);
+  });
+
+  test("every nearby driver is drawn at the vehicle marker's size, the bike too", async () => {
+    await open({ vehicleType: '1' });
+    const drivers = [...platform.map.latest().markers.values()].filter((m) => m.title === 'Bike');
+    expect(drivers.length).toBeGreaterThan(0);
+    for (const driver of drivers) {
+      expect(driver.icon).toMatchObject({ width: DRIVER_ICON_POINTS, height: DRIVER_ICON_POINTS });
+    }
+  });
+
+  test('drivers too close to tell apart at the zoom are drawn once, apart again closer in', () => {
+    const at = (latitude: number, longitude: number) => ({
+      id: `${latitude},${longitude}`,
+      position: { latitude, longitude },
+    });
+    // About 10 m apart, and one 1 km away.
+    const crowd = [at(27.716, 85.313), at(27.7161, 85.313), at(27.725, 85.313)];
+    expect(declutterMarkers(crowd, 14).map((m) => m.id)).toEqual([
+      '27.716,85.313',
+      '27.725,85.313',
+    ]);
+    expect(declutterMarkers(crowd, 19)).toHaveLength(3);
+  });
+});
+
+describe('the vehicle type', () => {
+  test('the type chosen in the vehicle row is the one the trip screen draws', async () => {
+    await open({ vehicleType: '2' });
+    expect(await platform.storage.getItem('driverType')).toBe('2');
+    fireEvent.press(screen.getByTestId('vehicle-bike'));
+    await settle();
+    expect(await platform.storage.getItem('driverType')).toBe('1');
   });
 });
 

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import React, { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -28,6 +28,9 @@ import { GeolocationKey } from '../../../platform/geolocation/Geolocation';
 import { HapticsKey } from '../../../platform/haptics/Haptics';
 import {
   AppMapKey,
+  type CameraMoveSource,
+  type CameraPosition,
+  type EdgePadding,
   type LatLng,
   type MapController,
   type MapMarker,
@@ -57,7 +60,7 @@ import {
   VehicleTypeSelected,
 } from '../bloc/VehicleTypeBloc';
 import { CustomMarkerService, type MarkerIcons } from '../data/CustomMarkerService';
-import { FetchMarker } from '../data/FetchMarker';
+import { FetchMarker, declutterMarkers } from '../data/FetchMarker';
 import { GetPriceByLocation } from '../data/GetPriceByLocation';
 import { defaultRouteSource, type RouteSource } from '../data/routeSource';
 import type { DriverOffersInput } from '../DriverOffersInput';
@@ -90,7 +93,11 @@ export interface RideShareProps {
   readonly onBack: () => void;
   /** "REFRESH" of the no-internet page. */
   readonly onRefresh: () => void;
-  readonly onOpenMapPicker: (start: LatLng, report: PlaceReport) => void;
+  readonly onOpenMapPicker: (
+    start: LatLng,
+    report: PlaceReport,
+    purpose: 'pickup' | 'destination',
+  ) => void;
   readonly onOpenFromLocation: (
     report: PickupReport,
     label: 'from',
@@ -106,6 +113,10 @@ export const PANEL_EXPANDED = 0.57;
 export const PANEL_COLLAPSED = 0.25;
 export const PANEL_ANIMATION_MS = 600;
 export const PANEL_EXPAND_DELAY_MS = 500;
+/** What the map's top edge carries: the back button and a marker's height above its point. */
+export const MAP_TOP_COVER = 40 + 44 + 48;
+/** Room kept at the map's sides and above the panel, so a marker is drawn whole. */
+export const MAP_SIDE_MARGIN = 32;
 /** How long the promo sheet waits for a position before it asks around the start point. */
 export const PROMO_POSITION_WAIT_MS = 10_000;
 
@@ -164,6 +175,13 @@ export const driversNotFound = (): string => t('booking.driversNotFound');
 
 function iconFor(icons: MarkerIcons, vehicleType: string): MarkerIcons['bike'] {
   return vehicleType === '1' ? icons.bike : vehicleType === '2' ? icons.car : icons.other;
+}
+
+/** Writes "driverType", which the trip screen draws the vehicle by; a failure is only logged. */
+function storeDriverType(vehicleType: string): void {
+  const code = Number(vehicleType);
+  if (!Number.isSafeInteger(code)) return;
+  saveDriverType(code).catch((error: unknown) => console.log('driverType not stored', error));
 }
 
 function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
@@ -232,8 +250,50 @@ export function RideShare(props: RideShareProps): React.JSX.Element {
   const routeSource = props.routeSource ?? defaultRouteSource;
 
   const [expanded, setExpanded] = useState(false);
+  const expandedRef = useRef(false);
   const panel = useRef(new Animated.Value(PANEL_COLLAPSED)).current;
   const expandTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // Once the passenger has moved the map, the panel's changes leave the camera where they put it;
+  // the next pickup or destination frames the trip again.
+  const passengerMoved = useRef(false);
+  const screenHeightRef = useRef(screenHeight);
+  screenHeightRef.current = screenHeight;
+  const [zoom, setZoom] = useState(MAP_ZOOM);
+  const insetsExpanded = useMemo<EdgePadding>(
+    () => ({ top: 0, left: 0, right: 0, bottom: screenHeight * PANEL_EXPANDED }),
+    [screenHeight],
+  );
+  const insetsCollapsed = useMemo<EdgePadding>(
+    () => ({ top: 0, left: 0, right: 0, bottom: screenHeight * PANEL_COLLAPSED }),
+    [screenHeight],
+  );
+
+  /** What covers the map: the back button above, the panel (at the height it is going to). */
+  const coverNow = (): EdgePadding => ({
+    top: MAP_TOP_COVER,
+    left: MAP_SIDE_MARGIN,
+    right: MAP_SIDE_MARGIN,
+    bottom:
+      screenHeightRef.current * (expandedRef.current ? PANEL_EXPANDED : PANEL_COLLAPSED) +
+      MAP_SIDE_MARGIN,
+  });
+
+  /**
+   * Frames the pickup in the part of the map the panel leaves, at the zoom the passenger sees;
+   * once the destination is known, the pickup, the destination and the route together.
+   */
+  const frame = (force: boolean): void => {
+    const map = controller.current;
+    if (!map) return;
+    if (force) passengerMoved.current = false;
+    else if (passengerMoved.current) return;
+    if (isZero(s.pickup)) return;
+    if (isZero(s.destination)) {
+      map.fitPoints([s.pickup], coverNow(), map.camera().zoom);
+    } else {
+      map.fitPoints([s.pickup, s.destination, ...s.route], coverNow(), MAP_ZOOM);
+    }
+  };
 
   /** The ride's pickup: the start point until the map or the passenger sets one. */
   const pickupOrStart = (): LatLng => (isZero(s.pickup) ? startRef.current : s.pickup);
@@ -250,6 +310,7 @@ export function RideShare(props: RideShareProps): React.JSX.Element {
       .then(
         (points) => {
           s.route = points;
+          if (mounted.current) frame(false);
         },
         (error: unknown) =>
           console.log('route failed', error instanceof Error ? error.message : error),
@@ -282,8 +343,8 @@ export function RideShare(props: RideShareProps): React.JSX.Element {
 
   const getSourceLocation = (latitude: number, longitude: number): void => {
     s.pickup = { latitude, longitude };
-    controller.current?.moveCamera(s.pickup);
     s.marker1 = s.pickup;
+    frame(true);
     fetchRoute();
     redraw();
   };
@@ -310,6 +371,7 @@ export function RideShare(props: RideShareProps): React.JSX.Element {
       s.destination = { latitude: desLat, longitude: desLon };
       s.tripDistance = tripDistanceTo(s.destination, distance);
       s.marker2 = s.destination;
+      if (mounted.current) frame(true);
       fetchRoute();
       priceTrip();
       if (mounted.current) redraw();
@@ -329,7 +391,7 @@ export function RideShare(props: RideShareProps): React.JSX.Element {
     );
     priceTrip();
     if (!isZero(s.pickup) && !isZero(s.destination)) {
-      controller.current?.moveCamera(s.destination);
+      frame(true);
       fetchRoute();
     }
     redraw();
@@ -424,10 +486,7 @@ export function RideShare(props: RideShareProps): React.JSX.Element {
     vehicleBloc.add(new SelectVehicleType(vehicleType));
     vehicleBloc.add(new FetchDriversBasedOnVehicleType(vehicleType, latitude, longitude));
     // 4.
-    const code = Number(vehicleType);
-    if (Number.isSafeInteger(code)) {
-      saveDriverType(code).catch((error: unknown) => console.log('driverType not stored', error));
-    }
+    storeDriverType(vehicleType);
     // 5.
     const token = appGlobals.pushToken;
     if (token === undefined || token === '' || token === 'null') void fetchToken();
@@ -458,23 +517,30 @@ export function RideShare(props: RideShareProps): React.JSX.Element {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const setPanel = useCallback(
-    (open: boolean) => {
-      setExpanded(open);
-      Animated.timing(panel, {
-        toValue: open ? PANEL_EXPANDED : PANEL_COLLAPSED,
-        duration: PANEL_ANIMATION_MS,
-        useNativeDriver: false,
-      }).start();
-    },
-    [panel],
-  );
-
-  const onCameraMove = (): void => {
-    clearTimeout(expandTimer.current);
-    if (expanded) setPanel(false);
+  const setPanel = (open: boolean): void => {
+    if (expandedRef.current === open) return;
+    expandedRef.current = open;
+    setExpanded(open);
+    Animated.timing(panel, {
+      toValue: open ? PANEL_EXPANDED : PANEL_COLLAPSED,
+      duration: PANEL_ANIMATION_MS,
+      useNativeDriver: false,
+    }).start();
+    // The camera glides with the panel, so the pickup stays in what the panel leaves.
+    frame(false);
   };
-  const onCameraIdle = (): void => {
+
+  // Only the passenger's own moves fold the panel: the app's framing follows the panel, and
+  // folding it for that would frame again, for ever.
+  const onCameraMove = (_camera: CameraPosition, source: CameraMoveSource): void => {
+    if (source !== 'gesture') return;
+    passengerMoved.current = true;
+    clearTimeout(expandTimer.current);
+    setPanel(false);
+  };
+  const onCameraIdle = (camera: CameraPosition, source: CameraMoveSource): void => {
+    setZoom(Math.round(camera.zoom));
+    if (source !== 'gesture' && expandedRef.current) return;
     clearTimeout(expandTimer.current);
     expandTimer.current = setTimeout(() => {
       if (mounted.current) setPanel(true);
@@ -486,6 +552,8 @@ export function RideShare(props: RideShareProps): React.JSX.Element {
     vehicleBloc.add(new SelectVehicleType(vehicleType));
     vehicleBloc.add(new FetchDriversBasedOnVehicleType(vehicleType, latitude, longitude));
     s.selectedType = vehicleType;
+    // The trip screen draws the vehicle of the booking, not the home card it was opened from.
+    storeDriverType(vehicleType);
     priceTrip();
   };
 
@@ -580,13 +648,16 @@ export function RideShare(props: RideShareProps): React.JSX.Element {
     void flow.handleSubmit();
   };
 
+  // The "my location" button sits above the panel, at the height the panel is going to.
+  const controlInsets = expanded ? insetsExpanded : insetsCollapsed;
   const markers: MapMarker[] = [];
   if (s.sourceMarker) markers.push({ ...s.sourceMarker, icon: s.icons.you });
   if (s.marker1) markers.push({ id: 'marker1', position: s.marker1, icon: s.icons.you });
   if (s.marker2) markers.push({ id: 'marker2', position: s.marker2, icon: s.icons.destination });
   if (s.drivers) {
     const icon = iconFor(s.icons, s.drivers.vehicleType);
-    for (const marker of s.drivers.markers) markers.push({ ...marker, icon });
+    const drivers = s.drivers.markers.map((marker) => ({ ...marker, icon }));
+    markers.push(...declutterMarkers(drivers, zoom));
   }
   const polylines: MapPolyline[] = [
     { id: 'poly', points: s.route, color: '#2196F3', width: 5, cap: 'butt', join: 'miter' },
@@ -608,6 +679,7 @@ export function RideShare(props: RideShareProps): React.JSX.Element {
           polylines={polylines}
           showsMyLocation
           showsZoomControls={false}
+          controlInsets={controlInsets}
           onReady={(map) => {
             controller.current = map;
             const st = startRef.current;
@@ -687,7 +759,11 @@ export function RideShare(props: RideShareProps): React.JSX.Element {
                 accessibilityRole="button"
                 accessibilityLabel={t('booking.fromLabel', { place: s.fromText })}
                 onPress={() =>
-                  props.onOpenMapPicker(startRef.current, (n, la, lo) => callback1(n, la, lo))
+                  props.onOpenMapPicker(
+                    startRef.current,
+                    (n, la, lo) => callback1(n, la, lo),
+                    'pickup',
+                  )
                 }
                 style={styles.field}
               >
@@ -706,7 +782,7 @@ export function RideShare(props: RideShareProps): React.JSX.Element {
                 accessibilityLabel={t('booking.toLabel', {
                   place: s.toText === '' ? t('booking.selectLocation') : s.toText,
                 })}
-                onPress={() => props.onOpenMapPicker(startRef.current, callback2)}
+                onPress={() => props.onOpenMapPicker(startRef.current, callback2, 'destination')}
                 style={styles.field}
               >
                 <Text style={[styles.fieldLabel, font('Outfit', '500')]}>{t('booking.to')}</Text>

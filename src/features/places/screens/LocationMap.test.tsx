@@ -19,7 +19,7 @@ import {
   type Place,
 } from '../testing/placesKit';
 import { placesNotLookedUp } from '../widgets/PlacesLookupError';
-import { LocationMap, MAP_SEARCH_QUIET_MS, pointNotNamed } from './LocationMap';
+import { LocationMap, MAP_SEARCH_QUIET_MS, pointNotNamed, type PickPurpose } from './LocationMap';
 
 const START = { latitude: 27.7154, longitude: 85.3123 };
 const boudha: Place = {
@@ -46,7 +46,7 @@ async function wait(ms: number): Promise<void> {
   await flush();
 }
 
-function open(): SetLocationBloc {
+function open(purpose: PickPurpose = 'destination'): SetLocationBloc {
   const fetch: PlainFetch = async () => {
     await reverse.held;
     return { status: reverse.status, text: async () => reverse.body };
@@ -57,6 +57,7 @@ function open(): SetLocationBloc {
       startLatitude={START.latitude}
       startLongitude={START.longitude}
       callback={callback}
+      purpose={purpose}
       onClose={onClose}
     />,
     new AppBlocRegistry().register(SetLocationBloc, () => bloc),
@@ -89,6 +90,28 @@ describe('LocationMap search', () => {
     open();
     const map = platform.map.latest();
     expect(map.camera).toEqual({ target: { latitude: 27.7154, longitude: 85.3123 }, zoom: 17 });
+  });
+
+  test.each<[PickPurpose, string]>([
+    ['pickup', 'Set your Pickup Location'],
+    ['destination', 'Set your Destination Location'],
+  ])('choosing the %s, the title says so', (purpose, title) => {
+    useScriptedMaps({});
+    open(purpose);
+    expect(screen.getByText(title)).toBeTruthy();
+  });
+
+  test("the map's controls keep clear of the search field and of Find Ride as they are drawn", () => {
+    useScriptedMaps({});
+    open();
+    fireEvent(screen.getByTestId('location-map-search'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 366, height: 52 } },
+    });
+    fireEvent(screen.getByTestId('location-map-find-ride-box'), 'layout', {
+      nativeEvent: { layout: { x: 16, y: 700, width: 358, height: 56 } },
+    });
+    // 12 above the field, 52 of field, 8 of gap; 24 under the button, 56 of button, 8 of gap.
+    expect(platform.map.latest().controlInsets).toEqual({ top: 72, right: 0, bottom: 88, left: 0 });
   });
 
   test('spends one Autocomplete per quiet second, biased to the device within 10000 m', async () => {

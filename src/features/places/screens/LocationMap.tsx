@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   BackHandler,
@@ -21,7 +21,12 @@ import { showToast } from '../../../core/messages/messenger';
 import { saveDesLatLong } from '../../../core/store/localStore';
 import { colors, font } from '../../../core/theme/theme';
 import { GeolocationKey } from '../../../platform/geolocation/Geolocation';
-import { AppMapKey, type LatLng, type MapController } from '../../../platform/map/AppMap';
+import {
+  AppMapKey,
+  type EdgePadding,
+  type LatLng,
+  type MapController,
+} from '../../../platform/map/AppMap';
 import {
   SetLocationBloc,
   SetLocationErrorState,
@@ -31,7 +36,7 @@ import {
 } from '../../location/bloc/SetLocationBloc';
 import { isNoResults, PlacesLookupError } from '../widgets/PlacesLookupError';
 import { SuggestionRow } from '../widgets/SuggestionRow';
-import { t, useT } from '../../../core/i18n/i18n';
+import { t, useT, type TextKey } from '../../../core/i18n/i18n';
 
 /** The quiet time after the last keystroke before the search is sent. */
 export const MAP_SEARCH_QUIET_MS = 1000;
@@ -42,6 +47,20 @@ const OPENING_ZOOM = 17;
 export const pointNotNamed = (): string => t('places.pointNotNamed');
 /** How long the back arrow shows the indicator before the picker closes. */
 const BACK_DELAY_MS = 1000;
+
+/** What the picker chooses: the ride's pickup or its destination. */
+export type PickPurpose = 'pickup' | 'destination';
+
+/** The picker's title, which says what is being chosen. */
+export const PICKER_TITLES: Readonly<Record<PickPurpose, TextKey>> = {
+  pickup: 'places.pickupTitle',
+  destination: 'places.destinationTitle',
+};
+
+// Where the search field and "Find Ride" sit over the map, until they report their size.
+const SEARCH_TOP = 12;
+const FIND_RIDE_BOTTOM = 24;
+const CONTROL_GAP = 8;
 
 /** The picked place: its name, its point and its distance from the start point in kilometres. */
 export type LocationPicked = (
@@ -57,6 +76,8 @@ export interface LocationMapProps {
   readonly startLongitude: number;
   /** The booking screen's `callback1` (pickup) or `callback2` (destination). */
   readonly callback: LocationPicked;
+  /** Pickup or destination: the title says which. */
+  readonly purpose: PickPurpose;
   /** Closes the picker (after a pick, or the back arrow). */
   readonly onClose: () => void;
   readonly places?: PlaceSearchClient;
@@ -82,6 +103,14 @@ export function LocationMap(props: LocationMapProps): React.JSX.Element {
   /** The camera target being stored under "desLat"/"desLon" for the pick in progress. */
   const storing = useRef<Promise<void>>(Promise.resolve());
   const picking = useRef(false);
+  // The map's zoom and "my location" controls keep clear of the search field above and of
+  // "Find Ride" below, measured as they are drawn.
+  const [searchBottom, setSearchBottom] = useState(SEARCH_TOP + 48);
+  const [buttonTop, setButtonTop] = useState(FIND_RIDE_BOTTOM + 48);
+  const controlInsets = useMemo<EdgePadding>(
+    () => ({ top: searchBottom + CONTROL_GAP, right: 0, bottom: buttonTop + CONTROL_GAP, left: 0 }),
+    [searchBottom, buttonTop],
+  );
 
   useEffect(() => {
     alive.current = true;
@@ -206,7 +235,7 @@ export function LocationMap(props: LocationMapProps): React.JSX.Element {
 
   return (
     <View testID="location-map" style={styles.screen}>
-      <TitleBar title={t('places.mapTitle')} onBack={onBack} />
+      <TitleBar title={t(PICKER_TITLES[props.purpose])} onBack={onBack} />
       <View style={styles.body}>
         {mapShown ? (
           <AppMapView
@@ -217,6 +246,7 @@ export function LocationMap(props: LocationMapProps): React.JSX.Element {
             }}
             showsMyLocation
             showsZoomControls
+            controlInsets={controlInsets}
             onReady={(map) => {
               controller.current = map;
             }}
@@ -247,6 +277,10 @@ export function LocationMap(props: LocationMapProps): React.JSX.Element {
             onChangeText={onChangeText}
             style={[styles.search, font('Outfit')]}
             returnKeyType="search"
+            onLayout={(event) => {
+              const { y, height } = event.nativeEvent.layout;
+              setSearchBottom(SEARCH_TOP + y + height);
+            }}
           />
           {retry !== undefined ? (
             <PlacesLookupError testID="location-map-lookup-error" onRetry={retry} />
@@ -265,7 +299,11 @@ export function LocationMap(props: LocationMapProps): React.JSX.Element {
             </ScrollView>
           ) : null}
         </View>
-        <View style={styles.findRide}>
+        <View
+          testID="location-map-find-ride-box"
+          style={styles.findRide}
+          onLayout={(event) => setButtonTop(FIND_RIDE_BOTTOM + event.nativeEvent.layout.height)}
+        >
           <CustomButton
             testID="location-map-find-ride"
             label={t('places.findRide')}
@@ -302,7 +340,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pin: { width: PIN_SIZE, height: PIN_SIZE, marginBottom: PIN_SIZE, resizeMode: 'contain' },
-  searchBox: { position: 'absolute', top: 12, left: 12, right: 12 },
+  searchBox: { position: 'absolute', top: SEARCH_TOP, left: 12, right: 12 },
   search: {
     backgroundColor: colors.white,
     borderRadius: 8,
@@ -317,7 +355,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   suggestions: { maxHeight: 320, marginTop: 6, borderRadius: 8, backgroundColor: colors.white },
-  findRide: { position: 'absolute', left: 16, right: 16, bottom: 24 },
+  findRide: { position: 'absolute', left: 16, right: 16, bottom: FIND_RIDE_BOTTOM },
   busy: {
     position: 'absolute',
     left: 0,

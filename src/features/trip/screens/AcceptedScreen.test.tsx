@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { setupFakeApp, type FakePlatform } from '../../../app/testing/fakePlatform';
 import { AppBlocRegistry } from '../../../core/bloc/react';
@@ -13,7 +13,8 @@ import type { RemotePushMessage } from '../../../platform/push/PushMessaging';
 import { InternetBlocBloc } from '../../connectivity/bloc/InternetBlocBloc';
 import { renderScreen } from '../../profile/testing/renderScreen';
 import type { TripScreenInput } from '../../rides/TripScreenInput';
-import { AcceptedScreen, telAddress } from './AcceptedScreen';
+import type { FakeMapHandle } from '../../../platform/map/appMap.fake';
+import { AcceptedScreen, telAddress, tripCopied } from './AcceptedScreen';
 
 const CODE = '3b241101-e2bb-4255-8caf-4136c566a962';
 const input: TripScreenInput = {
@@ -103,6 +104,92 @@ describe('AcceptedScreen', () => {
     const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
     act(() => jest.advanceTimersByTime(0));
     expect(focus).toHaveBeenCalledTimes(1);
+  });
+  const DRIVER = { latitude: 27.71, longitude: 85.31 };
+  const PICKUP = { latitude: 27.715, longitude: 85.31 };
+  const DESTINATION = { latitude: 27.67, longitude: 85.32 };
+  const lastFit = (map: FakeMapHandle) => map.fits[map.fits.length - 1]!;
+  /** Whether the point is drawn on the map above the panel and clear of its edges. */
+  const inView = (map: FakeMapHandle, point: LatLng): boolean => {
+    const at = map.screenPoint(point);
+    const panelTop = map.view.height - panelHeight();
+    return at.x >= 0 && at.x <= map.view.width && at.y >= 40 && at.y <= panelTop;
+  };
+  const panelHeight = (): number =>
+    Number(StyleSheet.flatten(screen.getByTestId('trip-panel').props.style).height);
+  const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+  test('opens on the driver at zoom 18, then frames the driver and the pickup above the panel', () => {
+    const map = platform.map.latest();
+    expect(map.fits[0]?.points).toEqual([DRIVER, PICKUP]);
+    expect(map.fits[0]?.padding.bottom).toBeGreaterThanOrEqual(map.view.height / 2);
+    expect(inView(map, DRIVER)).toBe(true);
+    expect(inView(map, PICKUP)).toBe(true);
+  });
+
+  test('follows the driver to the pickup, then to the destination once the ride has started', () => {
+    const map = platform.map.latest();
+    const moved = { latitude: 27.7135, longitude: 85.305 };
+    deliver({ status: 'driver location', dId: '9001', lat: '27.7135', long: '85.305' });
+    expect(lastFit(map).points).toEqual([moved, PICKUP]);
+    expect(inView(map, moved) && inView(map, PICKUP)).toBe(true);
+    deliver({ status: 'ride satrted' });
+    expect(lastFit(map).points).toEqual([moved, DESTINATION]);
+    expect(inView(map, moved) && inView(map, DESTINATION)).toBe(true);
+  });
+
+  test('a drag of the map stops the following; "re-centre" brings it back', () => {
+    const map = platform.map.latest();
+    expect(screen.queryByTestId('trip-recenter')).toBeNull();
+    act(() => map.dragTo({ latitude: 27.6, longitude: 85.2 }));
+    const fits = map.fits.length;
+    deliver({ status: 'driver location', dId: '9001', lat: '27.712', long: '85.31' });
+    expect(map.fits).toHaveLength(fits);
+    expect(map.camera.target).toEqual({ latitude: 27.6, longitude: 85.2 });
+    fireEvent.press(screen.getByTestId('trip-recenter'));
+    expect(lastFit(map).points).toEqual([{ latitude: 27.712, longitude: 85.31 }, PICKUP]);
+    expect(screen.queryByTestId('trip-recenter')).toBeNull();
+    deliver({ status: 'driver location', dId: '9001', lat: '27.713', long: '85.31' });
+    expect(map.fits).toHaveLength(fits + 2);
+  });
+
+  test('the panel folds for a drag and comes back 500 ms after the map rests, for good', () => {
+    const map = platform.map.latest();
+    const half = panelHeight();
+    act(() => map.dragStart({ latitude: 27.7, longitude: 85.3 }));
+    wait(700);
+    expect(panelHeight()).toBeCloseTo(half / 2, 0);
+    act(() => map.release());
+    wait(499);
+    expect(panelHeight()).toBeCloseTo(half / 2, 0);
+    wait(700);
+    expect(panelHeight()).toBeCloseTo(half, 0);
+    // The app's own camera moves, the re-centre's and the driver's, never fold it.
+    fireEvent.press(screen.getByTestId('trip-recenter'));
+    deliver({ status: 'driver location', dId: '9001', lat: '27.712', long: '85.31' });
+    wait(300);
+    expect(panelHeight()).toBeCloseTo(half, 0);
+  });
+
+  test('the ride code shows only until the ride has started', () => {
+    expect(screen.getByTestId('trip-ride-code')).toBeTruthy();
+    deliver({ status: 'ride clicked' });
+    expect(screen.getByText('Tell your driver this code at pickup')).toBeTruthy();
+    deliver({ status: 'ride satrted' });
+    expect(screen.queryByTestId('trip-ride-code')).toBeNull();
+    expect(screen.queryByText('Tell your driver this code at pickup')).toBeNull();
+  });
+
+  test.each([
+    ['copied', tripCopied()],
+    ['shared', undefined],
+    ['dismissed', undefined],
+  ] as const)('"Share trip" %s: the toast says %p', async (outcome, toast) => {
+    platform.share.outcome = outcome;
+    fireEvent.press(screen.getByTestId('trip-share'));
+    await flush();
+    expect(platform.share.shared).toHaveLength(1);
+    expect(messenger.state.toast?.text).toBe(toast);
   });
 
   test('opens with the offer, the ride code, the markers and the route to the pickup', () => {

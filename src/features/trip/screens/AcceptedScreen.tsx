@@ -17,7 +17,7 @@ import { useHeadingFocus } from '../../../core/controls/useHeadingFocus';
 import { useAppBloc, useBlocListener } from '../../../core/bloc/react';
 import type { LocationResult } from '../../../core/location/LocationResult';
 import { sl } from '../../../core/locator/ServiceLocator';
-import { messenger, type OverlayHandle } from '../../../core/messages/messenger';
+import { messenger, showToast, type OverlayHandle } from '../../../core/messages/messenger';
 import {
   subscribeToForegroundMessages,
   type PushSubscription,
@@ -29,7 +29,11 @@ import { getDriverImage, getDriverType, getUserId } from '../../../core/store/lo
 import { colors, font } from '../../../core/theme/theme';
 import {
   AppMapKey,
+  type CameraMoveSource,
+  type CameraPosition,
+  type EdgePadding,
   type LatLng,
+  type MapController,
   type MapIcon,
   type MapMarker,
   type MapPolyline,
@@ -49,7 +53,7 @@ import { currentHomeLocation } from '../data/homeLocation';
 import { CancelRideSheet } from '../widgets/CancelRideSheet';
 import { DriverPhoto } from '../widgets/DriverPhoto';
 import { CardSelectionPage } from './CardSelectionPage';
-import { useT, type TextKey } from '../../../core/i18n/i18n';
+import { t, useT, type TextKey } from '../../../core/i18n/i18n';
 import { shownDigits, shownNumber } from '../../../core/format/shownNumbers';
 
 const MARKER_ASSETS = {
@@ -69,6 +73,15 @@ export function _getResizedMarker(asset: keyof typeof MARKER_ASSETS): MapIcon | 
     return undefined;
   }
 }
+
+/** The map's top edge its own controls keep (40 points), and a vehicle's height above its point. */
+export const TRIP_MAP_TOP_COVER = 40 + 48;
+/** Room kept at the sides and above the panel, so a marker is drawn whole. */
+export const TRIP_MAP_MARGIN = 32;
+/** The closest the camera comes while it frames the driver and the next stop. */
+export const TRIP_FIT_MAX_ZOOM = 17;
+/** Said where "Share trip" could only copy the trip's text. */
+export const tripCopied = (): string => t('trip.copied');
 
 /** "tel:" and the number's digits alone. */
 export function telAddress(number: string): string {
@@ -140,6 +153,14 @@ export function AcceptedScreen(props: AcceptedScreenProps): React.JSX.Element {
   const driverStart = useMemo(() => pointOf(props.lat, props.long), [props.lat, props.long]);
 
   const [statusLine, setStatusLine] = useState('');
+  /** "ride satrted" came: the next stop is the destination and the ride code has served. */
+  const [started, setStarted] = useState(false);
+  const startedRef = useRef(false);
+  /** The camera follows the driver and the next stop until the passenger moves the map. */
+  const [following, setFollowing] = useState(true);
+  const followingRef = useRef(true);
+  const mapController = useRef<MapController | undefined>(undefined);
+  const driverAt = useRef<LatLng | undefined>(driverStart);
   const [internetLost, setInternetLost] = useState(internet.state instanceof InternetLostState);
   const [placeMarkers, setPlaceMarkers] = useState<MapMarker[]>([]);
   const [vehicle, setVehicle] = useState<MapMarker | undefined>(undefined);
@@ -273,6 +294,9 @@ export function AcceptedScreen(props: AcceptedScreenProps): React.JSX.Element {
         if (!isFromTrip(ride, props)) return;
         requestRoute(pickup, destination);
         setStatusLine(t('trip.started', { driver: driverName }));
+        startedRef.current = true;
+        setStarted(true);
+        follow();
         return;
       case InStatus.driverLocation: {
         // The position counts only from the trip's driver, named by its id.
@@ -282,6 +306,10 @@ export function AcceptedScreen(props: AcceptedScreenProps): React.JSX.Element {
         if (lat === undefined || long === undefined) return;
         if (driverType.current === undefined) return;
         mover.current?.setVehicleMarker(driverType.current, lat, long);
+        if (Math.abs(lat) <= 90 && Math.abs(long) <= 180) {
+          driverAt.current = { latitude: lat, longitude: long };
+          follow();
+        }
         return;
       }
     }
@@ -317,53 +345,95 @@ export function AcceptedScreen(props: AcceptedScreenProps): React.JSX.Element {
     else if (state instanceof InternetGainedState) setInternetLost(false);
   });
 
-  const onMapReady = useCallback((): void => {
-    const markers: MapMarker[] = [];
-    if (pickup) {
-      markers.push({
-        id: 'From',
-        position: pickup,
-        title: t('trip.pickupMarker'),
-        icon: _getResizedMarker('pickup'),
-      });
-    }
-    if (destination) {
-      markers.push({
-        id: 'To',
-        position: destination,
-        title: t('trip.dropMarker'),
-        icon: _getResizedMarker('destination'),
-      });
-    }
-    setPlaceMarkers(markers);
-  }, [pickup, destination, t]);
+  const onMapReady = useCallback(
+    (map: MapController): void => {
+      mapController.current = map;
+      const markers: MapMarker[] = [];
+      if (pickup) {
+        markers.push({
+          id: 'From',
+          position: pickup,
+          title: t('trip.pickupMarker'),
+          icon: _getResizedMarker('pickup'),
+        });
+      }
+      if (destination) {
+        markers.push({
+          id: 'To',
+          position: destination,
+          title: t('trip.dropMarker'),
+          icon: _getResizedMarker('destination'),
+        });
+      }
+      setPlaceMarkers(markers);
+      // Opened on the driver at zoom 18; from there the camera glides to the driver and the pickup.
+      follow();
+    },
+    // follow reads refs only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [pickup, destination, t],
+  );
 
-  // The panel: half the screen, a quarter while the map moves, back 500 ms after it rests.
+  // The panel: half the screen, a quarter while the passenger moves the map, back 500 ms after
+  // it rests. The map lies under the panel at its full size, so the panel never resizes it.
   const panelHeight = useRef(new Animated.Value(screenHeight / 2)).current;
   const reopen = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const panelOpen = useRef(true);
-  const setPanel = useCallback(
-    (open: boolean): void => {
-      if (panelOpen.current === open) return;
-      panelOpen.current = open;
-      Animated.timing(panelHeight, {
-        toValue: open ? screenHeight / 2 : screenHeight / 4,
-        duration: 600,
-        easing: Easing.inOut(Easing.ease),
-        useNativeDriver: false,
-      }).start();
-    },
-    [panelHeight, screenHeight],
-  );
+  const screenHeightRef = useRef(screenHeight);
+  screenHeightRef.current = screenHeight;
+
+  /** What covers the map: its controls' strip above, the panel at the height it is going to. */
+  const cover = (): EdgePadding => ({
+    top: TRIP_MAP_TOP_COVER,
+    left: TRIP_MAP_MARGIN,
+    right: TRIP_MAP_MARGIN,
+    bottom: screenHeightRef.current / (panelOpen.current ? 2 : 4) + TRIP_MAP_MARGIN,
+  });
+
+  /** While following: frames the driver and the next stop above the panel. */
+  function follow(): void {
+    const map = mapController.current;
+    if (!map || !followingRef.current || !mounted.current) return;
+    const stop = startedRef.current ? destination : pickup;
+    const points = [driverAt.current, stop].filter((p): p is LatLng => p !== undefined);
+    map.fitPoints(points, cover(), TRIP_FIT_MAX_ZOOM);
+  }
+
+  const setPanel = (open: boolean): void => {
+    if (panelOpen.current === open) return;
+    panelOpen.current = open;
+    Animated.timing(panelHeight, {
+      toValue: screenHeightRef.current / (open ? 2 : 4),
+      duration: 600,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: false,
+    }).start();
+    follow();
+  };
   useEffect(() => () => clearTimeout(reopen.current), []);
-  const onCameraMove = useCallback((): void => {
+  // Only the passenger's own gestures fold the panel and end the following; the app's glides
+  // and the panel's own changes never count as a move of the map.
+  const onCameraMove = (_camera: CameraPosition, source: CameraMoveSource): void => {
+    if (source !== 'gesture') return;
     clearTimeout(reopen.current);
+    if (followingRef.current) {
+      followingRef.current = false;
+      setFollowing(false);
+    }
     setPanel(false);
-  }, [setPanel]);
-  const onCameraIdle = useCallback((): void => {
+  };
+  const onCameraIdle = (_camera: CameraPosition, source: CameraMoveSource): void => {
+    if (source !== 'gesture' && panelOpen.current) return;
     clearTimeout(reopen.current);
-    reopen.current = setTimeout(() => setPanel(true), 500);
-  }, [setPanel]);
+    reopen.current = setTimeout(() => {
+      if (mounted.current) setPanel(true);
+    }, 500);
+  };
+  const recentre = (): void => {
+    followingRef.current = true;
+    setFollowing(true);
+    follow();
+  };
 
   const markers = useMemo(
     () => (vehicle ? [...placeMarkers, vehicle] : placeMarkers),
@@ -417,6 +487,10 @@ export function AcceptedScreen(props: AcceptedScreenProps): React.JSX.Element {
     });
     sl.get(ShareKey)
       .share({ text, subject: t('trip.shareSubject') })
+      .then((outcome) => {
+        // Without a share sheet the text went to the clipboard: the passenger must know.
+        if (outcome === 'copied' && mounted.current) showToast(tripCopied());
+      })
       .catch((error: unknown) => console.log('share failed', error));
   };
 
@@ -437,139 +511,178 @@ export function AcceptedScreen(props: AcceptedScreenProps): React.JSX.Element {
           <Text style={[styles.lostText, font('Poppins', '500')]}>{t('trip.internetLost')}</Text>
         </View>
       ) : null}
-      <View style={styles.map}>
-        <AppMapView
-          testID="trip-map"
-          initialCamera={initialCamera}
-          markers={markers}
-          polylines={polylines}
-          onReady={onMapReady}
-          onCameraMove={onCameraMove}
-          onCameraIdle={onCameraIdle}
-        />
-      </View>
-      <Animated.View style={[styles.panel, { height: panelHeight }]} testID="trip-panel">
-        <Animated.ScrollView contentContainerStyle={styles.panelContent}>
-          <Text
-            ref={heading}
-            testID="trip-headline"
-            style={[styles.headline, font('Poppins', '600')]}
-            accessibilityRole="header"
+      <View style={styles.body}>
+        <View style={styles.map}>
+          <AppMapView
+            testID="trip-map"
+            initialCamera={initialCamera}
+            markers={markers}
+            polylines={polylines}
+            controlInsets={MAP_CONTROL_INSETS}
+            onReady={onMapReady}
+            onCameraMove={onCameraMove}
+            onCameraIdle={onCameraIdle}
+          />
+        </View>
+        {following ? null : (
+          <Pressable
+            testID="trip-recenter"
+            accessibilityRole="button"
+            accessibilityLabel="re-centre"
+            onPress={recentre}
+            style={styles.recentre}
           >
-            {headline}
-          </Text>
-          <View style={styles.codeRow} testID="trip-ride-code">
-            <Text style={[styles.code, font('Poppins', '700')]}>
-              {shownDigits(rideCodeOf(props.verificationCode))}
+            <Text style={[styles.recentreText, font('Poppins', '500')]}>{t('trip.recentre')}</Text>
+          </Pressable>
+        )}
+        <Animated.View style={[styles.panel, { height: panelHeight }]} testID="trip-panel">
+          <Animated.ScrollView contentContainerStyle={styles.panelContent}>
+            <Text
+              ref={heading}
+              testID="trip-headline"
+              style={[styles.headline, font('Poppins', '600')]}
+              accessibilityRole="header"
+            >
+              {headline}
             </Text>
-            <Text style={[styles.codeHint, font('Poppins')]}>{t('trip.codeHint')}</Text>
-          </View>
-          <View style={styles.driverCard}>
-            {driverPhoto !== undefined ? (
-              <DriverPhoto
-                uri={driverPhoto}
-                size={52}
-                whileLoading="spinner"
-                onFailure="person"
-                testID="trip-driver-photo"
-              />
-            ) : (
-              <View style={styles.photoSpace} />
+            {started ? null : (
+              <View style={styles.codeRow} testID="trip-ride-code">
+                <Text style={[styles.code, font('Poppins', '700')]}>
+                  {shownDigits(rideCodeOf(props.verificationCode))}
+                </Text>
+                <Text style={[styles.codeHint, font('Poppins')]}>{t('trip.codeHint')}</Text>
+              </View>
             )}
-            <View style={styles.driverDetails}>
-              <Text style={[styles.driverName, font('Poppins', '600')]} numberOfLines={1}>
-                {driverName}
-              </Text>
-              <Text style={[styles.detail, font('Poppins')]}>
-                {t('trip.phone', { phone: phoneno })}
-              </Text>
-              <Text style={[styles.detail, font('Poppins')]}>
-                {t('trip.plate', { plate: offer.plate_no ?? 'null' })}
-              </Text>
+            <View style={styles.driverCard}>
+              {driverPhoto !== undefined ? (
+                <DriverPhoto
+                  uri={driverPhoto}
+                  size={52}
+                  whileLoading="spinner"
+                  onFailure="person"
+                  testID="trip-driver-photo"
+                />
+              ) : (
+                <View style={styles.photoSpace} />
+              )}
+              <View style={styles.driverDetails}>
+                <Text style={[styles.driverName, font('Poppins', '600')]} numberOfLines={1}>
+                  {driverName}
+                </Text>
+                <Text style={[styles.detail, font('Poppins')]}>
+                  {t('trip.phone', { phone: phoneno })}
+                </Text>
+                <Text style={[styles.detail, font('Poppins')]}>
+                  {t('trip.plate', { plate: offer.plate_no ?? 'null' })}
+                </Text>
+              </View>
+              <Pressable
+                testID="trip-call"
+                accessibilityRole="button"
+                accessibilityLabel={t('trip.call', { driver: driverName })}
+                onPress={() => makePhoneCall(phoneno)}
+                style={styles.call}
+              >
+                <Icon name="phone" color={colors.white} />
+              </Pressable>
             </View>
-            <Pressable
-              testID="trip-call"
-              accessibilityRole="button"
-              accessibilityLabel={t('trip.call', { driver: driverName })}
-              onPress={() => makePhoneCall(phoneno)}
-              style={styles.call}
-            >
-              <Icon name="phone" color={colors.white} />
-            </Pressable>
-          </View>
-          <View style={styles.amountRow}>
-            <Text style={[styles.detail, font('Poppins', '500')]}>
-              {t('trip.amount', {
-                amount: offer.rate === undefined ? 'N/A' : shownNumber(offer.rate),
-              })}
-            </Text>
-            <View style={styles.arriving}>
-              <Text style={[styles.detail, font('Poppins', '500')]}>{t('trip.arrivingIn')}</Text>
-              <CountDown
-                minutes={minutes}
-                onEnd={() => redraw((n) => n + 1)}
-                testID="trip-arrival"
-              />
+            <View style={styles.amountRow}>
+              <Text style={[styles.detail, font('Poppins', '500')]}>
+                {t('trip.amount', {
+                  amount: offer.rate === undefined ? 'N/A' : shownNumber(offer.rate),
+                })}
+              </Text>
+              <View style={styles.arriving}>
+                <Text style={[styles.detail, font('Poppins', '500')]}>{t('trip.arrivingIn')}</Text>
+                <CountDown
+                  minutes={minutes}
+                  onEnd={() => redraw((n) => n + 1)}
+                  testID="trip-arrival"
+                />
+              </View>
             </View>
-          </View>
-          <View style={styles.places}>
-            <Svg width={25} height={Math.max(24, screenHeight * 0.06)} viewBox="0 0 25 50">
-              <Circle cx={12.5} cy={6} r={5} fill={colors.brand} />
-              <Line
-                x1={12.5}
-                y1={11}
-                x2={12.5}
-                y2={39}
-                stroke={colors.grey}
-                strokeWidth={2}
-                strokeDasharray="3 3"
-              />
-              <Circle cx={12.5} cy={44} r={5} fill={colors.red} />
-            </Svg>
-            <View style={styles.placeNames}>
-              <Text style={[styles.detail, font('Poppins')]} numberOfLines={2} testID="trip-from">
-                {offer.fromLocation ?? ''}
-              </Text>
-              <Text style={[styles.detail, font('Poppins')]} numberOfLines={2} testID="trip-to">
-                {offer.toLocation ?? ''}
-              </Text>
+            <View style={styles.places}>
+              <Svg width={25} height={Math.max(24, screenHeight * 0.06)} viewBox="0 0 25 50">
+                <Circle cx={12.5} cy={6} r={5} fill={colors.brand} />
+                <Line
+                  x1={12.5}
+                  y1={11}
+                  x2={12.5}
+                  y2={39}
+                  stroke={colors.grey}
+                  strokeWidth={2}
+                  strokeDasharray="3 3"
+                />
+                <Circle cx={12.5} cy={44} r={5} fill={colors.red} />
+              </Svg>
+              <View style={styles.placeNames}>
+                <Text style={[styles.detail, font('Poppins')]} numberOfLines={2} testID="trip-from">
+                  {offer.fromLocation ?? ''}
+                </Text>
+                <Text style={[styles.detail, font('Poppins')]} numberOfLines={2} testID="trip-to">
+                  {offer.toLocation ?? ''}
+                </Text>
+              </View>
             </View>
-          </View>
-          <View style={styles.actions}>
-            <Pressable
-              testID="trip-share"
-              accessibilityRole="button"
-              accessibilityLabel={t('trip.share')}
-              onPress={shareTrip}
-              style={[styles.action, styles.share]}
-            >
-              <Text style={[styles.shareText, font('Poppins', '500')]}>{t('trip.share')}</Text>
-            </Pressable>
-            <Pressable
-              testID="trip-cancel-ride"
-              accessibilityRole="button"
-              accessibilityLabel={t('trip.cancelRide')}
-              accessibilityState={{ disabled: internetLost }}
-              onPress={showCancelSheet}
-              style={[styles.action, styles.cancel]}
-            >
-              <Text style={[styles.cancelText, font('Poppins', '500')]}>
-                {t('trip.cancelRide')}
-              </Text>
-            </Pressable>
-          </View>
-        </Animated.ScrollView>
-      </Animated.View>
+            <View style={styles.actions}>
+              <Pressable
+                testID="trip-share"
+                accessibilityRole="button"
+                accessibilityLabel={t('trip.share')}
+                onPress={shareTrip}
+                style={[styles.action, styles.share]}
+              >
+                <Text style={[styles.shareText, font('Poppins', '500')]}>{t('trip.share')}</Text>
+              </Pressable>
+              <Pressable
+                testID="trip-cancel-ride"
+                accessibilityRole="button"
+                accessibilityLabel={t('trip.cancelRide')}
+                accessibilityState={{ disabled: internetLost }}
+                onPress={showCancelSheet}
+                style={[styles.action, styles.cancel]}
+              >
+                <Text style={[styles.cancelText, font('Poppins', '500')]}>
+                  {t('trip.cancelRide')}
+                </Text>
+              </Pressable>
+            </View>
+          </Animated.ScrollView>
+        </Animated.View>
+      </View>
     </View>
   );
 }
+
+// The map reserves its top strip for its own controls.
+const MAP_CONTROL_INSETS: EdgePadding = { top: 40, right: 0, bottom: 0, left: 0 };
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   lostBand: { backgroundColor: colors.red, padding: 8 },
   lostText: { color: colors.white, textAlign: 'center', fontSize: 14 },
-  map: { flex: 1, paddingTop: 40 },
+  body: { flex: 1 },
+  map: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  recentre: {
+    position: 'absolute',
+    top: 48,
+    right: 12,
+    minHeight: 44,
+    paddingHorizontal: 14,
+    borderRadius: 22,
+    backgroundColor: colors.white,
+    justifyContent: 'center',
+    elevation: 4,
+    shadowColor: colors.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+  },
+  recentreText: { color: colors.nearBlack, fontSize: 14 },
   panel: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
     backgroundColor: colors.white,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,

@@ -14,6 +14,18 @@ import {
 import { renderScreen } from '../../profile/testing/renderScreen';
 import { RideShareDriverPage } from './RideShareDriverPage';
 
+// Counts how often each card draws its photo: a card drawn again draws its photo again.
+const mockPhotoRenders = new Map<string, number>();
+jest.mock('../widgets/DriverPhoto', () => {
+  const actual = jest.requireActual('../widgets/DriverPhoto');
+  return {
+    DriverPhoto: (props: { testID: string }) => {
+      mockPhotoRenders.set(props.testID, (mockPhotoRenders.get(props.testID) ?? 0) + 1);
+      return jest.requireActual('react').createElement(actual.DriverPhoto, props);
+    },
+  };
+});
+
 async function flush(): Promise<void> {
   for (let i = 0; i < 10; i++) await act(async () => undefined);
 }
@@ -78,6 +90,24 @@ describe('RideShareDriverPage', () => {
     expect(screen.getByTestId('offer-card-1')).toBeTruthy();
     fireEvent.press(screen.getByTestId('title-bar-back'));
     expect([closed, cancelled]).toEqual([1, 1]);
+  });
+
+  test('a new offer draws its own card only, and the countdowns draw nothing while they run', () => {
+    mockPhotoRenders.clear();
+    const offers: [string, string][] = [
+      ['9002', 'Sita Rai'],
+      ['9003', 'Hari Gurung'],
+      ['9004', 'Maya Lama'],
+    ];
+    for (const [dId, name] of offers) {
+      deliver({ status: 'driver accepted', dId, driver_name: name });
+    }
+    act(() => jest.advanceTimersByTime(10_000));
+    expect(Object.fromEntries(mockPhotoRenders)).toEqual({
+      'offer-card-1-photo': 1,
+      'offer-card-2-photo': 1,
+      'offer-card-3-photo': 1,
+    });
   });
 
   test('offline: the red band and no back arrow; back again once the connection returns', async () => {

@@ -21,13 +21,22 @@ export const OFFER_LIFETIME_MS = 20_000;
 
 const ON_WEB = Platform.OS === 'web';
 
-// React Native for the web passes the transition through to the element's style.
-const webFull = { transform: [{ scaleX: 1 }] };
-const webDrained = {
-  transform: [{ scaleX: 0 }],
-  transitionProperty: 'transform',
-  transitionDuration: `${OFFER_LIFETIME_MS}ms`,
-  transitionTimingFunction: 'linear',
+// On the web the bar drains by a CSS animation that starts as the card is drawn: no render, no
+// script per frame, and the one keyframes rule is written once for every card.
+const webDrain = {
+  // Keyframes take CSS text: their blocks do not translate React Native's transform lists.
+  animationKeyframes: [{ from: { transform: 'scaleX(1)' }, to: { transform: 'scaleX(0)' } }],
+  animationDuration: `${OFFER_LIFETIME_MS}ms`,
+  animationTimingFunction: 'linear',
+  animationFillMode: 'forwards',
+} as unknown as ViewStyle;
+// Each card is laid out, styled and painted on its own: a new card leaves the others' work alone,
+// and a card scrolled out of view (with its running bar) costs no frame any work until it comes
+// back, kept at a card's height meanwhile so the list does not jump.
+const webContained = {
+  contain: 'content',
+  contentVisibility: 'auto',
+  containIntrinsicSize: 'auto 130px',
 } as unknown as ViewStyle;
 
 /** The card's values, with the defaults of a missing entry already in place. */
@@ -77,17 +86,11 @@ export const CounterOffer = memo(function CounterOffer(props: {
   const latest = useRef(values);
   latest.current = values;
 
-  // On the web the browser drains the bar by itself (a CSS transition): twenty cards cost no
-  // script per frame.
-  const [drained, setDrained] = useState(false);
   useEffect(() => {
     // The bar is only drawn by the animation; the end is a timer of its own, so it comes exactly
     // at 20 seconds whatever the frame rate.
     let drain: Animated.CompositeAnimation | undefined;
-    let frame: number | undefined;
-    if (ON_WEB) {
-      frame = requestAnimationFrame(() => setDrained(true));
-    } else {
+    if (!ON_WEB) {
       drain = Animated.timing(progress, {
         toValue: 0,
         duration: OFFER_LIFETIME_MS,
@@ -102,7 +105,6 @@ export const CounterOffer = memo(function CounterOffer(props: {
     }, OFFER_LIFETIME_MS);
     return () => {
       drain?.stop();
-      if (frame !== undefined) cancelAnimationFrame(frame);
       clearTimeout(end);
     };
   }, [progress]);
@@ -110,7 +112,7 @@ export const CounterOffer = memo(function CounterOffer(props: {
   const testID = `offer-card-${props.index}`;
   return (
     <View
-      style={styles.card}
+      style={ON_WEB ? [styles.card, webStyles.contained] : styles.card}
       testID={testID}
       accessibilityLabel={t('offer.from', { driver: values.driverName })}
     >
@@ -162,7 +164,7 @@ export const CounterOffer = memo(function CounterOffer(props: {
       </View>
       <TimeLeftBar testID={`${testID}-bar`}>
         {ON_WEB ? (
-          <View style={[styles.fill, drained ? webDrained : webFull]} />
+          <View style={[styles.fill, webStyles.drain]} />
         ) : (
           <Animated.View style={[styles.fill, { transform: [{ scaleX: progress }] }]} />
         )}
@@ -247,3 +249,8 @@ const styles = StyleSheet.create({
   },
   fill: { height: 6, backgroundColor: colors.brand, transformOrigin: 'left' },
 });
+
+// Written only for the browser: the keyframes and the containment mean nothing to the native views.
+const webStyles = ON_WEB
+  ? StyleSheet.create({ drain: webDrain, contained: webContained })
+  : { drain: undefined, contained: undefined };

@@ -3,6 +3,7 @@ import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../../core/theme/theme';
 import { useT } from '../../../core/i18n/i18n';
+import type { DriverPhotoProps } from './DriverPhotoProps';
 
 const imageLoader = require('../../../../assets/images/imageLoader.png') as number;
 const person = require('../../../../assets/rideshare/person.jpg') as number;
@@ -11,13 +12,7 @@ const person = require('../../../../assets/rideshare/person.jpg') as number;
  * The driver's photo in a circle. While it loads: the loader picture or a spinner; when it cannot
  * be loaded (or there is no address): the person picture or nothing.
  */
-export function DriverPhoto(props: {
-  uri: string;
-  size: number;
-  whileLoading: 'loader-image' | 'spinner';
-  onFailure: 'person' | 'nothing';
-  testID: string;
-}): React.JSX.Element {
+export function DriverPhoto(props: DriverPhotoProps): React.JSX.Element {
   const t = useT();
   const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>(
     props.uri === '' ? 'failed' : 'loading',
