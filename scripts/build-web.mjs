@@ -4,6 +4,7 @@ import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from '
 import { join } from 'node:path';
 
 import { buildServiceWorker } from './build-sw.mjs';
+import { precompress } from './precompress.mjs';
 import { externaliseInlineScripts } from './inline-scripts.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -96,5 +97,7 @@ function withChunksAhead(html) {
 const moved = externaliseInlineScripts(join(root, 'dist'));
 if (moved > 0) console.log(`moved ${moved} inline script(s) of index.html into files`);
 
-// Last: the worker precaches the files as they are now.
+// The worker precaches the files as they are now.
 await buildServiceWorker(join(root, 'dist'));
+// Last, so the page and the worker are compressed as they ship.
+console.log(`compressed copies of ${precompress(join(root, 'dist'))} files`);
