@@ -134,9 +134,12 @@ async function tapToMap(page: Page): Promise<Moment> {
 }
 
 /**
- * One fresh browser context, as a new passenger's phone: the sign-in page with an empty cache;
- * signed in (unthrottled, it is not measured); the cache emptied and the app opened again to a
- * usable home, then a card tapped; the app reopened with the warm cache, and a card tapped again.
+ * One fresh browser context, as a new passenger's phone, with the service worker kept out: these
+ * are the HTTP cache's figures (the worker's repeat visit is measured on its own, and once it is
+ * installed it would serve the "empty cache" visit from its own cache). The sign-in page with an
+ * empty cache; signed in (unthrottled, it is not measured); the cache emptied and the app opened
+ * again to a usable home, then a card tapped; the app reopened with the warm cache, and a card
+ * tapped again.
  */
 export async function measureJourney(
   browser: Browser,

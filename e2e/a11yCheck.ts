@@ -46,23 +46,50 @@ export async function a11yViolations(page: Page, options: A11yOptions = {}): Pro
   // inline scripts, and a test must not loosen it.
   if (!loaded) await page.evaluate(axeSource());
   const violations = await page.evaluate(
-    async ({ exclude }) => {
+    async ({ exclude, quietMs }) => {
       const axe = (
         window as unknown as {
           axe: { run: (context: unknown, options: unknown) => Promise<{ violations: unknown }> };
         }
       ).axe;
       const moreContrast = window.matchMedia('(prefers-contrast: more)').matches;
-      const result = await axe.run(
-        { include: [document], exclude: exclude.map((selector) => [selector]) },
-        {
-          resultTypes: ['violations'],
-          rules: { 'color-contrast': { enabled: moreContrast } },
+      // axe scrolls a scroller to look at what it hides and puts it back; a pager of the app hears
+      // that scroll and learns where it ended up only from its own scroll-end timer, 100 ms after
+      // the last scroll. The check ends once no scroll has come for longer than that, so the
+      // journey goes on with the page as the passenger would find it (the onboarding pager
+      // otherwise takes "Next" on its first page for one on its last).
+      let lastScroll: number | undefined;
+      // An inline listener ended by a signal: the test runner's transform renames named
+      // functions through a helper the page does not have.
+      const listening = new AbortController();
+      addEventListener(
+        'scroll',
+        () => {
+          lastScroll = performance.now();
         },
+        { capture: true, signal: listening.signal },
       );
-      return result.violations;
+      try {
+        const result = await axe.run(
+          { include: [document], exclude: exclude.map((selector) => [selector]) },
+          {
+            resultTypes: ['violations'],
+            rules: { 'color-contrast': { enabled: moreContrast } },
+          },
+        );
+        // The scroll events of putting them back come a frame or two after axe's answer.
+        let since = performance.now();
+        for (;;) {
+          await new Promise((resolve) => setTimeout(resolve, quietMs));
+          since = Math.max(since, lastScroll ?? 0);
+          if (performance.now() - since >= quietMs) break;
+        }
+        return result.violations;
+      } finally {
+        listening.abort();
+      }
     },
-    { exclude: [...(options.exclude ?? [])] },
+    { exclude: [...(options.exclude ?? [])], quietMs: 200 },
   );
   return (violations as AxeViolation[])
     .filter((v) => FAILING.has(v.impact ?? ''))

@@ -119,10 +119,26 @@ test('offline after one visit, a reload shows the no-internet page; back online 
     await reach(page, 'home-page');
     await controlled(page);
     await context.setOffline(true);
-    // The shell comes from the worker; the splash, then home, find no connection.
-    await page.reload();
+    // The shell comes from the worker; the splash, then home, find no connection. This Chromium
+    // starts a new document with navigator.onLine true even while the network is emulated
+    // offline, and tells it only of a change: the page's own session switches its network off
+    // again as the document begins, before the app's code has loaded from the worker.
+    await page.reload({ waitUntil: 'commit' });
+    const session = await context.newCDPSession(page);
+    const network = (offline: boolean): Promise<unknown> =>
+      session.send('Network.emulateNetworkConditions', {
+        offline,
+        latency: 0,
+        downloadThroughput: -1,
+        uploadThroughput: -1,
+      });
+    await network(false);
+    await network(true);
+    assert.equal(await page.evaluate(() => navigator.onLine), false);
     await reach(page, 'no-internet-page');
     assert.equal(await byTestId(page, 'home-page').count(), 0);
+    // Both sessions' emulations end: the page's, then the context's.
+    await network(false);
     await context.setOffline(false);
     await reach(page, 'home-page');
 

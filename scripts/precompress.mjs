@@ -1,12 +1,17 @@
 // Writes a Brotli (quality 11) and a gzip (level 9) copy beside each compressible file of the web
-// build, as a production host serves them: compressing at that strength on every request would
-// be too slow, and the server's own on-the-fly Brotli (quality 4) is barely smaller than gzip.
-// The development server sends the copy the browser takes (devserver/webServing.ts).
+// build whose name carries its content's hash, as a production host serves them: compressing at
+// that strength on every request would be too slow, and the server's own on-the-fly Brotli
+// (quality 4) is barely smaller than gzip. The development server sends the copy the browser
+// takes (devserver/webServing.ts). The page, the worker and the other unhashed files change in
+// place from one deploy to the next, so a copy of them could go stale: they stay compressed on
+// the fly.
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const COMPRESSIBLE = /\.(js|html|css|json|webmanifest|svg|ico|txt|ttf|otf|wav)$/i;
+/** A bundler-made name: `index-<32 hex>.js`, `logo.<32 hex>.png`. */
+const HASHED_NAME = /[.-][0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$/i;
 /** Below this a compressed copy saves less than its headers cost. */
 const MIN_BYTES = 1024;
 
@@ -22,7 +27,7 @@ function* files(dir) {
 export function precompress(dist) {
   let count = 0;
   for (const file of files(dist)) {
-    if (!COMPRESSIBLE.test(file) || file.endsWith('.map')) continue;
+    if (!COMPRESSIBLE.test(file) || !HASHED_NAME.test(file)) continue;
     if (statSync(file).size < MIN_BYTES) continue;
     const bytes = readFileSync(file);
     writeFileSync(
