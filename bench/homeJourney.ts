@@ -151,6 +151,7 @@ export async function measureJourney(
     locale: 'en-US',
     geolocation: THAMEL,
     permissions: ['geolocation'],
+    serviceWorkers: 'block',
   });
   try {
     await context.addInitScript({ content: RECORDER });

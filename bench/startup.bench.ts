@@ -17,6 +17,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { startServer, type RunningServer } from '../devserver/server.ts';
 import { findChromium } from '../e2e/harness.ts';
+import { precompress } from '../scripts/precompress.mjs';
 import { measureJourney, reportJourneys, type JourneyRun } from './homeJourney.ts';
 
 const root = path.join(__dirname, '..');
@@ -123,6 +124,8 @@ function buildHelloWorld(scratch: string): string {
       'registerRootComponent(App);\n',
   );
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], scratch);
+  // Served as the app's build is: from the strongly compressed copies beside each file.
+  precompress(path.join(scratch, 'dist'));
   return path.join(scratch, 'dist');
 }
 

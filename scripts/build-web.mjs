@@ -4,6 +4,8 @@ import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from '
 import { join } from 'node:path';
 
 import { buildServiceWorker } from './build-sw.mjs';
+import { splitSharedChunk } from './chunk-layers.mjs';
+import { precompress } from './precompress.mjs';
 import { externaliseInlineScripts } from './inline-scripts.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -15,7 +17,11 @@ const sources = [
   'app.config.ts',
   'native-config',
   'public',
+  'scripts/build-web.mjs',
   'scripts/build-sw.mjs',
+  'scripts/chunk-layers.mjs',
+  'scripts/inline-scripts.mjs',
+  'scripts/precompress.mjs',
   'package.json',
   'babel.config.js',
 ];
@@ -56,20 +62,21 @@ const result = spawnSync(
 );
 if (result.status !== 0) process.exit(result.status ?? 1);
 
-// The bundler hoists the code that several later chunks share into one chunk the page loads
-// before its entry; the entry (the splash picture) needs none of it. The page names it instead,
-// and the entry loads it along with the shell once the splash picture is up.
-let page = readFileSync(stamp, 'utf8');
-const shared = /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/;
-const match = shared.exec(page);
-if (match) {
-  page = page.replace(match[0], `<meta name="app-shared-chunk" content="${match[1]}">`);
-}
+// The code the later chunks share, in layers: each first screen loads only what it runs.
+const layers = splitSharedChunk(join(root, 'dist'), [
+  'AppRoot',
+  'Loginpage',
+  'RideShareHome',
+  'OnboardingScreen',
+]);
+for (const { file, bytes } of layers) console.log(`shared code layer ${file}: ${bytes} bytes`);
+
+const page = readFileSync(stamp, 'utf8');
 writeFileSync(stamp, withChunksAhead(page));
 
 /**
  * The page names the shell's chunk and the chunks of the two screens that can follow the splash,
- * for the entry to fetch together with the shared chunk as soon as it runs, while it paints the
+ * for the entry to fetch together with their layers of shared code as soon as it runs, while it paints the
  * splash (src/app/boot/AppEntry.web.tsx). Preloading them from the page itself would share the
  * link with the entry and hold the splash back (measured: its first paint 1.5 s later).
  */
@@ -96,5 +103,7 @@ function withChunksAhead(html) {
 const moved = externaliseInlineScripts(join(root, 'dist'));
 if (moved > 0) console.log(`moved ${moved} inline script(s) of index.html into files`);
 
-// Last: the worker precaches the files as they are now.
+// The worker precaches the files as they are now.
 await buildServiceWorker(join(root, 'dist'));
+// Last, so the page and the worker are compressed as they ship.
+console.log(`compressed copies of ${precompress(join(root, 'dist'))} files`);

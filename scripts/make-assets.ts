@@ -19,7 +19,14 @@ interface GifEncoder {
     index: Uint8Array,
     width: number,
     height: number,
-    options: { palette?: PaletteColor[]; delay?: number; repeat?: number },
+    options: {
+      palette?: PaletteColor[];
+      delay?: number;
+      repeat?: number;
+      dispose?: number;
+      transparent?: boolean;
+      transparentIndex?: number;
+    },
   ): void;
   finish(): void;
   bytes(): Uint8Array;
@@ -943,25 +950,36 @@ async function main(): Promise<void> {
       rows.push(`${picture.path}\t${picture.width}x${picture.height}\t${bytes.length} B\t${note}`);
     }
 
-    // Loading animation (skipped when only some pictures are asked for)
-    if (!only) {
-      // 20 frames, 50 ms each, looping, on one palette.
-      const size = 210;
+    // Loading animation (also alone: `npx tsx scripts/make-assets.ts images/loading.gif`)
+    if (!only || 'images/loading.gif'.startsWith(only)) {
+      // 20 frames, 50 ms each, looping, on one palette. Twice the 70 points the splash draws it
+      // at: the splash shows it while the app's code is still arriving, so every byte counts.
+      const size = 140;
       const frames: Uint8Array[] = [];
       for (let f = 0; f < 20; f++) {
         frames.push(decode(await rasterise(page, loadingFrame(size, f / 20), size, size)));
       }
       const all = new Uint8Array(frames.length * size * size * 4);
       frames.forEach((frame, i) => all.set(frame, i * frame.length));
-      const palette = gifenc.quantize(all, 64);
+      // 31 colours and one slot for "as before": each later frame draws only the pixels that
+      // changed (the hopping dots) over the one before it, which stays in place.
+      const palette = [...gifenc.quantize(all, 31), [255, 0, 255]];
+      const unchanged = palette.length - 1;
       const gif = gifenc.GIFEncoder();
+      let shown: Uint8Array | undefined;
       frames.forEach((frame, i) => {
-        const index = gifenc.applyPalette(frame, palette);
+        const index = gifenc.applyPalette(frame, palette.slice(0, unchanged));
+        const before = shown;
+        const drawn =
+          before === undefined ? index : index.map((c, p) => (c === before[p] ? unchanged : c));
+        shown = index;
         gif.writeFrame(
-          index,
+          drawn,
           size,
           size,
-          i === 0 ? { palette, delay: 50, repeat: 0 } : { delay: 50 },
+          i === 0
+            ? { palette, delay: 50, repeat: 0, dispose: 1 }
+            : { delay: 50, dispose: 1, transparent: true, transparentIndex: unchanged },
         );
       });
       gif.finish();

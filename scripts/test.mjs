@@ -27,9 +27,16 @@ const steps = [
   ['lint', 'npm', ['run', '--silent', 'lint']],
   ['unit and component tests', 'npx', ['jest', '--ci']],
   [
-    'local backend tests',
+    'local backend and build script tests',
     'node',
-    ['--import', 'tsx', '--test', '--test-concurrency=4', ...files('devserver', '.test.ts')],
+    [
+      '--import',
+      'tsx',
+      '--test',
+      '--test-concurrency=4',
+      ...files('devserver', '.test.ts'),
+      ...files('scripts', '.test.ts'),
+    ],
   ],
   ['install checks (engines, expo-doctor)', 'node', ['scripts/check-install.mjs']],
   ['Android and iOS exports', 'node', ['scripts/export-native.mjs']],

@@ -11,6 +11,8 @@ import { testServer } from './testkit.ts';
 
 const SCRIPT = `console.log(${JSON.stringify('the app '.repeat(400))});\n`;
 const HASHED_SCRIPT = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+/** A script with the build's compressed copies beside it, each saying which one it is. */
+const COPIED_SCRIPT = '_expo/static/js/web/AppRoot-0123456789abcdef0123456789abcdef.js';
 const HASHED_FONT = 'assets/assets/fonts/Poppins_400Regular.0123456789abcdef0123456789abcdef.woff2';
 
 let server: RunningServer;
@@ -28,6 +30,9 @@ before(async () => {
     fs.mkdirSync(path.dirname(path.join(webRoot, name)), { recursive: true });
     fs.writeFileSync(path.join(webRoot, name), body);
   }
+  fs.writeFileSync(path.join(webRoot, COPIED_SCRIPT), SCRIPT);
+  fs.writeFileSync(path.join(webRoot, `${COPIED_SCRIPT}.br`), zlib.brotliCompressSync('br copy'));
+  fs.writeFileSync(path.join(webRoot, `${COPIED_SCRIPT}.gz`), zlib.gzipSync('gz copy'));
   server = await testServer({ webRoot });
 });
 after(async () => {
@@ -96,6 +101,24 @@ describe('serving the web build like production', () => {
       assert.equal(answer.headers['content-encoding'], row.expected);
       assert.equal(decode(answer), SCRIPT);
       if (row.expected) assert.ok(answer.body.length < SCRIPT.length / 4);
+    });
+  }
+
+  const copies = [
+    { accept: 'gzip, deflate, br, zstd', encoding: 'br', body: 'br copy' },
+    { accept: 'gzip', encoding: 'gzip', body: 'gz copy' },
+    { accept: 'identity', encoding: undefined, body: SCRIPT },
+  ];
+  for (const row of copies) {
+    test(`a client taking "${row.accept}" gets the build's ${row.encoding ?? 'plain'} copy`, async () => {
+      const answer = await rawGet(`/${COPIED_SCRIPT}`, { 'accept-encoding': row.accept });
+      assert.equal(answer.status, 200);
+      assert.equal(answer.headers['content-encoding'], row.encoding);
+      assert.match(String(answer.headers['content-type']), /javascript/);
+      assert.match(String(answer.headers['cache-control']), /immutable/);
+      assert.match(String(answer.headers.vary), /accept-encoding/i);
+      // Sent as written, not compressed a second time.
+      assert.equal(decode(answer), row.body);
     });
   }
 });

@@ -5,30 +5,9 @@ import { WEB_COLUMN_MAX_WIDTH } from '../../core/layout/screenSize';
 import { colors } from '../../core/theme/theme';
 import { SplashScreenWidget } from '../../features/splash/widgets/SplashScreenWidget';
 import type { AppRoot as AppRootType } from '../AppRoot';
+import { installLayeredLoader } from './chunkLayers';
 
 type Root = typeof AppRootType;
-
-/** Where the build names the chunk of code the later chunks share (see scripts/build-web.mjs). */
-const SHARED_CHUNK_META = 'app-shared-chunk';
-
-/** The shared chunk, which the shell's chunk needs defined before it runs. */
-function loadSharedChunk(): Promise<void> {
-  const src = namedChunk(SHARED_CHUNK_META);
-  if (src === undefined) return Promise.resolve();
-  return new Promise((resolve, reject) => {
-    const script = document.createElement('script');
-    script.src = src;
-    script.onload = () => resolve();
-    script.onerror = () => reject(new Error(`could not load ${src}`));
-    document.head.appendChild(script);
-  });
-}
-
-/** A chunk the page names (scripts/build-web.mjs), or undefined. */
-function namedChunk(meta: string): string | undefined {
-  const src = document.querySelector(`meta[name="${meta}"]`)?.getAttribute('content');
-  return src && src.startsWith('/_expo/static/js/') ? src : undefined;
-}
 
 /** Longest wait for the first paint where the browser does not report it. */
 const FIRST_PAINT_WAIT_MS = 1500;
@@ -58,12 +37,15 @@ function afterFirstPaint(): Promise<void> {
 
 /**
  * The web's first chunk holds only the splash picture; the shell (start-up, navigation, state
- * holders and the first screens) follows in a chunk of its own once the picture is painted. The
- * picture stays until the shell's own splash screen replaces it, looking the same.
+ * holders and the first screens) follows in a chunk of its own once the picture is painted, with
+ * the layer of shared code it needs (and every later chunk with its own layers). The picture
+ * stays until the shell's own splash screen replaces it, looking the same.
  */
 const shell: Promise<Root> = afterFirstPaint()
-  .then(loadSharedChunk)
-  .then(() => import('../AppRoot'))
+  .then(() => {
+    installLayeredLoader();
+    return import('../AppRoot');
+  })
   .then((m) => m.AppRoot);
 
 export function AppEntry(): React.JSX.Element {

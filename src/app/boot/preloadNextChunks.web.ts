@@ -1,11 +1,12 @@
+import { chunkLayersOfPage } from './chunkLayers';
 import { firstScreenHint } from './firstScreenHint';
 import { languageHint } from './languageHint';
 
 /**
  * Imported first by the entry, so it runs before the rest of the entry chunk is evaluated: fetches
- * what comes after the splash (the shared chunk, the shell's and the chunk of the screen that
- * followed the splash last time, sign-in for a first visit, the catalogue of the language shown
- * last time or the browser's) while the entry paints the splash.
+ * what comes after the splash (the shell's chunk, the chunk of the screen that followed the splash
+ * last time, sign-in for a first visit, each with the layers of shared code it needs, and the
+ * catalogue of the language shown last time or the browser's) while the entry paints the splash.
  * They run later, in order, from the cache. The page names them (scripts/build-web.mjs); from the
  * page itself they would share the link with the entry and hold the splash back.
  */
@@ -13,9 +14,15 @@ function preloadNextChunks(): void {
   if (typeof document === 'undefined') return;
   const screen = firstScreenHint() ?? 'login';
   const texts = `app-texts-${languageHint()}-chunk`;
-  for (const meta of ['app-shared-chunk', 'app-shell-chunk', `app-${screen}-chunk`, texts]) {
+  const layers = chunkLayersOfPage();
+  const hrefs = new Set<string>();
+  for (const meta of ['app-shell-chunk', `app-${screen}-chunk`, texts]) {
     const href = document.querySelector(`meta[name="${meta}"]`)?.getAttribute('content');
     if (!href || !href.startsWith('/_expo/static/js/')) continue;
+    for (const layer of layers.get(href) ?? []) hrefs.add(layer);
+    hrefs.add(href);
+  }
+  for (const href of hrefs) {
     const link = document.createElement('link');
     link.rel = 'preload';
     link.as = 'script';

@@ -19,6 +19,17 @@ export type HolderClass<T> = abstract new (...args: any[]) => T;
 export class AppBlocRegistry {
   private readonly factories = new Map<HolderClass<unknown>, () => unknown>();
   private readonly instances = new Map<HolderClass<unknown>, unknown>();
+  private readonly onDemand: boolean;
+
+  /**
+   * With `onDemand`, a holder class that has no factory is made by its own constructor, called
+   * without arguments, on its first lookup: the app's registry names only the holders start-up
+   * needs, so the code of the others loads with the screens that use them. Without it (a test's
+   * smaller registry), looking up such a class throws.
+   */
+  constructor(options: { onDemand?: boolean } = {}) {
+    this.onDemand = options.onDemand ?? false;
+  }
 
   register<T>(type: HolderClass<T>, create: () => T): this {
     this.factories.set(type, create);
@@ -27,16 +38,21 @@ export class AppBlocRegistry {
 
   get<T>(type: HolderClass<T>): T {
     if (!this.instances.has(type)) {
-      const create = this.factories.get(type);
+      const create = this.factories.get(type) ?? this.madeOnDemand(type);
       if (!create) throw new Error(`${type.name} is not an app-wide holder`);
       this.instances.set(type, create());
     }
     return this.instances.get(type) as T;
   }
 
+  private madeOnDemand<T>(type: HolderClass<T>): (() => T) | undefined {
+    if (!this.onDemand) return undefined;
+    return () => new (type as unknown as new () => T)();
+  }
+
   /** The holder, or undefined when none of the type is registered (a test's smaller registry). */
   find<T>(type: HolderClass<T>): T | undefined {
-    return this.factories.has(type) ? this.get(type) : undefined;
+    return this.factories.has(type) || this.instances.has(type) ? this.get(type) : undefined;
   }
 
   /** Whether the holder exists yet (it is created on its first lookup). */

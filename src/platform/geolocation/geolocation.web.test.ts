@@ -1,7 +1,5 @@
-import * as Location from 'expo-location';
-
 import type { LocationPermission } from './Geolocation';
-import { WebGeolocation, type ExpoLocationLike, type PermissionsLike } from './geolocation.web';
+import { WebGeolocation, type GeolocationApiLike, type PermissionsLike } from './geolocation.web';
 
 /** The browser's geolocation permission, and what the user does when the prompt shows. */
 class BrowserPermission implements PermissionsLike {
@@ -22,32 +20,27 @@ class BrowserPermission implements PermissionsLike {
   }
 }
 
+type PositionOptions = Parameters<GeolocationApiLike['getCurrentPosition']>[2];
+
+/** The browser's Geolocation API: asking for a position raises the prompt while one is due. */
 function browser(permission: BrowserPermission | null): {
   geolocation: WebGeolocation;
-  positionOptions: Location.LocationOptions[];
+  positionOptions: PositionOptions[];
 } {
-  const positionOptions: Location.LocationOptions[] = [];
-  const location: ExpoLocationLike = {
-    hasServicesEnabledAsync: async () => true,
-    requestForegroundPermissionsAsync: async () => permission?.prompt(),
-    getCurrentPositionAsync: async (options) => {
+  const positionOptions: PositionOptions[] = [];
+  const api: GeolocationApiLike = {
+    getCurrentPosition: (success, failure, options) => {
       positionOptions.push(options);
-      return {
-        coords: {
-          latitude: 27.7,
-          longitude: 85.3,
-          altitude: null,
-          accuracy: 12,
-          altitudeAccuracy: null,
-          heading: null,
-          speed: null,
-        },
-        timestamp: 1,
-      };
+      if (permission?.state === 'prompt') permission.prompt();
+      if (permission && permission.state !== 'granted') {
+        failure({ code: 1, message: 'User denied Geolocation' });
+        return;
+      }
+      success({ coords: { latitude: 27.7, longitude: 85.3, accuracy: 12 }, timestamp: 1 });
     },
   };
   return {
-    geolocation: new WebGeolocation({ permissions: permission, location }),
+    geolocation: new WebGeolocation({ permissions: permission, geolocation: api }),
     positionOptions,
   };
 }
@@ -95,19 +88,19 @@ describe('geolocation in the browser', () => {
       accuracy: 12,
       timestamp: 1,
     });
-    expect(positionOptions).toEqual([{ accuracy: Location.Accuracy.Highest, maximumAge: 0 }]);
+    expect(positionOptions).toEqual([{ enableHighAccuracy: true, maximumAge: 0 }]);
   });
 
   test("the browser's position error becomes an Error", async () => {
-    const location: ExpoLocationLike = {
-      hasServicesEnabledAsync: async () => true,
-      requestForegroundPermissionsAsync: async () => undefined,
-      getCurrentPositionAsync: () =>
-        Promise.reject({ code: 1, message: 'User denied Geolocation' }),
-    };
-    const geolocation = new WebGeolocation({ permissions: null, location });
+    const { geolocation } = browser(new BrowserPermission('denied'));
     await expect(geolocation.getCurrentPosition()).rejects.toThrow(
       'position unavailable: User denied Geolocation',
     );
+  });
+
+  test('a browser without the Geolocation API has no location service and no position', async () => {
+    const geolocation = new WebGeolocation({ permissions: null, geolocation: null });
+    await expect(geolocation.isLocationServiceEnabled()).resolves.toBe(false);
+    await expect(geolocation.getCurrentPosition()).rejects.toThrow('position unavailable');
   });
 });

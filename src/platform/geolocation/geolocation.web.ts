@@ -1,5 +1,3 @@
-import * as Location from 'expo-location';
-
 import type { Geolocation, LocationPermission, Position } from './Geolocation';
 
 /** The part of the browser's Permissions API this adapter reads. */
@@ -7,41 +5,64 @@ export interface PermissionsLike {
   query(descriptor: { name: 'geolocation' }): Promise<{ readonly state: string }>;
 }
 
-/** The part of expo-location this adapter uses. */
-export interface ExpoLocationLike {
-  hasServicesEnabledAsync(): Promise<boolean>;
-  requestForegroundPermissionsAsync(): Promise<unknown>;
-  getCurrentPositionAsync(options: Location.LocationOptions): Promise<Location.LocationObject>;
+/** One fix as the browser's Geolocation API gives it. */
+export interface BrowserFix {
+  readonly coords: {
+    readonly latitude: number;
+    readonly longitude: number;
+    readonly accuracy: number;
+  };
+  readonly timestamp: number;
+}
+
+/** The part of the browser's Geolocation API (`navigator.geolocation`) this adapter uses. */
+export interface GeolocationApiLike {
+  getCurrentPosition(
+    success: (fix: BrowserFix) => void,
+    failure: (error: { readonly code?: number; readonly message?: string }) => void,
+    options: { enableHighAccuracy: boolean; maximumAge: number },
+  ): void;
 }
 
 export interface WebGeolocationOptions {
   /** Default: the browser's `navigator.permissions`; null where the browser has none. */
   permissions?: PermissionsLike | null;
-  location?: ExpoLocationLike;
+  /** Default: the browser's `navigator.geolocation`; null where the browser has none. */
+  geolocation?: GeolocationApiLike | null;
 }
 
-function browserPermissions(): PermissionsLike | null {
-  const navigatorLike = (globalThis as { navigator?: { permissions?: PermissionsLike } }).navigator;
-  return navigatorLike?.permissions ?? null;
+interface NavigatorLike {
+  permissions?: PermissionsLike;
+  geolocation?: GeolocationApiLike;
+}
+
+function browserNavigator(): NavigatorLike | undefined {
+  return (globalThis as { navigator?: NavigatorLike }).navigator;
 }
 
 /**
- * The browser's geolocation. A permission the browser has not asked for yet reads as denied, so
+ * The browser's geolocation, on its own Geolocation and Permissions APIs. A permission the browser has not asked for yet reads as denied, so
  * that the app asks; one the user blocked reads as denied forever, since only the site settings
  * can lift it. Without the Permissions API nothing can be known before asking: "undetermined".
  */
 export class WebGeolocation implements Geolocation {
   private readonly permissions: PermissionsLike | null;
-  private readonly location: ExpoLocationLike;
+  private readonly api: GeolocationApiLike | null;
 
   constructor(options: WebGeolocationOptions = {}) {
     this.permissions =
-      options.permissions === undefined ? browserPermissions() : options.permissions;
-    this.location = options.location ?? Location;
+      options.permissions === undefined
+        ? (browserNavigator()?.permissions ?? null)
+        : options.permissions;
+    this.api =
+      options.geolocation === undefined
+        ? (browserNavigator()?.geolocation ?? null)
+        : options.geolocation;
   }
 
-  isLocationServiceEnabled(): Promise<boolean> {
-    return this.location.hasServicesEnabledAsync();
+  /** A browser has its location service wherever it has the Geolocation API. */
+  async isLocationServiceEnabled(): Promise<boolean> {
+    return this.api !== null;
   }
 
   async checkPermission(): Promise<LocationPermission> {
@@ -54,21 +75,17 @@ export class WebGeolocation implements Geolocation {
     if (before === undefined) return 'undetermined';
     // Only a permission still to be asked shows the browser's prompt.
     if (before !== 'prompt') return permissionOfState(before);
-    await this.location.requestForegroundPermissionsAsync();
+    // The browser asks when a position is first wanted; the answer to the prompt is all we need.
+    await this.fix().catch(() => undefined);
     // Closing the prompt leaves "prompt"; choosing to block makes it "denied".
     const after = await this.permissionState();
     return after === undefined ? 'undetermined' : permissionOfState(after);
   }
 
   async getCurrentPosition(): Promise<Position> {
-    // expo-location lets the browser answer with a cached fix of any age unless told otherwise.
-    const options: Location.LocationOptions & { maximumAge: number } = {
-      accuracy: Location.Accuracy.Highest,
-      maximumAge: 0,
-    };
-    let fix: Location.LocationObject;
+    let fix: BrowserFix;
     try {
-      fix = await this.location.getCurrentPositionAsync(options);
+      fix = await this.fix();
     } catch (error) {
       // The browser rejects with a GeolocationPositionError, which is no Error.
       if (error instanceof Error) throw error;
@@ -81,6 +98,16 @@ export class WebGeolocation implements Geolocation {
       accuracy: fix.coords.accuracy,
       timestamp: fix.timestamp,
     };
+  }
+
+  /** A fresh fix at the highest accuracy: the browser would otherwise answer with any old one. */
+  private fix(): Promise<BrowserFix> {
+    const api = this.api;
+    if (!api)
+      return Promise.reject(new Error('position unavailable: no geolocation in this browser'));
+    return new Promise((resolve, reject) =>
+      api.getCurrentPosition(resolve, reject, { enableHighAccuracy: true, maximumAge: 0 }),
+    );
   }
 
   /** "granted", "denied" or "prompt"; undefined where the browser cannot say. */

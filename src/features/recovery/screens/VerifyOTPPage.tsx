@@ -7,7 +7,7 @@ import { showToast } from '../../../core/messages/messenger';
 import { colors } from '../../../core/theme/theme';
 import { describeFailure } from '../../signup/data/failureReason';
 import { VerifyOTPRepo } from '../../signup/data/VerifyOTPRepo';
-import { otpCheckFailed, OTP_TEXTS } from '../../signup/screens/OTPPage';
+import { otpCheckFailed, OTP_TEXTS } from '../../signup/data/otpTexts';
 import { AccountTopBar } from '../../signup/widgets/AccountTopBar';
 import { CodeEntry } from '../../signup/widgets/CodeEntry';
 import { BOX_COUNT, joinCode } from '../../signup/widgets/OtpDigitBoxes';

@@ -4,32 +4,17 @@ import { BackHandler, Image, Pressable, ScrollView, StyleSheet, View } from 'rea
 import { Icon } from '../../../core/controls/icons';
 import { showToast } from '../../../core/messages/messenger';
 import { colors } from '../../../core/theme/theme';
-import { describeFailure, failureReason } from '../data/failureReason';
+import { describeFailure } from '../data/failureReason';
+import { otpCheckFailed, OTP_TEXTS } from '../data/otpTexts';
 import { ResendOTPRepo } from '../data/ResendOTPRepo';
 import { VerifyOTPRepo } from '../data/VerifyOTPRepo';
 import { AccountTopBar } from '../widgets/AccountTopBar';
 import { CodeEntry } from '../widgets/CodeEntry';
 import { useCodeResend } from '../widgets/useCodeResend';
 import { BOX_COUNT, joinCode } from '../widgets/OtpDigitBoxes';
-import { t, useT } from '../../../core/i18n/i18n';
+import { useT } from '../../../core/i18n/i18n';
 
 const logo: number = require('../../../../assets/images/foodlogo.png');
-
-/** The code page's toasts, in the shown language. */
-export const OTP_TEXTS = {
-  get signUpSuccessful(): string {
-    return t('otp.signUpSuccessful');
-  },
-  get invalidOtp(): string {
-    return t('otp.invalid');
-  },
-};
-export { otpResendFailed, otpResent } from '../widgets/useCodeResend';
-
-/** The toast of a code check that broke down, naming what broke. */
-export function otpCheckFailed(error: unknown): string {
-  return t('otp.checkFailed', { reason: failureReason(error) });
-}
 
 export interface OTPPageProps {
   /** The phone number as the passenger typed it on the sign-up page. */

@@ -1,0 +1,200 @@
+// Splits the web build's shared chunk into two layers, so the first screens load only the shared
+// code they can run.
+//
+// The bundler puts every module that two or more later chunks use into one shared chunk, and the
+// page must load all of it before the shell runs: a new visitor's sign-in waited for the booking,
+// sign-up and trip code that the later screens share. Here the modules that the shell and the
+// screens after the splash need go into a "first" layer and the rest into a "later" one. The page
+// names, for every chunk, the layers it needs (`<meta name="app-chunk-layers">`), and the entry
+// loads them with the chunk (src/app/boot/chunkLayers.ts). A chunk only defines its modules; they
+// run when first required, so a chunk and its layers may arrive in any order.
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { parse } from '@babel/parser';
+
+export const LAYERS_META = 'app-chunk-layers';
+const WEB_JS = '/_expo/static/js/web/';
+
+/**
+ * The module definitions of one chunk, `__d(factory, id, deps)` each, with where they lie in the
+ * text. The dependency list is an array, or an object whose `paths` name the chunks of dynamic
+ * imports; every numbered entry counts (a dynamic import of a shared module keeps it in reach).
+ * Anything else at the top of the shared chunk would be lost by the split, so it is refused.
+ */
+export function readModules(code, name) {
+  const program = parse(code, { sourceType: 'script' }).program;
+  const modules = [];
+  const other = [];
+  for (const statement of program.body) {
+    const call = statement.type === 'ExpressionStatement' ? statement.expression : undefined;
+    if (
+      call?.type !== 'CallExpression' ||
+      call.callee.type !== 'Identifier' ||
+      call.callee.name !== '__d'
+    ) {
+      other.push(statement);
+      continue;
+    }
+    const [, idNode, depsNode] = call.arguments;
+    if (idNode?.type !== 'NumericLiteral')
+      throw new Error(`${name}: a module without a numeric id`);
+    modules.push({
+      id: idNode.value,
+      deps: dependencyIds(depsNode, name),
+      dynamic: dynamicIds(depsNode),
+      start: statement.start,
+      end: statement.end,
+    });
+  }
+  return { modules, other };
+}
+
+/** The modules a dependency object names under `paths`: dynamic imports of other chunks. */
+function dynamicIds(node) {
+  const paths =
+    node?.type === 'ObjectExpression'
+      ? node.properties.find((p) => (p.key?.value ?? p.key?.name) === 'paths')
+      : undefined;
+  if (paths?.value?.type !== 'ObjectExpression') return new Set();
+  return new Set(paths.value.properties.map((p) => Number(p.key?.value ?? p.key?.name)));
+}
+
+function dependencyIds(node, name) {
+  if (node === undefined) return [];
+  if (node.type === 'ArrayExpression') {
+    return node.elements.map((e) => {
+      if (e?.type !== 'NumericLiteral') throw new Error(`${name}: a dependency that is no number`);
+      return e.value;
+    });
+  }
+  if (node.type === 'ObjectExpression') {
+    const ids = [];
+    for (const p of node.properties) {
+      const key = p.key?.type === 'StringLiteral' ? p.key.value : p.key?.name;
+      if (key === 'paths') continue;
+      if (p.value?.type !== 'NumericLiteral')
+        throw new Error(`${name}: a dependency that is no number`);
+      ids.push(p.value.value);
+    }
+    return ids;
+  }
+  throw new Error(`${name}: a dependency list of an unknown form (${node.type})`);
+}
+
+/**
+ * The layers, from the chunks' texts. `chunks` maps a file name to its text; `shared` names the
+ * shared chunk; `first` lists the chunks of the shell and of the screens that can follow the
+ * splash. The "first" layer holds the shared modules any of those reach, "later" the rest: two
+ * files, since a phone's browser opens only six connections to a host and the splash's pictures
+ * wait behind the scripts for one. Returns the layers' texts (empty ones left out) and, for each
+ * chunk, the layers it needs. Throws when a chunk needs a module that neither it, the shared
+ * chunk nor the always loaded `entries` define: splitting it could not be made safe.
+ */
+export function planLayers({ chunks, shared, first, entries }) {
+  const read = new Map(
+    Object.entries(chunks).map(([file, code]) => [file, readModules(code, file)]),
+  );
+  const sharedModules = read.get(shared)?.modules;
+  if (!sharedModules) throw new Error(`no shared chunk ${shared}`);
+  if (read.get(shared).other.length > 0) throw new Error(`${shared} holds more than modules`);
+  const inShared = new Map(sharedModules.map((m) => [m.id, m]));
+
+  /** The shared modules a chunk's own modules reach, through shared modules only. */
+  const reach = (file) => {
+    const seen = new Set();
+    const stack = read.get(file).modules.flatMap((m) => m.deps);
+    while (stack.length > 0) {
+      const id = stack.pop();
+      const m = inShared.get(id);
+      if (!m || seen.has(id)) continue;
+      seen.add(id);
+      stack.push(...m.deps);
+    }
+    return seen;
+  };
+
+  const home = new Map();
+  for (const [file, { modules }] of read) for (const m of modules) home.set(m.id, file);
+  for (const [file, { modules }] of read) {
+    if (file === shared || entries.includes(file)) continue;
+    for (const m of [...modules, ...[...reach(file)].map((id) => inShared.get(id))]) {
+      for (const dep of m.deps) {
+        const where = home.get(dep);
+        if (where !== undefined && where !== file && where !== shared && !entries.includes(where)) {
+          // A dynamic import of another chunk's module loads that chunk by its path.
+          if (!m.dynamic.has(dep)) throw new Error(`${file} needs module ${dep} of ${where}`);
+        }
+      }
+    }
+  }
+
+  const firstNeeds = new Set(first.flatMap((file) => [...reach(file)]));
+  const layerOf = new Map(
+    sharedModules.map((m) => [m.id, firstNeeds.has(m.id) ? 'first' : 'later']),
+  );
+
+  const code = chunks[shared];
+  const texts = new Map();
+  for (const m of sharedModules) {
+    const label = layerOf.get(m.id);
+    texts.set(label, `${texts.get(label) ?? ''}${code.slice(m.start, m.end)}\n`);
+  }
+  const layersOfChunk = {};
+  for (const file of read.keys()) {
+    if (file === shared) continue;
+    const needs = [...reach(file)].map((id) => layerOf.get(id));
+    const labels = ['first', 'later'].filter((label) => needs.includes(label));
+    if (labels.length > 0) layersOfChunk[file] = labels;
+  }
+  return { texts, layersOfChunk };
+}
+
+/**
+ * Splits `dist`'s shared chunk: writes the layers (hashed names), removes the chunk and its
+ * script tag from the page, and names each chunk's layers in the page. Returns the layers' sizes;
+ * nothing to do without a shared chunk.
+ */
+export function splitSharedChunk(dist, first) {
+  const dir = join(dist, '_expo', 'static', 'js', 'web');
+  const files = readdirSync(dir).filter((f) => f.endsWith('.js'));
+  const shared = files.find((f) => /^__common-[0-9a-f]+\.js$/.test(f));
+  if (!shared) return [];
+  const named = (prefix) => files.find((f) => new RegExp(`^${prefix}-[0-9a-f]+\\.js$`).test(f));
+  const chunks = Object.fromEntries(files.map((f) => [f, readFileSync(join(dir, f), 'utf8')]));
+  const plan = planLayers({
+    chunks,
+    shared,
+    first: first.map(named).filter((file) => file !== undefined),
+    entries: files.filter((f) => /^(index|__expo-metro-runtime)-[0-9a-f]+\.js$/.test(f)),
+  });
+
+  const layerFile = new Map();
+  for (const [label, text] of plan.texts) {
+    const hash = createHash('md5').update(text).digest('hex');
+    const file = `__common-${label}-${hash}.js`;
+    writeFileSync(join(dir, file), text);
+    layerFile.set(label, file);
+  }
+  rmSync(join(dir, shared));
+
+  const map = {};
+  for (const [file, labels] of Object.entries(plan.layersOfChunk)) {
+    map[`${WEB_JS}${file}`] = labels.map((label) => `${WEB_JS}${layerFile.get(label)}`);
+  }
+  const pageFile = join(dist, 'index.html');
+  let page = readFileSync(pageFile, 'utf8');
+  const tag = new RegExp(`<script src="${WEB_JS}${shared.replace('.', '\\.')}"[^>]*></script>`);
+  if (!tag.test(page)) throw new Error(`the page does not load ${shared}`);
+  const content = JSON.stringify(map).replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+  page = page
+    .replace(tag, '')
+    .replace('</head>', `<meta name="${LAYERS_META}" content="${content}"></head>`);
+  writeFileSync(pageFile, page);
+  return [...layerFile].map(([label, file]) => ({
+    label,
+    file,
+    bytes: plan.texts.get(label).length,
+  }));
+}
