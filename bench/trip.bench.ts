@@ -5,7 +5,7 @@
  */
 import { randomUUID } from 'node:crypto';
 
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
 import { byTestId, devCall, openApp, type AppSession } from '../e2e/harness';
 import {
@@ -221,6 +221,34 @@ const OFFER_CLOCK = `(() => {
 /** Offers timed once twenty countdowns are running; all arrive within the first card's 20 s. */
 const TIMED_OFFERS = 30;
 
+/** What the main thread does in two seconds while every card on the page counts down. */
+async function idleWork(
+  app: AppSession,
+  cdp: CDPSession,
+): Promise<{ cards: number; changed: boolean; taskMsPerS: number; scriptMsPerS: number }> {
+  const cards = () =>
+    app.page.locator('[data-testid^="offer-card-"][aria-label^="Offer from "]').count();
+  await cdp.send('Performance.enable');
+  const metrics = async (): Promise<Record<string, number>> => {
+    const answer = await cdp.send('Performance.getMetrics');
+    return Object.fromEntries(answer.metrics.map((m) => [m.name, m.value]));
+  };
+  const before = await cards();
+  const start = await metrics();
+  await app.page.waitForTimeout(2000);
+  const end = await metrics();
+  const after = await cards();
+  // The metrics count seconds of the page's main thread, and their own timestamp.
+  const seconds = end.Timestamp! - start.Timestamp!;
+  const perS = (name: string): number => ((end[name]! - start[name]!) * 1000) / seconds;
+  return {
+    cards: before,
+    changed: after !== before,
+    taskMsPerS: perS('TaskDuration'),
+    scriptMsPerS: perS('ScriptDuration'),
+  };
+}
+
 function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
@@ -289,6 +317,7 @@ async function offerCards(): Promise<void> {
     }
     await page.waitForTimeout(1500);
     if (traceFile) await app.browser.stopTracing();
+    const idle = await idleWork(app, cdp);
     const shot = process.env.TRIP_BENCH_SHOT;
     if (shot) await page.screenshot({ path: shot });
     if (process.env.TRIP_BENCH_DEBUG) {
@@ -347,6 +376,11 @@ async function offerCards(): Promise<void> {
     );
     console.log(
       `  long tasks     ${clock.longTasks.length} over 50 ms, longest ${Math.max(0, ...clock.longTasks).toFixed(1)} ms`,
+    );
+    console.log(
+      `  while counting ${idle.cards} cards and no offer coming: main thread busy ` +
+        `${idle.taskMsPerS.toFixed(1)} ms/s, script ${idle.scriptMsPerS.toFixed(1)} ms/s` +
+        (idle.changed ? ' (a card went meanwhile)' : ''),
     );
   } finally {
     await app.close();

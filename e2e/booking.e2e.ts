@@ -11,7 +11,10 @@ import {
   reach,
   recordToasts,
   waitForToast,
+  DESKTOP_WINDOW,
+  PHONE_WINDOW,
   type AppSession,
+  type AppWindow,
 } from './harness';
 import { DEMO, SETTLED, THAMEL, signIn, stepFleetUntil } from './journeyKit';
 import { boxesOf, inside, overlap, seenOnMap, waitForMarkersInView } from './mapGeometry';
@@ -77,12 +80,17 @@ async function waitForMessages(
 const NARAYANHITI = { latitude: 27.715, longitude: 85.3184 };
 
 /** Signed in with the simulated fleet online and stepped, offering as told. */
-async function openAtHome(offers: number, at = NARAYANHITI): Promise<AppSession> {
+async function openAtHome(
+  offers: number,
+  at = NARAYANHITI,
+  window?: AppWindow,
+): Promise<AppSession> {
   const app = await openApp({
     permissions: ['geolocation'],
     geolocation: at,
     sim: true,
     stepped: true,
+    window,
     beforeOpen: async (baseUrl) => {
       await devCall(baseUrl, 'POST', '/dev/sim', { offers, withdrawChance: 0, cancelChance: 0 });
     },
@@ -331,62 +339,68 @@ test('an empty From text opens the pickup search; its suggestion becomes the pic
   }
 });
 
-test("the map keeps the pickup above the panel and frames the trip; the picker's controls are clear", async () => {
-  const app = await openAtHome(0);
-  try {
-    const { page } = app;
-    await openBooking(page, 'service-taxi');
-    const view = { map: 'booking-map', panel: 'booking-panel', markers: ['marker1'] };
-    await waitForMarkersInView(page, view);
-    const [myLocation] = await boxesOf(page, [
-      '[data-testid="booking-map"] [data-testid="map-my-location"]',
-    ]);
-    assert.ok(
-      inside(myLocation!, (await seenOnMap(page, view)).area),
-      '"my location" above the panel',
-    );
-    // The taxis around at the vehicle marker's size, never the pictures' own.
-    const drivers = page.locator('[data-testid^="map-marker-27."] img');
-    await drivers.first().waitFor(SETTLED);
-    const sizes = await Promise.all(
-      (await drivers.all()).map((img) =>
-        img.boundingBox().then((b) => Math.max(b!.width, b!.height)),
-      ),
-    );
-    for (const size of sizes) {
-      assert.ok(size <= 40, `a driver drawn ${size} px wide`);
-    }
+for (const [name, appWindow] of [
+  ['a phone-sized window', PHONE_WINDOW],
+  ['a desktop window', DESKTOP_WINDOW],
+] as const) {
+  test(`the map keeps the pickup above the panel and frames the trip; the picker's controls are clear, in ${name}`, async () => {
+    const app = await openAtHome(0, NARAYANHITI, appWindow);
+    try {
+      const { page } = app;
+      await openBooking(page, 'service-taxi');
+      const view = { map: 'booking-map', panel: 'booking-panel', markers: ['marker1'] };
+      await waitForMarkersInView(page, view);
+      const [myLocation] = await boxesOf(page, [
+        '[data-testid="booking-map"] [data-testid="map-my-location"]',
+      ]);
+      assert.ok(
+        inside(myLocation!, (await seenOnMap(page, view)).area),
+        '"my location" above the panel',
+      );
+      // The taxis around at the vehicle marker's size, never the pictures' own.
+      const drivers = page.locator('[data-testid^="map-marker-27."] img');
+      await drivers.first().waitFor(SETTLED);
+      const sizes = await Promise.all(
+        (await drivers.all()).map((img) =>
+          img.boundingBox().then((b) => Math.max(b!.width, b!.height)),
+        ),
+      );
+      for (const size of sizes) {
+        assert.ok(size <= 40, `a driver drawn ${size} px wide`);
+      }
 
-    await byTestId(page, 'to-field').click();
-    await reach(page, 'location-map');
-    await page.getByText('Set your Destination Location').waitFor(SETTLED);
-    const [zoom, mine, search, findRide] = await boxesOf(page, [
-      '[data-testid="location-map-map"] .leaflet-control-zoom',
-      '[data-testid="location-map-map"] [data-testid="map-my-location"]',
-      '[data-testid="location-map-search"]',
-      '[data-testid="location-map-find-ride"]',
-    ]);
-    for (const control of [zoom, mine]) {
-      assert.ok(control, 'the control is drawn');
-      for (const cover of [search!, findRide!]) assert.ok(!overlap(control, cover), 'not covered');
-    }
-    await byTestId(page, 'location-map-search').fill('Boudha');
-    await byTestId(page, 'place-suggestion-0').click(SETTLED);
-    // The camera moves to the place the search found before the pick is named.
-    await page.waitForTimeout(1500);
-    await byTestId(page, 'location-map-find-ride').click();
-    await byTestId(page, 'location-map-search').waitFor({ state: 'detached', ...SETTLED });
+      await byTestId(page, 'to-field').click();
+      await reach(page, 'location-map');
+      await page.getByText('Set your Destination Location').waitFor(SETTLED);
+      const [zoom, mine, search, findRide] = await boxesOf(page, [
+        '[data-testid="location-map-map"] .leaflet-control-zoom',
+        '[data-testid="location-map-map"] [data-testid="map-my-location"]',
+        '[data-testid="location-map-search"]',
+        '[data-testid="location-map-find-ride"]',
+      ]);
+      for (const control of [zoom, mine]) {
+        assert.ok(control, 'the control is drawn');
+        for (const cover of [search!, findRide!])
+          assert.ok(!overlap(control, cover), 'not covered');
+      }
+      await byTestId(page, 'location-map-search').fill('Boudha');
+      await byTestId(page, 'place-suggestion-0').click(SETTLED);
+      // The camera moves to the place the search found before the pick is named.
+      await page.waitForTimeout(1500);
+      await byTestId(page, 'location-map-find-ride').click();
+      await byTestId(page, 'location-map-search').waitFor({ state: 'detached', ...SETTLED });
 
-    // The pickup, the destination and the route, all above the panel.
-    await page
-      .locator('.leaflet-overlay-pane path[stroke="#2196F3"]')
-      .first()
-      .waitFor({ state: 'attached', ...SETTLED });
-    await waitForMarkersInView(page, { ...view, markers: ['marker1', 'marker2'] });
-    const area = (await seenOnMap(page, view)).area;
-    const [route] = await boxesOf(page, ['.leaflet-overlay-pane path[stroke="#2196F3"]']);
-    assert.ok(inside(route!, area), `the route in view: ${JSON.stringify({ route, area })}`);
-  } finally {
-    await app.close();
-  }
-});
+      // The pickup, the destination and the route, all above the panel.
+      await page
+        .locator('.leaflet-overlay-pane path[stroke="#2196F3"]')
+        .first()
+        .waitFor({ state: 'attached', ...SETTLED });
+      await waitForMarkersInView(page, { ...view, markers: ['marker1', 'marker2'] });
+      const area = (await seenOnMap(page, view)).area;
+      const [route] = await boxesOf(page, ['.leaflet-overlay-pane path[stroke="#2196F3"]']);
+      assert.ok(inside(route!, area), `the route in view: ${JSON.stringify({ route, area })}`);
+    } finally {
+      await app.close();
+    }
+  });
+}

@@ -1,6 +1,6 @@
 /**
  * The browser journeys' harness: the web build served by the local backend, opened in Debian's
- * Chromium through playwright-core at a 390x844 portrait viewport.
+ * Chromium through playwright-core at a 390x844 portrait viewport unless a journey names another.
  */
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -54,6 +54,8 @@ export interface SessionOptions {
    * passes through lasts until the journey moves on.
    */
   stepped?: boolean;
+  /** The browser's window: a phone's (`PHONE_WINDOW`) unless told, or a desktop's. */
+  window?: AppWindow;
   /** The browser's language (navigator.languages and Accept-Language); 'en-US' unless told. */
   locale?: string;
   /**
@@ -82,6 +84,18 @@ export interface SessionOptions {
   /** The folder served as the web app; default dist/. */
   webRoot?: string;
 }
+
+export interface AppWindow {
+  readonly width: number;
+  readonly height: number;
+  /** Whether the screen takes touches (a phone's does; a desktop's has a mouse only). */
+  readonly touch: boolean;
+}
+
+/** The window journeys open unless they name another: a phone's, upright. */
+export const PHONE_WINDOW: AppWindow = { width: 390, height: 844, touch: true };
+/** A desktop browser's window, where the app is a centred column. */
+export const DESKTOP_WINDOW: AppWindow = { width: 1280, height: 800, touch: false };
 
 /** Kathmandu Durbar Square: where journeys stand unless they say otherwise. */
 export const KATHMANDU = { latitude: 27.7043, longitude: 85.3066 };
@@ -117,11 +131,12 @@ export async function openApp(options: SessionOptions = {}): Promise<AppSession>
       '--disable-sync',
     ],
   });
+  const window = options.window ?? PHONE_WINDOW;
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: { width: window.width, height: window.height },
     deviceScaleFactor: 1,
     isMobile: false,
-    hasTouch: true,
+    hasTouch: window.touch,
     locale: options.locale ?? 'en-US',
     geolocation: options.geolocation ?? KATHMANDU,
     permissions: options.permissions ?? [],

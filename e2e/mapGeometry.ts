@@ -23,6 +23,8 @@ export interface MapView {
 interface Seen {
   area: Box;
   markers: Record<string, Box | null>;
+  /** The camera is at rest (the map says so on its element while it moves). */
+  resting: boolean;
 }
 
 // Page scripts are strings, run as written: the TypeScript loader would name inner functions
@@ -38,7 +40,8 @@ export async function seenOnMap(page: Page, view: MapView): Promise<Seen> {
   return (await page.evaluate(`(() => {
     const v = ${JSON.stringify(view)};
     const box = ${BOX_OF};
-    const map = box(document.querySelector('[data-testid="' + v.map + '"]'));
+    const mapElement = document.querySelector('[data-testid="' + v.map + '"]');
+    const map = box(mapElement);
     const panel = box(document.querySelector('[data-testid="' + v.panel + '"]'));
     if (!map) throw new Error('no ' + v.map + ' on the page');
     const area = { ...map, bottom: Math.min(map.bottom, panel ? panel.top : map.bottom) };
@@ -47,7 +50,7 @@ export async function seenOnMap(page: Page, view: MapView): Promise<Seen> {
       const marker = document.querySelector('[data-testid="map-marker-' + id + '"]');
       markers[id] = box(marker ? marker.firstElementChild || marker : null);
     }
-    return { area, markers };
+    return { area, markers, resting: mapElement.dataset.camera !== 'moving' };
   })()`)) as Seen;
 }
 
@@ -68,15 +71,17 @@ export function overlap(a: Box, b: Box): boolean {
 }
 
 /**
- * Waits until every marker named lies in the map's uncovered part (the camera glides there), and
- * throws with what was drawn where when it does not come to pass. The state lasts: nothing moves
- * the camera again until the journey acts.
+ * Waits until the camera has come to rest with every marker named in the map's uncovered part
+ * (it glides there), and throws with what was drawn where when it does not come to pass. The
+ * state lasts: nothing moves the camera again until the journey acts, and a drag the journey
+ * starts then is taken (Leaflet takes none during a zoom).
  */
 export async function waitForMarkersInView(page: Page, view: MapView): Promise<void> {
   const deadline = Date.now() + SETTLED.timeout;
   for (;;) {
     const seen = await seenOnMap(page, view);
-    if (view.markers.every((id) => inside(seen.markers[id] ?? null, seen.area))) return;
+    const inView = view.markers.every((id) => inside(seen.markers[id] ?? null, seen.area));
+    if (inView && seen.resting) return;
     if (Date.now() > deadline) {
       throw new Error(`not all in view of ${view.map}: ${JSON.stringify(seen)}`);
     }

@@ -12,7 +12,10 @@ import {
   reach,
   recordToasts,
   waitForToast,
+  DESKTOP_WINDOW,
+  PHONE_WINDOW,
   type AppSession,
+  type AppWindow,
 } from './harness';
 import {
   DEMO,
@@ -281,13 +284,27 @@ async function waitForLog(
 }
 
 /**
- * Books a taxi from Thamel to Boudha, has the stepped fleet make `offers` offers and waits for
- * the offers page with that many cards.
+ * From the Taxi card, books a ride to Boudha (a taxi, or the type `vehicle` names in the vehicle
+ * row), has the stepped fleet make `offers` offers and waits for the offers page with that many
+ * cards.
  */
-async function bookAndWaitForOffers(app: AppSession, offers: number): Promise<void> {
+async function bookAndWaitForOffers(
+  app: AppSession,
+  offers: number,
+  vehicle?: 'vehicle-bike',
+): Promise<void> {
   const { page, baseUrl } = app;
   await byTestId(page, 'service-taxi').click();
   await byTestId(page, 'ride-share').waitFor(SETTLED);
+  if (vehicle !== undefined) {
+    await byTestId(page, vehicle).click();
+    await page.waitForFunction(
+      (id) =>
+        document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-checked') === 'true',
+      vehicle,
+      SETTLED,
+    );
+  }
   await chooseDestination(page, 'Boudha');
   // Priced once the destination is set.
   await waitForFare(page);
@@ -311,13 +328,14 @@ async function barFill(page: Page, index: number): Promise<number> {
 /** A spot whose place and street both have names, so the booking's From text starts filled. */
 const NARAYANHITI = { latitude: 27.715, longitude: 85.3184 };
 
-async function openForOffers(offers: number): Promise<AppSession> {
+async function openForOffers(offers: number, window?: AppWindow): Promise<AppSession> {
   const app = await openApp({
     permissions: ['geolocation'],
     geolocation: NARAYANHITI,
     sim: true,
     stepped: true,
     speed: 8,
+    window,
     beforeOpen: async (baseUrl) => {
       await devCall(baseUrl, 'POST', '/dev/sim', { offers, withdrawChance: 0, cancelChance: 0 });
     },
@@ -339,6 +357,21 @@ test('the whole ride: three offers, one accepted, the trip followed to its end a
     const before = await barFill(page, 0);
     await page.waitForTimeout(1200);
     assert.ok((await barFill(page, 0)) < before, 'the bar drains');
+    // Its value counts the seconds down too, in the words a screen reader says.
+    await page.waitForFunction(
+      () =>
+        Number(
+          document.querySelector('[data-testid="offer-card-0-bar"]')?.getAttribute('aria-valuenow'),
+        ) < 20,
+      undefined,
+      SETTLED,
+    );
+    // Both read at once: a second between two reads would part them.
+    const [now, text] = await byTestId(page, 'offer-card-0-bar').evaluate((bar) => [
+      bar.getAttribute('aria-valuenow'),
+      bar.getAttribute('aria-valuetext'),
+    ]);
+    assert.match(String(text), new RegExp(`^${now} seconds? left$`));
 
     const offered = (await relayLog(baseUrl)).filter((m) => m.data.status === 'driver accepted');
     const chosen = offered[0]!.data;
@@ -537,55 +570,88 @@ async function waitForPanelHeight(page: Page, height: number): Promise<void> {
   );
 }
 
-test('the driver and the next stop stay in view above the panel at every stage of the ride', async () => {
-  const app = await openForOffers(1);
-  try {
-    const { page, baseUrl } = app;
-    await bookAndWaitForOffers(app, 1);
-    await byTestId(page, 'offer-card-0-accept').click();
-    await reach(page, 'trip-screen');
-    // Opened on the driver, then framed: the pickup above the panel.
-    await waitForMarkersInView(page, tripView('From'));
+/**
+ * The windows the ride is followed in, each with a booking of its own: a phone's with the taxi of
+ * the Taxi card, a desktop's (the app a centred column) with a Bike chosen in the vehicle row of
+ * the same card, which the trip must draw as a bike.
+ */
+const RIDE_WINDOWS = [
+  {
+    name: 'a phone-sized window',
+    window: PHONE_WINDOW,
+    chosen: undefined,
+    vehicle: { marker: 'Car', title: 'Taxi', picture: /taxi-100/ },
+  },
+  {
+    name: 'a desktop window',
+    window: DESKTOP_WINDOW,
+    chosen: 'vehicle-bike',
+    vehicle: { marker: 'Bike', title: 'Bike', picture: /bike_marker/ },
+  },
+] as const;
 
-    await stepFleetUntil(baseUrl, 'set off');
-    await waitForHeadline(page, ' is on the way to pickup.');
-    await stepFleetUntil(baseUrl, 'position');
-    await waitForMarkersInView(page, tripView('Car', 'From'));
-    await stepFleetUntil(baseUrl, 'arrive');
-    await waitForMarkersInView(page, tripView('Car', 'From'));
-    assert.equal(await byTestId(page, 'trip-ride-code').count(), 1);
+for (const ride of RIDE_WINDOWS) {
+  test(`the driver and the next stop stay in view above the panel at every stage of the ride, in ${ride.name}`, async () => {
+    const app = await openForOffers(1, ride.window);
+    try {
+      const { page, baseUrl } = app;
+      const { height } = ride.window;
+      const car = ride.vehicle.marker;
+      await bookAndWaitForOffers(app, 1, ride.chosen);
+      await byTestId(page, 'offer-card-0-accept').click();
+      await reach(page, 'trip-screen');
+      // Opened on the driver, then framed: the pickup above the panel.
+      await waitForMarkersInView(page, tripView('From'));
 
-    await stepFleetUntil(baseUrl, 'start');
-    await waitForHeadline(page, ' has started the ride.');
-    await waitForMarkersInView(page, tripView('Car', 'To'));
-    // The code has served once the ride has started.
-    assert.equal(await byTestId(page, 'trip-ride-code').count(), 0);
-    assert.equal(await page.getByText('Tell your driver this code at pickup').count(), 0);
-    await stepFleetUntil(baseUrl, 'position');
-    await waitForMarkersInView(page, tripView('Car', 'To'));
+      await stepFleetUntil(baseUrl, 'set off');
+      await waitForHeadline(page, ' is on the way to pickup.');
+      await stepFleetUntil(baseUrl, 'position');
+      await waitForMarkersInView(page, tripView(car, 'From'));
+      // The vehicle drawn is the booking's: its own picture and name, and no other vehicle.
+      const vehicle = byTestId(page, `map-marker-${car}`);
+      assert.equal(await vehicle.getAttribute('aria-label'), ride.vehicle.title);
+      assert.match(String(await vehicle.locator('img').getAttribute('src')), ride.vehicle.picture);
+      for (const kind of ['Car', 'Bike', 'Auto']) {
+        const drawn = byTestId(page, 'trip-map').locator(`[data-testid="map-marker-${kind}"]`);
+        assert.equal(await drawn.count(), kind === car ? 1 : 0, `${kind} markers`);
+      }
+      await stepFleetUntil(baseUrl, 'arrive');
+      await waitForMarkersInView(page, tripView(car, 'From'));
+      assert.equal(await byTestId(page, 'trip-ride-code').count(), 1);
 
-    // The passenger drags the map: the panel folds, the following stops, "re-centre" shows; the
-    // panel comes back once the map rests, and stays, with its buttons on the screen.
-    const half = 844 / 2;
-    await page.mouse.move(195, 200);
-    await page.mouse.down();
-    await page.mouse.move(260, 120, { steps: 8 });
-    await waitForPanelHeight(page, 844 / 4);
-    await page.mouse.move(330, 40, { steps: 8 });
-    await page.mouse.up();
-    await byTestId(page, 'trip-recenter').waitFor(SETTLED);
-    await waitForPanelHeight(page, half);
-    const cancel = await byTestId(page, 'trip-cancel-ride').boundingBox();
-    assert.ok(cancel && cancel.y + cancel.height <= 844, '"Cancel Ride" on the screen');
-    await byTestId(page, 'trip-recenter').click();
-    await byTestId(page, 'trip-recenter').waitFor({ state: 'detached', ...SETTLED });
-    await waitForMarkersInView(page, tripView('Car', 'To'));
-    await waitForPanelHeight(page, half);
+      await stepFleetUntil(baseUrl, 'start');
+      await waitForHeadline(page, ' has started the ride.');
+      await waitForMarkersInView(page, tripView(car, 'To'));
+      // The code has served once the ride has started.
+      assert.equal(await byTestId(page, 'trip-ride-code').count(), 0);
+      assert.equal(await page.getByText('Tell your driver this code at pickup').count(), 0);
+      await stepFleetUntil(baseUrl, 'position');
+      await waitForMarkersInView(page, tripView(car, 'To'));
 
-    // No share sheet in this browser: the text is copied, and the passenger is told.
-    await byTestId(page, 'trip-share').click();
-    await waitForToast(page, 'Trip details copied');
-  } finally {
-    await app.close();
-  }
-});
+      // The passenger drags the map: the panel folds, the following stops, "re-centre" shows; the
+      // panel comes back once the map rests, and stays, with its buttons on the screen.
+      const map = (await byTestId(page, 'trip-map').boundingBox())!;
+      const x = map.x + map.width / 2;
+      await page.mouse.move(x, 200);
+      await page.mouse.down();
+      await page.mouse.move(x + 65, 120, { steps: 8 });
+      await waitForPanelHeight(page, height / 4);
+      await page.mouse.move(x + 135, 40, { steps: 8 });
+      await page.mouse.up();
+      await byTestId(page, 'trip-recenter').waitFor(SETTLED);
+      await waitForPanelHeight(page, height / 2);
+      const cancel = await byTestId(page, 'trip-cancel-ride').boundingBox();
+      assert.ok(cancel && cancel.y + cancel.height <= height, '"Cancel Ride" on the screen');
+      await byTestId(page, 'trip-recenter').click();
+      await byTestId(page, 'trip-recenter').waitFor({ state: 'detached', ...SETTLED });
+      await waitForMarkersInView(page, tripView(car, 'To'));
+      await waitForPanelHeight(page, height / 2);
+
+      // No share sheet in this browser: the text is copied, and the passenger is told.
+      await byTestId(page, 'trip-share').click();
+      await waitForToast(page, 'Trip details copied');
+    } finally {
+      await app.close();
+    }
+  });
+}

@@ -8,9 +8,10 @@ import { useT } from '../i18n/i18n';
 
 /**
  * The brand-coloured title bar of the information pages, with a back arrow. Its title is the
- * page's heading; `headingRef` lets the page move the focus there when it opens.
+ * page's heading; `headingRef` lets the page move the focus there when it opens. It is drawn
+ * again only when its props change: a page that redraws often (each new offer) leaves it alone.
  */
-export function TitleBar(props: {
+export const TitleBar = React.memo(function TitleBar(props: {
   title: string;
   onBack?: () => void;
   headingRef?: React.Ref<Text>;
@@ -41,7 +42,7 @@ export function TitleBar(props: {
       </Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: {

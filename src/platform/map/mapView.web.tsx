@@ -280,6 +280,13 @@ export default function LeafletMapView(props: AppMapProps): React.JSX.Element {
     let next: { target: LatLng; zoom: number } | undefined;
     let glidingSince = 0;
     const sourceNow = (): CameraMoveSource => (gliding || resizing ? 'app' : 'gesture');
+    // Whether the camera is at rest, on the map's element: a browser journey that drags the map
+    // waits for it, since Leaflet takes no drag while it animates a zoom.
+    const showCamera = (state: 'moving' | 'idle'): void => {
+      element.dataset.camera = state;
+    };
+    showCamera('idle');
+    map.on('movestart', () => showCamera('moving'));
     map.on('dragstart', () => {
       gliding = false;
       next = undefined;
@@ -300,6 +307,7 @@ export default function LeafletMapView(props: AppMapProps): React.JSX.Element {
       if (gone) return;
       const source = sourceNow();
       gliding = false;
+      showCamera('idle');
       latest.current.onCameraIdle?.(cameraOf(map), source);
       const queued = next;
       next = undefined;
@@ -334,6 +342,8 @@ export default function LeafletMapView(props: AppMapProps): React.JSX.Element {
       }
       gliding = true;
       glidingSince = Date.now();
+      // Leaflet starts an animated zoom only at the next frame: the camera is moving from now.
+      showCamera('moving');
       const at: L.LatLngTuple = [target.latitude, target.longitude];
       // Leaflet animates a pan, and a zoom of up to four levels, by itself; a longer way is flown.
       if (Math.abs(map.getZoom() - zoom) > 4) map.flyTo(at, zoom, { duration: GLIDE_S });

@@ -1,4 +1,4 @@
-import React, { memo, useEffect, useRef, useState } from 'react';
+import React, { memo, useEffect, useRef } from 'react';
 import {
   Animated,
   Easing,
@@ -15,6 +15,7 @@ import { colors, font } from '../../../core/theme/theme';
 import { DriverPhoto } from './DriverPhoto';
 import { useT } from '../../../core/i18n/i18n';
 import { shownNumber } from '../../../core/format/shownNumbers';
+import { useSecondsLeft } from './useSecondsLeft';
 
 /** How long an offer stays open. */
 export const OFFER_LIFETIME_MS = 20_000;
@@ -178,23 +179,18 @@ export const OFFER_SECONDS = OFFER_LIFETIME_MS / 1000;
 
 /**
  * The bar's frame: a progress bar whose value is the seconds left, so a screen reader tells them
- * when it comes to the bar. The value changes once a second, in this frame only (the card is not
- * drawn again), and is no live region: nothing is announced at each tick.
+ * when it comes to the bar. The value changes once a second without drawing the card again, and
+ * is no live region: nothing is announced at each tick.
  */
 function TimeLeftBar(props: { testID: string; children: React.ReactNode }): React.JSX.Element {
   const t = useT();
-  const [left, setLeft] = useState(OFFER_SECONDS);
-  useEffect(() => {
-    const start = Date.now();
-    const tick = setInterval(() => {
-      const seconds = Math.max(0, OFFER_SECONDS - Math.floor((Date.now() - start) / 1000));
-      setLeft(seconds);
-      if (seconds === 0) clearInterval(tick);
-    }, 1000);
-    return () => clearInterval(tick);
-  }, []);
+  const bar = useRef<View>(null);
+  const describe = (seconds: number): string =>
+    t(seconds === 1 ? 'offer.secondLeft' : 'offer.secondsLeft', { seconds: shownNumber(seconds) });
+  const left = useSecondsLeft(bar, OFFER_SECONDS, describe);
   return (
     <View
+      ref={bar}
       style={styles.track}
       testID={props.testID}
       accessibilityRole="progressbar"
@@ -202,9 +198,7 @@ function TimeLeftBar(props: { testID: string; children: React.ReactNode }): Reac
       aria-valuemin={0}
       aria-valuemax={OFFER_SECONDS}
       aria-valuenow={left}
-      aria-valuetext={t(left === 1 ? 'offer.secondLeft' : 'offer.secondsLeft', {
-        seconds: shownNumber(left),
-      })}
+      aria-valuetext={describe(left)}
     >
       {props.children}
     </View>
