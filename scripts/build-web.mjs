@@ -62,12 +62,11 @@ const result = spawnSync(
 );
 if (result.status !== 0) process.exit(result.status ?? 1);
 
-// The code the later chunks share, in layers: each first screen loads only what it runs.
+// The code the later chunks share, in layers: the shell with sign-in first (a new visitor's
+// first screen), then home and onboarding, then the rest.
 const layers = splitSharedChunk(join(root, 'dist'), [
-  'AppRoot',
-  'Loginpage',
-  'RideShareHome',
-  'OnboardingScreen',
+  ['first', ['AppRoot', 'Loginpage']],
+  ['next', ['RideShareHome', 'OnboardingScreen']],
 ]);
 for (const { file, bytes } of layers) console.log(`shared code layer ${file}: ${bytes} bytes`);
 

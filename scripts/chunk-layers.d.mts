@@ -15,19 +15,19 @@ export function readModules(
   name: string,
 ): { modules: ChunkModule[]; other: unknown[] };
 
-/** Splits the shared chunk's modules into a "first" and a "later" layer. */
+/** Splits the shared chunk's modules into the groups' layers, in order, and a "later" one. */
 export function planLayers(input: {
   chunks: Record<string, string>;
   shared: string;
-  first: string[];
+  groups: [string, string[]][];
   entries: string[];
 }): { texts: Map<string, string>; layersOfChunk: Record<string, string[]> };
 
 /**
  * Splits DIST's shared chunk into its layers, names each chunk's layers in the page and removes
- * the chunk; `first` names (by prefix) the shell's and the first screens' chunks.
+ * the chunk; `groups` names each layer with (by prefix) the chunks it serves.
  */
 export function splitSharedChunk(
   dist: string,
-  first: string[],
+  groups: [string, string[]][],
 ): { label: string; file: string; bytes: number }[];

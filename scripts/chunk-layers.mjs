@@ -1,13 +1,14 @@
-// Splits the web build's shared chunk into two layers, so the first screens load only the shared
-// code they can run.
+// Splits the web build's shared chunk into layers, so the first screens load only the shared code
+// they can run.
 //
 // The bundler puts every module that two or more later chunks use into one shared chunk, and the
 // page must load all of it before the shell runs: a new visitor's sign-in waited for the booking,
-// sign-up and trip code that the later screens share. Here the modules that the shell and the
-// screens after the splash need go into a "first" layer and the rest into a "later" one. The page
-// names, for every chunk, the layers it needs (`<meta name="app-chunk-layers">`), and the entry
-// loads them with the chunk (src/app/boot/chunkLayers.ts). A chunk only defines its modules; they
-// run when first required, so a chunk and its layers may arrive in any order.
+// sign-up and trip code that the later screens share. Here the modules go, in order, into the
+// layer of the first group of chunks that reaches them (the shell with sign-in, then home and
+// onboarding), and the rest into a "later" one. The page names, for every chunk, the layers it
+// needs (`<meta name="app-chunk-layers">`), and the entry loads them with the chunk
+// (src/app/boot/chunkLayers.ts). A chunk only defines its modules; they run when first required,
+// so a chunk and its layers may arrive in any order.
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -85,14 +86,14 @@ function dependencyIds(node, name) {
 
 /**
  * The layers, from the chunks' texts. `chunks` maps a file name to its text; `shared` names the
- * shared chunk; `first` lists the chunks of the shell and of the screens that can follow the
- * splash. The "first" layer holds the shared modules any of those reach, "later" the rest: two
- * files, since a phone's browser opens only six connections to a host and the splash's pictures
- * wait behind the scripts for one. Returns the layers' texts (empty ones left out) and, for each
- * chunk, the layers it needs. Throws when a chunk needs a module that neither it, the shared
- * chunk nor the always loaded `entries` define: splitting it could not be made safe.
+ * shared chunk; `groups` lists, in order, each layer's name with the chunks it serves. A shared
+ * module goes into the first group's layer whose chunks reach it, or into "later". Few groups:
+ * a phone's browser opens only six connections to a host, and the splash's pictures wait behind
+ * the scripts for one. Returns the layers' texts (empty ones left out) and, for each chunk, the
+ * layers it needs. Throws when a chunk needs a module that neither it, the shared chunk nor the
+ * always loaded `entries` define: splitting it could not be made safe.
  */
-export function planLayers({ chunks, shared, first, entries }) {
+export function planLayers({ chunks, shared, groups, entries }) {
   const read = new Map(
     Object.entries(chunks).map(([file, code]) => [file, readModules(code, file)]),
   );
@@ -130,10 +131,14 @@ export function planLayers({ chunks, shared, first, entries }) {
     }
   }
 
-  const firstNeeds = new Set(first.flatMap((file) => [...reach(file)]));
+  const reached = groups.map(([label, files]) => [
+    label,
+    new Set(files.flatMap((f) => [...reach(f)])),
+  ]);
   const layerOf = new Map(
-    sharedModules.map((m) => [m.id, firstNeeds.has(m.id) ? 'first' : 'later']),
+    sharedModules.map((m) => [m.id, reached.find(([, ids]) => ids.has(m.id))?.[0] ?? 'later']),
   );
+  const order = [...groups.map(([label]) => label), 'later'];
 
   const code = chunks[shared];
   const texts = new Map();
@@ -145,7 +150,7 @@ export function planLayers({ chunks, shared, first, entries }) {
   for (const file of read.keys()) {
     if (file === shared) continue;
     const needs = [...reach(file)].map((id) => layerOf.get(id));
-    const labels = ['first', 'later'].filter((label) => needs.includes(label));
+    const labels = order.filter((label) => needs.includes(label));
     if (labels.length > 0) layersOfChunk[file] = labels;
   }
   return { texts, layersOfChunk };
@@ -156,7 +161,7 @@ export function planLayers({ chunks, shared, first, entries }) {
  * script tag from the page, and names each chunk's layers in the page. Returns the layers' sizes;
  * nothing to do without a shared chunk.
  */
-export function splitSharedChunk(dist, first) {
+export function splitSharedChunk(dist, groups) {
   const dir = join(dist, '_expo', 'static', 'js', 'web');
   const files = readdirSync(dir).filter((f) => f.endsWith('.js'));
   const shared = files.find((f) => /^__common-[0-9a-f]+\.js$/.test(f));
@@ -166,7 +171,10 @@ export function splitSharedChunk(dist, first) {
   const plan = planLayers({
     chunks,
     shared,
-    first: first.map(named).filter((file) => file !== undefined),
+    groups: groups.map(([label, prefixes]) => [
+      label,
+      prefixes.map(named).filter((file) => file !== undefined),
+    ]),
     entries: files.filter((f) => /^(index|__expo-metro-runtime)-[0-9a-f]+\.js$/.test(f)),
   });
 
