@@ -65,18 +65,26 @@ async function pickPhoto(page: Page, name: string, buffer: Buffer): Promise<void
   await (await chooser).setFiles({ name, mimeType: 'image/png', buffer });
 }
 
-/** The address a photo circle shows, once its picture has loaded (RN web draws an <img>). */
+/**
+ * The address a photo circle shows, once its picture has loaded (RN web draws an <img>) and the
+ * placeholder drawn while it loaded is gone: for a moment the circle holds both.
+ */
 async function loadedPhoto(page: Page, testId: string): Promise<string> {
-  const image = byTestId(page, testId).locator('img');
-  await page.waitForFunction(
+  const shown = await page.waitForFunction(
     (id) => {
-      const img = document.querySelector(`[data-testid="${id}"] img`);
-      return img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0;
+      const images = document.querySelectorAll(`[data-testid="${id}"] img`);
+      const img = images[0];
+      return images.length === 1 &&
+        img instanceof HTMLImageElement &&
+        img.complete &&
+        img.naturalWidth > 0
+        ? img.getAttribute('src')
+        : false;
     },
     testId,
     SETTLED,
   );
-  return (await image.getAttribute('src')) ?? '';
+  return String(await shown.jsonValue());
 }
 
 async function backgroundOf(page: Page, testId: string): Promise<string> {
