@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
+import { CHUNK_LAYERS_META, readChunkLayers } from '../../src/app/boot/chunkLayers.ts';
 import { LAYERS_META, planLayers, splitSharedChunk } from '../chunk-layers.mjs';
 
 /** One module definition as the bundler writes it. */
@@ -109,6 +110,10 @@ describe("splitting the shared chunk into the first screens' layers and the late
     }
   });
 
+  test('the page names the layers where the entry looks for them', () => {
+    assert.equal(LAYERS_META, CHUNK_LAYERS_META);
+  });
+
   test('the build folder: layers written under hashed names, the page names them, the chunk is gone', () => {
     const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'layers-'));
     try {
@@ -142,11 +147,14 @@ describe("splitting the shared chunk into the first screens' layers and the late
       assert.ok(!fs.existsSync(path.join(dir, names['__common-0.js']!)));
       const page = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
       assert.ok(!page.includes(shared), 'the page no longer loads the shared chunk');
-      const content = new RegExp(`<meta name="${LAYERS_META}" content="([^"]*)">`).exec(page)?.[1];
-      const map = JSON.parse(content!.replace(/&quot;/g, '"').replace(/&amp;/g, '&')) as Record<
-        string,
-        string[]
-      >;
+      // Read as the app reads it: the entry's meta name and its strict reader, on the attribute
+      // as the browser unescapes it.
+      const content = new RegExp(`<meta name="${CHUNK_LAYERS_META}" content="([^"]*)">`).exec(
+        page,
+      )?.[1];
+      const map = Object.fromEntries(
+        readChunkLayers(content!.replace(/&quot;/g, '"').replace(/&amp;/g, '&')),
+      );
       const file = (label: string): string =>
         `/_expo/static/js/web/${layers.find((l) => l.label === label)!.file}`;
       assert.deepEqual(map, {
