@@ -174,6 +174,28 @@ function splashIcon(size: number): string {
   return svg(size, size, '0 0 100 100', brandMark(50, 40, 20, 77));
 }
 
+/**
+ * The Android status-bar icon: the system draws only its alpha channel, so the mark is white on
+ * transparent, and its ring is a hole rather than a colour. 24 dp, with Android's 2 dp margin.
+ */
+function notificationIcon(size: number): string {
+  const cx = 12;
+  const cy = 9.6;
+  const r = 6.6;
+  return svg(
+    size,
+    size,
+    '0 0 24 24',
+    `<path fill-rule="evenodd" fill="${C.white}" d="${pinPath(cx, cy, r, 22)}` +
+      `M${cx - r * 0.46} ${cy}a${r * 0.46} ${r * 0.46} 0 1 0 ${r * 0.92} 0` +
+      `a${r * 0.46} ${r * 0.46} 0 1 0 ${-r * 0.92} 0Z"/>` +
+      `<circle cx="${cx}" cy="${cy}" r="${r * 0.22}" fill="${C.white}"/>`,
+  );
+}
+
+/** Android's density buckets and the notification icon's size in each (24 dp). */
+const NOTIFICATION_ICON_SIZES = { mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 };
+
 function maskableIcon(size: number): string {
   // The launcher may cut anything outside the centre circle of 80% of the width: the mark stays
   // well inside it and the colour runs to the edges.
@@ -874,6 +896,13 @@ const PICTURES: Picture[] = [
   { path: 'adaptive-icon.png', width: 1024, height: 1024, draw: square(adaptiveIcon) },
   { path: 'splash-icon.png', width: 1024, height: 1024, draw: square(splashIcon) },
   { path: 'favicon.png', width: 48, height: 48, draw: square(favicon) },
+  // Copied into the Android project by native-config/plugins/withNotificationIcon.ts.
+  ...Object.entries(NOTIFICATION_ICON_SIZES).map(([density, size]) => ({
+    path: `notification-icon/${density}.png`,
+    width: size,
+    height: size,
+    draw: square(notificationIcon),
+  })),
   // The web app's install icons (public/manifest.webmanifest names them).
   { path: 'icons/icon-192.png', width: 192, height: 192, draw: square(appIcon), root: 'public' },
   { path: 'icons/icon-512.png', width: 512, height: 512, draw: square(appIcon), root: 'public' },

@@ -78,7 +78,7 @@ describe('startPushMessaging', () => {
     ]);
     expect(push.backgroundHandler).toBe(_firebaseMessagingBackgroundHandler);
     expect(notifications.initOptions).toEqual({
-      smallIcon: '@mipmap/ic_launcher',
+      smallIcon: '@drawable/notification_icon',
       onTap: notificationTapBackground,
     });
     expect(notifications.channels).toEqual(os === 'android' ? [HIGH_IMPORTANCE_CHANNEL] : []);

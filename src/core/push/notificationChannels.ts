@@ -6,7 +6,11 @@ import {
   type LocalNotifications,
 } from '../../platform/local-notifications/LocalNotifications';
 
-export const DEFAULT_SMALL_ICON = '@mipmap/ic_launcher';
+/**
+ * The monochrome status-bar icon (assets/notification-icon/, copied into the Android project at
+ * prebuild): the launcher icon would show as a white blob.
+ */
+export const DEFAULT_SMALL_ICON = '@drawable/notification_icon';
 
 /** The channel created at start-up on Android. */
 export const HIGH_IMPORTANCE_CHANNEL: AndroidChannelDescription = {

@@ -51,7 +51,7 @@ function tapResponse(event: Event): NotificationTapResponse | undefined {
 
 /** Local notifications through notifee, which leaves remote messages to Firebase. */
 export class NotifeeLocalNotifications implements LocalNotifications {
-  private smallIcon = 'ic_launcher';
+  private smallIcon = 'notification_icon';
   private stopForegroundEvents: (() => void) | undefined;
 
   async initialize(options: LocalNotificationsInitOptions): Promise<void> {
