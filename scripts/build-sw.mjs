@@ -2,16 +2,63 @@
 // list, and links the install manifest and icons from the page. Run by build-web.mjs after each
 // export, so the worker's precache list always names the files of the build it ships with.
 import { readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 
+import { build } from 'esbuild';
 import { generateSW } from 'workbox-build';
+
+const root = new URL('..', import.meta.url).pathname;
 
 /** Backend paths: a navigation there is the server's, never the app shell's. */
 export const SERVER_PATHS =
   /^\/(api|dev|push|maps|reverse|tiles|userprofile|driverprofile|advertisment|privacy|terms)(\/|$)/;
 
-/** Map tiles, the development server's and the public tile server's. */
-export const TILE_URL = /(\/tiles\/\d+\/\d+\/\d+\.png$)|(^https:\/\/tile\.openstreetmap\.org\/)/;
+/** Map tiles of the development server. */
+export const TILE_URL = /\/tiles\/\d+\/\d+\/\d+\.png$/;
+
+/**
+ * The tiles to keep: the development server's, and the provider's when the build names one
+ * (EXPO_PUBLIC_MAP_TILE_URL, everything before its first placeholder).
+ */
+export function tileUrlPattern(tileTemplate) {
+  const prefix = tileTemplate?.split('{')[0];
+  if (!prefix) return TILE_URL;
+  const escaped = prefix.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+  return new RegExp(`(${TILE_URL.source})|(^${escaped})`);
+}
+
+/** What the push service's worker SDK needs, in the order the bundler writes them in. */
+const WEB_PUSH_SETTINGS = [
+  'EXPO_PUBLIC_FIREBASE_API_KEY',
+  'EXPO_PUBLIC_FIREBASE_PROJECT_ID',
+  'EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID',
+  'EXPO_PUBLIC_FIREBASE_APP_ID',
+];
+
+/**
+ * Bundles the push service's worker part with the push project's settings into DIST, under a
+ * name with its content's hash; undefined when the build has no push project (development).
+ */
+export async function buildPushWorker(dist, env = process.env) {
+  if (!WEB_PUSH_SETTINGS.every((name) => env[name])) return undefined;
+  const result = await build({
+    entryPoints: [join(root, 'src/platform/push/firebaseMessagingWorker.ts')],
+    bundle: true,
+    format: 'iife',
+    minify: true,
+    target: 'es2019',
+    platform: 'browser',
+    outdir: join(dist, '_expo', 'static', 'js', 'web'),
+    entryNames: 'push-worker-[hash]',
+    metafile: true,
+    logLevel: 'warning',
+    define: Object.fromEntries(
+      WEB_PUSH_SETTINGS.map((name) => [`process.env.${name}`, JSON.stringify(env[name])]),
+    ),
+  });
+  const [file] = Object.keys(result.metafile.outputs).filter((f) => f.endsWith('.js'));
+  return `/_expo/static/js/web/${basename(file)}`;
+}
 
 /** How many tiles the worker keeps: about a town at street level, a few megabytes. */
 export const TILE_CACHE_ENTRIES = 400;
@@ -28,9 +75,13 @@ export function linkInstallFiles(dist) {
   writeFileSync(file, page.replace('</head>', `${HEAD_LINKS}</head>`));
 }
 
-export async function buildServiceWorker(dist) {
+export async function buildServiceWorker(dist, env = process.env) {
   linkInstallFiles(dist);
+  const pushWorker = await buildPushWorker(dist, env);
+  if (pushWorker) console.log(`service worker: push messages through ${pushWorker}`);
   const { count, size, warnings } = await generateSW({
+    // The push service's part runs first, so its push handler is there from the worker's start.
+    importScripts: pushWorker ? [pushWorker] : [],
     globDirectory: dist,
     // The shell, every JavaScript chunk (the first screens' and the later ones, so a screen
     // opened offline still loads), the fonts and pictures, and the install files. Source maps
@@ -64,7 +115,7 @@ export async function buildServiceWorker(dist) {
     // to the network untouched.
     runtimeCaching: [
       {
-        urlPattern: TILE_URL,
+        urlPattern: tileUrlPattern(env.EXPO_PUBLIC_MAP_TILE_URL),
         handler: 'CacheFirst',
         options: {
           cacheName: 'map-tiles',

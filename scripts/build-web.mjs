@@ -1,7 +1,11 @@
-// Builds the web app into dist/ when it is missing or older than its sources.
+// Builds the web app into dist/ (or the folder after --out) when it is missing, older than its
+// sources or built for another profile. A production build (EXPO_PUBLIC_APP_PROFILE=production)
+// first checks its settings and stops, naming each one that is missing or cannot ship.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
+
+import { tsImport } from 'tsx/esm/api';
 
 import { buildServiceWorker } from './build-sw.mjs';
 import { splitSharedChunk } from './chunk-layers.mjs';
@@ -9,7 +13,24 @@ import { precompress } from './precompress.mjs';
 import { externaliseInlineScripts } from './inline-scripts.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
-const stamp = join(root, 'dist', 'index.html');
+const outAt = process.argv.indexOf('--out');
+const out = outAt >= 0 ? resolve(process.argv[outAt + 1] ?? '') : join(root, 'dist');
+const stamp = join(out, 'index.html');
+/** Which profile the build in `out` was made for: a development build never passes for another. */
+const profileStamp = join(out, '.profile');
+const profile = process.env.EXPO_PUBLIC_APP_PROFILE ?? 'development';
+
+if (profile === 'production') {
+  const { productionSettingProblems } = await tsImport('./build-settings.ts', import.meta.url);
+  const problems = productionSettingProblems(process.env, 'web');
+  if (problems.length > 0) {
+    console.error(
+      'The production web build needs its settings (README, "Native builds"):\n' +
+        problems.map((p) => `  - ${p}`).join('\n'),
+    );
+    process.exit(1);
+  }
+}
 const sources = [
   'src',
   'assets',
@@ -18,6 +39,7 @@ const sources = [
   'native-config',
   'public',
   'scripts/build-web.mjs',
+  'scripts/build-settings.ts',
   'scripts/build-sw.mjs',
   'scripts/chunk-layers.mjs',
   'scripts/inline-scripts.mjs',
@@ -39,7 +61,10 @@ function newest(path) {
 const force = process.argv.includes('--force');
 const built = existsSync(stamp) ? statSync(stamp).mtimeMs : 0;
 const changed = Math.max(...sources.map(newest));
-if (!force && built > changed) {
+const builtFor = existsSync(profileStamp)
+  ? readFileSync(profileStamp, 'utf8').trim()
+  : 'development';
+if (!force && built > changed && builtFor === profile) {
   console.log('web build is up to date');
   process.exit(0);
 }
@@ -47,7 +72,7 @@ if (!force && built > changed) {
 console.log('building the web app (npx expo export --platform web) ...');
 const result = spawnSync(
   'npx',
-  ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
+  ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'],
   {
     cwd: root,
     stdio: 'inherit',
@@ -56,7 +81,7 @@ const result = spawnSync(
       EXPO_OFFLINE: '1',
       EXPO_NO_TELEMETRY: '1',
       CI: process.env.CI ?? '1',
-      EXPO_PUBLIC_APP_PROFILE: process.env.EXPO_PUBLIC_APP_PROFILE ?? 'development',
+      EXPO_PUBLIC_APP_PROFILE: profile,
     },
   },
 );
@@ -64,7 +89,7 @@ if (result.status !== 0) process.exit(result.status ?? 1);
 
 // The code the later chunks share, in layers: the shell with sign-in first (a new visitor's
 // first screen), then home and onboarding, then the rest.
-const layers = splitSharedChunk(join(root, 'dist'), [
+const layers = splitSharedChunk(out, [
   ['first', ['AppRoot', 'Loginpage']],
   ['next', ['RideShareHome', 'OnboardingScreen']],
 ]);
@@ -80,7 +105,7 @@ writeFileSync(stamp, withChunksAhead(page));
  * link with the entry and hold the splash back (measured: its first paint 1.5 s later).
  */
 function withChunksAhead(html) {
-  const dir = join(root, 'dist', '_expo', 'static', 'js', 'web');
+  const dir = join(out, '_expo', 'static', 'js', 'web');
   const chunk = (name) => {
     const file = readdirSync(dir).find((f) => new RegExp(`^${name}-[0-9a-f]+\\.js$`).test(f));
     return file && `/_expo/static/js/web/${file}`;
@@ -99,10 +124,11 @@ function withChunksAhead(html) {
   return html.replace('</head>', `${metas.join('')}</head>`);
 }
 
-const moved = externaliseInlineScripts(join(root, 'dist'));
+const moved = externaliseInlineScripts(out);
 if (moved > 0) console.log(`moved ${moved} inline script(s) of index.html into files`);
 
 // The worker precaches the files as they are now.
-await buildServiceWorker(join(root, 'dist'));
+await buildServiceWorker(out);
 // Last, so the page and the worker are compressed as they ship.
-console.log(`compressed copies of ${precompress(join(root, 'dist'))} files`);
+console.log(`compressed copies of ${precompress(out)} files`);
+writeFileSync(profileStamp, `${profile}\n`);

@@ -1,7 +1,8 @@
 // `npm test`: installs what is missing, then type checks, lints, runs the unit and component
 // tests, the local backend's tests, checks the install (engines, expo-doctor), exports the
 // Android and iOS bundles (an import only one platform cannot resolve fails here), generates both
-// native projects in a scratch folder, builds the web app and runs the browser journeys.
+// native projects in a scratch folder and checks them, builds the production web app without and
+// with its settings, builds the web app and runs the browser journeys.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -41,6 +42,7 @@ const steps = [
   ['install checks (engines, expo-doctor)', 'node', ['scripts/check-install.mjs']],
   ['Android and iOS exports', 'node', ['scripts/export-native.mjs']],
   ['Android and iOS projects (expo prebuild)', 'node', ['scripts/check-prebuild.mjs']],
+  ['production web build (its settings checked)', 'node', ['scripts/check-production-web.mjs']],
   ['web build', 'node', ['scripts/build-web.mjs']],
   [
     'browser journeys',

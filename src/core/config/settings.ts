@@ -1,8 +1,18 @@
 /**
  * Every setting of the app, fixed at build time. The profile is chosen when the bundle is built
  * (EXPO_PUBLIC_APP_PROFILE is inlined by the bundler); nothing is read from the environment at run
- * time.
+ * time. The production profile's keys and providers' addresses are build settings too
+ * (EXPO_PUBLIC_..., checked by scripts/build-settings.ts before a production build starts).
  */
+
+/** The push project's web app and its web push key: what the push service's web SDK needs. */
+export interface WebPushProject {
+  readonly apiKey: string;
+  readonly projectId: string;
+  readonly messagingSenderId: string;
+  readonly appId: string;
+  readonly vapidKey: string;
+}
 
 export interface Settings {
   readonly profile: 'development' | 'production';
@@ -29,6 +39,11 @@ export interface Settings {
   readonly paymentPublicKey: string;
   /** The web build's push relay device endpoint (WebSocket). */
   readonly pushRelayUrl: string;
+  /**
+   * The web build's push project; absent in development, where ride messages come through the
+   * relay alone.
+   */
+  readonly webPush?: WebPushProject;
   /** How long a backend call may take before it ends as "no answer". */
   readonly requestTimeoutMs: number;
   /** The code the backend asks for with a driver's refundable promo points. */
@@ -70,21 +85,33 @@ function developmentSettings(): Settings {
   };
 }
 
+/**
+ * The bundler writes each EXPO_PUBLIC_ value in where it is named in full, so each is read by
+ * name; an absent one is "" (the build refuses to start without it).
+ */
 function productionSettings(): Settings {
+  const webPush: WebPushProject = {
+    apiKey: process.env.EXPO_PUBLIC_FIREBASE_API_KEY ?? '',
+    projectId: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID ?? '',
+    messagingSenderId: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID ?? '',
+    appId: process.env.EXPO_PUBLIC_FIREBASE_APP_ID ?? '',
+    vapidKey: process.env.EXPO_PUBLIC_FIREBASE_VAPID_KEY ?? '',
+  };
   return {
     profile: 'production',
     backendBaseUrl: 'https://api.quorvel.com',
     webBaseUrl: 'https://quorvel.com',
     mapsApiBaseUrl: 'https://maps.googleapis.com',
-    mapsApiKey: 'set-the-maps-api-key-at-build',
-    mapTileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
-    mapTileAttribution: '&copy; OpenStreetMap contributors',
-    nominatimHost: 'https://nominatim.openstreetmap.org',
+    mapsApiKey: process.env.EXPO_PUBLIC_MAPS_API_KEY ?? '',
+    mapTileUrl: process.env.EXPO_PUBLIC_MAP_TILE_URL ?? '',
+    mapTileAttribution: process.env.EXPO_PUBLIC_MAP_TILE_ATTRIBUTION ?? '',
+    nominatimHost: (process.env.EXPO_PUBLIC_GEOCODER_URL ?? '').replace(/\/+$/, ''),
     nominatimContactEmail: 'support@quorvel.com',
     slowConnectionTestUrl: 'https://api.quorvel.com/',
     appStoreUrl: 'https://play.google.com/store/apps/details?id=com.quorvel.passenger',
-    paymentPublicKey: 'test_public_key_00000000000000000000000000000000',
+    paymentPublicKey: process.env.EXPO_PUBLIC_PAYMENT_PUBLIC_KEY ?? '',
     pushRelayUrl: 'wss://api.quorvel.com/push/connect',
+    webPush: Object.values(webPush).every((v) => v !== '') ? webPush : undefined,
     requestTimeoutMs,
     refundablePromoCode: 'CMWSYQVSKALG',
   };

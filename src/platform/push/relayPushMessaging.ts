@@ -278,33 +278,44 @@ export class RelayPushMessaging implements PushMessaging {
     }
     if (typeof message !== 'object' || message === null || Array.isArray(message)) return;
     this.present(message);
-    for (const listener of [...this.listeners]) {
-      try {
-        listener(message);
-      } catch (error) {
-        console.error('push message listener failed', error);
-      }
-    }
+    notifyListeners(this.listeners, message);
   }
 
-  /** Shows the notification part while the page is in front, as a phone does when told to. */
   private present(message: object): void {
-    const NotificationImpl = this.NotificationImpl;
-    if (
-      !this.presentation.alert ||
-      !NotificationImpl ||
-      NotificationImpl.permission !== 'granted'
-    ) {
-      return;
-    }
-    const notification: unknown = (message as { notification?: unknown }).notification;
-    if (typeof notification !== 'object' || notification === null) return;
-    const { title, body } = notification as { title?: unknown; body?: unknown };
-    if (typeof title !== 'string' || title === '') return;
+    presentInForeground(message, this.presentation, this.NotificationImpl);
+  }
+}
+
+/** Hands a message to each listener; one that throws does not keep it from the others. */
+export function notifyListeners(listeners: Set<(raw: unknown) => void>, message: unknown): void {
+  for (const listener of [...listeners]) {
     try {
-      new NotificationImpl(title, typeof body === 'string' ? { body } : {});
+      listener(message);
     } catch (error) {
-      console.log('push notification could not be shown', error);
+      console.error('push message listener failed', error);
     }
+  }
+}
+
+/**
+ * Shows a message's notification part while the page is in front, as a phone does when told to
+ * (the browser shows nothing by itself for a page that is open).
+ */
+export function presentInForeground(
+  message: object,
+  presentation: ForegroundPresentationOptions,
+  NotificationImpl: BrowserNotificationApi | undefined,
+): void {
+  if (!presentation.alert || !NotificationImpl || NotificationImpl.permission !== 'granted') {
+    return;
+  }
+  const notification: unknown = (message as { notification?: unknown }).notification;
+  if (typeof notification !== 'object' || notification === null) return;
+  const { title, body } = notification as { title?: unknown; body?: unknown };
+  if (typeof title !== 'string' || title === '') return;
+  try {
+    new NotificationImpl(title, typeof body === 'string' ? { body } : {});
+  } catch (error) {
+    console.log('push notification could not be shown', error);
   }
 }
