@@ -8,6 +8,8 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { fits } from './ensure-node.mjs';
+
 const root = new URL('..', import.meta.url).pathname;
 const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
 const installed = (name) =>
@@ -16,17 +18,6 @@ const installed = (name) =>
 function fail(message) {
   console.error(`install check: ${message}`);
   process.exit(1);
-}
-
-/** Whether a version fits a range of caret alternatives ("^20.19.4 || ^22.13.0"), the form used. */
-function fits(version, range) {
-  const [major, minor, patch] = version.split('.').map(Number);
-  return range.split('||').some((alternative) => {
-    const m = /^\^(\d+)\.(\d+)\.(\d+)$/.exec(alternative.trim());
-    if (!m) fail(`"engines.node" should list caret ranges, not ${alternative.trim()}`);
-    const [, a, b, c] = m.map(Number);
-    return major === a && (minor > b || (minor === b && patch >= c));
-  });
 }
 
 const engines = pkg.engines?.node;

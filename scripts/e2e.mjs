@@ -5,8 +5,10 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { ensureChromium } from './ensure-install.mjs';
+import { ensureNode } from './ensure-node.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
+ensureNode();
 ensureChromium();
 const build = spawnSync('node', ['scripts/build-web.mjs'], { cwd: root, stdio: 'inherit' });
 if (build.status !== 0) process.exit(build.status ?? 1);

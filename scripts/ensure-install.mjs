@@ -1,8 +1,11 @@
 // Installs what is missing: the npm packages when node_modules is absent or older than the lock
 // file, and (for the browser journeys) Debian's Chromium when none is found and we may install it.
+// A Node older than the project admits is first replaced by the project's own (ensure-node.mjs).
 import { spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { ensureNode } from './ensure-node.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 
@@ -15,6 +18,7 @@ function run(cmd, args) {
 }
 
 export function ensurePackages() {
+  ensureNode();
   const marker = join(root, 'node_modules', '.package-lock.json');
   const lock = join(root, 'package-lock.json');
   if (
@@ -27,6 +31,22 @@ export function ensurePackages() {
       existsSync(lock) ? ['ci', '--no-audit', '--no-fund'] : ['install', '--no-audit', '--no-fund'],
     );
   }
+  ensureNativeAddons();
+}
+
+/**
+ * Packages installed under another Node carry addons built for it: better-sqlite3 is rebuilt
+ * for this one when it does not load.
+ */
+function ensureNativeAddons() {
+  const probe = spawnSync(
+    process.execPath,
+    ['-e', "new (require('better-sqlite3'))(':memory:').close()"],
+    { cwd: root, stdio: 'ignore' },
+  );
+  if (probe.status === 0) return;
+  console.log(`building better-sqlite3 for Node ${process.versions.node} ...`);
+  run('npm', ['rebuild', 'better-sqlite3']);
 }
 
 export function findChromium() {
