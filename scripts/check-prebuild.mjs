@@ -45,27 +45,17 @@ const SETTINGS = [
   'ANDROID_UPLOAD_KEY_PASSWORD',
 ];
 /** What the production build of each platform needs, as its failure must name them. */
+const NEEDED_BY_BOTH = [
+  'EXPO_PUBLIC_MAPS_API_KEY',
+  'EXPO_PUBLIC_PAYMENT_PUBLIC_KEY',
+  'EXPO_PUBLIC_MAP_TILE_URL',
+  'EXPO_PUBLIC_MAP_TILE_ATTRIBUTION',
+  'EXPO_PUBLIC_GEOCODER_URL',
+  'APP_BUILD_NUMBER',
+];
 const NEEDED = {
-  android: [
-    'EXPO_PUBLIC_MAPS_API_KEY',
-    'EXPO_PUBLIC_PAYMENT_PUBLIC_KEY',
-    'EXPO_PUBLIC_MAP_TILE_URL',
-    'EXPO_PUBLIC_MAP_TILE_ATTRIBUTION',
-    'EXPO_PUBLIC_GEOCODER_URL',
-    'APP_BUILD_NUMBER',
-    'GOOGLE_SERVICES_JSON',
-    'GOOGLE_MAPS_ANDROID_API_KEY',
-  ],
-  ios: [
-    'EXPO_PUBLIC_MAPS_API_KEY',
-    'EXPO_PUBLIC_PAYMENT_PUBLIC_KEY',
-    'EXPO_PUBLIC_MAP_TILE_URL',
-    'EXPO_PUBLIC_MAP_TILE_ATTRIBUTION',
-    'EXPO_PUBLIC_GEOCODER_URL',
-    'APP_BUILD_NUMBER',
-    'GOOGLE_SERVICE_INFO_PLIST',
-    'APPLE_TEAM_ID',
-  ],
+  android: [...NEEDED_BY_BOTH, 'GOOGLE_SERVICES_JSON', 'GOOGLE_MAPS_ANDROID_API_KEY'],
+  ios: [...NEEDED_BY_BOTH, 'GOOGLE_SERVICE_INFO_PLIST', 'APPLE_TEAM_ID'],
 };
 /** The permissions the app uses: location, notifications, the network and vibration. */
 const ALLOWED_PERMISSIONS = new Set([
@@ -189,7 +179,6 @@ function permissionsOf(dir) {
 
 /** The (category, reason) pairs the app's native libraries declare in their privacy manifests. */
 function librariesAccessedApis() {
-  const pkg = JSON.parse(read(root, 'package.json'));
   const pairs = new Set();
   const visit = (dir) => {
     for (const entry of readdirSync(dir, { withFileTypes: true })) {
@@ -209,9 +198,19 @@ function librariesAccessedApis() {
       }
     }
   };
-  for (const name of Object.keys(pkg.dependencies)) {
-    const dir = join(root, 'node_modules', name);
-    if (existsSync(join(dir, 'ios'))) visit(join(dir, 'ios'));
+  // Every package that CocoaPods would link: those with a podspec, the app's and their own.
+  const modules = join(root, 'node_modules');
+  const packages = readdirSync(modules).flatMap((name) =>
+    name.startsWith('@')
+      ? readdirSync(join(modules, name)).map((inner) => join(name, inner))
+      : name.startsWith('.')
+        ? []
+        : [name],
+  );
+  for (const name of packages) {
+    const dir = join(modules, name, 'ios');
+    const hasPodspec = (d) => existsSync(d) && readdirSync(d).some((f) => f.endsWith('.podspec'));
+    if (existsSync(dir) && (hasPodspec(join(modules, name)) || hasPodspec(dir))) visit(dir);
   }
   for (const sub of ['React', 'ReactCommon', 'third-party-podspecs']) {
     visit(join(root, 'node_modules', 'react-native', sub));
