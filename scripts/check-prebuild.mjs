@@ -232,7 +232,8 @@ function checkIosProject(dir, { production, buildNumber }) {
   const nepali = existsSync(strings) ? readFileSync(strings, 'utf8') : '';
   for (const key of IOS_TEXTS) {
     check(
-      new RegExp(`${key} = "[^"]*[\u0900-\u097F][^"]*";`).test(nepali),
+      // The key is written bare or quoted, as the SDK writes it.
+      new RegExp(`^"?${key}"? = "[^"]*[\u0900-\u097F][^"]*";$`, 'm').test(nepali),
       `ne.lproj/InfoPlist.strings lacks a Nepali ${key}`,
     );
   }
