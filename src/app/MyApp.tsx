@@ -1,5 +1,5 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { StatusBar } from 'expo-status-bar';
+import { StatusBar as ExpoStatusBar } from 'expo-status-bar';
 import React, { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -16,6 +16,9 @@ import { lockPortrait } from './lockPortrait';
 import { AppNavigator } from './navigation/AppNavigator';
 import { webLinking } from './navigation/linking';
 import { navigationRef } from './navigation/navigator';
+
+/** The web's declaration of the status bar takes no props: it draws nothing there. */
+const StatusBar = ExpoStatusBar as (props: { style: 'dark' }) => React.ReactNode;
 
 const lightTheme: Theme = {
   ...DefaultTheme,

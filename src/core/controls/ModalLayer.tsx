@@ -1,5 +1,12 @@
+import {
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+  type HostInstance,
+} from 'react-native';
 import React, { useContext, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { ModalRegions, useHiddenByModal } from './BehindModals';
 import { holdModalFocus } from './modalFocus';
@@ -29,7 +36,7 @@ export function ModalLayer(props: {
   active?: boolean;
   children: React.ReactNode;
 }): React.JSX.Element {
-  const dialog = useRef<View>(null);
+  const dialog = useRef<HostInstance>(null);
   const dismiss = useRef(props.onDismiss);
   dismiss.current = props.onDismiss;
   const escape = useRef(props.onEscape ?? props.onDismiss);

@@ -1,5 +1,5 @@
+import { Pressable, type HostInstance, type PressableProps } from 'react-native';
 import React from 'react';
-import { Pressable, type PressableProps, type View } from 'react-native';
 
 /** The key event the web's Pressable hands to `onKeyDown`. */
 interface KeyEvent {
@@ -13,7 +13,7 @@ interface KeyEvent {
  * are checked: the web's Pressable presses only buttons on Space.
  */
 export const RadioOption = React.forwardRef<
-  View,
+  HostInstance,
   Omit<PressableProps, 'onPress' | 'accessibilityRole' | 'role'> & {
     readonly checked: boolean;
     readonly onPress: () => void;

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, font } from '../theme/theme';
@@ -14,7 +14,7 @@ import { useT } from '../i18n/i18n';
 export const TitleBar = React.memo(function TitleBar(props: {
   title: string;
   onBack?: () => void;
-  headingRef?: React.Ref<Text>;
+  headingRef?: React.Ref<HostInstance>;
 }): React.JSX.Element {
   const t = useT();
   const insets = useSafeAreaInsets();

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import type { Text } from 'react-native';
+import type { HostInstance } from 'react-native';
 
 import { moveFocus } from './moveFocus';
 
@@ -8,8 +8,8 @@ import { moveFocus } from './moveFocus';
  * shown again (`active` turning true, as when the map picker closes over it): otherwise focus is
  * left on the page's body and a keyboard or screen reader starts from the top of the document.
  */
-export function useHeadingFocus(active = true): React.RefObject<Text | null> {
-  const heading = useRef<Text | null>(null);
+export function useHeadingFocus(active = true): React.RefObject<HostInstance | null> {
+  const heading = useRef<HostInstance | null>(null);
   useEffect(() => {
     if (!active) return undefined;
     // After the frame that draws the screen, so the heading is on the page.

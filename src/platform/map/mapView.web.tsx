@@ -39,7 +39,8 @@ function placeControls(map: L.Map, insets: EdgePadding | undefined): void {
 /** The address of a bundled or remote picture; undefined when it has none. */
 function iconUri(source: ImageSourcePropType): string | undefined {
   if (typeof source === 'number') return Asset.fromModule(source).uri;
-  const first = Array.isArray(source) ? (source as { uri?: string }[])[0] : source;
+  // A list of sources (one per density) is read by its first.
+  const first = (Array.isArray(source) ? source[0] : source) as { uri?: unknown } | undefined;
   return typeof first === 'object' && first !== null && typeof first.uri === 'string'
     ? first.uri
     : undefined;

@@ -8,6 +8,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type HostInstance,
 } from 'react-native';
 
 import { appGlobals } from '../../../core/config/appGlobals';
@@ -241,7 +242,7 @@ export function RideShare(props: RideShareProps): React.JSX.Element {
   }).current;
   const controller = useRef<MapController | undefined>(undefined);
   const promoSheet = useRef<OverlayHandle | undefined>(undefined);
-  const promoButton = useRef<View | null>(null);
+  const promoButton = useRef<HostInstance | null>(null);
   const mounted = useRef(true);
   const activeRef = useRef(props.active);
   activeRef.current = props.active;

@@ -1,4 +1,3 @@
-import React, { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -7,7 +6,9 @@ import {
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollViewInstance,
 } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
 
 import { useBlocListener, useLocalBloc } from '../../../core/bloc/react';
 import { useScreenSize } from '../../../core/layout/screenSize';
@@ -40,7 +41,7 @@ export function OnboardingScreen(props: {
   const { width, height } = useScreenSize();
   const [index, setIndex] = useState(0);
   const t = useT();
-  const scroller = useRef<ScrollView>(null);
+  const scroller = useRef<ScrollViewInstance>(null);
   const scrollX = useRef(new Animated.Value(0)).current;
   const indexRef = useRef(0);
   const paging = useRef<Animated.CompositeAnimation | undefined>(undefined);

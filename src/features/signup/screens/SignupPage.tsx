@@ -9,6 +9,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type ScrollViewInstance,
 } from 'react-native';
 
 import { KeyboardDismissArea } from '../../../core/controls/KeyboardDismissArea';
@@ -81,7 +82,7 @@ export function SignupPage(props: SignupPageProps): React.JSX.Element {
   const state = useBlocState(bloc);
   const t = useT();
   const { height } = useScreenSize();
-  const scrollRef = useRef<ScrollView>(null);
+  const scrollRef = useRef<ScrollViewInstance>(null);
   const { focusGained, onScroll } = useFocusScroll(scrollRef);
 
   const [firstName, setFirstName] = useState('');

@@ -1,5 +1,5 @@
 import React, { useRef, useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View, type TextInputInstance } from 'react-native';
 
 import { colors, font } from '../../../core/theme/theme';
 import { GREEN } from './fieldColors';
@@ -35,10 +35,10 @@ export function OtpDigitBoxes(props: {
   const t = useT();
   const [digits, setDigits] = useState<readonly string[]>(() => Array(BOX_COUNT).fill(''));
   const current = useRef(digits);
-  const box0 = useRef<TextInput>(null);
-  const box1 = useRef<TextInput>(null);
-  const box2 = useRef<TextInput>(null);
-  const box3 = useRef<TextInput>(null);
+  const box0 = useRef<TextInputInstance>(null);
+  const box1 = useRef<TextInputInstance>(null);
+  const box2 = useRef<TextInputInstance>(null);
+  const box3 = useRef<TextInputInstance>(null);
   const boxes = [box0, box1, box2, box3];
 
   const change = (index: number, text: string): void => {

@@ -1,4 +1,3 @@
-import React from 'react';
 import {
   StyleSheet,
   Text,
@@ -6,7 +5,9 @@ import {
   View,
   type KeyboardTypeOptions,
   type ReturnKeyTypeOptions,
+  type TextInputInstance,
 } from 'react-native';
+import React from 'react';
 
 import { colors, font } from '../../../core/theme/theme';
 
@@ -23,7 +24,7 @@ export interface ValidatedFieldProps {
   returnKeyType?: ReturnKeyTypeOptions;
   onSubmitEditing?: () => void;
   onFocus?: () => void;
-  inputRef?: React.Ref<TextInput>;
+  inputRef?: React.Ref<TextInputInstance>;
   /** Drawn inside the border before the text (a lock). */
   leading?: React.ReactNode;
   /** Drawn inside the border after the text (the password's eye). */

@@ -1,11 +1,11 @@
-import { useEffect, useRef } from 'react';
 import {
   Animated,
   Easing,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  type ScrollView,
+  type ScrollViewInstance,
 } from 'react-native';
+import { useEffect, useRef } from 'react';
 
 /** The form's focus handles, each with the offset it scrolls to, in logical pixels. */
 export const FOCUS_SCROLL_OFFSETS = [150, 170, 190, 200, 210, 250, 270] as const;
@@ -17,7 +17,7 @@ export const FOCUS_SCROLL_DURATION_MS = 300;
  * coming up), an ease-out scroll of 300 ms to the handle's offset. Each focus starts its own
  * wait; a later one simply scrolls again. Timers and the animation stop with the screen.
  */
-export function useFocusScroll(scrollRef: React.RefObject<ScrollView | null>): {
+export function useFocusScroll(scrollRef: React.RefObject<ScrollViewInstance | null>): {
   /** The handle (0 to 6) gained focus. */
   focusGained: (handle: number) => void;
   /** Keeps the current offset, where each scroll starts from. */

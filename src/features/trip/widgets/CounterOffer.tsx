@@ -1,4 +1,3 @@
-import React, { memo, useEffect, useRef } from 'react';
 import {
   Animated,
   Easing,
@@ -8,7 +7,9 @@ import {
   Text,
   View,
   type ViewStyle,
+  type HostInstance,
 } from 'react-native';
+import React, { memo, useEffect, useRef } from 'react';
 
 import { Icon } from '../../../core/controls/icons';
 import { colors, font } from '../../../core/theme/theme';
@@ -184,7 +185,7 @@ export const OFFER_SECONDS = OFFER_LIFETIME_MS / 1000;
  */
 function TimeLeftBar(props: { testID: string; children: React.ReactNode }): React.JSX.Element {
   const t = useT();
-  const bar = useRef<View>(null);
+  const bar = useRef<HostInstance>(null);
   const describe = (seconds: number): string =>
     t(seconds === 1 ? 'offer.secondLeft' : 'offer.secondsLeft', { seconds: shownNumber(seconds) });
   const left = useSecondsLeft(bar, OFFER_SECONDS, describe);

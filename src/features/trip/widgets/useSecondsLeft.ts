@@ -1,5 +1,5 @@
 import { useEffect, useState, type RefObject } from 'react';
-import type { View } from 'react-native';
+import type { HostInstance } from 'react-native';
 
 import { countSeconds } from './secondTicker';
 
@@ -8,7 +8,7 @@ import { countSeconds } from './secondTicker';
  * accessibility value follows; `describe` is for the web's version, which writes the value itself.
  */
 export function useSecondsLeft(
-  _bar: RefObject<View | null>,
+  _bar: RefObject<HostInstance | null>,
   total: number,
   _describe: (left: number) => string,
 ): number {

@@ -1,8 +1,8 @@
 /**
  * @jest-environment jsdom
  */
+import type { HostInstance } from 'react-native';
 import React, { act, useRef } from 'react';
-import type { View } from 'react-native';
 
 import { useSecondsLeft } from './useSecondsLeft.web';
 
@@ -20,7 +20,7 @@ let renders = 0;
 
 function Bar(props: { lang: string }): React.JSX.Element {
   renders++;
-  const bar = useRef<View>(null);
+  const bar = useRef<HostInstance>(null);
   const describe = (left: number): string => `${props.lang} ${left}`;
   const left = useSecondsLeft(bar, 20, describe);
   return React.createElement('div', {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type RefObject } from 'react';
-import type { View } from 'react-native';
+import type { HostInstance } from 'react-native';
 
 import { countSeconds } from './secondTicker';
 
@@ -10,7 +10,7 @@ import { countSeconds } from './secondTicker';
  * waits behind them. Whatever draws the bar again (a change of language) reads the current value.
  */
 export function useSecondsLeft(
-  bar: RefObject<View | null>,
+  bar: RefObject<HostInstance | null>,
   total: number,
   describe: (left: number) => string,
 ): number {
