@@ -354,6 +354,11 @@ export default function LeafletMapView(props: AppMapProps): React.JSX.Element {
       latest.current.onPress?.({ latitude: event.latlng.lat, longitude: event.latlng.lng }),
     );
     const stopOwnPosition = showsMyLocation ? showOwnPosition(map) : () => undefined;
+    /**
+     * Points to frame that came while the map had no size (its screen hidden behind another):
+     * they are framed once it is shown again, unless the camera was sent elsewhere meanwhile.
+     */
+    let pendingFit: (() => void) | undefined;
     const resize =
       typeof ResizeObserver === 'undefined'
         ? undefined
@@ -364,6 +369,12 @@ export default function LeafletMapView(props: AppMapProps): React.JSX.Element {
             } finally {
               resizing = false;
             }
+            const size = map.getSize();
+            if (pendingFit && size.x > 0 && size.y > 0) {
+              const fit = pendingFit;
+              pendingFit = undefined;
+              fit();
+            }
           });
     resize?.observe(element);
 
@@ -372,10 +383,16 @@ export default function LeafletMapView(props: AppMapProps): React.JSX.Element {
     placeControls(map, latest.current.controlInsets);
     const controller: MapController = {
       moveCamera(target: LatLng, zoom?: number) {
+        pendingFit = undefined;
         glide(target, zoom ?? map.getZoom());
       },
       fitPoints(points, padding, maxZoom) {
         const size = map.getSize();
+        if (size.x === 0 || size.y === 0) {
+          pendingFit = () => controller.fitPoints(points, padding, maxZoom);
+          return;
+        }
+        pendingFit = undefined;
         const view = { width: size.x, height: size.y };
         // Whole zoom levels, as the tiles are drawn: the closest one that still fits.
         const close = cameraToFit(points, padding, view, maxZoom);
