@@ -85,6 +85,7 @@ export const en = {
   'signUp.haveAccount': 'Already have an account?',
   'signUp.signIn': ' Sign In',
   'otp.signUpSuccessful': 'Sign Up Successful!',
+  'otp.incomplete': 'Enter all four digits of the code',
   'otp.invalid': 'Invalid OTP',
   'otp.resent': 'OTP Resent',
   'otp.checkFailed': 'OTP check failed: {{reason}}. Please try again.',

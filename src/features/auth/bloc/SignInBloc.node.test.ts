@@ -218,6 +218,17 @@ describe('sign-in', () => {
     expect(server.requests[1]?.text).toBe('{"user_id":"42","playerId":"device-token"}');
   });
 
+  test.each([
+    ['Devanagari', '९८०००००००१'],
+    ['Arabic-Indic', '٩٨٠٠٠٠٠٠٠١'],
+    ['full-width', '９８０００００００１'],
+  ])('a phone typed in %s digits is sent and stored in ASCII', async (_, typed) => {
+    await run(makeBloc(), new SignInSubmittedEvent(typed, 'password1', 'device-token'));
+    expect(server.requests[0]?.text).toContain('9800000001');
+    expect(server.requests[0]?.text).not.toMatch(/[^\x00-\x7f]/);
+    expect(storage.writes).toContain('phoneno=9800000001');
+  });
+
   test('a registration answered with status false is not looked at', async () => {
     routes['/api/updatePublicUserPlayerId'] = () => ({ status: 404, json: { status: false } });
     expect((await run(makeBloc(), submit())).pop()).toBeInstanceOf(SignInSuccessState);

@@ -1,3 +1,4 @@
+import { asciiDigits } from '../../../core/format/typedDigits';
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
@@ -98,7 +99,7 @@ export function PhoneVerify(props: PhoneVerifyProps): React.JSX.Element {
   // number sends one more request.
   const sendNewForgotPasswordOTPTOPhoneNumber = (): void => {
     setBusy(true);
-    requestCode(phone);
+    requestCode(asciiDigits(phone));
     setBusy(false);
   };
 
