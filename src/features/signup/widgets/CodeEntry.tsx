@@ -34,7 +34,7 @@ export function CodeEntry(props: {
       <Text testID={`${id}-sent-to`} style={[styles.sentTo, font('Poppins', '400')]}>
         {t('otp.sentTo', { phone: props.phone })}
       </Text>
-      <OtpDigitBoxes testID={`${id}-box`} onChange={props.onDigits} />
+      <OtpDigitBoxes testID={`${id}-box`} onChange={props.onDigits} onSubmit={props.onContinue} />
       <View style={styles.resendRow}>
         <Text style={[styles.resendText, font('Poppins', '400')]}>{t('otp.notReceived')}</Text>
         <Pressable

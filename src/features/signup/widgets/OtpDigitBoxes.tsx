@@ -1,6 +1,7 @@
 import React, { useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
+import { submitOnEnter } from '../../../core/controls/submitOnEnter';
 import { colors, font } from '../../../core/theme/theme';
 import { GREEN } from './fieldColors';
 import { useT } from '../../../core/i18n/i18n';
@@ -38,6 +39,8 @@ export function codeComplete(digits: readonly string[]): boolean {
 export function OtpDigitBoxes(props: {
   /** Every change of the digits, all four (empty boxes as ""). */
   onChange: (digits: readonly string[]) => void;
+  /** Enter in a box (the web's): the page's Continue. */
+  onSubmit?: () => void;
   testID?: string;
 }): React.JSX.Element {
   const testID = props.testID ?? 'otp-box';
@@ -83,6 +86,7 @@ export function OtpDigitBoxes(props: {
             })}
             value={shownDigits(digits[index] ?? '')}
             onChangeText={(text) => change(index, text)}
+            onSubmitEditing={props.onSubmit && submitOnEnter(props.onSubmit)}
             keyboardType="number-pad"
             maxLength={1}
             textAlign="center"

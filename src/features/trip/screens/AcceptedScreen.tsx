@@ -528,7 +528,7 @@ export function AcceptedScreen(props: AcceptedScreenProps): React.JSX.Element {
           <Pressable
             testID="trip-recenter"
             accessibilityRole="button"
-            accessibilityLabel="re-centre"
+            accessibilityLabel={t('trip.recentre')}
             onPress={recentre}
             style={styles.recentre}
           >
