@@ -9,6 +9,8 @@ import {
 import type { LocationResult } from '../../../core/location/LocationResult';
 import { sl } from '../../../core/locator/ServiceLocator';
 import { messenger } from '../../../core/messages/messenger';
+import { applyLanguage, installCatalogue } from '../../../core/i18n/i18n';
+import { ne } from '../../../core/i18n/catalogues/ne';
 import { renewToken } from '../../../core/push/pushService';
 import { PushMessagingKey } from '../../../platform/push/PushMessaging';
 import { FakePushMessaging } from '../../../platform/push/pushMessaging.fake';
@@ -279,6 +281,25 @@ describe('sign-in', () => {
     expect(failure(states)).toBe('User Not Found. Create Account First.');
     expect(messenger.state.toast?.text).toBe('Invalid Phone Number');
     expect(storage.writes).toEqual([]);
+  });
+
+  test.each([
+    ['a known refusal', { success: false, message: 'Invalid Password' }, 'पासवर्ड मिलेन'],
+    [
+      'an unknown refusal',
+      { success: false, message: 'Locked for maintenance' },
+      'Locked for maintenance',
+    ],
+  ])('in Nepali %s reads %j', async (_, json, shown) => {
+    installCatalogue('ne', ne);
+    await applyLanguage('ne');
+    try {
+      routes['/api/userLogin'] = () => ({ status: 401, json });
+      const states = await run(makeBloc(), submit());
+      expect(failure(states)).toBe(shown);
+    } finally {
+      await applyLanguage('en');
+    }
   });
 
   test('success on another status than 201 still makes the holder own writes', async () => {
