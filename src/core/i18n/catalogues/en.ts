@@ -42,6 +42,8 @@ export const en = {
   'permission.controlTitle': 'Full Control',
   'permission.controlLine': 'Change permissions anytime in settings',
   'permission.useLocation': 'Use My Location',
+  'permission.waiting': 'Waiting for your location…',
+  'permission.failed': 'Your location could not be found. Please try again.',
   'permission.privacyPolicy': 'View Privacy Policy',
   'permission.required': 'Location permission is required to proceed.',
   'permission.deniedForever':

@@ -37,6 +37,8 @@ export const ne: Catalogue = {
   'permission.controlTitle': 'पूरा नियन्त्रण',
   'permission.controlLine': 'सेटिङमा जुनसुकै बेला अनुमति बदल्न सकिन्छ',
   'permission.useLocation': 'मेरो लोकेसन प्रयोग गर्नुहोस्',
+  'permission.waiting': 'तपाईंको लोकेसन पर्खँदै…',
+  'permission.failed': 'तपाईंको लोकेसन भेटिएन। कृपया फेरि प्रयास गर्नुहोस्।',
   'permission.privacyPolicy': 'गोपनीयता नीति हेर्नुहोस्',
   'permission.required': 'अगाडि बढ्न लोकेसनको अनुमति चाहिन्छ।',
   'permission.deniedForever':

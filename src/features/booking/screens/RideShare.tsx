@@ -73,6 +73,7 @@ import { RideTypeSelection } from '../widgets/RideTypeSelection';
 import { BookingSubmitFlow } from './BookingSubmitFlow';
 import { t, useT } from '../../../core/i18n/i18n';
 import { shownReal } from '../../../core/format/shownNumbers';
+import { askNotificationPermissionOnTap } from '../../../core/push/notificationChannels';
 
 /** The map picker's report: the place name, its point and its distance from the start, km. */
 export type PlaceReport = (
@@ -630,6 +631,8 @@ export function RideShare(props: RideShareProps): React.JSX.Element {
   };
 
   const onFindRide = (): void => {
+    // The acceptance notification comes outside any tap; its permission is asked at this one.
+    askNotificationPermissionOnTap();
     const state = vehicleBloc.state;
     if (state instanceof VehicleTypeError && !s.submitOnDrivers) {
       // The lookup of the drivers around failed: ask again, and go on if they are found.
