@@ -13,7 +13,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { chromium, type Page as PlaywrightPage } from 'playwright-core';
-import puppeteer, { type Page as PuppeteerPage } from 'puppeteer-core';
+import { launch as launchPuppeteer, type Page as PuppeteerPage } from 'puppeteer-core';
 import { Builder, By, Key, type WebDriver } from 'selenium-webdriver';
 
 import { startServer } from '../devserver/server';
@@ -270,7 +270,7 @@ export async function openEngine(
       };
     }
     if (engine === 'firefox') {
-      const browser = await puppeteer.launch({
+      const browser = await launchPuppeteer({
         browser: 'firefox',
         protocol: 'webDriverBiDi',
         executablePath: process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr',
