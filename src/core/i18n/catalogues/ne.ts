@@ -87,7 +87,7 @@ export const ne: Catalogue = {
   'otp.noCodeSent': 'सर्भरले कोड पठाएन',
   'otp.verify': 'पुष्टि गर्नुहोस्',
   'otp.title': 'ओटीपी पुष्टि',
-  'otp.sentTo': '+977 {{phone}} मा पठाइएको पुष्टि कोड लेख्नुहोस्:',
+  'otp.sentTo': '+९७७ {{phone}} मा पठाइएको पुष्टि कोड लेख्नुहोस्:',
   'otp.notReceived': 'ओटीपी आएन?   ',
   'otp.resend': 'ओटीपी फेरि पठाउनुहोस्',
   'otp.continue': 'अगाडि बढ्नुहोस्',
