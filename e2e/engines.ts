@@ -16,8 +16,7 @@ import { chromium, type Page as PlaywrightPage } from 'playwright-core';
 import { launch as launchPuppeteer, type Page as PuppeteerPage } from 'puppeteer-core';
 import { Builder, By, Key, type WebDriver } from 'selenium-webdriver';
 
-import { startServer } from '../devserver/server';
-import { findChromium, KATHMANDU, PHONE_WINDOW } from './harness';
+import { findChromium, KATHMANDU, PHONE_WINDOW, startJourneyBackend } from './harness';
 import { installLocationPrompt } from './locationPrompt';
 
 export type EngineName = 'chromium' | 'firefox' | 'webkit';
@@ -220,18 +219,7 @@ export async function openEngine(
   if (!existsSync(join(webRoot, 'index.html'))) {
     throw new Error('no web build in dist/: run `npm run build:web` first');
   }
-  const server = await startServer({
-    port: 0,
-    db: ':memory:',
-    webRoot,
-    sim: options.sim ?? false,
-    speed: process.env.JOURNEY_SIM_SPEED
-      ? Number(process.env.JOURNEY_SIM_SPEED)
-      : (options.speed ?? 20),
-    stepped: options.stepped ?? false,
-    log: false,
-    dev: true,
-  });
+  const server = await startJourneyBackend({ ...options, webRoot });
   const baseUrl = server.url;
   const cleanups: (() => Promise<unknown>)[] = [() => server.close()];
   if (engine === 'webkit')
@@ -239,6 +227,20 @@ export async function openEngine(
   const closeAll = async (): Promise<void> => {
     for (const cleanup of cleanups.reverse()) await cleanup().catch(() => undefined);
   };
+  const session = (
+    page: EnginePage,
+    setOffline: EngineSession['setOffline'],
+    pageErrors: EngineSession['pageErrors'],
+  ): EngineSession => ({
+    engine,
+    baseUrl,
+    notes,
+    page,
+    setOffline,
+    stopBackend: () => server.close(),
+    pageErrors,
+    close: closeAll,
+  });
   try {
     if (engine === 'chromium') {
       const browser = await chromium.launch({
@@ -258,16 +260,11 @@ export async function openEngine(
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(String(error)));
       await page.goto(baseUrl);
-      return {
-        engine,
-        baseUrl,
-        notes,
-        page: playwrightPage(page, baseUrl),
-        setOffline: (offline) => context.setOffline(offline),
-        stopBackend: () => server.close(),
-        pageErrors: async () => [...errors],
-        close: closeAll,
-      };
+      return session(
+        playwrightPage(page, baseUrl),
+        (offline) => context.setOffline(offline),
+        async () => [...errors],
+      );
     }
     if (engine === 'firefox') {
       const browser = await launchPuppeteer({
@@ -285,16 +282,11 @@ export async function openEngine(
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(String(error)));
       await page.goto(baseUrl);
-      return {
-        engine,
-        baseUrl,
-        notes,
-        page: puppeteerPage(page, baseUrl),
-        setOffline: (offline) => page.setOfflineMode(offline),
-        stopBackend: () => server.close(),
-        pageErrors: async () => [...errors],
-        close: closeAll,
-      };
+      return session(
+        puppeteerPage(page, baseUrl),
+        (offline) => page.setOfflineMode(offline),
+        async () => [...errors],
+      );
     }
     notes.push(
       'WebKitWebDriver grants no position: the page answers it through its own stand-in of navigator.geolocation',
@@ -332,19 +324,14 @@ export async function openEngine(
       .window()
       .setRect({ width: PHONE_WINDOW.width, height: PHONE_WINDOW.height });
     await driver.get(baseUrl);
-    return {
-      engine,
-      baseUrl,
-      notes,
-      page: seleniumPage(driver, baseUrl),
-      setOffline: async (offline) => {
+    return session(
+      seleniumPage(driver, baseUrl),
+      async (offline) => {
         await driver.executeScript(`window.__journeyNet.set(${offline ? 'true' : 'false'});`);
       },
-      stopBackend: () => server.close(),
-      pageErrors: async () =>
+      async () =>
         (await driver.executeScript<string[]>('return [...(window.__pageErrors || [])];')) ?? [],
-      close: closeAll,
-    };
+    );
   } catch (error) {
     await closeAll();
     throw error;

@@ -100,15 +100,16 @@ export const DESKTOP_WINDOW: AppWindow = { width: 1280, height: 800, touch: fals
 /** Kathmandu Durbar Square: where journeys stand unless they say otherwise. */
 export const KATHMANDU = { latitude: 27.7043, longitude: 85.3066 };
 
-export async function openApp(options: SessionOptions = {}): Promise<AppSession> {
-  const webRoot = options.webRoot ?? join(root, 'dist');
-  if (!existsSync(join(webRoot, 'index.html'))) {
-    throw new Error('no web build in dist/: run `npm run build:web` first');
-  }
-  const server = await startServer({
+/** A fresh local backend on a free port, serving the web root, its development API on. */
+export function startJourneyBackend(
+  options: Pick<SessionOptions, 'sim' | 'speed' | 'stepped' | 'serverClock' | 'limits'> & {
+    webRoot: string;
+  },
+): ReturnType<typeof startServer> {
+  return startServer({
     port: 0,
     db: ':memory:',
-    webRoot,
+    webRoot: options.webRoot,
     sim: options.sim ?? false,
     speed: process.env.JOURNEY_SIM_SPEED
       ? Number(process.env.JOURNEY_SIM_SPEED)
@@ -119,6 +120,14 @@ export async function openApp(options: SessionOptions = {}): Promise<AppSession>
     clock: options.serverClock,
     limits: options.limits,
   });
+}
+
+export async function openApp(options: SessionOptions = {}): Promise<AppSession> {
+  const webRoot = options.webRoot ?? join(root, 'dist');
+  if (!existsSync(join(webRoot, 'index.html'))) {
+    throw new Error('no web build in dist/: run `npm run build:web` first');
+  }
+  const server = await startJourneyBackend({ ...options, webRoot });
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
