@@ -16,6 +16,7 @@ import {
   waitForValue,
   waitGone,
   type EngineName,
+  type EnginePage,
   type EngineSession,
 } from './engines';
 import { DEMO, stepFleetUntil } from './journeyKit';
@@ -78,12 +79,31 @@ async function bookWithDestination(app: EngineSession): Promise<void> {
   assert.match(await textOf(page, 'to-text'), /Patan/);
 }
 
+/**
+ * The ride in progress opened again after a start: the trip's address shows it at once, or home
+ * does with its card marked, whose tap reopens it; the same driver, read back from the backend.
+ */
+async function reopenRide(page: EnginePage, driver: string): Promise<void> {
+  const landed = await waitForValue<string>(
+    page,
+    'the trip or home with the ride marked',
+    `const shown = (id) => {
+      const e = document.querySelector('[data-testid="' + id + '"]');
+      return !!e && (e.checkVisibility ? e.checkVisibility({ visibilityProperty: true }) : e.getClientRects().length > 0);
+    };
+    return shown('trip-headline') ? 'trip' : shown('service-taxi-badge') ? 'home' : null;`,
+  );
+  if (landed === 'home') await page.click('service-taxi');
+  await waitFor(page, 'trip-screen');
+  await waitForText(page, 'trip-headline', (text) => text.startsWith(driver));
+}
+
 async function waitForHeadline(app: EngineSession, ending: string): Promise<void> {
   await waitForText(app.page, 'trip-headline', (text) => text.endsWith(ending));
 }
 
 for (const engine of ENGINES) {
-  test(`${engine}: sign-in, a booking with a destination, an offer taken, the trip through a reload and a dead connection to the review, then Back`, async () => {
+  test(`${engine}: sign-in, a booking with a destination, an offer taken, the trip through a reload, a second tab and a dead connection to the review, then Back`, async () => {
     const app = await openEngine(engine, {
       sim: true,
       stepped: true,
@@ -111,19 +131,12 @@ for (const engine of ENGINES) {
       // A reload mid-trip is a restart: the trip's address opens the ride the backend holds (or
       // home, whose marked card reopens it).
       await page.reload();
-      const landed = await waitForValue<string>(
-        page,
-        'the trip or home after the reload',
-        `const shown = (id) => {
-          const e = document.querySelector('[data-testid="' + id + '"]');
-          return !!e && (e.checkVisibility ? e.checkVisibility({ visibilityProperty: true }) : e.getClientRects().length > 0);
-        };
-        return shown('trip-headline') ? 'trip' : shown('service-taxi-badge') ? 'home' : null;`,
-      );
-      if (landed === 'home') await page.click('service-taxi');
-      await waitFor(page, 'trip-screen');
-      // The same ride and driver, read back from the backend.
-      await waitForText(page, 'trip-headline', (text) => text.startsWith(driver));
+      await reopenRide(page, driver);
+
+      // A second tab of the same browser finds the same ride, read back from the backend.
+      const tab = await app.openTab();
+      await reopenRide(tab, driver);
+      await tab.close();
 
       // The connection dies: the trip says so and stays; back online it goes on.
       await app.setOffline(true);

@@ -54,6 +54,12 @@ export interface EngineSession {
   stopBackend(): Promise<void>;
   /** Errors the page threw since it opened. */
   pageErrors(): Promise<string[]>;
+  /** A second tab of the same browser (the same storage), opened at the app's first address. */
+  openTab(): Promise<EngineTab>;
+  close(): Promise<void>;
+}
+
+export interface EngineTab extends EnginePage {
   close(): Promise<void>;
 }
 
@@ -191,17 +197,22 @@ function puppeteerPage(page: PuppeteerPage, baseUrl: string): EnginePage {
   };
 }
 
-function seleniumPage(driver: WebDriver, baseUrl: string): EnginePage {
+/** One window of the WebDriver session: the driver is pointed at it before each step. */
+function seleniumPage(driver: WebDriver, baseUrl: string, handle: string): EnginePage {
+  const here = async (): Promise<WebDriver> => {
+    if ((await driver.getWindowHandle()) !== handle) await driver.switchTo().window(handle);
+    return driver;
+  };
   const element = (testId: string) =>
     until(`${testId} shown`, async () => {
-      const found = await driver.findElements(By.css(selector(testId)));
+      const found = await (await here()).findElements(By.css(selector(testId)));
       return found[0];
     });
   return {
-    goto: (path) => driver.get(baseUrl + path),
-    reload: () => driver.navigate().refresh(),
-    back: () => driver.navigate().back(),
-    run: (body) => driver.executeScript(`return (async () => { ${body} })();`),
+    goto: async (path) => (await here()).get(baseUrl + path),
+    reload: async () => (await here()).navigate().refresh(),
+    back: async () => (await here()).navigate().back(),
+    run: async (body) => (await here()).executeScript(`return (async () => { ${body} })();`),
     click: async (testId) => (await element(testId)).click(),
     type: async (testId, text) => (await element(testId)).sendKeys(text),
     pressEnter: async (testId) => (await element(testId)).sendKeys(Key.ENTER),
@@ -231,6 +242,7 @@ export async function openEngine(
     page: EnginePage,
     setOffline: EngineSession['setOffline'],
     pageErrors: EngineSession['pageErrors'],
+    openTab: EngineSession['openTab'],
   ): EngineSession => ({
     engine,
     baseUrl,
@@ -239,6 +251,7 @@ export async function openEngine(
     setOffline,
     stopBackend: () => server.close(),
     pageErrors,
+    openTab,
     close: closeAll,
   });
   try {
@@ -264,6 +277,12 @@ export async function openEngine(
         playwrightPage(page, baseUrl),
         (offline) => context.setOffline(offline),
         async () => [...errors],
+        async () => {
+          const tab = await context.newPage();
+          tab.on('pageerror', (error) => errors.push(String(error)));
+          await tab.goto(baseUrl);
+          return { ...playwrightPage(tab, baseUrl), close: () => tab.close() };
+        },
       );
     }
     if (engine === 'firefox') {
@@ -286,6 +305,14 @@ export async function openEngine(
         puppeteerPage(page, baseUrl),
         (offline) => page.setOfflineMode(offline),
         async () => [...errors],
+        async () => {
+          const tab = await browser.newPage();
+          await tab.setViewport({ width: PHONE_WINDOW.width, height: PHONE_WINDOW.height });
+          await tab.setGeolocation(position);
+          tab.on('pageerror', (error) => errors.push(String(error)));
+          await tab.goto(baseUrl);
+          return { ...puppeteerPage(tab, baseUrl), close: () => tab.close() };
+        },
       );
     }
     notes.push(
@@ -324,13 +351,38 @@ export async function openEngine(
       .window()
       .setRect({ width: PHONE_WINDOW.width, height: PHONE_WINDOW.height });
     await driver.get(baseUrl);
+    const first = await driver.getWindowHandle();
     return session(
-      seleniumPage(driver, baseUrl),
+      seleniumPage(driver, baseUrl, first),
       async (offline) => {
         await driver.executeScript(`window.__journeyNet.set(${offline ? 'true' : 'false'});`);
       },
-      async () =>
-        (await driver.executeScript<string[]>('return [...(window.__pageErrors || [])];')) ?? [],
+      async () => {
+        const errors: string[] = [];
+        for (const handle of await driver.getAllWindowHandles()) {
+          await driver.switchTo().window(handle);
+          errors.push(
+            ...((await driver.executeScript<string[]>(
+              'return [...(window.__pageErrors || [])];',
+            )) ?? []),
+          );
+        }
+        return errors;
+      },
+      async () => {
+        await driver.switchTo().newWindow('tab');
+        const handle = await driver.getWindowHandle();
+        const tab = seleniumPage(driver, baseUrl, handle);
+        await tab.goto('/');
+        return {
+          ...tab,
+          close: async () => {
+            await driver.switchTo().window(handle);
+            await driver.close();
+            await driver.switchTo().window(first);
+          },
+        };
+      },
     );
   } catch (error) {
     await closeAll();
