@@ -28,8 +28,16 @@ function say(app: EngineSession): void {
   for (const note of app.notes) console.log(`[${app.engine}] ${note}`);
 }
 
+/**
+ * Firefox reports a map tile the worker could not fetch while the connection was cut off as an
+ * error of the page; a tile missing offline is expected, anything else the page throws is not.
+ */
+const TILE_LOST_OFFLINE =
+  /^Error: Failed to load ‘[^’]*\/tiles\/[^’]*’\. A ServiceWorker intercepted/;
+
 async function assertNoPageErrors(app: EngineSession): Promise<void> {
-  assert.deepEqual(await app.pageErrors(), [], `${app.engine}: the page threw`);
+  const errors = (await app.pageErrors()).filter((error) => !TILE_LOST_OFFLINE.test(error));
+  assert.deepEqual(errors, [], `${app.engine}: the page threw`);
 }
 
 /** Sign-in with the keyboard's Enter in the password field, as a desktop passenger would. */
