@@ -6,6 +6,8 @@ import { join } from 'node:path';
 
 import { generateSW } from 'workbox-build';
 
+import { HASHED_FILE } from '../src/app/boot/webChunkNames.js';
+
 /** Backend paths: a navigation there is the server's, never the app shell's. */
 export const SERVER_PATHS =
   /^\/(api|dev|push|maps|reverse|tiles|userprofile|driverprofile|advertisment|privacy|terms)(\/|$)/;
@@ -46,7 +48,7 @@ export async function buildServiceWorker(dist) {
     globIgnores: ['**/*.map', 'sw.js'],
     swDest: join(dist, 'sw.js'),
     // The bundler's names carry a hash of the content: no revision needed.
-    dontCacheBustURLsMatching: /[.-][0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$/,
+    dontCacheBustURLsMatching: HASHED_FILE,
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     // Any navigation within the app opens the cached shell; offline, the app then shows its own
     // no-internet page instead of the browser's error page.
