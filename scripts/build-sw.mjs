@@ -22,12 +22,25 @@ const HEAD_LINKS =
   '<link rel="manifest" href="/manifest.webmanifest">' +
   '<link rel="apple-touch-icon" href="/icons/apple-touch-icon.png">';
 
-/** Adds the manifest and the apple-touch-icon to the page once. */
+/** The page's meta description: the install manifest's, so the two never say different things. */
+function descriptionMeta(dist) {
+  const manifest = JSON.parse(readFileSync(join(dist, 'manifest.webmanifest'), 'utf8'));
+  if (typeof manifest.description !== 'string' || manifest.description.trim() === '') {
+    throw new Error('the install manifest has no description for the page');
+  }
+  const text = manifest.description
+    .replace(/&/g, '&amp;')
+    .replace(/"/g, '&quot;')
+    .replace(/</g, '&lt;');
+  return `<meta name="description" content="${text}">`;
+}
+
+/** Adds the manifest, the apple-touch-icon and the description to the page once. */
 export function linkInstallFiles(dist) {
   const file = join(dist, 'index.html');
   const page = readFileSync(file, 'utf8');
   if (page.includes('rel="manifest"')) return;
-  writeFileSync(file, page.replace('</head>', `${HEAD_LINKS}</head>`));
+  writeFileSync(file, page.replace('</head>', `${HEAD_LINKS}${descriptionMeta(dist)}</head>`));
 }
 
 export async function buildServiceWorker(dist) {
