@@ -12,12 +12,9 @@ import {
 } from 'react-native';
 import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
 import { useT } from '../i18n/i18n';
+import { SHIMMER_BASE, SHIMMER_HIGHLIGHT, SHIMMER_PERIOD_MS } from './shimmerLook';
 
-/** The two light greys the highlight sweeps between. */
-export const SHIMMER_BASE = '#E0E0E0';
-export const SHIMMER_HIGHLIGHT = '#F5F5F5';
-/** One sweep across a block. */
-export const SHIMMER_PERIOD_MS = 1500;
+export { SHIMMER_BASE, SHIMMER_HIGHLIGHT, SHIMMER_PERIOD_MS };
 
 interface ShimmerLook {
   readonly progress: Animated.Value;
