@@ -1,10 +1,11 @@
 // Builds the web app into dist/ when it is missing or older than its sources.
 //
-//   node scripts/build-web.mjs [--force] [--out DIR] [--no-layers]
+//   node scripts/build-web.mjs [--force] [--out DIR] [--no-layers] [--no-tree-shaking]
 //
 // --out builds into another folder; --no-layers keeps the bundler's one shared chunk (the page
 // loads it before the shell) instead of splitting it into layers: the way back when the split
-// cannot follow a new bundler (docs/web-build.md).
+// cannot follow a new bundler (docs/web-build.md). --no-tree-shaking keeps every export of every
+// module, as the bundler does by default.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -25,12 +26,13 @@ if (outAt >= 0 && !args[outAt + 1]) {
 }
 const out = outAt >= 0 ? resolve(args[outAt + 1]) : join(root, 'dist');
 const layered = !args.includes('--no-layers');
+const treeShaken = !args.includes('--no-tree-shaking');
 const force = args.includes('--force');
 
 const stamp = join(out, 'index.html');
 /** How the last build in `out` was made: a build made otherwise is not up to date. */
 const optionsFile = join(out, '_expo', 'build-options.json');
-const options = JSON.stringify({ layered });
+const options = JSON.stringify({ layered, treeShaken });
 const built = existsSync(stamp) ? statSync(stamp).mtimeMs : 0;
 const sameOptions = existsSync(optionsFile) && readFileSync(optionsFile, 'utf8') === options;
 if (!force && sameOptions && changedSince(root, built) === undefined) {
@@ -52,6 +54,11 @@ const result = spawnSync(
       EXPO_NO_TELEMETRY: '1',
       CI: process.env.CI ?? '1',
       EXPO_PUBLIC_APP_PROFILE: process.env.EXPO_PUBLIC_APP_PROFILE ?? 'development',
+      // The bundler's tree shaking: exports no module imports are left out of the web build
+      // (it needs the optimised graph). Unstable in name; every journey runs on its output.
+      ...(treeShaken
+        ? { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' }
+        : {}),
     },
   },
 );
