@@ -11,14 +11,7 @@ import {
   type CarouselProps,
 } from './carouselPaging';
 
-export {
-  CAROUSEL_ANIMATION_MS,
-  CAROUSEL_INTERVAL_MS,
-  CAROUSEL_SCALE_DOWN,
-  CAROUSEL_SNAP_MS,
-  itemIndexOf,
-  type CarouselProps,
-};
+export type { CarouselProps } from './carouselPaging';
 
 const CURVE = `cubic-bezier(${FAST_OUT_SLOW_IN.join(', ')})`;
 

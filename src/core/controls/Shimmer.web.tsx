@@ -1,14 +1,15 @@
 import React, { createContext, useContext } from 'react';
-import {
-  StyleSheet,
-  View,
-  type DimensionValue,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { View } from 'react-native';
 
-import { useT } from '../i18n/i18n';
-import { SHIMMER_BASE, SHIMMER_HIGHLIGHT, SHIMMER_PERIOD_MS } from './shimmerLook';
+import {
+  SHIMMER_BASE,
+  SHIMMER_HIGHLIGHT,
+  SHIMMER_PERIOD_MS,
+  ShimmerFrame,
+  blockStyle,
+  type ShimmerBlockProps,
+  type ShimmerProps,
+} from './shimmerParts';
 
 export { SHIMMER_BASE, SHIMMER_HIGHLIGHT, SHIMMER_PERIOD_MS };
 
@@ -47,14 +48,7 @@ function addKeyframes(): void {
  * A loading placeholder: the `ShimmerBlock`s inside it are grey, and a highlight sweeps across
  * them again and again while it is shown. The sweep stops when it goes away.
  */
-export function Shimmer(props: {
-  children: React.ReactNode;
-  baseColor?: string;
-  highlightColor?: string;
-  testID?: string;
-  style?: StyleProp<ViewStyle>;
-}): React.JSX.Element {
-  const t = useT();
+export function Shimmer(props: ShimmerProps): React.JSX.Element {
   addKeyframes();
   const look: ShimmerLook = {
     baseColor: props.baseColor ?? SHIMMER_BASE,
@@ -62,42 +56,17 @@ export function Shimmer(props: {
   };
   return (
     <ShimmerContext.Provider value={look}>
-      <View
-        testID={props.testID}
-        style={props.style}
-        role="progressbar"
-        accessibilityLabel={t('common.loading')}
-      >
-        {props.children}
-      </View>
+      <ShimmerFrame {...props} />
     </ShimmerContext.Provider>
   );
 }
 
 /** One grey block of a `Shimmer`; outside one it is a plain grey block. */
-export function ShimmerBlock(props: {
-  width: DimensionValue;
-  height: DimensionValue;
-  borderRadius?: number;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-}): React.JSX.Element {
+export function ShimmerBlock(props: ShimmerBlockProps): React.JSX.Element {
   const look = useContext(ShimmerContext);
   const baseColor = look?.baseColor ?? SHIMMER_BASE;
   return (
-    <View
-      testID={props.testID}
-      style={[
-        styles.block,
-        {
-          width: props.width,
-          height: props.height,
-          borderRadius: props.borderRadius ?? 4,
-          backgroundColor: baseColor,
-        },
-        props.style,
-      ]}
-    >
+    <View testID={props.testID} style={blockStyle(props, baseColor)}>
       {look
         ? React.createElement('div', {
             'data-shimmer-band': '',
@@ -117,7 +86,3 @@ export function ShimmerBlock(props: {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  block: { overflow: 'hidden' },
-});
