@@ -71,9 +71,10 @@ test('the banners move on by themselves and follow a swipe either way', async ()
     await untilCentred(page, 1);
 
     const before = (await centredPage(page))!;
-    await drag(page, -0.45);
-    await untilCentred(page, before + 1);
+    // Back first: the carousel never moves that way by itself.
     await drag(page, 0.45);
+    await untilCentred(page, before - 1);
+    await drag(page, -0.45);
     await untilCentred(page, before);
     // A short drag is not a swipe: the slide settles back.
     await drag(page, -0.1);
