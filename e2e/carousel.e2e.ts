@@ -61,6 +61,26 @@ async function drag(page: Page, share: number): Promise<void> {
   await page.mouse.up();
 }
 
+/** A finger's sideways swipe across the carousel, as a phone's screen sends it. */
+async function touchSwipe(page: Page, share: number): Promise<void> {
+  const box = await byTestId(page, CAROUSEL).boundingBox();
+  assert.ok(box);
+  const cdp = await page.context().newCDPSession(page);
+  const y = box.y + box.height / 2;
+  const from = box.x + box.width / 2;
+  const at = (x: number) => [{ x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: at(from + (share * box.width * i) / 12),
+    });
+  }
+  await page.waitForTimeout(150);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 test('the banners move on by themselves and follow a swipe either way', async () => {
   const app = await openSignedIn();
   try {
@@ -79,6 +99,13 @@ test('the banners move on by themselves and follow a swipe either way', async ()
     // A short drag is not a swipe: the slide settles back.
     await drag(page, -0.1);
     await untilCentred(page, before);
+    // A finger: the page keeps its vertical scrolling, the sideways swipe is the carousel's.
+    assert.equal(
+      await byTestId(page, CAROUSEL).evaluate((el) => getComputedStyle(el).touchAction),
+      'pan-y',
+    );
+    await touchSwipe(page, 0.45);
+    await untilCentred(page, before - 1);
 
     await page.reload();
     await byTestId(page, CAROUSEL).waitFor(SETTLED);
