@@ -2,7 +2,7 @@ import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { LocationResult } from '../../../core/location/LocationResult';
-import { RadioOption } from '../../../core/controls/RadioOption';
+import { RadioMark, RadioOption } from '../../../core/controls/RadioOption';
 import { showToast } from '../../../core/messages/messenger';
 import { getCuponValidStatus, getDriverId, readKey } from '../../../core/store/localStore';
 import { colors, font } from '../../../core/theme/theme';
@@ -150,13 +150,11 @@ export function CancelRideSheet(props: CancelRideSheetProps): React.JSX.Element 
               onPress={() => choose(index)}
               style={[styles.reason, chosen && styles.reasonChosen]}
             >
-              {/* The mark a radio button draws: a ring, filled when chosen. */}
-              <View
+              <RadioMark
                 testID={`cancel-reason-${index}-mark`}
-                style={[styles.mark, chosen && styles.markChosen]}
-              >
-                {chosen ? <View style={styles.markDot} /> : null}
-              </View>
+                checked={chosen}
+                color={colors.darkTeal}
+              />
               <Text style={[styles.reasonText, font('Poppins'), chosen && styles.reasonTextChosen]}>
                 {` ${t(REASON_TEXTS[index]!)}`}
               </Text>
@@ -207,17 +205,7 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     marginVertical: 2,
   },
-  mark: {
-    width: 18,
-    height: 18,
-    borderRadius: 9,
-    borderWidth: 2,
-    borderColor: colors.grey,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  markChosen: { borderColor: colors.darkTeal },
-  markDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.darkTeal },
+
   reasonChosen: { backgroundColor: colors.lightTeal },
   reasonText: { flex: 1, fontSize: 14, color: colors.nearBlack },
   reasonTextChosen: { color: colors.darkTeal },
