@@ -57,11 +57,9 @@ export async function showAcceptanceNotification(
  * their prompt only inside one, never from a notification shown later. Started before anything
  * is awaited, so the tap's activation still holds; never throws.
  */
-export function askNotificationPermissionOnTap(
-  notifications: LocalNotifications = sl.get(LocalNotificationsKey),
-): void {
+export function askNotificationPermissionOnTap(notifications?: LocalNotifications): void {
   try {
-    void notifications
+    void (notifications ?? sl.get(LocalNotificationsKey))
       .askPermission()
       .catch((error: unknown) => console.log('notification permission not asked', error));
   } catch (error) {
