@@ -8,7 +8,12 @@ import { join } from 'node:path';
 const root = new URL('..', import.meta.url).pathname;
 
 function run(cmd, args) {
-  const result = spawnSync(cmd, args, { cwd: root, stdio: 'inherit' });
+  const result = spawnSync(cmd, args, {
+    cwd: root,
+    stdio: 'inherit',
+    // The journeys drive Debian's browsers: no package may fetch a browser of its own.
+    env: { ...process.env, PUPPETEER_SKIP_DOWNLOAD: '1' },
+  });
   if (result.status !== 0) {
     console.error(`${cmd} ${args.join(' ')} failed`);
     process.exit(result.status ?? 1);
