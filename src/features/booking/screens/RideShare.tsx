@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import React, { useEffect, useReducer, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -16,6 +16,7 @@ import { Icon } from '../../../core/controls/icons';
 import { moveFocus } from '../../../core/controls/moveFocus';
 import { useHeadingFocus } from '../../../core/controls/useHeadingFocus';
 import { parseRealText, realText } from '../../../core/format/numberText';
+import { useMapPanel, type MapPanelLayout } from '../../../core/layout/mapPanel';
 import { useScreenSize } from '../../../core/layout/screenSize';
 import type { LocationResult } from '../../../core/location/LocationResult';
 import { sl } from '../../../core/locator/ServiceLocator';
@@ -109,14 +110,27 @@ export interface RideShareProps {
 }
 
 export const MAP_ZOOM = 16;
+/** The open panel's share of the screen until its content has been measured. */
 export const PANEL_EXPANDED = 0.57;
 export const PANEL_COLLAPSED = 0.25;
-export const PANEL_ANIMATION_MS = 600;
-export const PANEL_EXPAND_DELAY_MS = 500;
+/** The back button's lower edge: the open panel never reaches above it. */
+const BACK_BUTTON_BOTTOM = 40 + 44 + 8;
 /** What the map's top edge carries: the back button and a marker's height above its point. */
 export const MAP_TOP_COVER = 40 + 44 + 48;
 /** Room kept at the map's sides and above the panel, so a marker is drawn whole. */
 export const MAP_SIDE_MARGIN = 32;
+
+/** Folded at first, open at the map's first rest, as tall as its content once it is measured. */
+const BOOKING_PANEL: MapPanelLayout = {
+  openHeight: (screen, content) =>
+    content === undefined
+      ? screen * PANEL_EXPANDED
+      : Math.max(screen * PANEL_COLLAPSED, Math.min(content, screen - BACK_BUTTON_BOTTOM)),
+  foldedHeight: (screen) => screen * PANEL_COLLAPSED,
+  topCover: MAP_TOP_COVER,
+  margin: MAP_SIDE_MARGIN,
+  startOpen: false,
+};
 /** How long the promo sheet waits for a position before it asks around the start point. */
 export const PROMO_POSITION_WAIT_MS = 10_000;
 
@@ -249,34 +263,18 @@ export function RideShare(props: RideShareProps): React.JSX.Element {
   propsRef.current = props;
   const routeSource = props.routeSource ?? defaultRouteSource;
 
-  const [expanded, setExpanded] = useState(false);
-  const expandedRef = useRef(false);
-  const panel = useRef(new Animated.Value(PANEL_COLLAPSED)).current;
-  const expandTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // Once the passenger has moved the map, the panel's changes leave the camera where they put it;
   // the next pickup or destination frames the trip again.
   const passengerMoved = useRef(false);
-  const screenHeightRef = useRef(screenHeight);
-  screenHeightRef.current = screenHeight;
   const [zoom, setZoom] = useState(MAP_ZOOM);
-  const insetsExpanded = useMemo<EdgePadding>(
-    () => ({ top: 0, left: 0, right: 0, bottom: screenHeight * PANEL_EXPANDED }),
-    [screenHeight],
-  );
-  const insetsCollapsed = useMemo<EdgePadding>(
-    () => ({ top: 0, left: 0, right: 0, bottom: screenHeight * PANEL_COLLAPSED }),
-    [screenHeight],
-  );
-
-  /** What covers the map: the back button above, the panel (at the height it is going to). */
-  const coverNow = (): EdgePadding => ({
-    top: MAP_TOP_COVER,
-    left: MAP_SIDE_MARGIN,
-    right: MAP_SIDE_MARGIN,
-    bottom:
-      screenHeightRef.current * (expandedRef.current ? PANEL_EXPANDED : PANEL_COLLAPSED) +
-      MAP_SIDE_MARGIN,
+  const panel = useMapPanel(BOOKING_PANEL, screenHeight, {
+    onPassengerMove: () => {
+      passengerMoved.current = true;
+    },
+    reframe: () => frame(false),
   });
+  const expanded = panel.open;
+  const coverNow = panel.cover;
 
   /**
    * Frames the pickup in the part of the map the panel leaves, at the zoom the passenger sees;
@@ -509,7 +507,6 @@ export function RideShare(props: RideShareProps): React.JSX.Element {
     redraw();
     return () => {
       mounted.current = false;
-      clearTimeout(expandTimer.current);
       flow.dispose();
       promoSheet.current?.close();
     };
@@ -517,34 +514,9 @@ export function RideShare(props: RideShareProps): React.JSX.Element {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const setPanel = (open: boolean): void => {
-    if (expandedRef.current === open) return;
-    expandedRef.current = open;
-    setExpanded(open);
-    Animated.timing(panel, {
-      toValue: open ? PANEL_EXPANDED : PANEL_COLLAPSED,
-      duration: PANEL_ANIMATION_MS,
-      useNativeDriver: false,
-    }).start();
-    // The camera glides with the panel, so the pickup stays in what the panel leaves.
-    frame(false);
-  };
-
-  // Only the passenger's own moves fold the panel: the app's framing follows the panel, and
-  // folding it for that would frame again, for ever.
-  const onCameraMove = (_camera: CameraPosition, source: CameraMoveSource): void => {
-    if (source !== 'gesture') return;
-    passengerMoved.current = true;
-    clearTimeout(expandTimer.current);
-    setPanel(false);
-  };
   const onCameraIdle = (camera: CameraPosition, source: CameraMoveSource): void => {
     setZoom(Math.round(camera.zoom));
-    if (source !== 'gesture' && expandedRef.current) return;
-    clearTimeout(expandTimer.current);
-    expandTimer.current = setTimeout(() => {
-      if (mounted.current) setPanel(true);
-    }, PANEL_EXPAND_DELAY_MS);
+    panel.onCameraIdle(camera, source);
   };
 
   const onSelectVehicle = (vehicleType: string): void => {
@@ -649,7 +621,7 @@ export function RideShare(props: RideShareProps): React.JSX.Element {
   };
 
   // The "my location" button sits above the panel, at the height the panel is going to.
-  const controlInsets = expanded ? insetsExpanded : insetsCollapsed;
+  const controlInsets: EdgePadding = { top: 0, left: 0, right: 0, bottom: panel.targetHeight };
   const markers: MapMarker[] = [];
   if (s.sourceMarker) markers.push({ ...s.sourceMarker, icon: s.icons.you });
   if (s.marker1) markers.push({ id: 'marker1', position: s.marker1, icon: s.icons.you });
@@ -662,10 +634,6 @@ export function RideShare(props: RideShareProps): React.JSX.Element {
   const polylines: MapPolyline[] = [
     { id: 'poly', points: s.route, color: '#2196F3', width: 5, cap: 'butt', join: 'miter' },
   ];
-  const panelHeight = panel.interpolate({
-    inputRange: [0, 1],
-    outputRange: [0, screenHeight],
-  });
   const fareLine = fareLineOf(s.fareState, s.tripDistance);
 
   return (
@@ -685,7 +653,7 @@ export function RideShare(props: RideShareProps): React.JSX.Element {
             const st = startRef.current;
             getSourceLocation(st.latitude, st.longitude);
           }}
-          onCameraMove={onCameraMove}
+          onCameraMove={panel.onCameraMove}
           onCameraIdle={onCameraIdle}
         />
       </View>
@@ -707,11 +675,17 @@ export function RideShare(props: RideShareProps): React.JSX.Element {
         />
       ) : null}
       <Animated.View
-        style={[styles.panel, { height: panelHeight }]}
+        style={[styles.panel, { height: panel.height }]}
         onTouchStart={() => Keyboard.dismiss()}
         testID="booking-panel"
       >
-        <ScrollView contentContainerStyle={styles.panelContent}>
+        <ScrollView
+          contentContainerStyle={styles.panelContent}
+          // Measured open only: the folded panel shows less and keeps its own height.
+          onContentSizeChange={(_width, height) => {
+            if (expanded) panel.setContentHeight(height);
+          }}
+        >
           <Text
             ref={heading}
             accessibilityRole="header"
