@@ -76,6 +76,8 @@ export interface BookingSubmitDeps {
   /** Opens the pickup search, whose choice becomes the pickup. */
   readonly openFromLocation: () => void;
   readonly openDriverOffers: (input: DriverOffersInput) => void;
+  /** The request went out: the booking is no longer a draft to keep. */
+  readonly onRequested?: () => void;
   /** Whether the booking screen is still the one shown. */
   readonly isShown: () => boolean;
   readonly rideRequests: RideRequestBloc;
@@ -192,6 +194,7 @@ export class BookingSubmitFlow {
         () => this.notSent(generation),
       ),
     );
+    this.deps.onRequested?.();
 
     this.offers = [];
     this.overlay = this.messenger.showDialog(() => <WaitingOverlay onCancel={this.giveUp} />, {

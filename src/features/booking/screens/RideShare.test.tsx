@@ -23,15 +23,9 @@ import { NearByDriverRepository } from '../data/NearByDriverRepository';
 import type { DriverOffersInput } from '../DriverOffersInput';
 import type { EdgePadding, LatLng } from '../../../platform/map/AppMap';
 import type { FakeMapHandle } from '../../../platform/map/appMap.fake';
-import { DRIVER_ICON_POINTS, declutterMarkers } from '../data/FetchMarker';
-import {
-  driversNotFound,
-  PANEL_EXPANDED,
-  RideShare,
-  fareLineOf,
-  fromTextOf,
-  type PlaceReport,
-} from './RideShare';
+import { DRIVER_ICON_POINTS, declutterMarkers } from '../data/DriverMarkers';
+import { BookingDraftHolder } from '../bloc/BookingDraftHolder';
+import { driversNotFound, PANEL_EXPANDED, RideShare, fareLineOf, fromTextOf } from './RideShare';
 import {
   requestNotSent,
   WAIT_FOR_DRIVER_MS,
@@ -50,6 +44,9 @@ const drivers = {
     { playerId: 'far', distance: 12.5, latitude: 27.8, longitude: 85.4 },
   ],
 };
+
+/** The map picker's report: the place name, its point and its distance from the start, km. */
+type PlaceReport = (name: string, latitude: number, longitude: number, distance: number) => void;
 
 let platform: FakePlatform;
 let holders: { close(): Promise<void> }[];
@@ -109,12 +106,14 @@ async function open(
   const vehicles = new VehicleTypeBloc(new NearByDriverRepository(backend.client));
   const fares = new FareCalculationBloc();
   const requests = new RideRequestBloc(new NearByDriverRepository(backend.client));
-  holders.push(internet, vehicles, fares, requests);
+  const draft = new BookingDraftHolder();
+  holders.push(internet, vehicles, fares, requests, draft);
   const registry = new AppBlocRegistry()
     .register(InternetBlocBloc, () => internet)
     .register(VehicleTypeBloc, () => vehicles)
     .register(FareCalculationBloc, () => fares)
-    .register(RideRequestBloc, () => requests);
+    .register(RideRequestBloc, () => requests)
+    .register(BookingDraftHolder, () => draft);
   const pickers: Rendered['pickers'] = [];
   const fromLocation = jest.fn();
   const offers = jest.fn<void, [DriverOffersInput]>();
@@ -130,7 +129,16 @@ async function open(
         active={active}
         onBack={jest.fn()}
         onRefresh={jest.fn()}
-        onOpenMapPicker={(start, report) => pickers.push({ start, report })}
+        // The map picker writes its pick into the draft, as the app's picker route does.
+        onOpenMapPicker={(start, purpose) =>
+          pickers.push({
+            start,
+            report: (name, latitude, longitude, distance) =>
+              purpose === 'pickup'
+                ? draft.choosePickup(name, latitude, longitude)
+                : draft.chooseDestination(name, latitude, longitude, distance),
+          })
+        }
         onOpenFromLocation={fromLocation}
         onOpenDriverOffers={offers}
         routeSource={async () => [START, { latitude: 27.7215, longitude: 85.362 }]}
@@ -566,7 +574,7 @@ describe('find a ride', () => {
     await chooseDestination(r);
     fireEvent.press(screen.getByTestId('find-ride'));
     await settle();
-    expect(r.fromLocation).toHaveBeenCalledWith(expect.any(Function), 'from', 27.7154, 85.3123);
+    expect(r.fromLocation).toHaveBeenCalledWith('from', 27.7154, 85.3123);
     expect(r.relayed()).toEqual([]);
   });
 
