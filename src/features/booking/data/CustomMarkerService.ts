@@ -43,8 +43,10 @@ let held: MarkerIcons = {};
  */
 async function loadIcons(compressor?: ImageCompressor): Promise<MarkerIcons> {
   const drivers: Record<string, MapIcon | undefined> = {};
-  for (const type of VEHICLE_TYPES) drivers[type.code] = { source: type.markerPicture, ...DRIVER };
-  const BIKE = vehicleTypeOf('1').markerPicture;
+  for (const type of VEHICLE_TYPES) {
+    drivers[type.code] = { source: type.pictures().marker, ...DRIVER };
+  }
+  const BIKE = vehicleTypeOf('1').pictures().marker;
   let bike: MapIcon | undefined;
   try {
     const encoder = compressor ?? sl.get(ImageCompressorKey);

@@ -1,3 +1,4 @@
+import { vehicleTypeOf } from '../../../core/vehicles/vehicleTypes';
 import { _calculateBearing, VehicleMarkerMover, type VehiclePlacement } from './vehicleMarker';
 
 describe('_calculateBearing', () => {
@@ -29,7 +30,7 @@ describe('VehicleMarkerMover', () => {
     for (const p of m.placed) {
       expect(p.position).toEqual({ latitude: 27.7, longitude: 85.3 });
       expect(p.rotation).toBe(0);
-      expect(p.kind).toEqual({ id: 'Car', title: 'Taxi' });
+      expect(p.kind).toBe(vehicleTypeOf('2'));
     }
   });
 
@@ -45,7 +46,7 @@ describe('VehicleMarkerMover', () => {
       [85.3, 85.31, 85.32, 85.33].map((v) => expect.closeTo(v, 6)),
     );
     expect(m.placed[3]?.rotation).toBeCloseTo(90, 0);
-    expect(m.placed[0]?.kind.id).toBe('Auto');
+    expect(m.placed[0]?.kind.name).toBe('Auto');
     // Standing still keeps the heading.
     jest.advanceTimersByTime(100);
     m.placed.length = 0;

@@ -1,4 +1,5 @@
 import type { LatLng } from '../../../platform/map/AppMap';
+import { vehicleTypeOf, type VehicleType } from '../../../core/vehicles/vehicleTypes';
 
 const DEG_TO_RAD = 0.017453292519943295;
 
@@ -18,16 +19,12 @@ export function _calculateBearing(from: LatLng, to: LatLng): number {
 /** The pause between the four steps of a move: the move glides in about a tenth of a second. */
 export const VEHICLE_STEP_PAUSE_MS = 33.333;
 
-export interface VehicleKind {
-  readonly id: 'Bike' | 'Car' | 'Auto';
-  readonly title: 'Bike' | 'Taxi' | 'Auto';
-}
+/** The driver's vehicle type: its picture and title on the trip map. */
+export type VehicleKind = VehicleType;
 
-/** Type 1 a bike, type 2 a taxi, any other an auto-rickshaw. */
+/** Type 1 a bike, 2 a taxi, 3 a courier, any other an auto-rickshaw. */
 export function vehicleKindOf(driverType: number): VehicleKind {
-  if (driverType === 1) return { id: 'Bike', title: 'Bike' };
-  if (driverType === 2) return { id: 'Car', title: 'Taxi' };
-  return { id: 'Auto', title: 'Auto' };
+  return vehicleTypeOf(driverType);
 }
 
 export interface VehiclePlacement {
