@@ -1,7 +1,7 @@
 import { vehicleTypeOf } from '../../../core/vehicles/vehicleTypes';
-import { _calculateBearing, VehicleMarkerMover, type VehiclePlacement } from './vehicleMarker';
+import { calculateBearing, VehicleMarkerMover, type VehiclePlacement } from './vehicleMarker';
 
-describe('_calculateBearing', () => {
+describe('calculateBearing', () => {
   const at = { latitude: 27.7, longitude: 85.3 };
   test.each([
     ['north', { latitude: 27.8, longitude: 85.3 }, 0],
@@ -9,7 +9,7 @@ describe('_calculateBearing', () => {
     ['south', { latitude: 27.6, longitude: 85.3 }, 180],
     ['west', { latitude: 27.7, longitude: 85.2 }, 270],
   ])('due %s gives %p', (_name, to, expected) => {
-    expect(_calculateBearing(at, to)).toBeCloseTo(expected, 1);
+    expect(calculateBearing(at, to)).toBeCloseTo(expected, 1);
   });
 });
 

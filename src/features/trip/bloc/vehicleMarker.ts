@@ -4,7 +4,7 @@ import { vehicleTypeOf, type VehicleType } from '../../../core/vehicles/vehicleT
 const DEG_TO_RAD = 0.017453292519943295;
 
 /** Degrees clockwise from north, from 0 up to but not including 360, from one point to another. */
-export function _calculateBearing(from: LatLng, to: LatLng): number {
+export function calculateBearing(from: LatLng, to: LatLng): number {
   const phi1 = from.latitude * DEG_TO_RAD;
   const phi2 = to.latitude * DEG_TO_RAD;
   const deltaLambda = (to.longitude - from.longitude) * DEG_TO_RAD;
@@ -53,7 +53,7 @@ export class VehicleMarkerMover {
     if (this.previous.latitude === 0 && this.previous.longitude === 0) this.previous = target;
     const from = this.previous;
     const moved = from.latitude !== target.latitude || from.longitude !== target.longitude;
-    if (moved) this.rotation = _calculateBearing(from, target);
+    if (moved) this.rotation = calculateBearing(from, target);
     const rotation = this.rotation;
     const kind = vehicleKindOf(driverType);
     const step = (i: number): void => {

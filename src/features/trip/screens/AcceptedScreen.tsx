@@ -62,7 +62,7 @@ const MARKER_ASSETS = {
 };
 
 /** A marker picture at the size the map draws it; undefined (the default pin) when it fails. */
-export function _getResizedMarker(asset: keyof typeof MARKER_ASSETS): MapIcon | undefined {
+export function resizedMarker(asset: keyof typeof MARKER_ASSETS): MapIcon | undefined {
   try {
     return { source: MARKER_ASSETS[asset], width: 40, height: 40 };
   } catch (error) {
@@ -342,7 +342,7 @@ export function AcceptedScreen(props: AcceptedScreenProps): React.JSX.Element {
           id: 'From',
           position: pickup,
           title: t('trip.pickupMarker'),
-          icon: _getResizedMarker('pickup'),
+          icon: resizedMarker('pickup'),
         });
       }
       if (destination) {
@@ -350,7 +350,7 @@ export function AcceptedScreen(props: AcceptedScreenProps): React.JSX.Element {
           id: 'To',
           position: destination,
           title: t('trip.dropMarker'),
-          icon: _getResizedMarker('destination'),
+          icon: resizedMarker('destination'),
         });
       }
       setPlaceMarkers(markers);
