@@ -5,37 +5,21 @@ import type { Page } from 'playwright-core';
 
 import {
   byTestId,
-  devCall,
-  openApp,
   reach,
   DESKTOP_WINDOW,
   PHONE_WINDOW,
   type AppSession,
   type AppWindow,
 } from './harness';
-import { DEMO, SETTLED, chooseDestination, signIn } from './journeyKit';
+import { SETTLED, chooseDestination, openAtHomeWithFleet } from './journeyKit';
 import type { Box } from './mapGeometry';
 
 /** A spot whose place and street both have names, so the From text starts filled. */
 const NARAYANHITI = { latitude: 27.715, longitude: 85.3184 };
 
 /** Signed in, on home, in the browser's language and window; the fleet online and stepped. */
-async function openAtHome(locale: string, window: AppWindow): Promise<AppSession> {
-  const app = await openApp({
-    locale,
-    window,
-    permissions: ['geolocation'],
-    geolocation: NARAYANHITI,
-    sim: true,
-    stepped: true,
-    beforeOpen: async (baseUrl) => {
-      await devCall(baseUrl, 'POST', '/dev/sim', { offers: 1, withdrawChance: 0, cancelChance: 0 });
-    },
-  });
-  await byTestId(app.page, 'login-page').waitFor(SETTLED);
-  await signIn(app.page, DEMO.phone, DEMO.password);
-  await byTestId(app.page, 'home-page').waitFor(SETTLED);
-  return app;
+function openAtHome(locale: string, window: AppWindow): Promise<AppSession> {
+  return openAtHomeWithFleet({ offers: 1, at: NARAYANHITI, window, locale });
 }
 
 /** The booking screen of the card, its panel open (it opens once the map has come to rest). */
