@@ -90,7 +90,12 @@ interface Rendered {
 }
 
 async function open(
-  options: { vehicleType?: string; locationName?: string; script?: Script } = {},
+  options: {
+    vehicleType?: string;
+    locationName?: string;
+    script?: Script;
+    restoreDraft?: boolean;
+  } = {},
 ): Promise<Rendered> {
   const backend = scriptedBackend({
     [NEARBY]: { json: drivers },
@@ -121,6 +126,7 @@ async function open(
     <AppBlocsProvider registry={registry}>
       <RideShare
         vehicleType={options.vehicleType ?? '1'}
+        restoreDraft={options.restoreDraft}
         location={{
           ...START,
           locationName: options.locationName ?? 'Thamel',
@@ -363,6 +369,65 @@ describe('the camera', () => {
       '27.725,85.313',
     ]);
     expect(declutterMarkers(crowd, 19)).toHaveLength(3);
+  });
+});
+
+describe('after a reload', () => {
+  const kept = {
+    vehicleType: '2',
+    pickup: { latitude: 27.7154, longitude: 85.3123 },
+    fromText: 'Thamel, Kathmandu',
+    destination: { latitude: 27.7215, longitude: 85.362 },
+    toText: 'Boudha',
+    tripDistance: 5.2,
+    fare: 313.8,
+    promoSaving: 20,
+  };
+
+  test('the kept booking comes back: places, vehicle, fare and promo; drivers asked once, for it', async () => {
+    await platform.storage.setItem('booking_draft', JSON.stringify(kept));
+    const r = await open({ restoreDraft: true });
+    expect(screen.getByTestId('to-text').props.children).toBe('Boudha');
+    expect(screen.getByTestId('from-text').props.children).toBe('Thamel, Kathmandu');
+    expect(screen.getByTestId('fare-line').props.children).toBe('NPR: 313.8');
+    expect(screen.getByTestId('vehicle-car').props.accessibilityState).toMatchObject({
+      checked: true,
+    });
+    const lookups = r.requests.filter((q) => q.url.startsWith('/api/getNearByDriverPlayerIdList'));
+    expect(lookups.map((q) => new URL(q.url, 'http://x').searchParams.get('vehicle_type'))).toEqual(
+      ['2'],
+    );
+    expect(platform.map.latest().markers.has('marker2')).toBe(true);
+    // The promo saving goes with the request as the coupon status.
+    fireEvent.press(screen.getByTestId('find-ride'));
+    await settle();
+    expect(await platform.storage.getItem('isValid')).toBe('true');
+    expect(await platform.storage.getItem('amountToAdd')).toBe('20');
+    // Requested: nothing is kept for a later reload.
+    expect(await platform.storage.getItem('booking_draft')).toBeFalsy();
+  });
+
+  test.each<[string, boolean, string | undefined]>([
+    ['opened from home, a booking left behind', false, JSON.stringify(kept)],
+    ['after a reload, a damaged copy', true, '{"vehicleType":"2","pickup":'],
+  ])('%s starts a new one', async (_name, restoreDraft, stored) => {
+    if (stored !== undefined) await platform.storage.setItem('booking_draft', stored);
+    await open({ restoreDraft });
+    expect(screen.getByTestId('to-text').props.children).toBe('Select Location');
+    expect(screen.getByTestId('fare-line').props.children).toBe('NPR: 0.0');
+    expect(JSON.parse((await platform.storage.getItem('booking_draft')) ?? '{}')).toMatchObject({
+      vehicleType: '1',
+      toText: '',
+    });
+  });
+
+  test('leaving booking keeps nothing', async () => {
+    const r = await open();
+    await chooseDestination(r);
+    expect(await platform.storage.getItem('booking_draft')).toContain('Boudha');
+    r.unmount();
+    await settle();
+    expect(await platform.storage.getItem('booking_draft')).toBeFalsy();
   });
 });
 

@@ -162,10 +162,13 @@ export function RideShare(props: RideShareProps): React.JSX.Element {
   // Before the map's own start, which sets the pickup on the draft this opens.
   useLayoutEffect(() => {
     const { vehicleType, location, restoreDraft } = propsRef.current;
-    void holder.open(vehicleType, location, restoreDraft === true).then((restored) => {
-      if (restored && restored.vehicleType !== vehicleType && mounted.current) {
-        around.fetch(restored.vehicleType);
-      }
+    if (restoreDraft !== true) {
+      void holder.open(vehicleType, location, false);
+      return;
+    }
+    // The drivers around are looked up for the vehicle type the booking comes back with, once.
+    void holder.open(vehicleType, location, true).then((restored) => {
+      if (mounted.current) around.fetch(restored?.vehicleType ?? vehicleType);
     });
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [holder]);
@@ -174,10 +177,10 @@ export function RideShare(props: RideShareProps): React.JSX.Element {
 
   useEffect(() => {
     mounted.current = true;
-    const { vehicleType } = propsRef.current;
+    const { vehicleType, restoreDraft } = propsRef.current;
     // Asked as the backend expects; the fare is priced on the default table.
     new GetPriceByLocation().getPriceByLocation(...startText()).catch(() => undefined);
-    around.fetch(vehicleType);
+    if (restoreDraft !== true) around.fetch(vehicleType);
     const token = appGlobals.pushToken;
     if (token === undefined || token === '' || token === 'null') void fetchToken();
     readKey('user_thumbnail').then(
