@@ -1,12 +1,10 @@
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppBloc, useBlocListener, useBlocState } from '../../../core/bloc/react';
 import { appGlobals } from '../../../core/config/appGlobals';
-import { Icon } from '../../../core/controls/icons';
 import { useHeadingFocus } from '../../../core/controls/useHeadingFocus';
 import { realText } from '../../../core/format/numberText';
-import { useT } from '../../../core/i18n/i18n';
 import { useMapPanel } from '../../../core/layout/mapPanel';
 import { useScreenSize } from '../../../core/layout/screenSize';
 import type { LocationResult } from '../../../core/location/LocationResult';
@@ -38,6 +36,7 @@ import { VehicleTypeBloc } from '../bloc/VehicleTypeBloc';
 import { GetPriceByLocation } from '../data/GetPriceByLocation';
 import { defaultRouteSource, type RouteSource } from '../data/routeSource';
 import type { DriverOffersInput } from '../DriverOffersInput';
+import { BookingBackButton, PromoBusy, RouteBusy } from '../widgets/BookingMapChrome';
 import { BOOKING_PANEL, BookingPanel, fareLineOf } from '../widgets/BookingPanel';
 import { BookingSubmitFlow } from './BookingSubmitFlow';
 import { useBookingMarkers } from './useBookingMarkers';
@@ -71,7 +70,6 @@ export const MAP_ZOOM = 16;
 
 /** The booking screen: the draft on the map, the drivers around, and the panel that edits it. */
 export function RideShare(props: RideShareProps): React.JSX.Element {
-  const t = useT();
   const internet = useBlocState(useAppBloc(InternetBlocBloc));
   const vehicleBloc = useAppBloc(VehicleTypeBloc);
   const fareBloc = useAppBloc(FareCalculationBloc);
@@ -244,23 +242,8 @@ export function RideShare(props: RideShareProps): React.JSX.Element {
           onCameraIdle={onCameraIdle}
         />
       </View>
-      <Pressable
-        testID="booking-back"
-        accessibilityRole="button"
-        accessibilityLabel={t('common.back')}
-        onPress={props.onBack}
-        style={styles.back}
-      >
-        <Icon name="back" color={colors.nearBlack} />
-      </Pressable>
-      {draft.routeBusy > 0 ? (
-        <ActivityIndicator
-          testID="route-busy"
-          style={styles.routeBusy}
-          color={colors.brand}
-          accessibilityLabel={t('common.loading')}
-        />
-      ) : null}
+      <BookingBackButton onBack={props.onBack} />
+      {draft.routeBusy > 0 ? <RouteBusy /> : null}
       <BookingPanel
         draft={draft}
         open={panel.open}
@@ -280,15 +263,7 @@ export function RideShare(props: RideShareProps): React.JSX.Element {
         onPromo={() => void promo.open()}
         onFindRide={around.findRide}
       />
-      {promo.busy && !promo.shown ? (
-        <View testID="promo-busy" style={styles.dim} pointerEvents="auto">
-          <ActivityIndicator
-            size="large"
-            color={colors.white}
-            accessibilityLabel={t('common.loading')}
-          />
-        </View>
-      ) : null}
+      {promo.busy && !promo.shown ? <PromoBusy /> : null}
       {internet instanceof InternetGainedState ? null : (
         <View style={[StyleSheet.absoluteFill, styles.onTop]}>
           <NoInternetPage onRefresh={props.onRefresh} />
@@ -302,29 +277,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   onTop: { zIndex: 2 },
   mapLayer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 0 },
-  back: {
-    zIndex: 1,
-    position: 'absolute',
-    top: 40,
-    left: 16,
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 4,
-  },
-  routeBusy: { position: 'absolute', top: '40%', alignSelf: 'center', zIndex: 1 },
-  dim: {
-    zIndex: 1,
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.3)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });
