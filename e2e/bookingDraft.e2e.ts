@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import {
   byTestId,
+  injectFault,
   reach,
   DESKTOP_WINDOW,
   PHONE_WINDOW,
@@ -96,6 +97,18 @@ test('a reload on booking brings back the pickup, the destination, the vehicle a
     await byTestId(second, 'find-ride').waitFor(SETTLED);
     assert.deepEqual(await bookingShown(second), before, 'the same booking in a second tab');
     await second.close();
+
+    // A reload while the drivers around and the route cannot be had: the booking is the
+    // passenger's own, it comes back all the same.
+    const drivers = await injectFault(page, 'GET /api/getNearByDriverPlayerIdList', 'drop');
+    const route = await injectFault(page, 'GET /maps/api/directions', 'drop');
+    await page.reload();
+    await byTestId(page, 'find-ride').waitFor(SETTLED);
+    await drivers.waitForHits(1);
+    await route.waitForHits(1);
+    assert.deepEqual(await bookingShown(page), before, 'the same booking without the backend');
+    await drivers.clear();
+    await route.clear();
 
     // Leaving booking ends the draft: the next booking starts empty, a reload of it too.
     await byTestId(page, 'booking-back').click();
