@@ -65,7 +65,7 @@ async function bookingShown(page: Page): Promise<Booking> {
   };
 }
 
-test('a reload on booking brings back the pickup, the destination, the vehicle and the fare; a second tab of it too; Back leaves it behind', async () => {
+test('a reload on booking brings back the pickup, the destination, the vehicle and the fare; a second tab and the backend out of reach too; Back leaves it behind', async () => {
   const app = await openAtHome('en-US', PHONE_WINDOW);
   try {
     const { page } = app;
