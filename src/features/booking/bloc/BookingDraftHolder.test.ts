@@ -216,6 +216,17 @@ describe('kept across a reload', () => {
     expect(await stored()).toMatchObject({ vehicleType: '4', toText: '', fare: 0 });
   });
 
+  test('a booking screen going away after a new one opened leaves the new booking kept', async () => {
+    const { holder } = build();
+    await holder.open('1', START, false);
+    const first = holder.session;
+    await holder.open('2', START, false);
+    holder.leave(first);
+    holder.chooseDestination('Boudha', BOUDHA.latitude, BOUDHA.longitude, 5.2);
+    await holder.settled();
+    expect(await stored()).toMatchObject({ vehicleType: '2', toText: 'Boudha' });
+  });
+
   test('a change after the request is kept again', async () => {
     const { holder } = await chosen();
     holder.requested();

@@ -240,8 +240,18 @@ export class BookingDraftHolder extends Cubit<BookingDraft> {
     this.remove();
   }
 
-  /** The passenger left booking: nothing of it is kept. */
-  leave(): void {
+  /** Which opening the draft is of: a booking screen leaves only its own. */
+  get session(): number {
+    return this.opening;
+  }
+
+  /**
+   * The passenger left the booking opened as `session`: nothing of it is kept. A screen going
+   * away after a new one has opened (a card tapped again while the last one slid out) leaves the
+   * new booking alone.
+   */
+  leave(session: number = this.opening): void {
+    if (session !== this.opening) return;
     this.keeping = false;
     this.opening += 1;
     this.remove();

@@ -91,6 +91,7 @@ export function RideShare(props: RideShareProps): React.JSX.Element {
   const propsRef = useRef(props);
   propsRef.current = props;
   const profileUrl = useRef('null');
+  const session = useRef(0);
   const start: LatLng = { latitude: props.location.latitude, longitude: props.location.longitude };
   const startText = (): [string, string] => [realText(start.latitude), realText(start.longitude)];
 
@@ -160,14 +161,14 @@ export function RideShare(props: RideShareProps): React.JSX.Element {
   // Before the map's own start, which sets the pickup on the draft this opens.
   useLayoutEffect(() => {
     const { vehicleType, location, restoreDraft } = propsRef.current;
-    if (restoreDraft !== true) {
-      void holder.open(vehicleType, location, false);
-      return;
+    const opened = holder.open(vehicleType, location, restoreDraft === true);
+    session.current = holder.session;
+    // After a reload, the drivers around are asked once, for the vehicle type that came back.
+    if (restoreDraft === true) {
+      void opened.then((restored) => {
+        if (mounted.current) around.fetch(restored?.vehicleType ?? vehicleType);
+      });
     }
-    // The drivers around are looked up for the vehicle type the booking comes back with, once.
-    void holder.open(vehicleType, location, true).then((restored) => {
-      if (mounted.current) around.fetch(restored?.vehicleType ?? vehicleType);
-    });
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [holder]);
 
@@ -193,7 +194,7 @@ export function RideShare(props: RideShareProps): React.JSX.Element {
       mounted.current = false;
       flow.dispose();
       // Gone from the stack (not a reload, which never gets here): nothing of it is kept.
-      holder.leave();
+      holder.leave(session.current);
     };
     // The screen's start steps run once per opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
