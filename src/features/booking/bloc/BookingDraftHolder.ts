@@ -131,7 +131,7 @@ export class BookingDraftHolder extends Cubit<BookingDraft> {
     if (opening !== this.opening) return undefined;
     this.keeping = true;
     if (stored === undefined) {
-      // A booking left behind (a closed window) is not this one.
+      // Nothing to bring back: this booking replaces any a closed window left behind.
       this.keep();
       return undefined;
     }
