@@ -65,7 +65,7 @@ async function bookingShown(page: Page): Promise<Booking> {
   };
 }
 
-test('a reload on booking brings back the pickup, the destination, the vehicle and the fare; a second tab and the backend out of reach too; Back leaves it behind', async () => {
+test('a reload on booking brings back the pickup, the destination, the vehicle and the fare; a second tab, the backend out of reach and a request given up too; Back leaves it behind', async () => {
   const app = await openAtHome('en-US', PHONE_WINDOW);
   try {
     const { page } = app;
@@ -109,6 +109,16 @@ test('a reload on booking brings back the pickup, the destination, the vehicle a
     assert.deepEqual(await bookingShown(page), before, 'the same booking without the backend');
     await drivers.clear();
     await route.clear();
+
+    // A request given up leaves the booking as it was, and a reload after it brings it back.
+    await byTestId(page, 'find-ride').click();
+    // The fleet is stepped: no offer comes, the wait lasts until given up.
+    await byTestId(page, 'waiting-overlay').waitFor(SETTLED);
+    await byTestId(page, 'waiting-cancel').click();
+    await byTestId(page, 'waiting-overlay').waitFor({ state: 'detached', ...SETTLED });
+    await page.reload();
+    await byTestId(page, 'find-ride').waitFor(SETTLED);
+    assert.deepEqual(await bookingShown(page), before, 'the same booking after a request given up');
 
     // Leaving booking ends the draft: the next booking starts empty, a reload of it too.
     await byTestId(page, 'booking-back').click();
