@@ -53,6 +53,13 @@ const MAX_TOKEN_LENGTH = 4096;
 const MAX_SECRET_LENGTH = 256;
 const MAX_TOKENS = 1000;
 const MAX_QUEUED_PER_TOKEN = 200;
+/** How long a message waits for a device that is not connected: a long outage of a phone's link. */
+export const KEEP_MS = 10 * 60_000;
+/** How often every device socket is asked for a sign of life; one that gave none since goes. */
+export const HEARTBEAT_MS = 20_000;
+/** What a device may send to ask for a sign of life it can hear, and the relay's answer. */
+export const DEVICE_PING = 'ping';
+export const DEVICE_PONG = 'pong';
 
 function refuse(message: string): never {
   throw new HttpError(422, { success: false, message });
@@ -131,17 +138,41 @@ export class Relay {
   private logBytes = 0;
   private readonly posts: WindowCounter;
   private readonly sweeper: NodeJS.Timeout;
+  private readonly beats = new Set<() => void>();
+  private readonly beater: NodeJS.Timeout;
 
   constructor(
     private readonly clock: Clock,
     readonly limits: RelayLimits = DEFAULT_LIMITS,
     /** A simulated device that fails must not take the server down with it. */
     private readonly onDeviceError: (err: unknown) => void = () => undefined,
-    readonly keepMs = 60_000,
+    readonly keepMs = KEEP_MS,
   ) {
     this.posts = new WindowCounter(clock, 60_000);
     this.sweeper = setInterval(() => this.sweep(), 10_000);
     this.sweeper.unref();
+    this.beater = setInterval(() => this.heartbeat(), HEARTBEAT_MS);
+    this.beater.unref();
+  }
+
+  /** Runs `beat` at every heartbeat until the returned function is called. */
+  onHeartbeat(beat: () => void): () => void {
+    const entry = (): void => beat();
+    this.beats.add(entry);
+    return () => {
+      this.beats.delete(entry);
+    };
+  }
+
+  /** One heartbeat of every device socket (the timer's; a test calls it itself). */
+  heartbeat(): void {
+    for (const beat of [...this.beats]) {
+      try {
+        beat();
+      } catch (err) {
+        this.onDeviceError(err);
+      }
+    }
   }
 
   /** The bytes a device receives for this message: what the size limit counts. */
@@ -249,6 +280,8 @@ export class Relay {
 
   close(): void {
     clearInterval(this.sweeper);
+    clearInterval(this.beater);
+    this.beats.clear();
     this.pending.clear();
     this.pendingBytes = 0;
   }
@@ -383,10 +416,34 @@ export function pushRoutes(app: FastifyInstance, relay: Relay): void {
         socket.close(1013, 'Too many device sockets from this client.');
         return;
       }
-      socket.on('close', detach);
-      socket.on('error', detach);
-      // Devices only listen; whatever they send is ignored.
-      socket.on('message', () => undefined);
+      // A link can die without closing (a phone that changes network): a socket that gave no
+      // sign of life between two heartbeats is dropped, and what comes for its token waits.
+      let alive = true;
+      const stopBeating = relay.onHeartbeat(() => {
+        if (!alive) {
+          socket.terminate();
+          return;
+        }
+        alive = false;
+        socket.ping();
+      });
+      const gone = (): void => {
+        stopBeating();
+        detach();
+      };
+      socket.on('close', gone);
+      socket.on('error', gone);
+      socket.on('pong', () => {
+        alive = true;
+      });
+      // Devices only listen; a ping (a page cannot see the protocol's own) is answered, anything
+      // else is ignored.
+      socket.on('message', (data: Buffer, isBinary: boolean) => {
+        alive = true;
+        if (!isBinary && data.toString('utf8') === DEVICE_PING && socket.readyState === 1) {
+          socket.send(DEVICE_PONG);
+        }
+      });
     },
   });
 }

@@ -79,3 +79,41 @@ export function subscribeToForegroundMessages(
     },
   };
 }
+
+/**
+ * Subscribes to the push channel's reconnects (see `PushMessaging.onReconnect`); a listener that
+ * throws is logged and does not disturb the others.
+ */
+export function subscribeToReconnects(
+  listener: () => void,
+  messaging: PushMessaging = sl.get(PushMessagingKey),
+): PushSubscription {
+  let active = true;
+  const unsubscribe = messaging.onReconnect(() => {
+    if (!active) return;
+    try {
+      listener();
+    } catch (error) {
+      console.error('push reconnect listener failed', error);
+    }
+  });
+  return {
+    cancel() {
+      if (!active) return;
+      active = false;
+      unsubscribe();
+    },
+  };
+}
+
+/** While a ride runs, a dropped push channel is tried again at once and often. */
+export function setPushUrgent(
+  urgent: boolean,
+  messaging: PushMessaging = sl.get(PushMessagingKey),
+): void {
+  try {
+    messaging.setUrgent(urgent);
+  } catch (error) {
+    console.log('push channel urgency not set', error);
+  }
+}
