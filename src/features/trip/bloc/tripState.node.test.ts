@@ -3,6 +3,7 @@ import {
   framedPointsOf,
   initialTripState,
   minutesToPickup,
+  routeOf,
   showsRideCode,
   TRIP_STAGES,
   tripReducer,
@@ -216,5 +217,32 @@ describe('tripReducer', () => {
     const read = tripReducer(step.state, status('arriving', DRIVER));
     // No pickup to count the minutes to: the countdown keeps the offer's.
     expect(read.state.arrival).toEqual({ minutes: 4, count: 0 });
+  });
+});
+
+describe('initialTripState', () => {
+  test.each<[TripStage | undefined, TripStage, boolean, number]>([
+    [undefined, 'accepted', true, 4],
+    ['accepted', 'accepted', true, 4],
+    // The driver's last position is 0.56 km from the pickup: two minutes at city speed.
+    ['arriving', 'arriving', true, 2],
+    ['started', 'started', false, 4],
+    // An ended ride is never restored; the first read of its status ends it.
+    ['completed', 'accepted', true, 4],
+  ])(
+    'restored at %p opens at %p, code shown %p, counting %p minutes',
+    (restored, stage, code, minutes) => {
+      const state = initialTripState(FACTS, restored);
+      expect(state.stage).toBe(stage);
+      expect(showsRideCode(state)).toBe(code);
+      expect(state.arrival.minutes).toBe(minutes);
+    },
+  );
+
+  test('a ride restored after it started draws the route to the destination and frames it', () => {
+    const state = initialTripState(FACTS, 'started');
+    expect(routeOf(state)).toEqual([{ type: 'route', from: PICKUP, to: DESTINATION }]);
+    expect(framedPointsOf(state)).toEqual([DRIVER, DESTINATION]);
+    expect(routeOf(initialTripState(FACTS))).toEqual([{ type: 'route', from: DRIVER, to: PICKUP }]);
   });
 });

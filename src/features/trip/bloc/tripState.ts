@@ -82,18 +82,34 @@ export type TripEffect =
   /** The driver cancelled: stop listening and go home. */
   | { readonly type: 'home' };
 
+export type RouteEffect = Extract<TripEffect, { readonly type: 'route' }>;
+
 export interface TripStep {
   readonly state: TripState;
   readonly effects: readonly TripEffect[];
 }
 
-export function initialTripState(facts: TripFacts): TripState {
-  return {
+/**
+ * The state a trip screen opens with: accepted, or where a restored ride had come (a reload), the
+ * countdown then counting from the driver's last position.
+ */
+export function initialTripState(facts: TripFacts, restored?: TripStage): TripState {
+  const start: TripState = {
     facts,
     stage: 'accepted',
     driverAt: facts.driverStart,
     arrival: { minutes: Math.max(0, facts.arrivalMinutes), count: 0 },
   };
+  if (restored === undefined || !isInProgress(restored)) return start;
+  return onStatusRead(start, { stage: restored }).state;
+}
+
+/** The route the map draws at a stage: to the pickup, then, once started, to the destination. */
+export function routeOf(state: TripState): RouteEffect[] {
+  const { pickup, destination, driverStart } = state.facts;
+  return RANK[state.stage] >= RANK.started
+    ? routeEffect(pickup, destination)
+    : routeEffect(driverStart, pickup);
 }
 
 /** Whether the ride still runs: neither completed nor cancelled. */
@@ -207,12 +223,11 @@ function onStatusRead(state: TripState, read: RideStatusRead): TripStep {
 function moveTo(state: TripState, stage: TripStage): TripStep {
   if (RANK[stage] <= RANK[state.stage]) return NOTHING(state);
   const next: TripState = { ...state, stage };
-  const { pickup, destination, driverStart } = state.facts;
   switch (stage) {
     case 'arriving':
-      return { state: next, effects: routeEffect(driverStart, pickup) };
+      return { state: next, effects: routeOf(next) };
     case 'started':
-      return { state: next, effects: [...routeEffect(pickup, destination), { type: 'frame' }] };
+      return { state: next, effects: [...routeOf(next), { type: 'frame' }] };
     case 'completed':
       return { state: next, effects: [{ type: 'review' }] };
     case 'cancelled':
@@ -222,7 +237,7 @@ function moveTo(state: TripState, stage: TripStage): TripStep {
   }
 }
 
-function routeEffect(from: LatLng | undefined, to: LatLng | undefined): TripEffect[] {
+function routeEffect(from: LatLng | undefined, to: LatLng | undefined): RouteEffect[] {
   return from === undefined || to === undefined ? [] : [{ type: 'route', from, to }];
 }
 

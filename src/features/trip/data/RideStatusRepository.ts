@@ -69,7 +69,9 @@ export class RideStatusRepository {
     const userId = await getUserId();
     if (userId === undefined) return undefined;
     const answer = (await this.client.send(endpoints.getSalesByUserId(userId))).require2xx();
-    const sales = answer.decode((json) => asArray(readValue(asObject(json), 'data'), endedSaleOf, 'data'));
+    const sales = answer.decode((json) =>
+      asArray(readValue(asObject(json), 'data'), endedSaleOf, 'data'),
+    );
     const sale = sales.find((s) => s.tCode === verificationCode);
     if (sale === undefined) return undefined;
     if (sale.cancelled) return { stage: 'cancelled' };

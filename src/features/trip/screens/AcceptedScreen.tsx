@@ -9,15 +9,17 @@ import { t, useT } from '../../../core/i18n/i18n';
 import type { LocationResult } from '../../../core/location/LocationResult';
 import { sl } from '../../../core/locator/ServiceLocator';
 import { DirectionsClient } from '../../../core/maps/DirectionsClient';
-import { messenger, showToast, type OverlayHandle } from '../../../core/messages/messenger';
+import { showToast, type OverlayHandle } from '../../../core/messages/messenger';
 import {
+  setPushUrgent,
   subscribeToForegroundMessages,
+  subscribeToReconnects,
   type PushSubscription,
 } from '../../../core/push/pushService';
 import { postNotification } from '../../../core/ride/postNotification';
 import { readRideMessage } from '../../../core/ride/receivedRideMessages';
-import { userCancelledRideMessage, type RideMessage } from '../../../core/ride/rideMessages';
-import { getDriverImage, getUserId } from '../../../core/store/localStore';
+import type { RideMessage } from '../../../core/ride/rideMessages';
+import { getDriverImage } from '../../../core/store/localStore';
 import { colors, font } from '../../../core/theme/theme';
 import { AppMapKey, type LatLng } from '../../../platform/map/AppMap';
 import type { RemotePushMessage } from '../../../platform/push/PushMessaging';
@@ -32,17 +34,19 @@ import type { TripScreenInput } from '../../rides/TripScreenInput';
 import {
   framedPointsOf,
   pointOf,
+  routeOf,
   showsRideCode,
   type TripEffect,
   type TripFacts,
   type TripState,
 } from '../bloc/tripState';
 import { currentHomeLocation } from '../data/homeLocation';
-import { CancelRideSheet } from '../widgets/CancelRideSheet';
+import { RideStatusRepository, stageOfRideStatus } from '../data/RideStatusRepository';
 import { TripPanel } from '../widgets/TripPanel';
-import { CardSelectionPage } from './CardSelectionPage';
 import { TRIP_MAP_CONTROL_INSETS, useTripMap } from './useTripMap';
+import { useTripSheets } from './useTripSheets';
 import { useTripState } from './useTripState';
+import { useTripStatusReads, type TripStatusDeps } from './useTripStatusReads';
 
 export { TRIP_FIT_MAX_ZOOM, TRIP_MAP_MARGIN, TRIP_MAP_TOP_COVER } from './useTripMap';
 
@@ -59,7 +63,7 @@ export function rideCodeOf(verificationCode: string): string {
   return verificationCode.slice(0, 4).toUpperCase();
 }
 
-export interface AcceptedScreenDeps {
+export interface AcceptedScreenDeps extends TripStatusDeps {
   readonly subscribe: (listener: (message: RemotePushMessage) => void) => PushSubscription;
   readonly send: (message: RideMessage) => void;
   readonly route: (from: LatLng, to: LatLng) => Promise<LatLng[]>;
@@ -77,6 +81,9 @@ const defaultDeps: AcceptedScreenDeps = {
   send: (message) => void postNotification(message),
   route: (from, to) => new DirectionsClient().route(from, to).then((answer) => answer.points),
   locate: () => currentHomeLocation(),
+  readStatus: (code) => new RideStatusRepository().read(code),
+  reconnects: (listener) => subscribeToReconnects(listener),
+  setUrgent: (urgent) => setPushUrgent(urgent),
 };
 
 /** What the trip is, from the screen's input. */
@@ -126,7 +133,10 @@ export function AcceptedScreen(props: AcceptedScreenProps): React.JSX.Element {
 
   // The ride: its state, and what each of its steps does to the screen.
   const runEffect = useRef<(effect: TripEffect) => void>(() => undefined);
-  const trip = useTripState(facts, (effect) => runEffect.current(effect));
+  const [restored] = useState(() =>
+    props.rideStatus === undefined ? undefined : stageOfRideStatus(props.rideStatus),
+  );
+  const trip = useTripState(facts, restored, (effect) => runEffect.current(effect));
   const map = useTripMap({
     facts,
     screenHeight,
@@ -144,9 +154,11 @@ export function AcceptedScreen(props: AcceptedScreenProps): React.JSX.Element {
         return map.frame();
       case 'review':
         stopListening();
+        deps.setUrgent(false);
         return sheets.openReview();
       case 'home':
         stopListening();
+        deps.setUrgent(false);
         deps
           .locate()
           .then(sheets.goHome)
@@ -158,9 +170,14 @@ export function AcceptedScreen(props: AcceptedScreenProps): React.JSX.Element {
   // The connection: the cancellation needs one, and the band says when it is lost.
   const internet = useAppBloc(InternetBlocBloc);
   const [internetLost, setInternetLost] = useState(internet.state instanceof InternetLostState);
+  const reads = useTripStatusReads(props.verificationCode, trip, deps);
   useBlocListener(internet, (state) => {
     if (state instanceof InternetLostState) setInternetLost(true);
-    else if (state instanceof InternetGainedState) setInternetLost(false);
+    else if (state instanceof InternetGainedState) {
+      setInternetLost(false);
+      // What the ride did while the connection was gone is the backend's to say.
+      reads.refresh();
+    }
   });
 
   const [driverPhoto, setDriverPhoto] = useState<string | undefined>(undefined);
@@ -168,12 +185,14 @@ export function AcceptedScreen(props: AcceptedScreenProps): React.JSX.Element {
     mounted.current = true;
     subscription.current = deps.subscribe((message) => {
       const ride = readRideMessage(message);
-      if (ride !== undefined) trip.dispatch({ type: 'message', message: ride });
+      if (ride === undefined) return;
+      reads.messageArrived();
+      trip.dispatch({ type: 'message', message: ride });
     });
     getDriverImage()
       .then((address) => mounted.current && setDriverPhoto(address))
       .catch(() => mounted.current && setDriverPhoto(''));
-    if (facts.driverStart && facts.pickup) map.route(facts.driverStart, facts.pickup);
+    for (const route of routeOf(trip.current())) map.route(route.from, route.to);
     const overlaysNow = overlays.current;
     return () => {
       mounted.current = false;
@@ -265,60 +284,6 @@ export function AcceptedScreen(props: AcceptedScreenProps): React.JSX.Element {
       </View>
     </View>
   );
-}
-
-/** The review and the cancellation sheets, and the way home that closes every one of them. */
-function useTripSheets(
-  props: AcceptedScreenProps,
-  deps: AcceptedScreenDeps,
-  overlays: React.RefObject<OverlayHandle[]>,
-  stopListening: () => void,
-) {
-  const goHome = (location: LocationResult): void => {
-    for (const overlay of overlays.current) overlay.close();
-    props.onHome(location);
-  };
-  const openReview = (): void => {
-    const handle = messenger.showBottomSheet(
-      (close) => (
-        <CardSelectionPage
-          dId={props.dId}
-          cancelSubscription={stopListening}
-          closeSheet={close}
-          onHome={goHome}
-          locate={deps.locate}
-        />
-      ),
-      { dismissible: false, testID: 'review-sheet', label: t('review.title') },
-    );
-    overlays.current.push(handle);
-  };
-  const sendCancelNotification = (tripCode: string): void => {
-    void getUserId()
-      .catch(() => undefined)
-      .then((userId) =>
-        deps.send(userCancelledRideMessage(props.driverPlayerId, userId, tripCode)),
-      );
-  };
-  const openCancel = (): void => {
-    const handle = messenger.showBottomSheet(
-      (close) => (
-        <CancelRideSheet
-          verificationCode={props.verificationCode}
-          dId={props.dId}
-          salesId={props.salesId}
-          cancelSubscription={stopListening}
-          sendCancelNotification={sendCancelNotification}
-          closeSheet={close}
-          onHome={goHome}
-          locate={deps.locate}
-        />
-      ),
-      { testID: 'cancel-ride-sheet', label: t('common.cancel') },
-    );
-    overlays.current.push(handle);
-  };
-  return { goHome, openReview, openCancel };
 }
 
 const styles = StyleSheet.create({

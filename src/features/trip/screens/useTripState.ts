@@ -6,6 +6,7 @@ import {
   type TripEffect,
   type TripEvent,
   type TripFacts,
+  type TripStage,
   type TripState,
 } from '../bloc/tripState';
 
@@ -16,6 +17,7 @@ import {
  */
 export function useTripState(
   facts: TripFacts,
+  restored: TripStage | undefined,
   run: (effect: TripEffect, state: TripState) => void,
 ): {
   readonly state: TripState;
@@ -23,7 +25,7 @@ export function useTripState(
   /** The state as of the last event, for callbacks that outlive a render. */
   readonly current: () => TripState;
 } {
-  const [state, setState] = useState(() => initialTripState(facts));
+  const [state, setState] = useState(() => initialTripState(facts, restored));
   // The latest state for events that come between renders; the rendered copy follows it.
   const latest = useRef(state);
   const runRef = useRef(run);
