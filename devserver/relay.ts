@@ -11,6 +11,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Clock } from './clock.ts';
+import type { Db } from './db.ts';
 import { isoTime } from './clock.ts';
 import { HttpError, bodyFields, type Fields } from './http.ts';
 import { DEFAULT_LIMITS, WindowCounter, type Limits } from './limits.ts';
@@ -117,6 +118,8 @@ interface Queued {
   frame: string;
   delivery: Delivery;
   at: number;
+  /** Its row in the database, where the relay keeps what it holds. */
+  id?: number;
 }
 
 interface Logged {
@@ -147,7 +150,10 @@ export class Relay {
     /** A simulated device that fails must not take the server down with it. */
     private readonly onDeviceError: (err: unknown) => void = () => undefined,
     readonly keepMs = KEEP_MS,
+    /** Where the held messages outlive a restart; without it they live in memory only. */
+    private readonly db?: Db,
   ) {
+    this.loadHeld();
     this.posts = new WindowCounter(clock, 60_000);
     this.sweeper = setInterval(() => this.sweep(), 10_000);
     this.sweeper.unref();
@@ -271,6 +277,7 @@ export class Relay {
 
   /** Forgets the kept messages and the log; attached devices stay attached. */
   reset(): void {
+    this.db?.prepare('DELETE FROM relay_held').run();
     this.pending.clear();
     this.pendingBytes = 0;
     this.logged = [];
@@ -289,6 +296,7 @@ export class Relay {
   /** Drops kept messages older than the keep time. */
   sweep(): void {
     const oldest = this.clock.now() - this.keepMs;
+    this.db?.prepare('DELETE FROM relay_held WHERE at < ?').run(oldest);
     for (const [token, list] of this.pending) {
       const fresh = list.filter((q) => q.at >= oldest);
       for (const q of list) if (q.at < oldest) this.pendingBytes -= q.frame.length;
@@ -344,17 +352,55 @@ export class Relay {
   private enqueue(token: string, q: Queued): boolean {
     if (this.pendingBytes + q.frame.length > this.limits.relayPendingBytes) return false;
     const list = this.pending.get(token) ?? [];
+    if (this.db) {
+      const row = this.db
+        .prepare('INSERT INTO relay_held (token, frame, at) VALUES (?, ?, ?)')
+        .run(token, q.frame, q.at);
+      q.id = Number(row.lastInsertRowid);
+    }
     list.push(q);
     this.pendingBytes += q.frame.length;
-    if (list.length > MAX_QUEUED_PER_TOKEN) this.pendingBytes -= list.shift()!.frame.length;
+    if (list.length > MAX_QUEUED_PER_TOKEN) {
+      const dropped = list.shift()!;
+      this.pendingBytes -= dropped.frame.length;
+      if (dropped.id !== undefined) {
+        this.db?.prepare('DELETE FROM relay_held WHERE id = ?').run(dropped.id);
+      }
+    }
     this.pending.set(token, list);
     return true;
+  }
+
+  /** What an earlier run held and has not yet delivered, as it was, in order. */
+  private loadHeld(): void {
+    if (!this.db) return;
+    this.db.prepare('DELETE FROM relay_held WHERE at < ?').run(this.clock.now() - this.keepMs);
+    const rows = this.db.prepare('SELECT * FROM relay_held ORDER BY id').all() as {
+      id: number;
+      token: string;
+      frame: string;
+      at: number;
+    }[];
+    for (const row of rows) {
+      let delivery: Delivery;
+      try {
+        delivery = JSON.parse(row.frame) as Delivery;
+      } catch {
+        this.db.prepare('DELETE FROM relay_held WHERE id = ?').run(row.id);
+        continue;
+      }
+      const list = this.pending.get(row.token) ?? [];
+      list.push({ frame: row.frame, delivery, at: row.at, id: row.id });
+      this.pending.set(row.token, list);
+      this.pendingBytes += row.frame.length;
+    }
   }
 
   private takePending(token: string): Queued[] {
     const list = this.pending.get(token);
     if (!list) return [];
     this.pending.delete(token);
+    this.db?.prepare('DELETE FROM relay_held WHERE token = ?').run(token);
     for (const q of list) this.pendingBytes -= q.frame.length;
     const oldest = this.clock.now() - this.keepMs;
     return list.filter((q) => q.at >= oldest);
