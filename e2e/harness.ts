@@ -39,6 +39,11 @@ export interface AppSession {
   browser: Browser;
   context: BrowserContext;
   page: Page;
+  /**
+   * Stops the local backend and starts it again on the same address and database (open the app
+   * with `db` naming a file for anything to survive), as a crash and a restart would.
+   */
+  restartBackend(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -83,6 +88,8 @@ export interface SessionOptions {
   serviceWorkers?: 'allow' | 'block';
   /** The folder served as the web app; default dist/. */
   webRoot?: string;
+  /** The backend's database file; default a fresh one in memory. */
+  db?: string;
 }
 
 export interface AppWindow {
@@ -105,9 +112,8 @@ export async function openApp(options: SessionOptions = {}): Promise<AppSession>
   if (!existsSync(join(webRoot, 'index.html'))) {
     throw new Error('no web build in dist/: run `npm run build:web` first');
   }
-  const server = await startServer({
-    port: 0,
-    db: ':memory:',
+  const serverOptions = {
+    db: options.db ?? ':memory:',
     webRoot,
     sim: options.sim ?? false,
     speed: process.env.JOURNEY_SIM_SPEED
@@ -118,7 +124,8 @@ export async function openApp(options: SessionOptions = {}): Promise<AppSession>
     dev: true,
     clock: options.serverClock,
     limits: options.limits,
-  });
+  };
+  let server = await startServer({ port: 0, ...serverOptions });
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -165,6 +172,11 @@ export async function openApp(options: SessionOptions = {}): Promise<AppSession>
     browser,
     context,
     page,
+    async restartBackend() {
+      const port = server.port;
+      await server.close();
+      server = await startServer({ ...serverOptions, port });
+    },
     async close() {
       await context.close().catch(() => undefined);
       await browser.close().catch(() => undefined);
