@@ -1,7 +1,7 @@
 /** A ride in progress for the trip journeys: the fleet stepped, the sale seeded, the trip reopened. */
 import { randomUUID } from 'node:crypto';
 
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import {
   byTestId,
@@ -110,4 +110,22 @@ export async function waitForHeadline(page: Page, ending: string): Promise<void>
     ending,
     SETTLED,
   );
+}
+
+/**
+ * The relay link of every page of the context, with a switch that makes it pass nothing either
+ * way while both ends stay open: a phone's link that died without closing.
+ */
+export async function switchableRelayLink(context: BrowserContext): Promise<{ dead: boolean }> {
+  const link = { dead: false };
+  await context.routeWebSocket(/\/push\/connect/, (page) => {
+    const relay = page.connectToServer();
+    page.onMessage((message) => {
+      if (!link.dead) relay.send(message);
+    });
+    relay.onMessage((message) => {
+      if (!link.dead) page.send(message);
+    });
+  });
+  return link;
 }

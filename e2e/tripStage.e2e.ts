@@ -9,7 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { byTestId, reach } from './harness';
 import { SETTLED, stepFleetUntil } from './journeyKit';
@@ -18,6 +18,7 @@ import {
   openWithFleet,
   reopenTrip,
   rideInProgress,
+  switchableRelayLink,
   tellDriverAccepted,
   waitForHeadline,
 } from './tripKit';
@@ -48,24 +49,6 @@ async function shownNow(page: Page): Promise<{ headline: string; code: boolean; 
     code: document.querySelector('[data-testid="trip-ride-code"]') !== null,
     review: document.body.innerText.includes(${JSON.stringify(REVIEW)}),
   })`);
-}
-
-/**
- * The relay link of every page of the context, with a switch that makes it pass nothing either
- * way while both ends stay open: a phone's link that died without closing.
- */
-async function switchableRelayLink(context: BrowserContext): Promise<{ dead: boolean }> {
-  const link = { dead: false };
-  await context.routeWebSocket(/\/push\/connect/, (page) => {
-    const relay = page.connectToServer();
-    page.onMessage((message) => {
-      if (!link.dead) relay.send(message);
-    });
-    relay.onMessage((message) => {
-      if (!link.dead) page.send(message);
-    });
-  });
-  return link;
 }
 
 /** Stops the page's clock (opened with `clock: true`) where it is: time passes only when told. */
