@@ -7,6 +7,15 @@ import type { CameraMoveSource, EdgePadding } from '../../platform/map/AppMap';
  * A map under a panel that folds while the passenger moves the map and opens again once it rests:
  * the booking and trip screens. The camera frames what matters in the part of the map the panel
  * leaves, at the height the panel is going to, so the framing and the panel never fight.
+ *
+ * A screen gives its layout and two calls, and hands the map its camera events:
+ *
+ *   const panel = useMapPanel(layout, screenHeight, {
+ *     onPassengerMove: () => stopFollowing(),
+ *     reframe: () => frameAgain(), // fits the points into panel.cover()
+ *   });
+ *   <AppMap onCameraMove={panel.onCameraMove} onCameraIdle={panel.onCameraIdle} … />
+ *   <Animated.View style={{ height: panel.height }}>…</Animated.View>
  */
 
 /** How long the panel takes to fold or open. */

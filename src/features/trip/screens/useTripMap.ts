@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useMapPanel, type MapPanel, type MapPanelLayout } from '../../../core/layout/mapPanel';
-import { t, type TextKey } from '../../../core/i18n/i18n';
+import { t } from '../../../core/i18n/i18n';
 import { getDriverType } from '../../../core/store/localStore';
 import type {
   CameraPosition,
@@ -16,9 +16,6 @@ import { VehicleMarkerMover, type VehiclePlacement } from '../bloc/vehicleMarker
 import type { TripFacts } from '../bloc/tripState';
 
 const MARKER_ASSETS = {
-  bike: require('../../../../assets/markers/bike_marker.png') as number,
-  taxi: require('../../../../assets/rideshare/taxi-100.png') as number,
-  tempo: require('../../../../assets/rideshare/tempo.png') as number,
   pickup: require('../../../../assets/markers/pickup_marker.png') as number,
   destination: require('../../../../assets/markers/destination_marker.png') as number,
 };
@@ -26,15 +23,6 @@ const MARKER_ASSETS = {
 function markerIcon(asset: keyof typeof MARKER_ASSETS): MapIcon {
   return { source: MARKER_ASSETS[asset], width: 40, height: 40 };
 }
-
-const VEHICLE_ICONS = { Bike: 'bike', Car: 'taxi', Auto: 'tempo' } as const;
-
-/** The vehicle marker's title on the map, in the shown language. */
-const VEHICLE_TITLES: Record<'Bike' | 'Taxi' | 'Auto', TextKey> = {
-  Bike: 'home.serviceBike',
-  Taxi: 'home.serviceTaxi',
-  Auto: 'home.serviceAuto',
-};
 
 /** The map's top edge its own controls keep (40 points), and a vehicle's height above its point. */
 export const TRIP_MAP_TOP_COVER = 40 + 48;
@@ -98,11 +86,11 @@ export function useTripMap(options: {
       new VehicleMarkerMover((placement: VehiclePlacement) => {
         if (!mounted.current) return;
         setVehicle({
-          id: placement.kind.id,
+          id: placement.kind.name,
           position: placement.position,
           rotation: placement.rotation,
-          title: t(VEHICLE_TITLES[placement.kind.title]),
-          icon: markerIcon(VEHICLE_ICONS[placement.kind.id]),
+          title: t(placement.kind.serviceText),
+          icon: { source: placement.kind.pictures().marker, width: 40, height: 40 },
         });
       }),
   );
