@@ -8,14 +8,7 @@ import { randomUUID } from 'node:crypto';
 import type { CDPSession, Page } from 'playwright-core';
 
 import { byTestId, devCall, openApp, type AppSession } from '../e2e/harness';
-import {
-  openWithFleet,
-  reopenTrip,
-  rideInProgress,
-  switchableRelayLink,
-  tellDriverAccepted,
-  waitForHeadline,
-} from '../e2e/tripKit';
+import { onTheWayOverSwitchableLink, openWithFleet } from '../e2e/tripKit';
 import {
   DEMO,
   SETTLED,
@@ -427,12 +420,7 @@ async function networkReturn(runs: number, outageMs: number): Promise<void> {
     const app = await openWithFleet();
     try {
       const { page, baseUrl, context } = app;
-      const link = await switchableRelayLink(context);
-      const ride = await rideInProgress(baseUrl);
-      await reopenTrip(page);
-      await tellDriverAccepted(baseUrl, ride);
-      await stepFleetUntil(baseUrl, 'set off');
-      await waitForHeadline(page, ' is on the way to pickup.');
+      const link = await onTheWayOverSwitchableLink(app);
       await page.evaluate(STAGE_CLOCK);
       link.dead = true;
       await context.setOffline(true);

@@ -12,7 +12,15 @@ import {
   type AppSession,
   type SessionOptions,
 } from './harness';
-import { DEMO, SETTLED, THAMEL, driverIdOf, recordRegisteredToken, signIn } from './journeyKit';
+import {
+  DEMO,
+  SETTLED,
+  THAMEL,
+  driverIdOf,
+  recordRegisteredToken,
+  signIn,
+  stepFleetUntil,
+} from './journeyKit';
 
 export interface Ride {
   tCode: string;
@@ -127,5 +135,23 @@ export async function switchableRelayLink(context: BrowserContext): Promise<{ de
       if (!link.dead) page.send(message);
     });
   });
+  return link;
+}
+
+/** How the trip's headline ends while the driver is on the way to the pickup. */
+export const ON_THE_WAY_HEADLINE = ' is on the way to pickup.';
+
+/**
+ * A ride in progress, its trip open on a relay link that can be switched dead, and its driver set
+ * off: the headline says the driver is on the way, and lasts until the fleet is stepped on.
+ */
+export async function onTheWayOverSwitchableLink(app: AppSession): Promise<{ dead: boolean }> {
+  const { page, baseUrl, context } = app;
+  const link = await switchableRelayLink(context);
+  const ride = await rideInProgress(baseUrl);
+  await reopenTrip(page);
+  await tellDriverAccepted(baseUrl, ride);
+  await stepFleetUntil(baseUrl, 'set off');
+  await waitForHeadline(page, ON_THE_WAY_HEADLINE);
   return link;
 }

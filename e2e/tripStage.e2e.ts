@@ -14,17 +14,18 @@ import type { Page } from 'playwright-core';
 import { byTestId, reach } from './harness';
 import { SETTLED, stepFleetUntil } from './journeyKit';
 import {
+  ON_THE_WAY_HEADLINE,
   headline,
+  onTheWayOverSwitchableLink,
   openWithFleet,
   reopenTrip,
   rideInProgress,
-  switchableRelayLink,
   tellDriverAccepted,
   waitForHeadline,
 } from './tripKit';
 
 const ACCEPTED = /has accepted your request for 150, will arrive in 3 minutes$/;
-const ON_THE_WAY = ' is on the way to pickup.';
+const ON_THE_WAY = ON_THE_WAY_HEADLINE;
 const STARTED = ' has started the ride.';
 const REVIEW = 'How was your experience with the driver?';
 
@@ -126,13 +127,8 @@ test('a reload at every stage of the ride, and a second tab, show that stage', a
 test('a relay link that passes nothing for 60 s, then works again: the right stage within 10 s', async () => {
   const app = await openWithFleet({ clock: true });
   try {
-    const { page, baseUrl, context } = app;
-    const link = await switchableRelayLink(context);
-    const ride = await rideInProgress(baseUrl);
-    await reopenTrip(page);
-    await tellDriverAccepted(baseUrl, ride);
-    await stepFleetUntil(baseUrl, 'set off');
-    await waitForHeadline(page, ON_THE_WAY);
+    const { page, baseUrl } = app;
+    const link = await onTheWayOverSwitchableLink(app);
 
     await holdPageClock(page);
     link.dead = true;
@@ -160,12 +156,7 @@ test('a 65-s outage of the network: the right stage within 10 s of its return', 
   const app = await openWithFleet({ clock: true });
   try {
     const { page, baseUrl, context } = app;
-    const link = await switchableRelayLink(context);
-    const ride = await rideInProgress(baseUrl);
-    await reopenTrip(page);
-    await tellDriverAccepted(baseUrl, ride);
-    await stepFleetUntil(baseUrl, 'set off');
-    await waitForHeadline(page, ON_THE_WAY);
+    const link = await onTheWayOverSwitchableLink(app);
 
     await holdPageClock(page);
     // The network goes, and the relay link with it, without closing.
