@@ -6,6 +6,7 @@ import {
   routeOf,
   showsRideCode,
   TRIP_STAGES,
+  tripFactsOf,
   tripReducer,
   type RideStatusRead,
   type TripEvent,
@@ -244,5 +245,37 @@ describe('initialTripState', () => {
     expect(routeOf(state)).toEqual([{ type: 'route', from: PICKUP, to: DESTINATION }]);
     expect(framedPointsOf(state)).toEqual([DRIVER, DESTINATION]);
     expect(routeOf(initialTripState(FACTS))).toEqual([{ type: 'route', from: DRIVER, to: PICKUP }]);
+  });
+});
+
+describe('tripFactsOf', () => {
+  const input = {
+    rate: '150',
+    offer: {},
+    dId: '9001',
+    lat: '27.71',
+    long: '85.31',
+    driverPlayerId: 'tok',
+    pickupLatitude: '27.715',
+    pickupLongitude: '85.31',
+    time: '4',
+    destinationLatitude: '27.67',
+    destinationLongitude: '85.32',
+    verificationCode: CODE,
+  };
+
+  test('reads the points and the minutes of the input', () => {
+    expect(tripFactsOf(input)).toEqual(FACTS);
+  });
+
+  test.each<[string, Partial<typeof input>, Partial<TripFacts>]>([
+    ['a latitude that is no number', { pickupLatitude: 'north' }, { pickup: undefined }],
+    ['a latitude past the pole', { destinationLatitude: '95' }, { destination: undefined }],
+    ['an empty driver position', { lat: '', long: '' }, { driverStart: undefined }],
+    ['minutes that are no number', { time: 'soon' }, { arrivalMinutes: 0 }],
+  ])('%s leaves that fact out, and the trip still opens', (_name, bad, expected) => {
+    const facts = tripFactsOf({ ...input, ...bad });
+    expect(facts).toEqual({ ...FACTS, ...expected });
+    expect(initialTripState(facts).stage).toBe('accepted');
   });
 });

@@ -1,4 +1,4 @@
-import { parseRealText } from '../../../core/format/numberText';
+import { parseIntText, parseRealText } from '../../../core/format/numberText';
 import {
   InStatus,
   isFromTrip,
@@ -6,6 +6,7 @@ import {
 } from '../../../core/ride/receivedRideMessages';
 import type { LatLng } from '../../../platform/map/AppMap';
 import { CalculateDistance } from '../../location/CalculateDistance';
+import type { TripScreenInput } from '../../rides/TripScreenInput';
 
 /**
  * The trip screen's state, moved only by `tripReducer`: by a ride message of the trip's driver, or
@@ -47,6 +48,18 @@ export interface TripFacts {
   readonly driverStart: LatLng | undefined;
   /** The minutes to the pickup the driver stated with the offer. */
   readonly arrivalMinutes: number;
+}
+
+/** What the trip is, from the screen's input. */
+export function tripFactsOf(input: TripScreenInput): TripFacts {
+  return {
+    dId: input.dId,
+    verificationCode: input.verificationCode,
+    pickup: pointOf(input.pickupLatitude, input.pickupLongitude),
+    destination: pointOf(input.destinationLatitude, input.destinationLongitude),
+    driverStart: pointOf(input.lat, input.long),
+    arrivalMinutes: parseIntText(input.time) ?? 0,
+  };
 }
 
 export interface TripState {

@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 
 import { useAppBloc, useBlocListener } from '../../../core/bloc/react';
 import { useHeadingFocus } from '../../../core/controls/useHeadingFocus';
-import { parseIntText } from '../../../core/format/numberText';
 import { shownNumber } from '../../../core/format/shownNumbers';
 import { t, useT } from '../../../core/i18n/i18n';
 import type { LocationResult } from '../../../core/location/LocationResult';
@@ -33,11 +32,10 @@ import {
 import type { TripScreenInput } from '../../rides/TripScreenInput';
 import {
   framedPointsOf,
-  pointOf,
   routeOf,
   showsRideCode,
+  tripFactsOf,
   type TripEffect,
-  type TripFacts,
   type TripState,
 } from '../bloc/tripState';
 import { currentHomeLocation } from '../data/homeLocation';
@@ -85,18 +83,6 @@ const defaultDeps: AcceptedScreenDeps = {
   reconnects: (listener) => subscribeToReconnects(listener),
   setUrgent: (urgent) => setPushUrgent(urgent),
 };
-
-/** What the trip is, from the screen's input. */
-export function tripFactsOf(input: TripScreenInput): TripFacts {
-  return {
-    dId: input.dId,
-    verificationCode: input.verificationCode,
-    pickup: pointOf(input.pickupLatitude, input.pickupLongitude),
-    destination: pointOf(input.destinationLatitude, input.destinationLongitude),
-    driverStart: pointOf(input.lat, input.long),
-    arrivalMinutes: parseIntText(input.time) ?? 0,
-  };
-}
 
 /** The panel's headline for the stage. */
 function headlineOf(state: TripState, input: TripScreenInput, driver: string): string {
