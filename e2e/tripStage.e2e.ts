@@ -52,6 +52,18 @@ async function shownNow(page: Page): Promise<{ headline: string; code: boolean; 
   })`);
 }
 
+/**
+ * Waits, in the journey's own time, until the expression holds in the page: read by plain
+ * evaluations, which work with the page's clock held.
+ */
+async function untilTrue(page: Page, expression: string): Promise<void> {
+  const deadline = Date.now() + SETTLED.timeout;
+  while (!(await page.evaluate(expression))) {
+    if (Date.now() > deadline) throw new Error(`never true: ${expression}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 /** Stops the page's clock (opened with `clock: true`) where it is: time passes only when told. */
 async function holdPageClock(page: Page): Promise<void> {
   const now = await page.evaluate(() => Date.now());
@@ -201,5 +213,39 @@ test('a backend restarted mid-ride: the ride goes on and ends in the review', as
   } finally {
     await app.close();
     fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('the connection band appearing while the camera glides keeps the map following the driver', async () => {
+  const app = await openWithFleet({ clock: true });
+  try {
+    const { page, baseUrl, context } = app;
+    await onTheWayOverSwitchableLink(app);
+    const camera = (state: string) =>
+      untilTrue(
+        page,
+        `document.querySelector('[data-testid="trip-screen"] [data-camera="${state}"]') !== null`,
+      );
+    await camera('idle');
+    await holdPageClock(page);
+    // The driver moves: the camera starts its glide to frame the driver and the pickup, and with
+    // the page's clock held it stays in the middle of it.
+    await stepFleetUntil(baseUrl, 'position');
+    await camera('moving');
+    await context.setOffline(true);
+    await untilTrue(page, `document.querySelector('[data-testid="internet-lost-band"]') !== null`);
+    // The band took its room from the map mid-glide; the glide goes on to its end.
+    await page.clock.runFor(3000);
+    await camera('idle');
+    const recentre = `document.querySelector('[data-testid="trip-recenter"]') !== null`;
+    assert.equal(await page.evaluate(recentre), false, 'still following the driver');
+    await context.setOffline(false);
+    await stepFleetUntil(baseUrl, 'position');
+    await camera('moving');
+    await page.clock.runFor(3000);
+    await camera('idle');
+    assert.equal(await page.evaluate(recentre), false, 'still following the driver');
+  } finally {
+    await app.close();
   }
 });
