@@ -30,6 +30,57 @@ async function openBooking(page: Page, card: 'service-bike' | 'service-taxi'): P
   await byTestId(page, 'find-ride').waitFor(SETTLED);
 }
 
+/**
+ * The sealed entry of the page's store under the key, as a text that changes with every write
+ * (each write draws a new IV); null without one. What it holds stays sealed.
+ */
+function sealedEntry(key: string): string {
+  // A string, not a function: the TypeScript loader's name helper does not exist in the page.
+  return `new Promise((resolve, reject) => {
+    const open = indexedDB.open('secure-storage');
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const db = open.result;
+      const request = db.transaction('items', 'readonly').objectStore('items').get(${JSON.stringify(key)});
+      request.onsuccess = () => {
+        db.close();
+        const sealed = request.result;
+        resolve(sealed && sealed.iv ? Array.from(sealed.iv).join(',') : null);
+      };
+      request.onerror = () => reject(request.error);
+    };
+  })`;
+}
+
+async function draftEntry(page: Page): Promise<string | null> {
+  return (await page.evaluate(sealedEntry('booking_draft'))) as string | null;
+}
+
+/** Waits until the store holds the booking draft, or no longer does. */
+async function waitForKeptDraft(page: Page, kept: boolean): Promise<void> {
+  const deadline = Date.now() + SETTLED.timeout;
+  while (((await draftEntry(page)) !== null) !== kept) {
+    if (Date.now() > deadline) throw new Error(`the booking draft is ${kept ? 'not ' : ''}kept`);
+    await page.waitForTimeout(100);
+  }
+}
+
+/**
+ * Waits until the booking draft kept in the store was written again since `before` and has then
+ * stayed as it is for a second: a reload must not race the writes of the last change.
+ */
+async function waitForDraftWritten(page: Page, before: string | null): Promise<void> {
+  const deadline = Date.now() + SETTLED.timeout;
+  let last = await draftEntry(page);
+  for (;;) {
+    await page.waitForTimeout(1000);
+    const now = await draftEntry(page);
+    if (now !== null && now !== before && now === last) return;
+    if (Date.now() > deadline) throw new Error('the booking draft was not written again');
+    last = now;
+  }
+}
+
 /** The fare line, once it shows a price rather than the empty trip's "0". */
 async function pricedFareLine(page: Page): Promise<string> {
   await page.waitForFunction(
@@ -65,7 +116,7 @@ async function bookingShown(page: Page): Promise<Booking> {
   };
 }
 
-test('a reload on booking brings back the pickup, the destination, the vehicle and the fare; a second tab and the backend out of reach too; Back leaves it behind', async () => {
+test('a reload on booking brings back the pickup, the destination, the vehicle and the fare; a second tab, the backend out of reach and a request given up too; Back leaves it behind', async () => {
   const app = await openAtHome('en-US', PHONE_WINDOW);
   try {
     const { page } = app;
@@ -73,6 +124,7 @@ test('a reload on booking brings back the pickup, the destination, the vehicle a
     await chooseDestination(page, 'Boudha');
     await pricedFareLine(page);
     // The vehicle chosen in the row, not the card's, is part of the booking.
+    const written = await draftEntry(page);
     await byTestId(page, 'vehicle-car').click();
     await page.waitForFunction(
       () =>
@@ -86,6 +138,7 @@ test('a reload on booking brings back the pickup, the destination, the vehicle a
     assert.equal(before.chosen, 'vehicle-car');
     assert.notEqual(before.from, '');
 
+    await waitForDraftWritten(page, written);
     await page.reload();
     await byTestId(page, 'find-ride').waitFor(SETTLED);
     await reach(page, 'ride-share');
@@ -109,6 +162,19 @@ test('a reload on booking brings back the pickup, the destination, the vehicle a
     assert.deepEqual(await bookingShown(page), before, 'the same booking without the backend');
     await drivers.clear();
     await route.clear();
+
+    // A request given up leaves the booking as it was, and a reload after it brings it back.
+    await byTestId(page, 'find-ride').click();
+    // The fleet is stepped: no offer comes, the wait lasts until given up.
+    await byTestId(page, 'waiting-overlay').waitFor(SETTLED);
+    // Requested: the booking is no draft to keep; given up, it is one again.
+    await waitForKeptDraft(page, false);
+    await byTestId(page, 'waiting-cancel').click();
+    await byTestId(page, 'waiting-overlay').waitFor({ state: 'detached', ...SETTLED });
+    await waitForKeptDraft(page, true);
+    await page.reload();
+    await byTestId(page, 'find-ride').waitFor(SETTLED);
+    assert.deepEqual(await bookingShown(page), before, 'the same booking after a request given up');
 
     // Leaving booking ends the draft: the next booking starts empty, a reload of it too.
     await byTestId(page, 'booking-back').click();

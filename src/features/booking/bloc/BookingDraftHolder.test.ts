@@ -227,6 +227,16 @@ describe('kept across a reload', () => {
     expect(await stored()).toMatchObject({ vehicleType: '2', toText: 'Boudha' });
   });
 
+  test('a request that ended without a ride is kept again', async () => {
+    const { holder } = await chosen();
+    holder.requested();
+    await holder.settled();
+    expect(await stored()).toBeUndefined();
+    holder.requestEnded();
+    await holder.settled();
+    expect(await stored()).toMatchObject({ toText: 'Boudha', fare: 364.8, promoSaving: 30 });
+  });
+
   test('a change after the request is kept again', async () => {
     const { holder } = await chosen();
     holder.requested();

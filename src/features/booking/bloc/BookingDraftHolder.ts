@@ -240,6 +240,11 @@ export class BookingDraftHolder extends Cubit<BookingDraft> {
     this.remove();
   }
 
+  /** The request ended without a ride (given up, no driver, offers left): kept again. */
+  requestEnded(): void {
+    if (this.keeping) this.keep();
+  }
+
   /** Which opening the draft is of: a booking screen leaves only its own. */
   get session(): number {
     return this.opening;

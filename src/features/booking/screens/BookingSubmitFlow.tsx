@@ -73,6 +73,8 @@ export interface BookingSubmitDeps {
   readonly openDriverOffers: (input: DriverOffersInput) => void;
   /** The request went out: the booking is no longer a draft to keep. */
   readonly onRequested?: () => void;
+  /** The wait ended without an offer (given up, timed out, no driver asked): a draft again. */
+  readonly onRequestEnded?: () => void;
   /** Whether the booking screen is still the one shown. */
   readonly isShown: () => boolean;
   readonly rideRequests: RideRequestBloc;
@@ -219,6 +221,7 @@ export class BookingSubmitFlow {
     if (this.outcomes.get(generation) !== 'waiting' || generation !== this.generation) return;
     this.outcomes.set(generation, 'given up');
     this.endWait();
+    this.deps.onRequestEnded?.();
     this.messenger.showToast(requestNotSent(), { backgroundColor: colors.red });
   }
 
@@ -234,6 +237,7 @@ export class BookingSubmitFlow {
     this.cancelRequestForAllDrivers();
     this.endWait();
     this.offers = [];
+    this.deps.onRequestEnded?.();
   };
 
   private timeUp(generation: number): void {
@@ -246,6 +250,7 @@ export class BookingSubmitFlow {
       this.offers = [];
     }
     this.stopListening();
+    this.deps.onRequestEnded?.();
   }
 
   private onMessage(generation: number, values: BookingValues, message: RemotePushMessage): void {

@@ -421,6 +421,40 @@ describe('after a reload', () => {
     });
   });
 
+  test.each<[string, (r: Rendered) => Promise<void>]>([
+    [
+      'the cancel icon',
+      async () => {
+        fireEvent.press(screen.getByTestId('waiting-cancel'));
+        await settle();
+      },
+    ],
+    ['70 s without an offer', async () => settle(WAIT_FOR_DRIVER_MS)],
+    [
+      'the offers page left without a ride',
+      async (r) => {
+        deliver({ status: 'driver accepted', driver_name: 'Ram', driverPlayerId: 'd1' });
+        await settle();
+        expect(r.offers).toHaveBeenCalledTimes(1);
+        r.setActive(false);
+        await settle();
+        r.setActive(true);
+        await settle();
+      },
+    ],
+  ])('kept while requested is gone; after %s the booking is kept again', async (_name, end) => {
+    const r = await open();
+    await chooseDestination(r);
+    fireEvent.press(screen.getByTestId('find-ride'));
+    await settle();
+    expect(await platform.storage.getItem('booking_draft')).toBeFalsy();
+    await end(r);
+    expect(JSON.parse((await platform.storage.getItem('booking_draft')) ?? '{}')).toMatchObject({
+      toText: 'Boudha',
+      vehicleType: '1',
+    });
+  });
+
   test('leaving booking keeps nothing', async () => {
     const r = await open();
     await chooseDestination(r);

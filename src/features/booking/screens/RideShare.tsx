@@ -131,6 +131,7 @@ export function RideShare(props: RideShareProps): React.JSX.Element {
         },
         openDriverOffers: (input) => propsRef.current.onOpenDriverOffers(input),
         onRequested: () => holder.requested(),
+        onRequestEnded: () => holder.requestEnded(),
         isShown: () => mounted.current && activeRef.current,
         rideRequests,
         sound: sl.get(NotificationSoundKey).createPlayer(),
@@ -173,6 +174,13 @@ export function RideShare(props: RideShareProps): React.JSX.Element {
   }, [holder]);
 
   useBlocListener(fareBloc, (state) => holder.fareChanged(state));
+
+  // Back from the offers page without a ride: the booking is a draft again.
+  const wasActive = useRef(props.active);
+  useEffect(() => {
+    if (props.active && !wasActive.current && !flow.isBusy) holder.requestEnded();
+    wasActive.current = props.active;
+  }, [props.active, flow, holder]);
 
   useEffect(() => {
     mounted.current = true;
