@@ -77,6 +77,8 @@ export class FirebaseWebPushMessaging implements PushMessaging {
   private stopPushMessages: (() => void) | undefined;
   private relay: PushMessaging | undefined;
   private started = false;
+  private urgent = false;
+  private readonly reconnectListeners = new Set<() => void>();
 
   constructor(private readonly options: FirebaseWebPushMessagingOptions) {
     this.NotificationImpl = options.Notification ?? webNotification();
@@ -146,6 +148,23 @@ export class FirebaseWebPushMessaging implements PushMessaging {
     };
   }
 
+  /**
+   * The relay tells when its connection comes back; the push service's SDK does not (it keeps
+   * what was sent meanwhile and delivers it).
+   */
+  onReconnect(listener: () => void): () => void {
+    const entry = (): void => listener();
+    this.reconnectListeners.add(entry);
+    return () => {
+      this.reconnectListeners.delete(entry);
+    };
+  }
+
+  setUrgent(urgent: boolean): void {
+    this.urgent = urgent;
+    this.relay?.setUrgent(urgent);
+  }
+
   setBackgroundMessageHandler(_handler: (raw: unknown) => Promise<void>): void {
     // A closed or hidden page's messages are the service worker's: it shows their notification.
   }
@@ -204,6 +223,10 @@ export class FirebaseWebPushMessaging implements PushMessaging {
       const relay = this.options.createRelay();
       this.relay = relay;
       relay.onMessage((raw) => notifyListeners(this.listeners, raw));
+      relay.onReconnect(() => {
+        for (const listener of [...this.reconnectListeners]) listener();
+      });
+      relay.setUrgent(this.urgent);
       void relay.setForegroundPresentationOptions(this.presentation);
     }
     return this.relay;

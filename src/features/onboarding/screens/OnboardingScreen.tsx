@@ -25,6 +25,7 @@ import {
 import { onboardPages } from '../data/onboardPages';
 import { OnboardPageWidget } from '../widgets/OnboardPageWidget';
 import { useT } from '../../../core/i18n/i18n';
+import { askNotificationPermissionOnTap } from '../../../core/push/notificationChannels';
 
 const PAGE_ANIMATION_MS = 500;
 
@@ -92,6 +93,7 @@ export function OnboardingScreen(props: {
         if (finished) changePage(current + 1);
       });
     } else {
+      askNotificationPermissionOnTap();
       bloc.add(new OnboardPageFinishedEvent());
     }
   };
@@ -112,10 +114,14 @@ export function OnboardingScreen(props: {
             key={i}
             title={t(page.title)}
             image={page.image}
+            imageAspectRatio={page.imageAspectRatio}
             description={t(page.description)}
             skip={page.skip}
             onNext={next}
-            onSkip={() => bloc.add(new OnboardPageSkippedEvent())}
+            onSkip={() => {
+              askNotificationPermissionOnTap();
+              bloc.add(new OnboardPageSkippedEvent());
+            }}
           />
         ))}
       </ScrollView>

@@ -12,6 +12,7 @@ import {
   type ScrollViewInstance,
 } from 'react-native';
 
+import { submitOnEnter } from '../../../core/controls/submitOnEnter';
 import { KeyboardDismissArea } from '../../../core/controls/KeyboardDismissArea';
 import { useBlocListener, useBlocState, useLocalBloc } from '../../../core/bloc/react';
 import { CustomButton } from '../../../core/controls/CustomButton';
@@ -137,6 +138,7 @@ export function SignupPage(props: SignupPageProps): React.JSX.Element {
       <ValidatedField
         label={t('signUp.firstName')}
         testID="signup-first-name"
+        onSubmitEditing={submitOnEnter(submit)}
         value={firstName}
         color={validityColor(firstNameValid, SIGN_UP_FIELD_COLORS)}
         onFocus={() => focusGained(HANDLE.firstName)}
@@ -152,10 +154,13 @@ export function SignupPage(props: SignupPageProps): React.JSX.Element {
         color={validityColor(lastNameValid, SIGN_UP_FIELD_COLORS)}
         returnKeyType="next"
         onFocus={() => focusGained(HANDLE.lastName)}
-        onSubmitEditing={() => {
-          Keyboard.dismiss();
-          focusGained(HANDLE.afterLastName);
-        }}
+        onSubmitEditing={
+          submitOnEnter(submit) ??
+          (() => {
+            Keyboard.dismiss();
+            focusGained(HANDLE.afterLastName);
+          })
+        }
         onChangeText={(text) => {
           setLastName(text);
           bloc.add(new SecondNameChangedEvent(text));
@@ -164,6 +169,7 @@ export function SignupPage(props: SignupPageProps): React.JSX.Element {
       <ValidatedField
         label={t('signUp.phone')}
         testID="signup-phone"
+        onSubmitEditing={submitOnEnter(submit)}
         keyboardType="number-pad"
         maxLength={PHONE_LENGTH}
         value={phone}
@@ -179,6 +185,7 @@ export function SignupPage(props: SignupPageProps): React.JSX.Element {
       <ValidatedField
         label={t('signUp.password')}
         testID="signup-password"
+        onSubmitEditing={submitOnEnter(submit)}
         secureTextEntry={passwordHidden}
         value={password}
         color={validityColor(passwordValid, SIGN_UP_FIELD_COLORS)}
@@ -201,6 +208,7 @@ export function SignupPage(props: SignupPageProps): React.JSX.Element {
       <ValidatedField
         label={t('signUp.referral')}
         testID="signup-referral"
+        onSubmitEditing={submitOnEnter(submit)}
         value={referral}
         color={SIGN_UP_FIELD_COLORS.unset}
         onFocus={() => focusGained(HANDLE.referral)}
