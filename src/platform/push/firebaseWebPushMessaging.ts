@@ -5,6 +5,7 @@ import type {
   PushPermissionOptions,
 } from './PushMessaging';
 import {
+  addListener,
   notifyListeners,
   presentInForeground,
   type BrowserNotificationApi,
@@ -138,14 +139,10 @@ export class FirebaseWebPushMessaging implements PushMessaging {
   }
 
   onMessage(listener: (raw: unknown) => void): () => void {
-    const entry = (raw: unknown): void => listener(raw);
-    this.listeners.add(entry);
     // Messages of a token handed out earlier keep arriving: subscribe to the SDK as soon as it
     // is there.
     void this.channel();
-    return () => {
-      this.listeners.delete(entry);
-    };
+    return addListener(this.listeners, listener);
   }
 
   /**
@@ -153,11 +150,7 @@ export class FirebaseWebPushMessaging implements PushMessaging {
    * what was sent meanwhile and delivers it).
    */
   onReconnect(listener: () => void): () => void {
-    const entry = (): void => listener();
-    this.reconnectListeners.add(entry);
-    return () => {
-      this.reconnectListeners.delete(entry);
-    };
+    return addListener(this.reconnectListeners, listener);
   }
 
   setUrgent(urgent: boolean): void {

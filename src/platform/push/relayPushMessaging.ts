@@ -225,20 +225,11 @@ export class RelayPushMessaging implements PushMessaging {
   }
 
   onMessage(listener: (raw: unknown) => void): () => void {
-    // Wrapped, so that one function subscribed twice still gets two deliveries.
-    const entry = (raw: unknown): void => listener(raw);
-    this.listeners.add(entry);
-    return () => {
-      this.listeners.delete(entry);
-    };
+    return addListener(this.listeners, listener);
   }
 
   onReconnect(listener: () => void): () => void {
-    const entry = (): void => listener();
-    this.reconnectListeners.add(entry);
-    return () => {
-      this.reconnectListeners.delete(entry);
-    };
+    return addListener(this.reconnectListeners, listener);
   }
 
   setUrgent(urgent: boolean): void {
@@ -465,6 +456,21 @@ export class RelayPushMessaging implements PushMessaging {
   private present(message: object): void {
     presentInForeground(message, this.presentation, this.NotificationImpl);
   }
+}
+
+/**
+ * Adds a listener and returns the way to take it off. Wrapped, so that one function subscribed
+ * twice still gets two deliveries, and the first unsubscribe leaves the second.
+ */
+export function addListener<A extends unknown[]>(
+  listeners: Set<(...args: A) => void>,
+  listener: (...args: A) => void,
+): () => void {
+  const entry = (...args: A): void => listener(...args);
+  listeners.add(entry);
+  return () => {
+    listeners.delete(entry);
+  };
 }
 
 /** Hands a message to each listener; one that throws does not keep it from the others. */
