@@ -263,6 +263,7 @@ export const en = {
   'trip.accepted':
     '{{driver}} has accepted your request for {{rate}}, will arrive in {{time}} minutes',
   'trip.internetLost': 'Internet lost, check your internet connection',
+  'connection.serviceUnreachable': 'The service cannot be reached. Retrying…',
   'trip.codeHint': 'Tell your driver this code at pickup',
   'trip.phone': 'Phone No:{{phone}}',
   'trip.plate': 'Plate No: {{plate}}',

@@ -241,6 +241,7 @@ export const ne: Catalogue = {
   'trip.shareSubject': 'मेरो यात्रा',
   'trip.accepted': '{{driver}} ले {{rate}} मा तपाईंको अनुरोध स्वीकार गर्नुभयो, {{time}} मिनेटमा आइपुग्नुहुन्छ',
   'trip.internetLost': 'इन्टरनेट गयो, इन्टरनेट जडान जाँच्नुहोस्',
+  'connection.serviceUnreachable': 'सेवामा पुग्न सकिएन। फेरि प्रयास गर्दै…',
   'trip.codeHint': 'पिकअपमा चालकलाई यो कोड भन्नुहोस्',
   'trip.phone': 'फोन नं.:{{phone}}',
   'trip.plate': 'नम्बर प्लेट: {{plate}}',

@@ -3,6 +3,7 @@ import React from 'react';
 import { AccessibilityInfo } from 'react-native';
 
 import { setupFakeApp } from '../../../app/testing/fakePlatform';
+import { serviceReach } from '../../../core/api/serviceReach';
 import { AppBlocRegistry } from '../../../core/bloc/react';
 import { messenger } from '../../../core/messages/messenger';
 import type { RemotePushMessage } from '../../../platform/push/PushMessaging';
@@ -73,6 +74,7 @@ describe('RideShareDriverPage', () => {
   });
   afterEach(() => {
     act(() => messenger.reset());
+    serviceReach.reset();
     jest.useRealTimers();
     jest.restoreAllMocks();
   });
@@ -118,6 +120,14 @@ describe('RideShareDriverPage', () => {
     act(() => internet.add(new InternetGainedEvent()));
     await flush();
     expect(screen.getByTestId('title-bar-back')).toBeTruthy();
+  });
+
+  test('online but the backend not answering: the band says so and keeps the back arrow', async () => {
+    act(() => serviceReach.report(false));
+    expect(screen.getByText('The service cannot be reached. Retrying…')).toBeTruthy();
+    expect(screen.getByTestId('title-bar-back')).toBeTruthy();
+    act(() => serviceReach.report(true));
+    expect(screen.queryByTestId('service-unreachable-band')).toBeNull();
   });
 
   test('with no offer left: the question, "Try Again" and "Return Home" close the page', () => {

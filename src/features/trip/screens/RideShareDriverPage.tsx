@@ -16,6 +16,7 @@ import { colors, font } from '../../../core/theme/theme';
 import { randomUuid } from '../../../core/uuid/randomUuid';
 import { NotificationSoundKey, type SoundPlayer } from '../../../platform/audio/NotificationSound';
 import { GeolocationKey } from '../../../platform/geolocation/Geolocation';
+import { ConnectionBand } from '../../connectivity/widgets/ConnectionBand';
 import {
   InternetBlocBloc,
   InternetGainedState,
@@ -140,11 +141,12 @@ export function RideShareDriverPage(props: RideShareDriverPageProps): React.JSX.
   return (
     <View style={styles.page} testID="driver-offers-page">
       {snapshot.internetLost ? (
-        <View style={[styles.lostBand, { paddingTop: insets.top + 8 }]} testID="internet-lost-band">
-          <Text style={[styles.lostText, font('Poppins', '500')]}>{t('trip.internetLost')}</Text>
-        </View>
+        <ConnectionBand lost topInset={insets.top} />
       ) : (
-        <TitleBar title={t('offers.title')} onBack={goBack} headingRef={heading} />
+        <>
+          <TitleBar title={t('offers.title')} onBack={goBack} headingRef={heading} />
+          <ConnectionBand lost={false} />
+        </>
       )}
       {snapshot.offers.length > 0 ? (
         <ScrollView contentContainerStyle={styles.list} testID="offers-list">
@@ -215,8 +217,6 @@ const OfferRow = React.memo(function OfferRow(props: {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F5F5' },
-  lostBand: { backgroundColor: colors.red, paddingHorizontal: 12, paddingBottom: 8 },
-  lostText: { color: colors.white, fontSize: 14, textAlign: 'center' },
   list: { paddingBottom: 24 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { fontSize: 16, color: colors.nearBlack, textAlign: 'center', marginBottom: 16 },
