@@ -217,4 +217,32 @@ describe('cancellation and review', () => {
       '{"user_id":"42","d_id":"9001","title":"empty","reviews":"empty","star":3}',
     );
   });
+
+  test.each([
+    ['a sale id', '77', ',"sales_id":77'],
+    ['a sale id that is no integer', '7x', ''],
+  ])('the review names %s only when it is one', async (_name, salesId, member) => {
+    server.reply({ json: { status: 'success' } });
+    await new AddDriverReviewRepository(client).AddDriverReview('42', '9001', 'e', 'e', 3, salesId);
+    expect(server.requests[0]?.text).toBe(
+      `{"user_id":"42","d_id":"9001","title":"e","reviews":"e","star":3${member}}`,
+    );
+  });
+
+  test.each([
+    [409, { status: 'error', message: 'This ride was already reviewed.' }, true, false],
+    [200, { status: 'success' }, false, true],
+    [422, { status: 'error' }, false, false],
+  ])('a review answered %i: already sent %s, submitted %s', async (status, json, sent, ok) => {
+    server.reply({ status, json });
+    const answer = await new AddDriverReviewRepository(client).AddDriverReview(
+      '42',
+      '9001',
+      'e',
+      'e',
+      3,
+      '5',
+    );
+    expect([answer.alreadySent, answer.submitted]).toEqual([sent, ok]);
+  });
 });

@@ -220,6 +220,7 @@ export function AcceptedScreen(props: AcceptedScreenProps): React.JSX.Element {
       (close) => (
         <CardSelectionPage
           dId={props.dId}
+          salesId={props.salesId}
           cancelSubscription={cancelSubscription}
           closeSheet={close}
           onHome={goHome}
