@@ -43,6 +43,7 @@ import {
   type RideStates,
 } from '../../rides/bloc/RideBloc';
 import { tripScreenInputOf, type TripScreenInput } from '../../rides/TripScreenInput';
+import { RideStateRepository } from '../../rides/data/RideStateRepository';
 import { HomeStartCalls } from '../bloc/HomeStartCalls';
 import { NO_HOME_STATE, saveLastHomeState, type LastHomeState } from '../data/LastHomeState';
 import { LocationService } from '../data/LocationService';
@@ -74,6 +75,8 @@ export interface RideShareHomeProps extends LocationResult {
   locationService?: LocationService;
   /** Where what home shows is kept for the next start; default the local store. */
   saveHomeState?: (state: LastHomeState) => Promise<void>;
+  /** Asked again at a card's tap, before booking opens; default the backend's. */
+  rideState?: Pick<RideStateRepository, 'getCurrentRideDetails'>;
 }
 
 const INTEGER_TEXT = /^[+-]?\d+$/;
@@ -177,6 +180,7 @@ export function RideShareHome(props: RideShareHomeProps): React.JSX.Element {
       namesPending={live.namesPending}
       last={last}
       onBanners={(banners) => remember(shown.current.withBanners(banners))}
+      onRidesLookupFailed={() => rideBloc.add(new FetchRideDetails())}
     />
   );
 }
@@ -226,6 +230,8 @@ interface HomePageProps extends RideShareHomeProps {
   /** What the last session showed, drawn until the answers come. */
   last: LastHomeState | undefined;
   onBanners: (banners: AdvertisementModel) => void;
+  /** The lookup of a card's tap failed: home asks again and shows what it finds. */
+  onRidesLookupFailed: () => void;
 }
 
 /** How a card is drawn from the last session's state before the rides' answer. */
@@ -257,12 +263,33 @@ function HomePage(props: HomePageProps): React.JSX.Element {
     const down = event.nativeEvent.contentOffset.y > 0;
     if (down !== elevated) setElevated(down);
   };
+  // A ride may have started since home asked (in another tab, on another phone): a tap asks
+  // again before it opens booking, and a lookup that fails shows home's error instead.
+  const checking = useRef(false);
+  const checkThenBook = async (service: RideService): Promise<void> => {
+    if (checking.current) return;
+    checking.current = true;
+    try {
+      const ride = (await (props.rideState ?? new RideStateRepository()).getCurrentRideDetails())
+        ?.lastRide;
+      if (ride) props.onOpenTrip(tripScreenInputOf(ride));
+      else props.onOpenBooking(service.bookingType, location);
+    } catch {
+      props.onRidesLookupFailed();
+    } finally {
+      checking.current = false;
+    }
+  };
   const open = (service: RideService): void => {
     if (!answered) waitingTap.current = service;
     else if (pending) props.onOpenTrip(tripScreenInputOf(pending));
+    else void checkThenBook(service);
+  };
+  // A tap that waited for the answer is served by it: it is as fresh as a second lookup.
+  openRef.current = (service) => {
+    if (pending) props.onOpenTrip(tripScreenInputOf(pending));
     else props.onOpenBooking(service.bookingType, location);
   };
-  openRef.current = open;
   const names = props.namesPending ? last : { locationName, placeName };
 
   return (

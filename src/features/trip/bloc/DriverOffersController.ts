@@ -21,7 +21,11 @@ import {
 } from '../../../core/store/localStore';
 import type { RemotePushMessage } from '../../../platform/push/PushMessaging';
 import type { TripScreenInput } from '../../rides/TripScreenInput';
-import type { AddRideShareSalesRepository } from '../data/AddRideShareSalesRepository';
+import type { RideBooked, RideBookedChannel } from '../../../core/ride/rideBookedChannel';
+import {
+  RideInProgressError,
+  type AddRideShareSalesRepository,
+} from '../data/AddRideShareSalesRepository';
 import { driverPhotoAddress } from '../data/driverPhoto';
 import type { MoneyOutbox } from '../data/MoneyOutbox';
 import { t } from '../../../core/i18n/i18n';
@@ -81,6 +85,15 @@ export interface DriverOffersDeps {
   readonly backendBaseUrl: string;
   /** Replaces the whole stack with the trip screen. */
   readonly openTrip: (input: TripScreenInput) => void;
+  /**
+   * The passenger's ride in progress as the backend has it, undefined when there is none; throws
+   * when the lookup fails.
+   */
+  readonly rideInProgress: () => Promise<TripScreenInput | undefined>;
+  /** The passenger's other windows: told of a ride booked here, telling of theirs. */
+  readonly otherWindows: RideBookedChannel;
+  /** Closes the page, back to the booking screen. */
+  readonly close: () => void;
 }
 
 /** The nearby-driver lists asked for per vehicle index when the other drivers are released. */
@@ -108,6 +121,7 @@ export class DriverOffersController {
   /** The recorded sale's id, once there is one. */
   private salesId: string | undefined;
   private subscription: PushSubscription | undefined;
+  private stopHearingWindows: (() => void) | undefined;
   // Offers whose time ran out while the connection was down: released when it returns.
   private readonly timedOut = new Set<number>();
   private current: DriverOffersSnapshot;
@@ -148,6 +162,9 @@ export class DriverOffersController {
       this.entries = [...this.entries, ...arrived.map((offer) => ({ key: this.nextKey++, offer }))];
       this.redraw();
     }
+    this.stopHearingWindows = this.deps.otherWindows.listen((booked) => {
+      void this.bookedElsewhere(booked);
+    });
     this.subscription = this.deps.subscribe((message) => {
       const ride = readRideMessage(message);
       if (ride?.status === InStatus.driverAccepted) {
@@ -165,6 +182,41 @@ export class DriverOffersController {
   stopListening(): void {
     this.subscription?.cancel();
     this.subscription = undefined;
+    this.stopHearingWindows?.();
+    this.stopHearingWindows = undefined;
+  }
+
+  /**
+   * Another window of the passenger booked a ride: this page takes no offer any more, says so,
+   * releases its drivers (never the one booked) and follows that ride. An acceptance of this
+   * page's own already under way ends at the backend, which books one ride at a time.
+   */
+  private async bookedElsewhere(booked: RideBooked): Promise<void> {
+    if (this.accepting || this.accepted) return;
+    const userId = await getUserId().catch(() => undefined);
+    if (userId !== booked.userId || this.accepting || this.accepted) return;
+    this.deps.showToast(t('offers.bookedElsewhere'));
+    await this.followRideInProgress(booked.driverPlayerId);
+  }
+
+  /** Leaves the offers for the passenger's ride in progress, or back to booking without one. */
+  private async followRideInProgress(bookedDriver: string | undefined): Promise<void> {
+    this.accepting = true;
+    this.accepted = true;
+    this.stopListening();
+    this.redraw();
+    let ride: TripScreenInput | undefined;
+    try {
+      ride = await this.deps.rideInProgress();
+    } catch (error) {
+      logError(error);
+    }
+    void this.sendRejectResponseExceptAcceptance(
+      ride?.driverPlayerId ?? bookedDriver,
+      this.input.vehicleIndex,
+    );
+    if (ride === undefined) this.deps.close();
+    else this.deps.openTrip(ride);
   }
 
   /** Removes every offer of the driver, unless the connection is lost. */
@@ -282,12 +334,21 @@ export class DriverOffersController {
       this.salesId = salesId;
     } catch (error) {
       logError(error);
+      if (error instanceof RideInProgressError) {
+        // Booked in another window or on another phone: that ride is the one to follow.
+        this.deps.showToast(t('offers.rideInProgress'));
+        await this.followRideInProgress(undefined);
+        return false;
+      }
       this.deps.showToast(t('common.errorOccured'));
       return false;
     }
     this.accepted = true;
     void this.deps.showNotification();
     this.stopListening();
+    if (userId !== undefined && offer.driverPlayerId !== undefined) {
+      this.deps.otherWindows.announce({ userId, salesId, driverPlayerId: offer.driverPlayerId });
+    }
     this.deps.openTrip(this.tripInput(offer, tripCode, salesId));
     if (offer.driverPlayerId === undefined) {
       console.log('The error is', 'the offer names no driver token');

@@ -13,6 +13,7 @@ import { FakeSecureStorage } from '../../../platform/secure-storage/secureStorag
 import { AddDriverReviewRepository } from './AddDriverReviewRepository';
 import {
   AddRideShareSalesRepository,
+  RideInProgressError,
   SaleRefusedError,
   SaleValueError,
   type SaleDetails,
@@ -97,6 +98,26 @@ describe('AddRideShareSalesRepository.AddSales', () => {
     ['an answer that is not an object', { json: [1] }, JsonShapeError],
     ['a body that is not JSON', { body: '<html>' }, JsonFormatError],
     ['no answer', { dropConnection: true }, NetworkError],
+    [
+      'a ride in progress',
+      {
+        status: 409,
+        json: { status: false, message: 'You already have a ride in progress', ride_id: 7 },
+      },
+      RideInProgressError,
+    ],
+    [
+      'a repeated trip code',
+      { status: 409, json: { status: false, message: 'A sale with this tCode already exists.' } },
+      HttpStatusError,
+    ],
+    [
+      'a 409 naming a ride id that is text',
+      { status: 409, json: { ride_id: '7' } },
+      HttpStatusError,
+    ],
+    ['a 409 naming ride 0', { status: 409, json: { ride_id: 0 } }, HttpStatusError],
+    ['a 409 that is not JSON', { status: 409, body: '<html>' }, HttpStatusError],
   ])('%s fails and keeps the stored sale id', async (_case, reply, errorClass) => {
     await writeKey('sales_id', '5');
     server.reply(reply);

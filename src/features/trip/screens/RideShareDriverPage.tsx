@@ -23,7 +23,9 @@ import {
   InternetLostState,
   type InternetBlocState,
 } from '../../connectivity/bloc/InternetBlocBloc';
-import type { TripScreenInput } from '../../rides/TripScreenInput';
+import { RideStateRepository } from '../../rides/data/RideStateRepository';
+import { tripScreenInputOf, type TripScreenInput } from '../../rides/TripScreenInput';
+import { rideBookedChannel } from '../../../core/ride/rideBookedChannel';
 import {
   DriverOffersController,
   type DriverOffersDeps,
@@ -47,8 +49,15 @@ export interface RideShareDriverPageProps extends DriverOffersInput {
   deps?: Partial<DriverOffersDeps>;
 }
 
+/** The passenger's ride in progress, as the trip screen opens with it. */
+async function rideInProgress(): Promise<TripScreenInput | undefined> {
+  const ride = (await new RideStateRepository().getCurrentRideDetails())?.lastRide;
+  return ride === undefined ? undefined : tripScreenInputOf(ride);
+}
+
 function defaultDeps(
   onAccepted: (input: TripScreenInput) => void,
+  onClose: () => void,
   player: SoundPlayer,
 ): DriverOffersDeps {
   return {
@@ -72,6 +81,9 @@ function defaultDeps(
     showToast: (text) => showToast(text),
     backendBaseUrl: settings.backendBaseUrl,
     openTrip: onAccepted,
+    rideInProgress,
+    otherWindows: rideBookedChannel(),
+    close: onClose,
   };
 }
 
@@ -93,7 +105,7 @@ export function RideShareDriverPage(props: RideShareDriverPageProps): React.JSX.
     playerRef.current = props.deps?.playSound ? null : sl.get(NotificationSoundKey).createPlayer();
     const player = playerRef.current ?? { play: () => undefined, release: () => undefined };
     controllerRef.current = new DriverOffersController(props, {
-      ...defaultDeps(props.onAccepted, player),
+      ...defaultDeps(props.onAccepted, props.onClose, player),
       ...props.deps,
     });
     controllerRef.current.setInternetLost(isLost(internet.state) === true);
