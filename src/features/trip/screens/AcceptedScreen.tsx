@@ -234,7 +234,7 @@ export function AcceptedScreen(props: AcceptedScreenProps): React.JSX.Element {
       },
     );
     overlays.current.push(handle);
-  }, [props.dId, cancelSubscription, goHome, deps.locate, t]);
+  }, [props.dId, props.salesId, cancelSubscription, goHome, deps.locate, t]);
 
   const sendCancelNotification = useCallback(
     (tripCode: string): void => {
