@@ -1,5 +1,6 @@
 import type { LocationResult } from '../../core/location/LocationResult';
 import type { DriverOffersInput } from '../../features/booking/DriverOffersInput';
+import type { TimedOffer } from '../../features/trip/data/OpenRequest';
 import type { TripScreenInput } from '../../features/rides/TripScreenInput';
 import type { LocationPicked, PickPurpose } from '../../features/places/screens/LocationMap';
 import type { PickupChosen } from '../../features/places/screens/FromLocation';
@@ -36,7 +37,8 @@ export type RootStackParamList = {
   /** The booking screen for a vehicle type. */
   RideShare: { vehicleType: string; location: LocationResult };
   /** The driver offers page, opened by the first offer. */
-  RideShareDriverPage: DriverOffersInput;
+  /** The booking screen's offers, or after a reload the kept ones with their time left. */
+  RideShareDriverPage: DriverOffersInput & { readonly restoredOffers?: readonly TimedOffer[] };
   /** The map picker: opens on the start point and reports the pick through `callback`. */
   LocationMap: {
     startLatitude: number;

@@ -20,7 +20,13 @@ import {
 import type { MoneyMove } from '../data/MoneyOutbox';
 import { rideBookedChannel } from '../../../core/ride/rideBookedChannel';
 import { FakeCrossTabHub, type FakeTab } from '../../../platform/cross-tab/crossTab.fake';
-import { DriverOffersController, type DriverOffersDeps } from './DriverOffersController';
+import {
+  DriverOffersController,
+  OFFER_LIFETIME_MS,
+  type DriverOffersDeps,
+  type OfferEntry,
+} from './DriverOffersController';
+import type { OpenRequest, TimedOffer } from '../data/OpenRequest';
 
 const offer = (dId: string, token: string, extra: Partial<DriverOffer> = {}): DriverOffer => ({
   driverPlayerId: token,
@@ -56,6 +62,10 @@ function build(
     rideInProgress?: (TripScreenInput | undefined | 'fails')[];
     /** The page's window among others. */
     tab?: FakeTab;
+    /** The page's clock; the test moves `now`. */
+    clock?: { now: number };
+    /** Offers kept from before a reload. */
+    restored?: TimedOffer[];
   } = {},
 ) {
   const sent: RideMessage[] = [];
@@ -69,6 +79,8 @@ function build(
   let listener: ((message: RemotePushMessage) => void) | undefined;
   let sounds = 0;
   let closes = 0;
+  const clock = options.clock ?? { now: 1_000_000 };
+  const kept: (OpenRequest | undefined)[] = [];
   const answers = options.saleAnswers ?? [];
   const deps: DriverOffersDeps = {
     sales: {
@@ -111,6 +123,8 @@ function build(
     },
     otherWindows: rideBookedChannel(options.tab ?? new FakeCrossTabHub().openTab()),
     close: () => void closes++,
+    now: () => clock.now,
+    keep: (request) => kept.push(request),
   };
   const handed = [offer('9001', 'tok-a')];
   const controller = new DriverOffersController(
@@ -123,6 +137,7 @@ function build(
       offers: handed,
       onListening: options.onListening,
       dispatchedTokens: options.dispatched ?? DISPATCHED,
+      restoredOffers: options.restored,
     },
     deps,
   );
@@ -142,6 +157,8 @@ function build(
     fetches,
     sounds: () => sounds,
     closes: () => closes,
+    clock,
+    kept,
     listening: () => listener !== undefined,
   };
 }
@@ -368,8 +385,8 @@ describe('hostile offers', () => {
       },
     });
     page.deliver({ status: 'driver accepted', dId: '9002', driverPlayerId: 'tok-b' });
-    const entries = page.controller.snapshot.offers as { key: number; offer: DriverOffer }[];
-    entries[1] = { key: entries[1]!.key, offer: hostile };
+    const entries = page.controller.snapshot.offers as OfferEntry[];
+    entries[1] = { ...entries[1]!, offer: hostile };
     await page.controller.accept(1);
     expect(page.toasts).toEqual(['Error Occured']);
     expect(page.controller.snapshot.accepting).toBe(false);
@@ -504,5 +521,61 @@ describe('one ride at a time', () => {
     answer(new AddSalesResponse('56'));
     await accepting;
     expect(here.trips).toHaveLength(1);
+  });
+});
+
+describe('kept for a reload', () => {
+  const lastKept = (page: ReturnType<typeof build>): OpenRequest | undefined =>
+    page.kept[page.kept.length - 1];
+
+  test('the open request is kept with the end of each offer, as offers come and go', () => {
+    const clock = { now: 1_000_000 };
+    const page = build({ clock });
+    expect(lastKept(page)).toMatchObject({
+      vehicleIndex: 1,
+      pickupLatitude: 27.715,
+      dispatchedTokens: DISPATCHED,
+      offers: [{ offer: { dId: '9001' }, expiresAt: 1_000_000 + OFFER_LIFETIME_MS }],
+    });
+    clock.now += 5_000;
+    page.deliver({ status: 'driver accepted', dId: '9002', driverPlayerId: 'tok-b' });
+    expect(lastKept(page)?.offers.map((o) => o.expiresAt)).toEqual([
+      1_000_000 + OFFER_LIFETIME_MS,
+      1_005_000 + OFFER_LIFETIME_MS,
+    ]);
+    page.deliver({ status: 'driver cancelled', dId: '9001' });
+    expect(lastKept(page)?.offers.map((o) => o.offer.dId)).toEqual(['9002']);
+  });
+
+  test.each([
+    ['an acceptance', async (page: ReturnType<typeof build>) => page.controller.accept(0)],
+    [
+      'the passenger giving it up',
+      async (page: ReturnType<typeof build>) => page.controller.endRequest(),
+    ],
+  ])('%s forgets the kept request', async (_name, end) => {
+    const page = build();
+    await end(page);
+    await settle();
+    expect(lastKept(page)).toBeUndefined();
+    page.deliver({ status: 'driver accepted', dId: '9003', driverPlayerId: 'tok-b' });
+    expect(lastKept(page)).toBeUndefined();
+  });
+
+  test('restored offers keep their end; those that ran out meanwhile are released, not shown', async () => {
+    const clock = { now: 2_000_000 };
+    const page = build({
+      clock,
+      restored: [
+        { offer: offer('9007', 'tok-b'), expiresAt: clock.now + 7_000 },
+        { offer: offer('9008', 'tok-type-2'), expiresAt: clock.now - 1 },
+      ],
+    });
+    await settle();
+    expect(page.controller.snapshot.offers.map((e) => [e.offer.dId, e.expiresAt])).toEqual([
+      ['9007', clock.now + 7_000],
+      ['9001', clock.now + OFFER_LIFETIME_MS],
+    ]);
+    expect(statuses(page.sent)).toEqual(['user rejected tok-type-2']);
   });
 });

@@ -7,7 +7,10 @@ import { TitleBar } from '../../../core/controls/TitleBar';
 import { useHeadingFocus } from '../../../core/controls/useHeadingFocus';
 import { useAppBloc, useBlocListener } from '../../../core/bloc/react';
 import { sl } from '../../../core/locator/ServiceLocator';
-import { showToast } from '../../../core/messages/messenger';
+import { messenger, showToast, type OverlayHandle } from '../../../core/messages/messenger';
+import { CrossTabKey } from '../../../platform/cross-tab/CrossTab';
+import { ConfirmSheet, filled, outlined } from '../../profile/widgets/ConfirmSheet';
+import { dropStaleOpenRequests, saveOpenRequest } from '../data/OpenRequest';
 import { showAcceptanceNotification } from '../../../core/push/notificationChannels';
 import { subscribeToForegroundMessages } from '../../../core/push/pushService';
 import { postNotification } from '../../../core/ride/postNotification';
@@ -43,6 +46,8 @@ export interface RideShareDriverPageProps extends DriverOffersInput {
   cancelRequestForAllDrivers: () => void;
   /** Closes the page, back to the booking screen. */
   onClose: () => void;
+  /** "Return Home": back to the home screen. */
+  onHome: () => void;
   /** Replaces the whole stack with the trip screen. */
   onAccepted: (input: TripScreenInput) => void;
   /** Parts of the page a test replaces. */
@@ -84,6 +89,12 @@ function defaultDeps(
     rideInProgress,
     otherWindows: rideBookedChannel(),
     close: onClose,
+    now: () => Date.now(),
+    keep: (request) => {
+      saveOpenRequest(sl.get(CrossTabKey).tabId, request).catch((error: unknown) =>
+        console.log('ride request not kept', error instanceof Error ? error.message : error),
+      );
+    },
   };
 }
 
@@ -119,6 +130,8 @@ export function RideShareDriverPage(props: RideShareDriverPageProps): React.JSX.
 
   useEffect(() => {
     controller.listenNotification();
+    // Requests kept by tabs long closed are of no use to any tab.
+    if (props.deps?.keep === undefined) void dropStaleOpenRequests(Date.now());
     return () => {
       controller.stopListening();
       playerRef.current?.release();
@@ -130,13 +143,60 @@ export function RideShareDriverPage(props: RideShareDriverPageProps): React.JSX.
     if (lost !== undefined) controller.setInternetLost(lost);
   });
 
-  const goBack = useCallback((): void => {
+  const cancelRequest = useCallback((): void => {
     if (leaving.current || controller.busy) return;
     leaving.current = true;
-    controller.stopListening();
+    controller.endRequest();
     props.onClose();
     props.cancelRequestForAllDrivers();
   }, [controller, props]);
+
+  // Leaving gives the request up: the drivers asked are told, so the page asks first.
+  const asking = useRef<OverlayHandle | undefined>(undefined);
+  const goBack = useCallback((): void => {
+    if (leaving.current || controller.busy || asking.current !== undefined) return;
+    const sheet = messenger.showBottomSheet(
+      (close) => (
+        <ConfirmSheet
+          testID="offers-leave-sheet"
+          title={t('offers.leaveTitle')}
+          message={t('offers.leaveMessage')}
+          left={{
+            label: t('offers.keepWaiting'),
+            testID: 'offers-keep-waiting',
+            onPress: close,
+            ...outlined(colors.brand),
+          }}
+          right={{
+            label: t('offers.cancelRequest'),
+            testID: 'offers-cancel-request',
+            ...filled(colors.red),
+            onPress: () => {
+              close();
+              cancelRequest();
+            },
+          }}
+        />
+      ),
+      { testID: 'offers-leave', label: t('offers.leaveTitle') },
+    );
+    asking.current = sheet;
+    void sheet.closed.then(() => {
+      asking.current = undefined;
+    });
+  }, [controller, cancelRequest, t]);
+  useEffect(() => () => asking.current?.close(), []);
+
+  // "Try Again" and "Return Home" leave a request that no longer has offers.
+  const leaveFor = useCallback(
+    (where: () => void): void => {
+      if (leaving.current) return;
+      leaving.current = true;
+      controller.endRequest();
+      where();
+    },
+    [controller],
+  );
 
   useEffect(() => {
     const handler = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -173,6 +233,7 @@ export function RideShareDriverPage(props: RideShareDriverPageProps): React.JSX.
                 key={entry.key}
                 index={index}
                 offer={entry.offer}
+                expiresAt={entry.expiresAt}
                 onAccept={accept}
                 onTimeUp={onTimeUp}
               />
@@ -191,7 +252,7 @@ export function RideShareDriverPage(props: RideShareDriverPageProps): React.JSX.
                 testID={label === 'offers.tryAgain' ? 'offers-try-again' : 'offers-return-home'}
                 accessibilityRole="button"
                 accessibilityLabel={t(label)}
-                onPress={props.onClose}
+                onPress={() => leaveFor(label === 'offers.tryAgain' ? props.onClose : props.onHome)}
                 style={styles.emptyButton}
               >
                 <Text style={[styles.emptyButtonText, font('Poppins', '500')]}>{t(label)}</Text>
@@ -208,9 +269,12 @@ export function RideShareDriverPage(props: RideShareDriverPageProps): React.JSX.
 const OfferRow = React.memo(function OfferRow(props: {
   index: number;
   offer: DriverOffer;
+  expiresAt: number;
   onAccept: (index: number) => void;
   onTimeUp: () => void;
 }): React.JSX.Element {
+  // The time left when the card is first drawn: all of it, or what a reload left of it.
+  const [lifetimeMs] = React.useState(() => props.expiresAt - Date.now());
   const values = React.useMemo(
     () => counterOfferValues((key) => props.offer[key as keyof DriverOffer]),
     [props.offer],
@@ -223,6 +287,7 @@ const OfferRow = React.memo(function OfferRow(props: {
       photoUri={photoUri}
       onAccept={props.onAccept}
       onTimeUp={props.onTimeUp}
+      lifetimeMs={lifetimeMs}
     />
   );
 });
