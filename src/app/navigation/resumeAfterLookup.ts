@@ -17,7 +17,11 @@ import { sl } from '../../core/locator/ServiceLocator';
 import { postNotification } from '../../core/ride/postNotification';
 import { hasRecipients, userCancelledWaitingMessage } from '../../core/ride/rideMessages';
 import { CrossTabKey } from '../../platform/cross-tab/CrossTab';
-import { isRestorable, loadOpenRequest, type OpenRequest } from '../../features/trip/data/OpenRequest';
+import {
+  isRestorable,
+  loadOpenRequest,
+  type OpenRequest,
+} from '../../features/trip/data/OpenRequest';
 import { pushScreen } from './navigator';
 
 /**

@@ -130,13 +130,17 @@ export function RideShareDriverPage(props: RideShareDriverPageProps): React.JSX.
 
   useEffect(() => {
     controller.listenNotification();
-    // Requests kept by tabs long closed are of no use to any tab.
-    if (props.deps?.keep === undefined) void dropStaleOpenRequests(Date.now());
     return () => {
       controller.stopListening();
       playerRef.current?.release();
     };
   }, [controller]);
+
+  // Requests kept by tabs long closed are of no use to any tab.
+  const keptByTest = props.deps?.keep !== undefined;
+  useEffect(() => {
+    if (!keptByTest) void dropStaleOpenRequests(Date.now());
+  }, [keptByTest]);
 
   useBlocListener(internet, (state) => {
     const lost = isLost(state);
