@@ -16,6 +16,7 @@ import { FakeHaptics } from '../../platform/haptics/haptics.fake';
 import { FakeAppUpdate } from '../../platform/app-update/appUpdate.fake';
 import { FakeCrossTabHub, type FakeTab } from '../../platform/cross-tab/crossTab.fake';
 import { resetAppGlobals } from '../../core/config/appGlobals';
+import { serviceReach } from '../../core/api/serviceReach';
 import { setupLocator } from '../locator';
 import type { PlatformServices } from '../platformServices';
 
@@ -91,6 +92,7 @@ export function setupFakeApp(): FakePlatform {
   const platform = createFakePlatform();
   sl.reset();
   resetAppGlobals();
+  serviceReach.reset();
   setupLocator(platform.services);
   return platform;
 }

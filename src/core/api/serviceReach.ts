@@ -123,11 +123,13 @@ export const serviceReach = new ServiceReach();
  */
 export function onConnectionReturn(
   run: () => void,
-  connectivity: Connectivity = sl.get(ConnectivityKey),
+  connectivity: Connectivity | undefined = sl.isRegistered(ConnectivityKey)
+    ? sl.get(ConnectivityKey)
+    : undefined,
   reach: ServiceReach = serviceReach,
 ): () => void {
   let down = false;
-  const stopLink = connectivity.subscribe((report) => {
+  const stopLink = (connectivity ?? { subscribe: () => () => undefined }).subscribe((report) => {
     const up = isConnectionUp(report);
     if (up && down) {
       reach.probeNow();

@@ -24,7 +24,9 @@ import { colors, font } from '../../../core/theme/theme';
 import { Advertisement } from '../../ads/widgets/Advertisement';
 import { AD_POSITION_TOP } from '../../ads/data/GetAdvertismentRepository';
 import type { AdvertisementModel } from '../../ads/data/AdvertisementModel';
+import { useConnectionReturn } from '../../../core/api/useConnectionReturn';
 import {
+  FetchPlaceNames,
   LocationBloc,
   LocationError,
   LocationLoaded,
@@ -144,6 +146,16 @@ export function RideShareHome(props: RideShareHomeProps): React.JSX.Element {
     // The first home after start-up takes the lookup start-up made for it.
     if (!start?.takeRideRequest()) rideBloc.add(new FetchRideDetails());
   }, [rideBloc, locationService, start]);
+
+  // Names that could not be had, and a lookup of the rides that failed, are asked for again once
+  // the connection is back (the device's link, or the backend answering again).
+  const locationBloc = useOptionalAppBloc(LocationBloc);
+  useConnectionReturn(() => {
+    if (live.location.locationName === '' && live.location.placeName === '') {
+      locationBloc?.add(new FetchPlaceNames(props.latitude, props.longitude));
+    }
+    if (rideBloc.state instanceof RideErrorState) rideBloc.add(new FetchRideDetails());
+  });
 
   // A lookup that failed while the connection was down is asked again once it is back.
   const online = internet instanceof InternetGainedState;
