@@ -67,6 +67,19 @@ describe('ServiceReach', () => {
     expect(seen).toEqual(['unreachable', 'reachable']);
   });
 
+  test.each([
+    ['the probe answers at once: one call failed, no outage', [true], 0],
+    ['the probe fails, then answers: the service was out', [false, true], 1],
+  ])('%s', async (_name, answers, returns) => {
+    const { reach, runNext } = reachWith([...answers]);
+    let heard = 0;
+    reach.onReturn(() => (heard += 1));
+    reach.report(false);
+    for (let i = 0; i < answers.length; i += 1) await runNext();
+    expect(reach.state).toBe('reachable');
+    expect(heard).toBe(returns);
+  });
+
   test('any answered call ends the outage and the planned probe', async () => {
     const { reach, pauses, runNext } = reachWith([]);
     reach.report(false);
@@ -80,7 +93,7 @@ describe('ServiceReach', () => {
 describe('onConnectionReturn', () => {
   test('runs when the link comes back after it was down, and when the backend answers again', async () => {
     const connectivity = new FakeConnectivity();
-    const { reach } = reachWith([]);
+    const { reach, runNext } = reachWith([false, true]);
     let returns = 0;
     const stop = onConnectionReturn(() => (returns += 1), connectivity, reach);
     connectivity.report({ type: 'wifi', connected: true });
@@ -88,8 +101,14 @@ describe('onConnectionReturn', () => {
     connectivity.report({ type: 'none', connected: false });
     connectivity.report({ type: 'cellular', connected: true });
     expect(returns).toBe(1);
+    // One call failing while the backend still answers is no return.
     reach.report(false);
     reach.report(true);
+    expect(returns).toBe(1);
+    // The backend silent to the probe too, then answering: a return.
+    reach.report(false);
+    await runNext();
+    await runNext();
     expect(returns).toBe(2);
     stop();
     connectivity.report({ type: 'none', connected: false });

@@ -34,7 +34,10 @@ export interface ServiceReachOptions {
 export class ServiceReach {
   private current: ReachState = 'reachable';
   private readonly listeners = new Set<(state: ReachState) => void>();
+  private readonly returnListeners = new Set<() => void>();
   private misses = 0;
+  // A probe found the backend silent too: the outage was the service's, not one call's.
+  private confirmed = false;
   private cancelProbe: (() => void) | undefined;
   private probe: (() => Promise<boolean>) | undefined;
   private schedule: (ms: number, run: () => void) => () => void = (ms, run) => {
@@ -58,7 +61,10 @@ export class ServiceReach {
       this.misses = 0;
       this.cancelProbe?.();
       this.cancelProbe = undefined;
+      const returned = this.current === 'unreachable' && this.confirmed;
+      this.confirmed = false;
       this.set('reachable');
+      if (returned) for (const listener of [...this.returnListeners]) listener();
       return;
     }
     this.misses += 1;
@@ -74,6 +80,18 @@ export class ServiceReach {
     void this.runProbe();
   }
 
+  /**
+   * Hears the backend answering again after an outage a probe confirmed. One call that failed
+   * while the probe still got an answer (a fault of that call alone) is no outage: asking again
+   * at once would only fail again.
+   */
+  onReturn(listener: () => void): () => void {
+    this.returnListeners.add(listener);
+    return () => {
+      this.returnListeners.delete(listener);
+    };
+  }
+
   subscribe(listener: (state: ReachState) => void): () => void {
     this.listeners.add(listener);
     return () => {
@@ -86,8 +104,10 @@ export class ServiceReach {
     this.cancelProbe?.();
     this.cancelProbe = undefined;
     this.misses = 0;
+    this.confirmed = false;
     this.current = 'reachable';
     this.listeners.clear();
+    this.returnListeners.clear();
   }
 
   private set(state: ReachState): void {
@@ -110,7 +130,9 @@ export class ServiceReach {
     if (probe === undefined) return;
     const answered = await probe().catch(() => false);
     // An answer to any other call meanwhile already ended the outage.
-    if (this.current === 'unreachable') this.report(answered);
+    if (this.current !== 'unreachable') return;
+    if (!answered) this.confirmed = true;
+    this.report(answered);
   }
 }
 
@@ -137,11 +159,7 @@ export function onConnectionReturn(
     }
     down = !up;
   });
-  let unreachable = reach.state === 'unreachable';
-  const stopReach = reach.subscribe((state) => {
-    if (state === 'reachable' && unreachable) run();
-    unreachable = state === 'unreachable';
-  });
+  const stopReach = reach.onReturn(run);
   return () => {
     stopLink();
     stopReach();

@@ -134,8 +134,17 @@ describe('RequestHistory', () => {
     [
       'the backend answers again',
       () => {
+        // The probe finds it silent too, then it answers.
+        let answers = [false, true];
+        serviceReach.configure({
+          probe: async () => answers.shift() ?? true,
+          schedule: (_ms, run) => {
+            void Promise.resolve().then(run);
+            return () => undefined;
+          },
+        });
         serviceReach.report(false);
-        serviceReach.report(true);
+        answers = [false, true];
       },
     ],
   ])('a failed page asks again by itself when %s', async (_name, comeBack) => {
