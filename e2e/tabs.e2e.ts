@@ -322,8 +322,8 @@ test('the offers and their time left survive a reload and Back then Forward', as
     assert.equal(before.length, 3);
 
     await page.reload();
+    // (No accessibility walk here: it runs on timers of the page, whose clock is held.)
     await runClockUntil(page, 'offer-card-2-accept');
-    await reach(page, 'driver-offers-page');
     const reloaded = await secondsLeft(page);
     assert.equal(reloaded.length, 3);
     for (const [index, left] of reloaded.entries()) {
@@ -341,8 +341,11 @@ test('the offers and their time left survive a reload and Back then Forward', as
     // The offers run out on the page's own time, each once, and the request stays open.
     await page.clock.runFor(20_000);
     await runClockUntil(page, 'offers-empty');
-    const rejected = (await relayLog(baseUrl)).filter((m) => m.data.status === 'user rejected');
-    assert.equal(rejected.length, 3);
+    const rejected = async (): Promise<number> =>
+      (await relayLog(baseUrl)).filter((m) => m.data.status === 'user rejected').length;
+    await waitUntil('each driver is told once', async () => (await rejected()) >= 3);
+    await page.clock.runFor(2_000);
+    assert.equal(await rejected(), 3);
     // "Return Home" goes home.
     await byTestId(page, 'offers-return-home').click();
     await runClockUntil(page, 'home-page');
@@ -398,9 +401,10 @@ test('after the connection returns: the place name comes back and the history re
   const app = await openApp({ permissions: ['geolocation'], geolocation: NARAYANHITI });
   try {
     const { page, context } = app;
-    await byTestId(page, 'login-page').waitFor(SETTLED);
-    // The names cannot be had at sign-in.
+    // The names cannot be had from the start.
     const names = await injectFault(page, 'GET /reverse', 'drop');
+    await page.reload();
+    await byTestId(page, 'login-page').waitFor(SETTLED);
     await signIn(page, DEMO.phone, DEMO.password);
     await byTestId(page, 'home-page').waitFor(SETTLED);
     await names.waitForHits(1);
