@@ -361,6 +361,7 @@ test('the back arrow of the offers page asks before it gives the request up', as
     await requestRide(page);
     await stepOffersUntil(baseUrl, [page], 1);
     await byTestId(page, 'title-bar-back').click();
+    await reach(page, 'offers-leave-sheet');
     await byTestId(page, 'offers-keep-waiting').click();
     await byTestId(page, 'offer-card-0-accept').waitFor(SETTLED);
     assert.ok(
