@@ -175,3 +175,29 @@ export async function stepFleetUntil(
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
+
+/**
+ * A sale of the demo passenger with the driver `dId`, from `pickup` to Patan Durbar Square, as
+ * `POST /api/addRideShareSale` takes it: a ride booked elsewhere (another phone, another tab).
+ */
+export function demoSale(
+  dId: number,
+  pickup: { latitude: number; longitude: number },
+  tCode: string,
+): Record<string, unknown> {
+  return {
+    user_id: DEMO.userId,
+    tCode,
+    d_id: dId,
+    amount: 150,
+    remarks: 'remarks',
+    pickup_location: 'Thamel',
+    detination_location: 'Patan Durbar Square',
+    distance: 4.2,
+    destination_latitude: 27.6727,
+    destination_longitude: 85.3253,
+    pickup_latitude: pickup.latitude,
+    pickup_longitude: pickup.longitude,
+    driver_arrival_time: 3,
+  };
+}

@@ -26,6 +26,7 @@ import {
   SETTLED,
   addOutsideDriver,
   chooseDestination,
+  demoSale,
   signIn,
   stepFleetUntil,
   waitForFare,
@@ -260,21 +261,12 @@ test('a second booking is refused: the tab says so and follows the ride in progr
     await requestRide(page);
     await stepOffersUntil(baseUrl, [page], 1);
     // Meanwhile the passenger booked on another phone.
-    await devCall(baseUrl, 'POST', '/api/addRideShareSale', {
-      user_id: DEMO.userId,
-      tCode: randomUUID(),
-      d_id: OUTSIDE_DRIVER.dId,
-      amount: 150,
-      remarks: 'remarks',
-      pickup_location: 'Thamel',
-      detination_location: 'Patan Durbar Square',
-      distance: 4.2,
-      destination_latitude: 27.6727,
-      destination_longitude: 85.3253,
-      pickup_latitude: NARAYANHITI.latitude,
-      pickup_longitude: NARAYANHITI.longitude,
-      driver_arrival_time: 3,
-    });
+    await devCall(
+      baseUrl,
+      'POST',
+      '/api/addRideShareSale',
+      demoSale(OUTSIDE_DRIVER.dId, NARAYANHITI, randomUUID()),
+    );
     await byTestId(page, 'offer-card-0-accept').click();
     await waitForToast(page, 'You already have a ride in progress');
     await reach(page, 'trip-screen');
