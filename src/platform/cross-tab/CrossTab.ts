@@ -10,9 +10,11 @@ export interface CrossTab {
   /**
    * Takes part in choosing the one window that does the work of `name`: `onLead` runs once this
    * window is chosen (at once where it is alone), and it stays chosen until it goes away or calls
-   * the result, which also ends its part in the choice.
+   * the result, which also ends its part in the choice. A page the browser keeps in its
+   * back/forward cache gives the lead up meanwhile (`onLose`), and `onLead` runs again once it is
+   * back and chosen again.
    */
-  lead(name: string, onLead: () => void): () => void;
+  lead(name: string, onLead: () => void, onLose?: () => void): () => void;
   /** Hands `message` (plain JSON data) to every other window listening on `name`. */
   post(name: string, message: unknown): void;
   /** Hears what the other windows post on `name`, never this one's own; the result stops it. */

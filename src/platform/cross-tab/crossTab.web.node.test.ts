@@ -43,10 +43,29 @@ const flush = async (): Promise<void> => {
 };
 
 let ids = 0;
+/** A page's lifecycle events, fired by the test. */
+class FakePage {
+  private readonly listeners = new Map<string, Set<(event: Event) => void>>();
+  addEventListener(type: string, listener: (event: Event) => void): void {
+    const set = this.listeners.get(type) ?? new Set();
+    set.add(listener);
+    this.listeners.set(type, set);
+  }
+  removeEventListener(type: string, listener: (event: Event) => void): void {
+    this.listeners.get(type)?.delete(listener);
+  }
+  fire(type: 'pagehide' | 'pageshow', persisted: boolean): void {
+    for (const listener of [...(this.listeners.get(type) ?? [])]) {
+      listener({ type, persisted } as unknown as Event);
+    }
+  }
+}
+
 const makeTab = (
   openChannel: ((name: string) => ChannelLike) | null,
   locks: LocksLike | null,
   session: Map<string, string> = new Map(),
+  page: FakePage | null = null,
 ): WebCrossTab =>
   new WebCrossTab({
     locks,
@@ -57,6 +76,7 @@ const makeTab = (
     },
     randomId: () => `id-${String(++ids).padStart(8, '0')}`,
     onPageHide: () => undefined,
+    page,
   });
 
 describe.each([
@@ -101,6 +121,27 @@ test('two windows that claim at once by the channel: only the lower id leads', a
   jest.advanceTimersByTime(20_000);
   expect(led).toEqual(['a']);
   jest.useRealTimers();
+});
+
+test('a page kept in the back/forward cache gives its lock up, and asks again when back', async () => {
+  const locks = lockManager();
+  const pageA = new FakePage();
+  const events: string[] = [];
+  const a = makeTab(null, locks, new Map(), pageA);
+  const b = makeTab(null, locks, new Map(), new FakePage());
+  a.lead(
+    'outbox',
+    () => events.push('a leads'),
+    () => events.push('a lets go'),
+  );
+  await flush();
+  b.lead('outbox', () => events.push('b leads'));
+  await flush();
+  pageA.fire('pagehide', true);
+  await flush();
+  pageA.fire('pageshow', true);
+  await flush();
+  expect(events).toEqual(['a leads', 'a lets go', 'b leads']);
 });
 
 describe('WebCrossTab', () => {

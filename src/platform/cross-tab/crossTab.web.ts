@@ -31,6 +31,14 @@ export interface WebCrossTabOptions {
   silenceMs?: number;
   /** Default: the page's `pagehide`, after which a chosen window says it has gone. */
   onPageHide?: (run: () => void) => void;
+  /** Default: the page's `pagehide` and `pageshow`, for the back/forward cache. */
+  page?: PageEvents | null;
+}
+
+/** The page's lifecycle events. */
+export interface PageEvents {
+  addEventListener(type: 'pagehide' | 'pageshow', listener: (event: Event) => void): void;
+  removeEventListener(type: 'pagehide' | 'pageshow', listener: (event: Event) => void): void;
 }
 
 const TAB_ID_KEY = 'tab-id';
@@ -79,8 +87,8 @@ export class WebCrossTab implements CrossTab {
     this.tabId = readTabId(sessionOf(options), randomId);
   }
 
-  lead(name: string, onLead: () => void): () => void {
-    if (this.locks !== null) return this.leadByLock(this.locks, name, onLead);
+  lead(name: string, onLead: () => void, onLose?: () => void): () => void {
+    if (this.locks !== null) return this.leadByLock(this.locks, name, onLead, onLose);
     if (this.openChannel !== null) return this.leadByChannel(this.openChannel, name, onLead);
     onLead();
     return () => undefined;
@@ -108,21 +116,55 @@ export class WebCrossTab implements CrossTab {
     return () => channel.close();
   }
 
-  private leadByLock(locks: LocksLike, name: string, onLead: () => void): () => void {
-    const abort = new AbortController();
+  private leadByLock(
+    locks: LocksLike,
+    name: string,
+    onLead: () => void,
+    onLose?: () => void,
+  ): () => void {
+    let abort = new AbortController();
     let release: (() => void) | undefined;
     let stopped = false;
-    locks
-      .request(`app:${name}`, { signal: abort.signal }, () => {
-        if (stopped) return Promise.resolve();
-        onLead();
-        return new Promise<void>((resolve) => (release = resolve));
-      })
-      .catch(() => undefined);
+    let hidden = false;
+    const ask = (): void => {
+      abort = new AbortController();
+      locks
+        .request(`app:${name}`, { signal: abort.signal }, () => {
+          if (stopped || hidden) return Promise.resolve();
+          onLead();
+          return new Promise<void>((resolve) => (release = resolve));
+        })
+        .catch(() => undefined);
+    };
+    const giveUp = (): void => {
+      abort.abort();
+      const held = release;
+      release = undefined;
+      held?.();
+      if (held !== undefined) onLose?.();
+    };
+    // A page holding a lock is never kept in the back/forward cache: it lets go while hidden.
+    const page = this.options.page !== undefined ? this.options.page : pageEvents();
+    const hide = (): void => {
+      if (stopped || hidden) return;
+      hidden = true;
+      giveUp();
+    };
+    const show = (event: Event): void => {
+      if (stopped || !hidden || !(event as Event & { persisted?: boolean }).persisted) return;
+      hidden = false;
+      ask();
+    };
+    page?.addEventListener('pagehide', hide);
+    page?.addEventListener('pageshow', show);
+    ask();
     return () => {
       stopped = true;
+      page?.removeEventListener('pagehide', hide);
+      page?.removeEventListener('pageshow', show);
       abort.abort();
       release?.();
+      release = undefined;
     };
   }
 
@@ -208,6 +250,11 @@ function readTabId(
   } catch {
     return randomId();
   }
+}
+
+function pageEvents(): PageEvents | null {
+  const page = globalThis as Partial<PageEvents>;
+  return typeof page.addEventListener === 'function' ? (page as PageEvents) : null;
 }
 
 function onPageHide(run: () => void): void {

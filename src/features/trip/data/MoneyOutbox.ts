@@ -254,10 +254,16 @@ export class MoneyOutbox {
     if (this.started) return;
     this.started = true;
     this.stops.push(
-      this.deps.crossTab.lead(OUTBOX_CHANNEL, () => {
-        this.leading = true;
-        void this.flush();
-      }),
+      this.deps.crossTab.lead(
+        OUTBOX_CHANNEL,
+        () => {
+          this.leading = true;
+          void this.flush();
+        },
+        () => {
+          this.leading = false;
+        },
+      ),
       this.deps.crossTab.listen(OUTBOX_CHANNEL, () => {
         if (this.leading) void this.flush();
       }),
