@@ -42,6 +42,8 @@ export class ServiceReach {
   private probe: (() => Promise<boolean>) | undefined;
   private schedule: (ms: number, run: () => void) => () => void = (ms, run) => {
     const timer = setTimeout(run, ms);
+    // A probe planned is no reason for a process (a test run, a server render) to stay up.
+    (timer as { unref?: () => void }).unref?.();
     return () => clearTimeout(timer);
   };
 
