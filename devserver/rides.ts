@@ -66,14 +66,18 @@ export const REVIEW_ALREADY_SENT = 'This ride was already reviewed.';
 /** The answer's "message" when a passenger with a ride in progress books another. */
 export const RIDE_IN_PROGRESS = 'You already have a ride in progress';
 
-/** The passenger's sale still in progress (not cancelled, not completed), if any. */
+/**
+ * The passenger's first sale still in progress (not cancelled, not completed) when they hold as
+ * many as they may (one, unless the limits say otherwise), else undefined.
+ */
 export function openSaleOf(b: Backend, userId: number): SaleRow | undefined {
-  return b.db
+  const open = b.db
     .prepare(
       `SELECT * FROM sales WHERE user_id = ? AND cancel = 0
-         AND ride_status IN ('accepted', 'arriving', 'started') ORDER BY id LIMIT 1`,
+         AND ride_status IN ('accepted', 'arriving', 'started') ORDER BY id LIMIT ?`,
     )
-    .get(userId) as SaleRow | undefined;
+    .all(userId, b.openRidesPerPassenger) as SaleRow[];
+  return open.length >= b.openRidesPerPassenger ? open[0] : undefined;
 }
 
 export function isPending(sale: SaleRow): boolean {
