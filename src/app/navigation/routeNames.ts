@@ -2,8 +2,7 @@ import type { LocationResult } from '../../core/location/LocationResult';
 import type { DriverOffersInput } from '../../features/booking/DriverOffersInput';
 import type { TimedOffer } from '../../features/trip/data/OpenRequest';
 import type { TripScreenInput } from '../../features/rides/TripScreenInput';
-import type { LocationPicked, PickPurpose } from '../../features/places/screens/LocationMap';
-import type { PickupChosen } from '../../features/places/screens/FromLocation';
+import type { PickPurpose } from '../../features/places/screens/LocationMap';
 
 /** Screens opened directly may come in with the slide transition. */
 export interface SlideParams {
@@ -34,25 +33,23 @@ export type RootStackParamList = {
   FAQPage: undefined;
   WebViewScreen: undefined;
   RequestHistory: undefined;
-  /** The booking screen for a vehicle type. */
-  RideShare: { vehicleType: string; location: LocationResult };
-  /** The driver offers page, opened by the first offer. */
-  /** The booking screen's offers, or after a reload the kept ones with their time left. */
+  /** The booking screen for a vehicle type; `restoreDraft` after a reload of it. */
+  RideShare: { vehicleType: string; location: LocationResult; restoreDraft?: boolean };
+  /** The driver offers page, opened by the first offer; after a reload, the kept offers with their time left. */
   RideShareDriverPage: DriverOffersInput & { readonly restoredOffers?: readonly TimedOffer[] };
-  /** The map picker: opens on the start point and reports the pick through `callback`. */
+  /** The map picker: opens on the start point; its pick goes into the booking draft. */
   LocationMap: {
     startLatitude: number;
     startLongitude: number;
-    callback: LocationPicked;
     purpose: PickPurpose;
   };
-  /** The pickup search; `callback` receives the chosen pickup. */
+  /** The pickup search; its choice goes into the booking draft. */
   FromLocation: {
     label: string;
     startLatitude: number;
     startLongitude: number;
-    callback: PickupChosen;
   };
+
   /** The trip screen of an accepted ride. */
   AcceptedScreen: TripScreenInput;
   /** What a name outside the table opens. */

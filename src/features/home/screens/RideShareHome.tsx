@@ -48,8 +48,8 @@ import { tripScreenInputOf, type TripScreenInput } from '../../rides/TripScreenI
 import { RideStateRepository } from '../../rides/data/RideStateRepository';
 import { HomeStartCalls } from '../bloc/HomeStartCalls';
 import { NO_HOME_STATE, saveLastHomeState, type LastHomeState } from '../data/LastHomeState';
-import { LocationService } from '../data/LocationService';
-import { _getDisplayText, _getGreeting } from '../homeText';
+import { BlockedStatusRepository } from '../data/BlockedStatusRepository';
+import { displayTextOf, greetingOf } from '../homeText';
 import { HomeShimmer } from '../widgets/HomeShimmer';
 import {
   RIDE_SERVICES,
@@ -74,7 +74,7 @@ export interface RideShareHomeProps extends LocationResult {
   drawer?: React.ReactNode;
   /** False while another screen covers home: the banners stop moving on. Default true. */
   active?: boolean;
-  locationService?: LocationService;
+  blockedStatus?: BlockedStatusRepository;
   /** Where what home shows is kept for the next start; default the local store. */
   saveHomeState?: (state: LastHomeState) => Promise<void>;
   /** Asked again at a card's tap, before booking opens; default the backend's. */
@@ -97,7 +97,7 @@ export function RideShareHome(props: RideShareHomeProps): React.JSX.Element {
   const rideBloc = useAppBloc(RideBloc);
   const rides = useBlocState(rideBloc);
   const start = useOptionalAppBloc(HomeStartCalls);
-  const [locationService] = useState(() => props.locationService ?? new LocationService());
+  const [blockedStatus] = useState(() => props.blockedStatus ?? new BlockedStatusRepository());
   // Kept as the screen always has; nothing shown depends on them yet.
   const userId = useRef<string | undefined>(undefined);
   const blocked = useRef(1);
@@ -136,7 +136,7 @@ export function RideShareHome(props: RideShareHomeProps): React.JSX.Element {
         if (stored === undefined || !INTEGER_TEXT.test(stored)) return;
         const id = Number(stored);
         if (!Number.isSafeInteger(id)) return;
-        const status = start?.takeBlockedStatus() ?? locationService.checkBlockedStatus(id);
+        const status = start?.takeBlockedStatus() ?? blockedStatus.checkBlockedStatus(id);
         blocked.current = (await status).isblocked ?? 0;
       } catch (error) {
         console.log('reading the blocked status failed: ', error);
@@ -145,7 +145,7 @@ export function RideShareHome(props: RideShareHomeProps): React.JSX.Element {
     })();
     // The first home after start-up takes the lookup start-up made for it.
     if (!start?.takeRideRequest()) rideBloc.add(new FetchRideDetails());
-  }, [rideBloc, locationService, start]);
+  }, [rideBloc, blockedStatus, start]);
 
   // Names that could not be had, and a lookup of the rides that failed, are asked for again once
   // the connection is back (the device's link, or the backend answering again).
@@ -326,7 +326,7 @@ function HomePage(props: HomePageProps): React.JSX.Element {
               style={[styles.displayText, font('Poppins', '500')]}
               numberOfLines={1}
             >
-              {_getDisplayText(names.locationName, names.placeName)}
+              {displayTextOf(names.locationName, names.placeName)}
             </Text>
           ) : (
             // The place name is on its way: a grey line where it will be.
@@ -355,7 +355,7 @@ function HomePage(props: HomePageProps): React.JSX.Element {
                 {t('home.hi', { name: firstName })}
               </Text>
               <Text testID="home-greeting" style={[styles.greeting, font('Poppins', '700')]}>
-                {_getGreeting()}
+                {greetingOf()}
               </Text>
             </View>
             <View style={styles.reward}>
