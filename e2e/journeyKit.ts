@@ -58,6 +58,10 @@ export async function openAtHomeWithFleet(options: {
   at: { latitude: number; longitude: number };
   window?: AppWindow;
   locale?: string;
+  /** How often a driver withdraws an offer (0 unless told). */
+  withdrawChance?: number;
+  /** The page's clock is Playwright's (`openApp({ clock: true })`). */
+  clock?: boolean;
 }): Promise<AppSession> {
   const app = await openApp({
     permissions: ['geolocation'],
@@ -66,10 +70,11 @@ export async function openAtHomeWithFleet(options: {
     stepped: true,
     window: options.window,
     locale: options.locale,
+    clock: options.clock,
     beforeOpen: async (baseUrl) => {
       await devCall(baseUrl, 'POST', '/dev/sim', {
         offers: options.offers,
-        withdrawChance: 0,
+        withdrawChance: options.withdrawChance ?? 0,
         cancelChance: 0,
       });
     },

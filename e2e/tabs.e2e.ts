@@ -16,7 +16,6 @@ import {
   injectFault,
   openApp,
   reach,
-  recordToasts,
   waitForToast,
   type AppSession,
 } from './harness';
@@ -27,6 +26,7 @@ import {
   addOutsideDriver,
   chooseDestination,
   demoSale,
+  openAtHomeWithFleet,
   signIn,
   stepFleetUntil,
   waitForFare,
@@ -40,31 +40,12 @@ interface Message {
   data: Record<string, string | null>;
 }
 
-/** The demo passenger signed in, with the fleet stepped and making `offers` offers a request. */
-async function openSignedIn(
+/** The demo passenger signed in at Narayanhiti, with the fleet stepped, making `offers` offers. */
+function openSignedIn(
   offers: number,
   options: { withdrawChance?: number; clock?: boolean } = {},
 ): Promise<AppSession> {
-  const app = await openApp({
-    permissions: ['geolocation'],
-    geolocation: NARAYANHITI,
-    sim: true,
-    stepped: true,
-    speed: 8,
-    clock: options.clock,
-    beforeOpen: async (baseUrl) => {
-      await devCall(baseUrl, 'POST', '/dev/sim', {
-        offers,
-        withdrawChance: options.withdrawChance ?? 0,
-        cancelChance: 0,
-      });
-    },
-  });
-  await recordToasts(app);
-  await byTestId(app.page, 'login-page').waitFor(SETTLED);
-  await signIn(app.page, DEMO.phone, DEMO.password);
-  await byTestId(app.page, 'home-page').waitFor(SETTLED);
-  return app;
+  return openAtHomeWithFleet({ offers, at: NARAYANHITI, ...options });
 }
 
 /** A second tab of the same browser: it shares the first one's store, so it opens signed in. */
