@@ -1,5 +1,5 @@
 // Expo's bundler settings, plus WOFF2 (the web build's fonts) and, on the web, the animation
-// engine's list components loaded when first drawn.
+// engine's list components loaded when first drawn, and a small stand-in for the navigator's colours.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -24,6 +24,20 @@ const LAZY_LISTS = {
   './components/AnimatedFlatList': 'AnimatedFlatList.web.tsx',
   './components/AnimatedSectionList': 'AnimatedSectionList.web.tsx',
 };
+/**
+ * React Navigation's header, button and badge read a few tints with the `color` package, which
+ * brings a whole colour-conversion library before the first screen; on the web they get the small
+ * equivalent in src/app/boot/navigationColor instead (the same calls, the same answers).
+ */
+const NAVIGATION = path.join('node_modules', '@react-navigation');
+const NAVIGATION_COLOR = path.join(
+  __dirname,
+  'src',
+  'app',
+  'boot',
+  'navigationColor',
+  'navigationColor.ts',
+);
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const lazy = LAZY_LISTS[moduleName];
@@ -32,6 +46,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
       type: 'sourceFile',
       filePath: path.join(__dirname, 'src', 'app', 'boot', 'lazyLists', lazy),
     };
+  }
+  if (
+    platform === 'web' &&
+    moduleName === 'color' &&
+    context.originModulePath.includes(NAVIGATION)
+  ) {
+    return { type: 'sourceFile', filePath: NAVIGATION_COLOR };
   }
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
 };
