@@ -67,10 +67,11 @@ if (result.status !== 0) process.exit(result.status ?? 1);
 try {
   if (layered) {
     // The code the later chunks share, in layers: the shell with sign-in first (a new visitor's
-    // first screen), then home and onboarding, then the rest.
+    // first screen), then home, then onboarding (the one of the two that animates), then the rest.
     const layers = splitSharedChunk(out, [
       ['first', ['AppRoot', 'Loginpage']],
-      ['next', ['RideShareHome', 'OnboardingScreen']],
+      ['next', ['RideShareHome']],
+      ['onboard', ['OnboardingScreen']],
     ]);
     for (const { file, bytes } of layers) console.log(`shared code layer ${file}: ${bytes} bytes`);
   } else {
