@@ -14,6 +14,7 @@ import { changedSince } from './build-staleness.mjs';
 import { buildServiceWorker } from './build-sw.mjs';
 import { splitSharedChunk } from './chunk-layers.mjs';
 import { nameChunksAhead } from './chunks-ahead.mjs';
+import { preloadSplashLogo } from './splash-preload.mjs';
 import { precompress } from './precompress.mjs';
 import { externaliseInlineScripts } from './inline-scripts.mjs';
 
@@ -78,6 +79,7 @@ try {
     console.log('shared code kept in one chunk (--no-layers)');
   }
   nameChunksAhead(out);
+  preloadSplashLogo(out);
 } catch (error) {
   console.error(`\nthe web build stopped: ${error instanceof Error ? error.message : error}`);
   // A page half post-processed must not pass for a build on the next run.
