@@ -5,7 +5,7 @@ import { prefetchFonts } from '../../core/theme/appFonts';
 import { prefetchAppMap } from '../../platform/map/appMap';
 import { rememberFirstScreen } from '../boot/firstScreenHint';
 import type { FaceName } from '../../core/theme/fontFaces';
-import { colors, font } from '../../core/theme/theme';
+import { colors, font, shownFace } from '../../core/theme/theme';
 import { t } from '../../core/i18n/i18n';
 
 /**
@@ -178,11 +178,12 @@ export function prefetchRideScreens(): void {
   offers.prefetch();
   trip.prefetch();
 }
+// The pickers write into the booking draft, so they come with the booking's code.
 export const LocationMap = lazyScreen(() =>
-  import('../../features/places/screens/LocationMap').then((m) => m.LocationMap),
+  import('../../features/booking/screens/bookingPickers').then((m) => m.BookingMapPicker),
 ).Screen;
 export const FromLocation = lazyScreen(() =>
-  import('../../features/places/screens/FromLocation').then((m) => m.FromLocation),
+  import('../../features/booking/screens/bookingPickers').then((m) => m.BookingPickupSearch),
 ).Screen;
 export const MyDrawer = drawer.Screen;
 export const SignupPage = signup.Screen;
@@ -262,7 +263,8 @@ export function usePrefetchNextScreens(from: 'login' | 'home'): void {
     const handle = idle(() => {
       if (from === 'login') {
         home.prefetch();
-        prefetchFonts(SIGN_IN_FACES);
+        // In Nepali one family draws them all: that one is fetched.
+        prefetchFonts([...new Set(SIGN_IN_FACES.map(shownFace))]);
         signup.prefetch();
       }
       booking.prefetch();
