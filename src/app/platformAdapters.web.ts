@@ -15,6 +15,7 @@ import { WebAppMap } from '../platform/map/appMap.web';
 import { createNotificationSound } from '../platform/audio/notificationSound.web';
 import { createHaptics } from '../platform/haptics/haptics.web';
 import { createAppUpdate } from '../platform/app-update/appUpdate.web';
+import { createCrossTab } from '../platform/cross-tab/crossTab.web';
 import type { PlatformServices } from './platformServices';
 
 /** The browser. */
@@ -50,4 +51,5 @@ export const platformAdapters: PlatformServices = {
   notificationSound: createNotificationSound,
   haptics: () => createHaptics(),
   appUpdate: createAppUpdate,
+  crossTab: createCrossTab,
 };

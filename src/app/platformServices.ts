@@ -13,6 +13,7 @@ import type { AppMap } from '../platform/map/AppMap';
 import type { NotificationSound } from '../platform/audio/NotificationSound';
 import type { Haptics } from '../platform/haptics/Haptics';
 import type { AppUpdate } from '../platform/app-update/AppUpdate';
+import type { CrossTab } from '../platform/cross-tab/CrossTab';
 
 /**
  * The device facilities the app reaches through its ports. `platformAdapters` builds the real
@@ -35,4 +36,5 @@ export interface PlatformServices {
   imageCompressor(): ImageCompressor;
   imagePicker(): ImagePicker;
   appUpdate(): AppUpdate;
+  crossTab(): CrossTab;
 }
