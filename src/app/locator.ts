@@ -19,6 +19,8 @@ import { AppMapKey } from '../platform/map/AppMap';
 import { NotificationSoundKey } from '../platform/audio/NotificationSound';
 import { HapticsKey } from '../platform/haptics/Haptics';
 import { AppUpdateKey } from '../platform/app-update/AppUpdate';
+import { SmsComposerKey } from '../platform/sms/SmsComposer';
+import { ContactPickerKey } from '../platform/contacts/ContactPicker';
 import { PromoCodeBloc, PromoCodeBlocKey } from '../features/booking/bloc/PromoCodeBloc';
 import {
   PromoCodeRepository,
@@ -48,6 +50,8 @@ export function setupLocator(platform: PlatformServices): void {
   sl.registerLazySingleton(ImageCompressorKey, platform.imageCompressor);
   sl.registerLazySingleton(ImagePickerKey, platform.imagePicker);
   sl.registerLazySingleton(AppUpdateKey, platform.appUpdate);
+  sl.registerLazySingleton(SmsComposerKey, platform.smsComposer);
+  sl.registerLazySingleton(ContactPickerKey, platform.contactPicker);
   sl.registerLazySingleton(MapsServiceClientKey, () => new MapsServiceClient());
   sl.registerLazySingleton(
     BackendClientKey,

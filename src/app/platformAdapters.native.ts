@@ -15,6 +15,8 @@ import { NativeAppMap } from '../platform/map/appMap.native';
 import { createNotificationSound } from '../platform/audio/notificationSound.native';
 import { createHaptics } from '../platform/haptics/haptics.native';
 import { createAppUpdate } from '../platform/app-update/appUpdate.native';
+import { createSmsComposer } from '../platform/sms/smsComposer.native';
+import { createContactPicker } from '../platform/contacts/contactPicker.native';
 import type { PlatformServices } from './platformServices';
 
 /** Android and iOS. */
@@ -41,4 +43,6 @@ export const platformAdapters: PlatformServices = {
   notificationSound: createNotificationSound,
   haptics: createHaptics,
   appUpdate: createAppUpdate,
+  smsComposer: createSmsComposer,
+  contactPicker: createContactPicker,
 };

@@ -15,6 +15,8 @@ import { WebAppMap } from '../platform/map/appMap.web';
 import { createNotificationSound } from '../platform/audio/notificationSound.web';
 import { createHaptics } from '../platform/haptics/haptics.web';
 import { createAppUpdate } from '../platform/app-update/appUpdate.web';
+import { DeferredSmsComposer } from '../platform/sms/deferredSmsComposer';
+import { DeferredContactPicker } from '../platform/contacts/deferredContactPicker';
 import type { PlatformServices } from './platformServices';
 
 /** The browser. */
@@ -50,4 +52,13 @@ export const platformAdapters: PlatformServices = {
   notificationSound: createNotificationSound,
   haptics: () => createHaptics(),
   appUpdate: createAppUpdate,
+  // Only the trip's safety sheet and the trusted contacts use them: they load with those.
+  smsComposer: () =>
+    new DeferredSmsComposer(() =>
+      import('../platform/sms/smsComposer.web').then((m) => m.createSmsComposer()),
+    ),
+  contactPicker: () =>
+    new DeferredContactPicker(() =>
+      import('../platform/contacts/contactPicker.web').then((m) => m.createContactPicker()),
+    ),
 };

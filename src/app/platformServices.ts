@@ -13,6 +13,8 @@ import type { AppMap } from '../platform/map/AppMap';
 import type { NotificationSound } from '../platform/audio/NotificationSound';
 import type { Haptics } from '../platform/haptics/Haptics';
 import type { AppUpdate } from '../platform/app-update/AppUpdate';
+import type { SmsComposer } from '../platform/sms/SmsComposer';
+import type { ContactPicker } from '../platform/contacts/ContactPicker';
 
 /**
  * The device facilities the app reaches through its ports. `platformAdapters` builds the real
@@ -35,4 +37,6 @@ export interface PlatformServices {
   imageCompressor(): ImageCompressor;
   imagePicker(): ImagePicker;
   appUpdate(): AppUpdate;
+  smsComposer(): SmsComposer;
+  contactPicker(): ContactPicker;
 }

@@ -14,6 +14,8 @@ import { createFakeAppMap } from '../../platform/map/appMap.fake';
 import { FakeNotificationSound } from '../../platform/audio/notificationSound.fake';
 import { FakeHaptics } from '../../platform/haptics/haptics.fake';
 import { FakeAppUpdate } from '../../platform/app-update/appUpdate.fake';
+import { FakeSmsComposer } from '../../platform/sms/smsComposer.fake';
+import { FakeContactPicker } from '../../platform/contacts/contactPicker.fake';
 import { resetAppGlobals } from '../../core/config/appGlobals';
 import { setupLocator } from '../locator';
 import type { PlatformServices } from '../platformServices';
@@ -36,6 +38,8 @@ export interface FakePlatform {
   imageCompressor: FakeImageCompressor;
   urlLauncher: FakeUrlLauncher;
   appUpdate: FakeAppUpdate;
+  sms: FakeSmsComposer;
+  contactPicker: FakeContactPicker;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -55,6 +59,8 @@ export function createFakePlatform(): FakePlatform {
     imageCompressor: new FakeImageCompressor(),
     urlLauncher: new FakeUrlLauncher(),
     appUpdate: new FakeAppUpdate(),
+    sms: new FakeSmsComposer(),
+    contactPicker: new FakeContactPicker(),
   };
   return {
     ...fakes,
@@ -74,6 +80,8 @@ export function createFakePlatform(): FakePlatform {
       imageCompressor: () => fakes.imageCompressor,
       urlLauncher: () => fakes.urlLauncher,
       appUpdate: () => fakes.appUpdate,
+      smsComposer: () => fakes.sms,
+      contactPicker: () => fakes.contactPicker,
     },
   };
 }

@@ -1,3 +1,4 @@
+import { isHandheld, type HandheldSigns } from '../handheld';
 import { isDialAddress, type UrlLauncher } from './UrlLauncher';
 
 /** The document parts a tel: link needs. */
@@ -22,7 +23,12 @@ export class WebUrlLauncher implements UrlLauncher {
   constructor(
     private readonly doc: LinkDocument | undefined = (globalThis as { document?: unknown })
       .document as LinkDocument | undefined,
+    private readonly signs: HandheldSigns = globalThis as HandheldSigns,
   ) {}
+
+  async hasDialler(): Promise<boolean> {
+    return isHandheld(this.signs);
+  }
 
   async launch(url: string): Promise<boolean> {
     if (!isDialAddress(url) || !this.doc?.body) return false;

@@ -53,6 +53,7 @@ import { currentHomeLocation } from '../data/homeLocation';
 import { CancelRideSheet } from '../widgets/CancelRideSheet';
 import { DriverPhoto } from '../widgets/DriverPhoto';
 import { CardSelectionPage } from './CardSelectionPage';
+import { SafetyControl } from '../../safety/widgets/SafetyControl';
 import { t, useT, type TextKey } from '../../../core/i18n/i18n';
 import { shownDigits, shownNumber } from '../../../core/format/shownNumbers';
 
@@ -103,6 +104,8 @@ export interface AcceptedScreenDeps {
 export interface AcceptedScreenProps extends TripScreenInput {
   /** Replaces the whole stack with the home screen at the location. */
   onHome: (location: LocationResult) => void;
+  /** Opens the trusted-contacts page over the trip; `shareRide` shares once there are some. */
+  onOpenTrustedContacts?: (shareRide: () => void) => void;
   deps?: Partial<AcceptedScreenDeps>;
 }
 
@@ -535,6 +538,19 @@ export function AcceptedScreen(props: AcceptedScreenProps): React.JSX.Element {
             <Text style={[styles.recentreText, font('Poppins', '500')]}>{t('trip.recentre')}</Text>
           </Pressable>
         )}
+        <SafetyControl
+          ride={{
+            driverName,
+            brand: offer.brand,
+            plate: offer.plate_no,
+            pickupName: offer.fromLocation,
+            destinationName: offer.toLocation,
+            rideCode: rideCodeOf(props.verificationCode),
+          }}
+          driverPosition={() => driverAt.current}
+          onShareTrip={shareTrip}
+          onOpenTrustedContacts={(shareRide) => props.onOpenTrustedContacts?.(shareRide)}
+        />
         <Animated.View style={[styles.panel, { height: panelHeight }]} testID="trip-panel">
           <Animated.ScrollView contentContainerStyle={styles.panelContent}>
             <Text
