@@ -1,5 +1,3 @@
-import * as Contacts from 'expo-contacts';
-
 import type { ContactPick, ContactPicker } from './ContactPicker';
 
 /** The person expo-contacts' picker gives back, as far as this adapter reads it. */
@@ -14,9 +12,10 @@ export interface ExpoContactsApi {
   presentPicker(): Promise<ExpoPickedContact | null>;
 }
 
+// Loaded on the first pick: most passengers never open the address book, so start-up skips it.
 const expoContacts: ExpoContactsApi = {
-  requestPermissionsAsync: () => Contacts.requestPermissionsAsync(),
-  presentPicker: () => Contacts.Contact.presentPicker(),
+  requestPermissionsAsync: () => import('expo-contacts').then((c) => c.requestPermissionsAsync()),
+  presentPicker: () => import('expo-contacts').then((c) => c.Contact.presentPicker()),
 };
 
 /** The system's contact picker; reading the picked person needs the address book's permission. */
