@@ -305,6 +305,30 @@ export async function dialled(page: Page): Promise<string[]> {
   ]);
 }
 
+// The web's text-message composer clicks an sms: link; record its address instead of leaving.
+const TEXT_RECORDER = `(() => {
+  if (window.__texted) return;
+  window.__texted = [];
+  const click = HTMLAnchorElement.prototype.click;
+  HTMLAnchorElement.prototype.click = function () {
+    if (this.protocol === 'sms:') {
+      window.__texted.push(this.href);
+      return;
+    }
+    return click.call(this);
+  };
+})();`;
+
+/** Starts recording the sms: addresses the app opens, instead of opening them. */
+export async function recordTexting(app: AppSession): Promise<void> {
+  await installPageScript(app, TEXT_RECORDER);
+}
+
+/** The sms: addresses opened since the recording started (or since the last reload). */
+export async function texted(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...((window as unknown as { __texted?: string[] }).__texted ?? [])]);
+}
+
 /**
  * An element of one screen: screens under the top one stay in the document, so ids shared by
  * several screens (the title bar's back arrow) are looked up inside the screen's own id.
