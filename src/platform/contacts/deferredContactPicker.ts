@@ -1,17 +1,12 @@
+import { loadOnce } from '../loadOnce';
 import type { ContactPick, ContactPicker } from './ContactPicker';
 
-/** A picker whose adapter loads on first use: on the web a chunk of its own, not the start's. */
+/** A picker whose adapter loads on first use; one that cannot load is not available. */
 export class DeferredContactPicker implements ContactPicker {
-  private picker: Promise<ContactPicker> | undefined;
+  private readonly loaded: () => Promise<ContactPicker>;
 
-  constructor(private readonly load: () => Promise<ContactPicker>) {}
-
-  private loaded(): Promise<ContactPicker> {
-    // A load that failed is tried again next time.
-    return (this.picker ??= this.load().catch((error: unknown) => {
-      this.picker = undefined;
-      throw error;
-    }));
+  constructor(load: () => Promise<ContactPicker>) {
+    this.loaded = loadOnce(load);
   }
 
   isAvailable(): Promise<boolean> {

@@ -1,17 +1,12 @@
+import { loadOnce } from '../loadOnce';
 import type { SmsComposer, SmsOutcome } from './SmsComposer';
 
-/** A composer whose adapter loads on first use: on the web a chunk of its own, not the start's. */
+/** A composer whose adapter loads on first use; one that cannot load is not available. */
 export class DeferredSmsComposer implements SmsComposer {
-  private composer: Promise<SmsComposer> | undefined;
+  private readonly loaded: () => Promise<SmsComposer>;
 
-  constructor(private readonly load: () => Promise<SmsComposer>) {}
-
-  private loaded(): Promise<SmsComposer> {
-    // A load that failed is tried again next time.
-    return (this.composer ??= this.load().catch((error: unknown) => {
-      this.composer = undefined;
-      throw error;
-    }));
+  constructor(load: () => Promise<SmsComposer>) {
+    this.loaded = loadOnce(load);
   }
 
   isAvailable(): Promise<boolean> {

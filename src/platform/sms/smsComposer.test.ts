@@ -1,7 +1,8 @@
 import { isSmsRecipient } from './SmsComposer';
 import { DeferredSmsComposer } from './deferredSmsComposer';
 import { NativeSmsComposer, type ExpoSmsApi } from './smsComposer.native';
-import { smsAddress, WebSmsComposer, type SmsLinkDocument } from './smsComposer.web';
+import type { LinkDocument } from '../hiddenLink';
+import { smsAddress, WebSmsComposer } from './smsComposer.web';
 
 test.each([
   ['+9779841000001', true],
@@ -31,14 +32,19 @@ describe('smsAddress', () => {
 });
 
 describe('WebSmsComposer', () => {
-  function page(): SmsLinkDocument & { clicked: string[]; attached: unknown[] } {
+  function page(): LinkDocument & { clicked: string[]; attached: unknown[] } {
     const clicked: string[] = [];
     const attached: unknown[] = [];
     return {
       clicked,
       attached,
       createElement: () => {
-        const link = { href: '', style: { display: '' }, click: () => clicked.push(link.href) };
+        const link = {
+          href: '',
+          rel: '',
+          style: { display: '' },
+          click: () => clicked.push(link.href),
+        };
         return link;
       },
       body: {

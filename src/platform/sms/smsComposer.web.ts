@@ -1,14 +1,6 @@
 import { isAppleHandheld, isHandheld, type HandheldSigns } from '../handheld';
+import { clickHiddenLink, pageDocument, type LinkDocument } from '../hiddenLink';
 import { isSmsRecipient, type SmsComposer, type SmsOutcome } from './SmsComposer';
-
-/** The document parts an "sms:" link needs. */
-export interface SmsLinkDocument {
-  createElement(tag: 'a'): { href: string; readonly style: { display: string }; click(): void };
-  readonly body: {
-    appendChild(node: unknown): unknown;
-    removeChild(node: unknown): unknown;
-  } | null;
-}
 
 /**
  * The "sms:" address of a message to several people. Apple's messages app takes the recipients
@@ -27,8 +19,7 @@ export function smsAddress(recipients: readonly string[], body: string, apple: b
 export class WebSmsComposer implements SmsComposer {
   constructor(
     private readonly signs: HandheldSigns = globalThis as HandheldSigns,
-    private readonly doc: SmsLinkDocument | undefined = (globalThis as { document?: unknown })
-      .document as SmsLinkDocument | undefined,
+    private readonly doc: LinkDocument | undefined = pageDocument(),
   ) {}
 
   async isAvailable(): Promise<boolean> {
@@ -39,17 +30,7 @@ export class WebSmsComposer implements SmsComposer {
     if (recipients.length === 0 || !recipients.every(isSmsRecipient)) {
       throw new Error('a text message needs phone numbers as its recipients');
     }
-    const page = this.doc?.body;
-    if (!this.doc || !page) throw new Error('no page to open the messages app from');
-    const link = this.doc.createElement('a');
-    link.href = smsAddress(recipients, body, isAppleHandheld(this.signs));
-    link.style.display = 'none';
-    page.appendChild(link);
-    try {
-      link.click();
-    } finally {
-      page.removeChild(link);
-    }
+    clickHiddenLink(this.doc, smsAddress(recipients, body, isAppleHandheld(this.signs)));
     return 'opened';
   }
 }
