@@ -4,7 +4,9 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import { Icon, type IconName } from '../../../core/controls/icons';
 import { t, useT } from '../../../core/i18n/i18n';
 import { messenger, showToast, type OverlayHandle } from '../../../core/messages/messenger';
+import { sl } from '../../../core/locator/ServiceLocator';
 import { colors, font } from '../../../core/theme/theme';
+import { SmsComposerKey } from '../../../platform/sms/SmsComposer';
 import type { Position, RideSnapshot } from '../data/rideShareMessage';
 import { shareMyRide, type ShareRideOutcome } from '../data/shareMyRide';
 import { askToCall, EMERGENCY_CALLS } from './EmergencyCall';
@@ -30,7 +32,12 @@ export function SafetyControl(props: SafetyControlProps): React.JSX.Element {
   const sheet = useRef<OverlayHandle | undefined>(undefined);
   const latest = useRef(props);
   latest.current = props;
-  useEffect(() => () => sheet.current?.close(), []);
+  useEffect(() => {
+    // The messages app opens from a link the browser follows only soon after the tap: its
+    // adapter is loaded with the trip, so the share never waits on a chunk then.
+    void sl.get(SmsComposerKey).isAvailable();
+    return () => sheet.current?.close();
+  }, []);
 
   const shareRide = (): void => {
     const { ride, driverPosition } = latest.current;
