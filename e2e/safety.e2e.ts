@@ -294,8 +294,8 @@ test('on the trip: the safety button at every stage, each call asked once, the r
     await stepFleetUntil(baseUrl, 'set off');
     await page.getByText(' is on the way to pickup.', { exact: false }).waitFor(SETTLED);
     await assertSafetyOnScreen(page);
-    await stepFleetUntil(baseUrl, 'position');
-    await stepFleetUntil(baseUrl, 'position');
+    // At the pickup: the driver has moved, and a second share sends where they are now.
+    await stepFleetUntil(baseUrl, 'arrive');
     const moved = await driverAt(baseUrl, dId);
     assert.notDeepEqual(moved, start);
     await shareUntilPosition(page, moved);
