@@ -74,3 +74,11 @@ describe('WebUrlLauncher', () => {
     expect(await new WebUrlLauncher(undefined).launch('tel://102')).toBe(false);
   });
 });
+
+test.each([
+  ['a phone', { navigator: { userAgent: 'Mozilla/5.0 (Linux; Android 14) Mobile' } }, true],
+  ['a computer', { navigator: { userAgent: 'Mozilla/5.0 (X11; Linux x86_64)' } }, false],
+])('the web has a dialler on %s: %p; Android and iOS always do', async (_name, signs, has) => {
+  expect(await new WebUrlLauncher(undefined, signs).hasDialler()).toBe(has);
+  expect(await new NativeUrlLauncher({ openURL: async () => true }).hasDialler()).toBe(true);
+});
