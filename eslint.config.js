@@ -8,6 +8,7 @@ module.exports = defineConfig([
       'tsconfig*.json',
       'dist/*',
       'dist-native/*',
+      'dist-unlayered/*',
       'node_modules/*',
       '.expo/*',
       'devserver/data/*',

@@ -25,6 +25,8 @@ export interface Moment {
   longTaskMs: number;
   /** The page's first contentful paint (the splash), for a moment after a page load. */
   firstPaintMs?: number;
+  /** For a moment after a page load: every file that had arrived by it, in the order asked for. */
+  files?: { path: string; bytes: number }[];
 }
 
 export interface JourneyRun {
@@ -86,7 +88,15 @@ const WAIT_IN_PAGE = `async ([selectors, timeoutMs, since]) => {
     .filter((t) => t.start >= start && t.start < seen)
     .reduce((total, t) => total + t.duration, 0);
   const paint = performance.getEntriesByName('first-contentful-paint')[0];
+  const files = since === 'tap' ? undefined : [
+    { path: new URL(nav.name).pathname, bytes: nav.transferSize },
+    ...arrived
+      .slice()
+      .sort((a, b) => a.startTime - b.startTime)
+      .map((r) => ({ path: new URL(r.name).pathname, bytes: r.transferSize })),
+  ];
   return {
+    files,
     firstPaintMs: since === 'tap' ? undefined : paint && paint.startTime,
     ms: seen - start,
     bytes: sum(arrived) + (since === 'tap' ? 0 : nav.transferSize),
@@ -200,12 +210,15 @@ function percentile(values: number[], q: number): number {
 }
 
 const GOALS: Record<keyof JourneyRun, { label: string; goalMs: number }> = {
-  signIn: { label: 'new visitor: usable sign-in', goalMs: 2500 },
-  homeCold: { label: 'signed in: usable home, empty cache', goalMs: 3000 },
-  homeWarm: { label: 'signed in: usable home, warm cache', goalMs: 1000 },
-  tapCold: { label: 'card tap to map + pickup, cold', goalMs: 1500 },
+  signIn: { label: 'new visitor: usable sign-in', goalMs: 1600 },
+  homeCold: { label: 'signed in: usable home, empty cache', goalMs: 1600 },
+  homeWarm: { label: 'signed in: usable home, warm cache', goalMs: 500 },
+  tapCold: { label: 'card tap to map + pickup, cold', goalMs: 1000 },
   tapCached: { label: 'card tap to map + pickup, cached', goalMs: 500 },
 };
+
+/** Script bytes over the wire before a usable home with an empty cache, at most. */
+const HOME_SCRIPT_GOAL_BYTES = 180 * 1024;
 
 /** The journeys' figures beside the hello world's first paint of the same run. */
 export function reportJourneys(runs: JourneyRun[], helloFirstPaint: number[]): void {
@@ -242,6 +255,33 @@ export function reportJourneys(runs: JourneyRun[], helloFirstPaint: number[]): v
   console.log(
     '  (bytes, JS, long tasks and the splash first paint: medians; for a tap, from the tap)',
   );
+  const homeScripts = percentile(
+    runs.map((r) => r.homeCold.scriptBytes),
+    0.5,
+  );
+  console.log(
+    `  JavaScript over the wire before home, empty cache (p50) ${kb(homeScripts)}` +
+      `  goal <= ${kb(HOME_SCRIPT_GOAL_BYTES)}  ${homeScripts <= HOME_SCRIPT_GOAL_BYTES ? 'met' : 'NOT met'}`,
+  );
+  reportBeforeHome(runs);
+}
+
+/**
+ * What crossed the wire before a usable home with an empty cache, in the order it was asked for,
+ * from the run whose home was the median: what home does not draw is what to cut next.
+ */
+function reportBeforeHome(runs: JourneyRun[]): void {
+  const sorted = [...runs].sort((a, b) => a.homeCold.ms - b.homeCold.ms);
+  const run = sorted[Math.floor((sorted.length - 1) / 2)];
+  const files = run?.homeCold.files;
+  if (!files) return;
+  const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
+  console.log(`
+what loads before home, empty cache (the median run, ${(run.homeCold.ms / 1000).toFixed(2)} s)`);
+  for (const file of files) console.log(`  ${kb(file.bytes).padStart(9)}  ${file.path}`);
+  const total = files.reduce((sum, f) => sum + f.bytes, 0);
+  const scripts = files.filter((f) => f.path.endsWith('.js')).reduce((sum, f) => sum + f.bytes, 0);
+  console.log(`  ${kb(total).padStart(9)}  in all, ${kb(scripts)} of it JavaScript`);
 }
 
 /** Alone, for a quick look while working: `BENCH_RUNS=2 npx tsx bench/homeJourney.ts` (no build). */

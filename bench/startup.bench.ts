@@ -247,7 +247,7 @@ function reportInstallGoals(app: Target, hello: Target, repeat: WorkerVisit[]): 
   const verdict = (met: boolean): string => (met ? 'met' : 'MISSED');
   console.log('\ninstallable web app (same phone and network)');
   console.log(
-    `  first visit p75 / hello world p75   ${ratio.toFixed(2).padStart(8)}  goal <= 1.50  ${verdict(ratio <= 1.5)}`,
+    `  first visit p75 / hello world p75   ${ratio.toFixed(2).padStart(8)}  goal <= 1.20  ${verdict(ratio <= 1.2)}`,
   );
   console.log(
     `  JavaScript before the first screen  ${kb(jsBefore).padStart(8)}  goal <= 150 KB (gzipped)  ${verdict(jsBefore <= 150 * 1024)}`,

@@ -9,8 +9,8 @@ import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
-/** A bundler-made name carries its content hash: `index-<32 hex>.js`, `logo.<32 hex>.png`. */
-const HASHED_NAME = /[.-][0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$/i;
+// A bundler-made name carries its content hash; the build and the server read it alike.
+import { HASHED_FILE as HASHED_NAME } from '../src/app/boot/webChunkNames.js';
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';

@@ -111,6 +111,31 @@ test('Chromium reads the manifest without errors; the worker controls the page a
   }
 });
 
+test('a crawler reads a real robots.txt and the page says what it is', async () => {
+  const app = await openInstallable();
+  try {
+    const { page } = app;
+    const robots = await page.request.get(new URL('/robots.txt', app.baseUrl).href);
+    assert.equal(robots.status(), 200);
+    assert.match(robots.headers()['content-type'] ?? '', /^text\/plain/);
+    const rules = (await robots.text()).trim().split('\n');
+    assert.equal(rules[0], 'User-agent: *');
+    assert.ok(!rules.some((line) => line.includes('<')), 'not the app page');
+    const manifest = JSON.parse(readFileSync(join(dist, 'manifest.webmanifest'), 'utf8')) as {
+      description: string;
+    };
+    assert.equal(
+      await page.locator('meta[name="description"]').getAttribute('content'),
+      manifest.description,
+    );
+    // An address the app does not know still opens the app, which routes by itself.
+    const unknown = await page.request.get(new URL('/robots.txt/nothing', app.baseUrl).href);
+    assert.match(unknown.headers()['content-type'] ?? '', /^text\/html/);
+  } finally {
+    await app.close();
+  }
+});
+
 test('offline after one visit, a reload shows the no-internet page; back online the app goes on', async () => {
   const app = await openInstallable();
   try {

@@ -28,6 +28,25 @@ test('no location permission: onboarding slides in, its pages lead to the permis
 
     assert.equal(await pillWidth(app, 0), 42);
     assert.equal(await pillWidth(app, 1), 8);
+    // Each picture is drawn at its own shape, never stretched to the box around it.
+    await page.waitForFunction(
+      () =>
+        [...document.querySelectorAll('[data-testid="onboard-pager"] img')].every(
+          (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
+        ),
+      undefined,
+      SETTLED,
+    );
+    const shapes = await page.$$eval('[data-testid="onboard-pager"] img', (imgs) =>
+      imgs.map((img) => {
+        const box = img.getBoundingClientRect();
+        const picture = img as HTMLImageElement;
+        return { drawn: box.width / box.height, own: picture.naturalWidth / picture.naturalHeight };
+      }),
+    );
+    assert.equal(shapes.length, 2);
+    for (const { drawn, own } of shapes)
+      assert.ok(Math.abs(drawn / own - 1) < 0.02, `${drawn} for ${own}`);
     await byTestId(page, 'onboard-skip').waitFor();
     await byTestId(page, 'onboard-next').click();
     // The pager moves over 500 ms, then the pills change over 300 ms.

@@ -6,6 +6,8 @@ import { join } from 'node:path';
 
 import { generateSW } from 'workbox-build';
 
+import { HASHED_FILE } from '../src/app/boot/webChunkNames.js';
+
 /** Backend paths: a navigation there is the server's, never the app shell's. */
 export const SERVER_PATHS =
   /^\/(api|dev|push|maps|reverse|tiles|userprofile|driverprofile|advertisment|privacy|terms)(\/|$)/;
@@ -20,12 +22,25 @@ const HEAD_LINKS =
   '<link rel="manifest" href="/manifest.webmanifest">' +
   '<link rel="apple-touch-icon" href="/icons/apple-touch-icon.png">';
 
-/** Adds the manifest and the apple-touch-icon to the page once. */
+/** The page's meta description: the install manifest's, so the two never say different things. */
+function descriptionMeta(dist) {
+  const manifest = JSON.parse(readFileSync(join(dist, 'manifest.webmanifest'), 'utf8'));
+  if (typeof manifest.description !== 'string' || manifest.description.trim() === '') {
+    throw new Error('the install manifest has no description for the page');
+  }
+  const text = manifest.description
+    .replace(/&/g, '&amp;')
+    .replace(/"/g, '&quot;')
+    .replace(/</g, '&lt;');
+  return `<meta name="description" content="${text}">`;
+}
+
+/** Adds the manifest, the apple-touch-icon and the description to the page once. */
 export function linkInstallFiles(dist) {
   const file = join(dist, 'index.html');
   const page = readFileSync(file, 'utf8');
   if (page.includes('rel="manifest"')) return;
-  writeFileSync(file, page.replace('</head>', `${HEAD_LINKS}</head>`));
+  writeFileSync(file, page.replace('</head>', `${HEAD_LINKS}${descriptionMeta(dist)}</head>`));
 }
 
 export async function buildServiceWorker(dist) {
@@ -46,7 +61,7 @@ export async function buildServiceWorker(dist) {
     globIgnores: ['**/*.map', 'sw.js'],
     swDest: join(dist, 'sw.js'),
     // The bundler's names carry a hash of the content: no revision needed.
-    dontCacheBustURLsMatching: /[.-][0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$/,
+    dontCacheBustURLsMatching: HASHED_FILE,
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     // Any navigation within the app opens the cached shell; offline, the app then shows its own
     // no-internet page instead of the browser's error page.

@@ -1,53 +1,50 @@
 // Builds the web app into dist/ when it is missing or older than its sources.
+//
+//   node scripts/build-web.mjs [--force] [--out DIR] [--no-layers] [--no-tree-shaking]
+//
+// --out builds into another folder; --no-layers keeps the bundler's one shared chunk (the page
+// loads it before the shell) instead of splitting it into layers: the way back when the split
+// cannot follow a new bundler (docs/web-build.md). --no-tree-shaking keeps every export of every
+// module, as the bundler does by default.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 
+import { changedSince } from './build-staleness.mjs';
 import { buildServiceWorker } from './build-sw.mjs';
 import { splitSharedChunk } from './chunk-layers.mjs';
+import { nameChunksAhead } from './chunks-ahead.mjs';
 import { precompress } from './precompress.mjs';
 import { externaliseInlineScripts } from './inline-scripts.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
-const stamp = join(root, 'dist', 'index.html');
-const sources = [
-  'src',
-  'assets',
-  'index.ts',
-  'app.config.ts',
-  'native-config',
-  'public',
-  'scripts/build-web.mjs',
-  'scripts/build-sw.mjs',
-  'scripts/chunk-layers.mjs',
-  'scripts/inline-scripts.mjs',
-  'scripts/precompress.mjs',
-  'package.json',
-  'babel.config.js',
-];
-
-function newest(path) {
-  const full = join(root, path);
-  if (!existsSync(full)) return 0;
-  const stat = statSync(full);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  let latest = stat.mtimeMs;
-  for (const entry of readdirSync(full)) latest = Math.max(latest, newest(join(path, entry)));
-  return latest;
+const args = process.argv.slice(2);
+const outAt = args.indexOf('--out');
+if (outAt >= 0 && !args[outAt + 1]) {
+  console.error('--out needs a folder');
+  process.exit(2);
 }
+const out = outAt >= 0 ? resolve(args[outAt + 1]) : join(root, 'dist');
+const layered = !args.includes('--no-layers');
+const treeShaken = !args.includes('--no-tree-shaking');
+const force = args.includes('--force');
 
-const force = process.argv.includes('--force');
+const stamp = join(out, 'index.html');
+/** How the last build in `out` was made: a build made otherwise is not up to date. */
+const optionsFile = join(out, '_expo', 'build-options.json');
+const options = JSON.stringify({ layered, treeShaken });
 const built = existsSync(stamp) ? statSync(stamp).mtimeMs : 0;
-const changed = Math.max(...sources.map(newest));
-if (!force && built > changed) {
+const sameOptions = existsSync(optionsFile) && readFileSync(optionsFile, 'utf8') === options;
+if (!force && sameOptions && changedSince(root, built) === undefined) {
   console.log('web build is up to date');
   process.exit(0);
 }
 
-console.log('building the web app (npx expo export --platform web) ...');
+rmSync(optionsFile, { force: true });
+console.log(`building the web app into ${out} (npx expo export --platform web) ...`);
 const result = spawnSync(
   'npx',
-  ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
+  ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'],
   {
     cwd: root,
     stdio: 'inherit',
@@ -57,52 +54,41 @@ const result = spawnSync(
       EXPO_NO_TELEMETRY: '1',
       CI: process.env.CI ?? '1',
       EXPO_PUBLIC_APP_PROFILE: process.env.EXPO_PUBLIC_APP_PROFILE ?? 'development',
+      // The bundler's tree shaking: exports no module imports are left out of the web build
+      // (it needs the optimised graph). Unstable in name; every journey runs on its output.
+      ...(treeShaken
+        ? { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' }
+        : {}),
     },
   },
 );
 if (result.status !== 0) process.exit(result.status ?? 1);
 
-// The code the later chunks share, in layers: the shell with sign-in first (a new visitor's
-// first screen), then home and onboarding, then the rest.
-const layers = splitSharedChunk(join(root, 'dist'), [
-  ['first', ['AppRoot', 'Loginpage']],
-  ['next', ['RideShareHome', 'OnboardingScreen']],
-]);
-for (const { file, bytes } of layers) console.log(`shared code layer ${file}: ${bytes} bytes`);
-
-const page = readFileSync(stamp, 'utf8');
-writeFileSync(stamp, withChunksAhead(page));
-
-/**
- * The page names the shell's chunk and the chunks of the two screens that can follow the splash,
- * for the entry to fetch together with their layers of shared code as soon as it runs, while it paints the
- * splash (src/app/boot/AppEntry.web.tsx). Preloading them from the page itself would share the
- * link with the entry and hold the splash back (measured: its first paint 1.5 s later).
- */
-function withChunksAhead(html) {
-  const dir = join(root, 'dist', '_expo', 'static', 'js', 'web');
-  const chunk = (name) => {
-    const file = readdirSync(dir).find((f) => new RegExp(`^${name}-[0-9a-f]+\\.js$`).test(f));
-    return file && `/_expo/static/js/web/${file}`;
-  };
-  const metas = [];
-  for (const [role, name] of [
-    ['shell', 'AppRoot'],
-    ['home', 'RideShareHome'],
-    ['login', 'Loginpage'],
-    ['texts-en', 'en'],
-    ['texts-ne', 'ne'],
-  ]) {
-    const src = chunk(name);
-    if (src) metas.push(`<meta name="app-${role}-chunk" content="${src}">`);
+try {
+  if (layered) {
+    // The code the later chunks share, in layers: the shell with sign-in first (a new visitor's
+    // first screen), then home and onboarding, then the rest.
+    const layers = splitSharedChunk(out, [
+      ['first', ['AppRoot', 'Loginpage']],
+      ['next', ['RideShareHome', 'OnboardingScreen']],
+    ]);
+    for (const { file, bytes } of layers) console.log(`shared code layer ${file}: ${bytes} bytes`);
+  } else {
+    console.log('shared code kept in one chunk (--no-layers)');
   }
-  return html.replace('</head>', `${metas.join('')}</head>`);
+  nameChunksAhead(out);
+} catch (error) {
+  console.error(`\nthe web build stopped: ${error instanceof Error ? error.message : error}`);
+  // A page half post-processed must not pass for a build on the next run.
+  rmSync(stamp, { force: true });
+  process.exit(1);
 }
 
-const moved = externaliseInlineScripts(join(root, 'dist'));
+const moved = externaliseInlineScripts(out);
 if (moved > 0) console.log(`moved ${moved} inline script(s) of index.html into files`);
 
 // The worker precaches the files as they are now.
-await buildServiceWorker(join(root, 'dist'));
+await buildServiceWorker(out);
 // Last, so the page and the worker are compressed as they ship.
-console.log(`compressed copies of ${precompress(join(root, 'dist'))} files`);
+console.log(`compressed copies of ${precompress(out)} files`);
+writeFileSync(optionsFile, options);

@@ -1,4 +1,8 @@
 export const LAYERS_META: string;
+export const SHARED_CHUNK: string;
+
+/** The hashed chunk file named after NAME among FILES; throws, saying WHY it was expected. */
+export function chunkNamed(files: string[], name: string, why: string): string;
 
 export interface ChunkModule {
   id: number;
@@ -25,7 +29,8 @@ export function planLayers(input: {
 
 /**
  * Splits DIST's shared chunk into its layers, names each chunk's layers in the page and removes
- * the chunk; `groups` names each layer with (by prefix) the chunks it serves.
+ * the chunk; `groups` names each layer with (by source file name) the chunks it serves. Throws
+ * when the shared chunk or a named chunk is missing.
  */
 export function splitSharedChunk(
   dist: string,

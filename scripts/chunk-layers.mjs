@@ -15,8 +15,29 @@ import { join } from 'node:path';
 
 import { parse } from '@babel/parser';
 
-export const LAYERS_META = 'app-chunk-layers';
-const WEB_JS = '/_expo/static/js/web/';
+import { CHUNK_LAYERS_META, WEB_JS, hashedChunkPattern } from '../src/app/boot/webChunkNames.js';
+
+export const LAYERS_META = CHUNK_LAYERS_META;
+/** The bundler's chunk of the modules several later chunks share. */
+export const SHARED_CHUNK = '__common';
+/** The chunks every page loads before any other: the entry and the bundler's runtime. */
+const ENTRY_CHUNKS = ['index', '__expo-metro-runtime'];
+
+/**
+ * The chunk file named after a source file; throws, naming it, when the build has none, so a
+ * renamed screen or a bundler that names its chunks differently stops the build instead of
+ * quietly moving code into a later layer.
+ */
+export function chunkNamed(files, name, why) {
+  const pattern = hashedChunkPattern(name);
+  const found = files.filter((f) => pattern.test(f));
+  if (found.length === 1) return found[0];
+  throw new Error(
+    found.length === 0
+      ? `the web build has no chunk ${name}-<hash>.js (${why}); was its file renamed?`
+      : `the web build has ${found.length} chunks named ${name}: ${found.join(', ')}`,
+  );
+}
 
 /**
  * The module definitions of one chunk, `__d(factory, id, deps)` each, with where they lie in the
@@ -158,30 +179,28 @@ export function planLayers({ chunks, shared, groups, entries }) {
 
 /**
  * Splits `dist`'s shared chunk: writes the layers (hashed names), removes the chunk and its
- * script tag from the page, and names each chunk's layers in the page. Returns the layers' sizes;
- * nothing to do without a shared chunk.
+ * script tag from the page, and names each chunk's layers in the page. Returns the layers' sizes.
+ * Throws, naming it, when the shared chunk or a chunk a group names is not in the build.
  */
 export function splitSharedChunk(dist, groups) {
   const dir = join(dist, '_expo', 'static', 'js', 'web');
   const files = readdirSync(dir).filter((f) => f.endsWith('.js'));
-  const shared = files.find((f) => /^__common-[0-9a-f]+\.js$/.test(f));
-  if (!shared) return [];
-  const named = (prefix) => files.find((f) => new RegExp(`^${prefix}-[0-9a-f]+\\.js$`).test(f));
+  const shared = chunkNamed(files, SHARED_CHUNK, 'the code the later chunks share');
   const chunks = Object.fromEntries(files.map((f) => [f, readFileSync(join(dir, f), 'utf8')]));
   const plan = planLayers({
     chunks,
     shared,
-    groups: groups.map(([label, prefixes]) => [
+    groups: groups.map(([label, names]) => [
       label,
-      prefixes.map(named).filter((file) => file !== undefined),
+      names.map((name) => chunkNamed(files, name, `its shared code goes into the ${label} layer`)),
     ]),
-    entries: files.filter((f) => /^(index|__expo-metro-runtime)-[0-9a-f]+\.js$/.test(f)),
+    entries: files.filter((f) => ENTRY_CHUNKS.some((name) => hashedChunkPattern(name).test(f))),
   });
 
   const layerFile = new Map();
   for (const [label, text] of plan.texts) {
     const hash = createHash('md5').update(text).digest('hex');
-    const file = `__common-${label}-${hash}.js`;
+    const file = `${SHARED_CHUNK}-${label}-${hash}.js`;
     writeFileSync(join(dir, file), text);
     layerFile.set(label, file);
   }

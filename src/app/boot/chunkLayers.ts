@@ -5,8 +5,9 @@
  * the chunk's modules run only once all of them are defined. Used by the web's entry only.
  */
 
-export const CHUNK_LAYERS_META = 'app-chunk-layers';
-const CHUNK_PATH = /^\/_expo\/static\/js\/web\/[\w.-]+\.js$/;
+import { CHUNK_LAYERS_META, CHUNK_PATH } from './webChunkNames';
+
+export { CHUNK_LAYERS_META };
 
 export type ChunkLayers = ReadonlyMap<string, readonly string[]>;
 

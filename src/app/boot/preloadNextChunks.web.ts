@@ -1,6 +1,7 @@
 import { chunkLayersOfPage } from './chunkLayers';
 import { firstScreenHint } from './firstScreenHint';
 import { languageHint } from './languageHint';
+import { CHUNK_PATH, chunkMetaName } from './webChunkNames';
 
 /**
  * Imported first by the entry, so it runs before the rest of the entry chunk is evaluated: fetches
@@ -13,12 +14,12 @@ import { languageHint } from './languageHint';
 function preloadNextChunks(): void {
   if (typeof document === 'undefined') return;
   const screen = firstScreenHint() ?? 'login';
-  const texts = `app-texts-${languageHint()}-chunk`;
+  const texts = chunkMetaName(`texts-${languageHint()}`);
   const layers = chunkLayersOfPage();
   const hrefs = new Set<string>();
-  for (const meta of ['app-shell-chunk', `app-${screen}-chunk`, texts]) {
+  for (const meta of [chunkMetaName('shell'), chunkMetaName(screen), texts]) {
     const href = document.querySelector(`meta[name="${meta}"]`)?.getAttribute('content');
-    if (!href || !href.startsWith('/_expo/static/js/')) continue;
+    if (!href || !CHUNK_PATH.test(href)) continue;
     for (const layer of layers.get(href) ?? []) hrefs.add(layer);
     hrefs.add(href);
   }

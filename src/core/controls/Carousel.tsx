@@ -9,43 +9,31 @@ import {
   type PanResponderGestureState,
 } from 'react-native';
 
-/** How often the carousel moves on by itself. */
-export const CAROUSEL_INTERVAL_MS = 4000;
-/** The length of an automatic move. */
-export const CAROUSEL_ANIMATION_MS = 800;
-/** The length of the settle after a swipe. */
-export const CAROUSEL_SNAP_MS = 300;
-/** How much a slide leaving the centre shrinks at most. */
-export const CAROUSEL_SCALE_DOWN = 0.3;
+import {
+  CAROUSEL_ANIMATION_MS,
+  CAROUSEL_INTERVAL_MS,
+  CAROUSEL_SCALE_DOWN,
+  CAROUSEL_SNAP_MS,
+  FAST_OUT_SLOW_IN,
+  itemIndexOf,
+  type CarouselProps,
+} from './carouselPaging';
+
+export {
+  CAROUSEL_ANIMATION_MS,
+  CAROUSEL_INTERVAL_MS,
+  CAROUSEL_SCALE_DOWN,
+  CAROUSEL_SNAP_MS,
+  itemIndexOf,
+  type CarouselProps,
+};
 
 /** Fast at first, slow at the end. */
-const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
+const fastOutSlowIn = Easing.bezier(...FAST_OUT_SLOW_IN);
 
 // Driven from JavaScript on every platform: a swipe that catches a move half-way has to read
 // where the slides are, and a value driven natively reports that only when its animation ends.
 const useNativeDriver = false;
-
-/** Which of the items a page shows: pages count on without end in both directions. */
-export function itemIndexOf(page: number, count: number): number {
-  return ((page % count) + count) % count;
-}
-
-export interface CarouselProps<T> {
-  items: readonly T[];
-  renderItem: (item: T, index: number) => React.ReactNode;
-  width: number;
-  height: number;
-  /**
-   * Whether the carousel moves on by itself: false while its screen is covered by another. It
-   * also waits while a finger is on it.
-   */
-  active: boolean;
-  intervalMs?: number;
-  /** Told the item index after each move, automatic or swiped. */
-  onIndexChanged?: (index: number) => void;
-  testID?: string;
-  accessibilityLabel?: string;
-}
 
 /**
  * One slide at a time, the full width, wrapping around in both directions. It moves on every

@@ -1,23 +1,18 @@
 import React, { createContext, useContext, useEffect, useId, useRef, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Platform,
-  StyleSheet,
-  View,
-  type DimensionValue,
-  type LayoutChangeEvent,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
-import { useT } from '../i18n/i18n';
 
-/** The two light greys the highlight sweeps between. */
-export const SHIMMER_BASE = '#E0E0E0';
-export const SHIMMER_HIGHLIGHT = '#F5F5F5';
-/** One sweep across a block. */
-export const SHIMMER_PERIOD_MS = 1500;
+import {
+  SHIMMER_BASE,
+  SHIMMER_HIGHLIGHT,
+  SHIMMER_PERIOD_MS,
+  ShimmerFrame,
+  blockStyle,
+  type ShimmerBlockProps,
+  type ShimmerProps,
+} from './shimmerParts';
+
+export { SHIMMER_BASE, SHIMMER_HIGHLIGHT, SHIMMER_PERIOD_MS };
 
 interface ShimmerLook {
   readonly progress: Animated.Value;
@@ -34,14 +29,7 @@ const useNativeDriver = Platform.OS !== 'web';
  * A loading placeholder: the `ShimmerBlock`s inside it are grey, and a highlight sweeps across
  * them again and again while it is shown. The sweep stops when it goes away.
  */
-export function Shimmer(props: {
-  children: React.ReactNode;
-  baseColor?: string;
-  highlightColor?: string;
-  testID?: string;
-  style?: StyleProp<ViewStyle>;
-}): React.JSX.Element {
-  const t = useT();
+export function Shimmer(props: ShimmerProps): React.JSX.Element {
   const progress = useRef(new Animated.Value(0)).current;
   useEffect(() => {
     const sweep = Animated.loop(
@@ -62,26 +50,13 @@ export function Shimmer(props: {
   };
   return (
     <ShimmerContext.Provider value={look}>
-      <View
-        testID={props.testID}
-        style={props.style}
-        role="progressbar"
-        accessibilityLabel={t('common.loading')}
-      >
-        {props.children}
-      </View>
+      <ShimmerFrame {...props} />
     </ShimmerContext.Provider>
   );
 }
 
 /** One grey block of a `Shimmer`; outside one it is a plain grey block. */
-export function ShimmerBlock(props: {
-  width: DimensionValue;
-  height: DimensionValue;
-  borderRadius?: number;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-}): React.JSX.Element {
+export function ShimmerBlock(props: ShimmerBlockProps): React.JSX.Element {
   const look = useContext(ShimmerContext);
   const [measured, setMeasured] = useState(typeof props.width === 'number' ? props.width : 0);
   const gradientId = `shimmer${useId().replace(/[^A-Za-z0-9]/g, '')}`;
@@ -92,20 +67,7 @@ export function ShimmerBlock(props: {
   const baseColor = look?.baseColor ?? SHIMMER_BASE;
   const band = Math.max(40, measured * 0.6);
   return (
-    <View
-      testID={props.testID}
-      onLayout={onLayout}
-      style={[
-        styles.block,
-        {
-          width: props.width,
-          height: props.height,
-          borderRadius: props.borderRadius ?? 4,
-          backgroundColor: baseColor,
-        },
-        props.style,
-      ]}
-    >
+    <View testID={props.testID} onLayout={onLayout} style={blockStyle(props, baseColor)}>
       {look && measured > 0 ? (
         <Animated.View
           pointerEvents="none"
@@ -139,6 +101,5 @@ export function ShimmerBlock(props: {
 }
 
 const styles = StyleSheet.create({
-  block: { overflow: 'hidden' },
   band: { position: 'absolute', top: 0, bottom: 0, left: 0 },
 });

@@ -1,5 +1,6 @@
-import React from 'react';
+import type React from 'react';
 
+import { lineSvg } from './lineSvg.web';
 import { EYE, STROKE, type PasswordEyeIconProps } from './passwordEyePaths';
 
 /**
@@ -7,24 +8,10 @@ import { EYE, STROKE, type PasswordEyeIconProps } from './passwordEyePaths';
  * sign-in page, a new visitor's first, loads no drawing library.
  */
 export function PasswordEyeIcon(props: PasswordEyeIconProps): React.JSX.Element {
-  const size = props.size ?? 22;
-  return React.createElement(
-    'svg',
-    {
-      width: size,
-      height: size,
-      viewBox: '0 0 24 24',
-      fill: 'none',
-      // The button around it carries the label.
-      'aria-hidden': true,
-      focusable: 'false',
-    },
-    React.createElement('path', {
-      d: props.crossed ? `${EYE} ${STROKE}` : EYE,
-      stroke: props.color,
-      strokeWidth: 2,
-      strokeLinecap: 'round',
-      strokeLinejoin: 'round',
-    }),
-  );
+  return lineSvg({
+    size: props.size ?? 22,
+    d: props.crossed ? `${EYE} ${STROKE}` : EYE,
+    color: props.color,
+    strokeWidth: 2,
+  });
 }

@@ -1,10 +1,12 @@
 /**
- * The app's texts: i18next with react-i18next over two catalogues, English (the default) and
- * Nepali. Only the active language's catalogue is loaded; the other arrives, as a chunk of its
- * own on the web, when the passenger switches to it.
+ * The app's texts: i18next's core over two catalogues, English (the default) and Nepali, with a
+ * hook of our own over its language change (its React binding and the HTML parser that comes with
+ * it cost a new visitor's phone more than the whole hook does). Only the active language's
+ * catalogue is loaded; the other arrives, as a chunk of its own on the web, when the passenger
+ * switches to it.
  */
+import { useMemo, useSyncExternalStore } from 'react';
 import { createInstance, type i18n as I18n } from 'i18next';
-import { initReactI18next, useTranslation } from 'react-i18next';
 
 import type { DeviceLanguage } from '../../platform/device-language/DeviceLanguage';
 import { setActiveLanguage, type AppLanguage } from './activeLanguage';
@@ -20,7 +22,7 @@ const LOADERS: Record<AppLanguage, () => Promise<Catalogue>> = {
 };
 
 export const i18n: I18n = createInstance();
-void i18n.use(initReactI18next).init({
+void i18n.init({
   resources: {},
   // Every language has every text (a test says so); a missing one shows its key.
   fallbackLng: false,
@@ -28,9 +30,8 @@ void i18n.use(initReactI18next).init({
   nsSeparator: false,
   interpolation: { escapeValue: false },
   returnNull: false,
+  // The catalogue is in before any screen draws: a language change is done when the call returns.
   initAsync: false,
-  // The catalogue is in before any screen draws; a screen never waits in a Suspense boundary.
-  react: { useSuspense: false },
 });
 
 let device: DeviceLanguage | undefined;
@@ -68,8 +69,24 @@ export function t(key: TextKey, values?: TextValues): string {
   return i18n.t(key, values);
 }
 
-/** The `t` of a component, which draws again when the language changes. */
+function onLanguageChange(redraw: () => void): () => void {
+  i18n.on('languageChanged', redraw);
+  return () => i18n.off('languageChanged', redraw);
+}
+
+function shownLanguage(): string | undefined {
+  return i18n.language;
+}
+
+/**
+ * The `t` of a component, which draws again when the language changes. The function is a new
+ * one for each language, so a memoised child or an effect that depends on it sees the change.
+ */
 export function useT(): (key: TextKey, values?: TextValues) => string {
-  const { t: translate } = useTranslation(undefined, { i18n });
-  return translate as (key: TextKey, values?: TextValues) => string;
+  const language = useSyncExternalStore(onLanguageChange, shownLanguage, shownLanguage);
+  return useMemo(() => {
+    if (language === undefined) return t;
+    const inLanguage = i18n.getFixedT(language);
+    return (key: TextKey, values?: TextValues): string => inLanguage(key, values);
+  }, [language]);
 }

@@ -170,6 +170,11 @@ export class RelayPushMessaging implements PushMessaging {
     this.presentation = { ...options };
   }
 
+  /** Whether it was started and not closed since. */
+  isStarted(): boolean {
+    return this.started;
+  }
+
   /** Closes the connection for good; used when the page or a test is done with it. */
   disconnect(): void {
     this.started = false;

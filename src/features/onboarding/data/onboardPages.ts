@@ -6,6 +6,8 @@ export interface OnboardPage {
   title: TextKey;
   description: TextKey;
   image: number;
+  /** The picture's width over its height, so it is drawn at its own shape. */
+  imageAspectRatio: number;
   skip: boolean;
 }
 
@@ -15,6 +17,7 @@ export const onboardPages: readonly OnboardPage[] = [
     title: 'onboarding.title1',
     description: 'onboarding.description1',
     image: require('../../../../assets/images/shapes/onboard_1.png'),
+    imageAspectRatio: 960 / 960,
     skip: true,
   },
   {
@@ -22,6 +25,7 @@ export const onboardPages: readonly OnboardPage[] = [
     title: 'onboarding.title2',
     description: 'onboarding.description2',
     image: require('../../../../assets/images/shapes/onboard_1.png'),
+    imageAspectRatio: 960 / 960,
     skip: false,
   },
 ];

@@ -111,6 +111,7 @@ export function OnboardingScreen(props: {
             key={i}
             title={t(page.title)}
             image={page.image}
+            imageAspectRatio={page.imageAspectRatio}
             description={t(page.description)}
             skip={page.skip}
             onNext={next}

@@ -6,10 +6,28 @@ import { useScreenSize } from '../../../core/layout/screenSize';
 import { colors, font } from '../../../core/theme/theme';
 import { useT } from '../../../core/i18n/i18n';
 
+/**
+ * The largest size of a picture of the given shape (width over height) that fits the box. The
+ * picture's element gets exactly that size, so it is never drawn stretched (the browser's
+ * picture keeps its own shape even where the box around it is wider than the picture).
+ */
+export function fittedSize(
+  aspectRatio: number,
+  box: { width: number; height: number },
+): { width: number; height: number } {
+  const width = Math.max(0, box.width);
+  const height = Math.max(0, box.height);
+  if (!(aspectRatio > 0) || !Number.isFinite(aspectRatio)) return { width, height };
+  return width / height > aspectRatio
+    ? { width: height * aspectRatio, height }
+    : { width, height: width / aspectRatio };
+}
+
 /** One welcome page: the picture, then the brand panel with the title, text and buttons. */
 export function OnboardPageWidget(props: {
   title: string;
   image: number;
+  imageAspectRatio: number;
   description: string;
   skip: boolean;
   onNext: () => void;
@@ -23,7 +41,7 @@ export function OnboardPageWidget(props: {
         <Image
           source={props.image}
           resizeMode="contain"
-          style={{ height: height * 0.4, width }}
+          style={fittedSize(props.imageAspectRatio, { width, height: height * 0.4 })}
           accessibilityIgnoresInvertColors
         />
       </View>

@@ -1,0 +1,1 @@
+export function nameChunksAhead(dist: string): number;
