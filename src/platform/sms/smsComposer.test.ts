@@ -1,7 +1,7 @@
 import { isSmsRecipient } from './SmsComposer';
 import { DeferredSmsComposer } from './deferredSmsComposer';
 import { NativeSmsComposer, type ExpoSmsApi } from './smsComposer.native';
-import type { LinkDocument } from '../hiddenLink';
+import { fakeLinkDocument } from '../hiddenLink.fake';
 import { smsAddress, WebSmsComposer } from './smsComposer.web';
 
 test.each([
@@ -32,27 +32,7 @@ describe('smsAddress', () => {
 });
 
 describe('WebSmsComposer', () => {
-  function page(): LinkDocument & { clicked: string[]; attached: unknown[] } {
-    const clicked: string[] = [];
-    const attached: unknown[] = [];
-    return {
-      clicked,
-      attached,
-      createElement: () => {
-        const link = {
-          href: '',
-          rel: '',
-          style: { display: '' },
-          click: () => clicked.push(link.href),
-        };
-        return link;
-      },
-      body: {
-        appendChild: (node) => attached.push(node),
-        removeChild: (node) => attached.splice(attached.indexOf(node), 1),
-      },
-    };
-  }
+  const page = fakeLinkDocument;
   const phone = { navigator: { userAgent: 'Mozilla/5.0 (Linux; Android 14) Mobile' } };
   const computer = { navigator: { userAgent: 'Mozilla/5.0 (X11; Linux x86_64)' } };
 

@@ -1,6 +1,7 @@
 import { isDialAddress } from './UrlLauncher';
 import { NativeUrlLauncher } from './urlLauncher.native';
-import { WebUrlLauncher, type LinkDocument } from './urlLauncher.web';
+import { fakeLinkDocument } from '../hiddenLink.fake';
+import { WebUrlLauncher } from './urlLauncher.web';
 
 test.each([
   ['tel://102', true],
@@ -38,27 +39,7 @@ describe('NativeUrlLauncher', () => {
 });
 
 describe('WebUrlLauncher', () => {
-  function fakeDocument(): LinkDocument & { clicked: string[]; attached: unknown[] } {
-    const clicked: string[] = [];
-    const attached: unknown[] = [];
-    return {
-      clicked,
-      attached,
-      createElement: () => {
-        const link = {
-          href: '',
-          rel: '',
-          style: { display: '' },
-          click: () => clicked.push(link.href),
-        };
-        return link;
-      },
-      body: {
-        appendChild: (node) => attached.push(node),
-        removeChild: (node) => attached.splice(attached.indexOf(node), 1),
-      },
-    };
-  }
+  const fakeDocument = fakeLinkDocument;
 
   test('clicks a tel: link and takes it away again', async () => {
     const doc = fakeDocument();

@@ -2,8 +2,6 @@ import { isHandheld, type HandheldSigns } from '../handheld';
 import { clickHiddenLink, pageDocument, type LinkDocument } from '../hiddenLink';
 import { isDialAddress, type UrlLauncher } from './UrlLauncher';
 
-export type { LinkDocument } from '../hiddenLink';
-
 /**
  * A tel: link, clicked: the browser hands it to the phone's dialer or to whatever calling app
  * the computer has, and leaves the page where it is.
