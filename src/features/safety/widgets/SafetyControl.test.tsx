@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { setupFakeApp, type FakePlatform } from '../../../app/testing/fakePlatform';
 import { AppBlocRegistry } from '../../../core/bloc/react';
+import { chooseLanguage } from '../../../core/i18n/languageSetting';
 import { messenger } from '../../../core/messages/messenger';
 import { saveDriverType, saveUserId, writeKey } from '../../../core/store/localStore';
 import type { RemotePushMessage } from '../../../platform/push/PushMessaging';
@@ -149,6 +150,20 @@ describe('the safety control on the trip screen', () => {
     expect(platform.urlLauncher.launched).toEqual([`tel:${number}`]);
     expect(screen.queryByTestId('emergency-call-dialog')).toBeNull();
     expect(screen.queryByTestId('emergency-number-dialog')).toBeNull();
+  });
+
+  test('in Nepali the question shows Devanagari digits, while the dialler gets ASCII ones', async () => {
+    await act(() => chooseLanguage('ne'));
+    try {
+      fireEvent.press(screen.getByTestId('trip-safety'));
+      fireEvent.press(screen.getByTestId('safety-call-police'));
+      expect(screen.getByText('अहिले १०० मा फोन गर्ने?')).toBeTruthy();
+      fireEvent.press(screen.getByTestId('emergency-call-confirm'));
+      await flush();
+      expect(platform.urlLauncher.launched).toEqual(['tel:100']);
+    } finally {
+      await act(() => chooseLanguage('en'));
+    }
   });
 
   test('without a dialler the number is shown large, to be copied', async () => {
