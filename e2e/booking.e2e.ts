@@ -7,16 +7,14 @@ import {
   byTestId,
   checkA11y,
   devCall,
-  openApp,
   reach,
-  recordToasts,
   waitForToast,
   DESKTOP_WINDOW,
   PHONE_WINDOW,
   type AppSession,
   type AppWindow,
 } from './harness';
-import { DEMO, SETTLED, THAMEL, signIn, stepFleetUntil } from './journeyKit';
+import { DEMO, SETTLED, THAMEL, openAtHomeWithFleet, stepFleetUntil } from './journeyKit';
 import { boxesOf, inside, overlap, seenOnMap, waitForMarkersInView } from './mapGeometry';
 
 interface LoggedMessage {
@@ -85,20 +83,7 @@ async function openAtHome(
   at = NARAYANHITI,
   window?: AppWindow,
 ): Promise<AppSession> {
-  const app = await openApp({
-    permissions: ['geolocation'],
-    geolocation: at,
-    sim: true,
-    stepped: true,
-    window,
-    beforeOpen: async (baseUrl) => {
-      await devCall(baseUrl, 'POST', '/dev/sim', { offers, withdrawChance: 0, cancelChance: 0 });
-    },
-  });
-  await recordToasts(app);
-  await byTestId(app.page, 'login-page').waitFor(SETTLED);
-  await signIn(app.page, DEMO.phone, DEMO.password);
-  await byTestId(app.page, 'home-page').waitFor(SETTLED);
+  const app = await openAtHomeWithFleet({ offers, at, window });
   return app;
 }
 

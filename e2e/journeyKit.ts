@@ -3,7 +3,14 @@ import { createHash } from 'node:crypto';
 
 import type { Page } from 'playwright-core';
 
-import { byTestId, devCall, openApp, recordToasts, type AppSession } from './harness';
+import {
+  byTestId,
+  devCall,
+  openApp,
+  recordToasts,
+  type AppSession,
+  type AppWindow,
+} from './harness';
 
 export const SETTLED = { timeout: 20_000 };
 export const THAMEL = { latitude: 27.7152, longitude: 85.3123 };
@@ -37,6 +44,38 @@ export async function openAtSignIn(): Promise<AppSession> {
 /** The demo passenger signed in and on the home screen. */
 export async function openSignedIn(): Promise<AppSession> {
   const app = await openAtSignIn();
+  await signIn(app.page, DEMO.phone, DEMO.password);
+  await byTestId(app.page, 'home-page').waitFor(SETTLED);
+  return app;
+}
+
+/**
+ * The demo passenger signed in and on home, where they stand, with the simulated fleet online
+ * and stepped, offering as told (never withdrawing nor cancelling); toasts recorded.
+ */
+export async function openAtHomeWithFleet(options: {
+  offers: number;
+  at: { latitude: number; longitude: number };
+  window?: AppWindow;
+  locale?: string;
+}): Promise<AppSession> {
+  const app = await openApp({
+    permissions: ['geolocation'],
+    geolocation: options.at,
+    sim: true,
+    stepped: true,
+    window: options.window,
+    locale: options.locale,
+    beforeOpen: async (baseUrl) => {
+      await devCall(baseUrl, 'POST', '/dev/sim', {
+        offers: options.offers,
+        withdrawChance: 0,
+        cancelChance: 0,
+      });
+    },
+  });
+  await recordToasts(app);
+  await byTestId(app.page, 'login-page').waitFor(SETTLED);
   await signIn(app.page, DEMO.phone, DEMO.password);
   await byTestId(app.page, 'home-page').waitFor(SETTLED);
   return app;

@@ -294,6 +294,25 @@ function tempoFromAbove(size: number): string {
   );
 }
 
+// A courier's scooter from above: the bike's shape with the parcel box over its rear wheel.
+function courierFromAbove(size: number): string {
+  return svg(
+    size,
+    size,
+    '0 0 100 100',
+    `<ellipse cx="51" cy="54" rx="22" ry="44" fill="#000" opacity="0.12"/>` +
+      `<rect x="45" y="4" width="10" height="22" rx="5" fill="${C.ink}"/>` +
+      `<rect x="45" y="74" width="10" height="22" rx="5" fill="${C.ink}"/>` +
+      `<rect x="30" y="20" width="40" height="6" rx="3" fill="${C.ink}"/>` +
+      `<rect x="39" y="18" width="22" height="46" rx="11" fill="${C.brand}"/>` +
+      `<circle cx="50" cy="40" r="9" fill="${C.amber}"/>` +
+      `<path d="M43 37A9 9 0 0 1 57 37Z" fill="${C.ink}"/>` +
+      `<rect x="30" y="54" width="40" height="34" rx="4" fill="${C.amber}"/>` +
+      `<rect x="30" y="54" width="40" height="34" rx="4" fill="none" stroke="${C.ink}" stroke-width="3"/>` +
+      `<path d="M50 54V88M30 71H70" stroke="${C.amberLight}" stroke-width="4"/>`,
+  );
+}
+
 // ---------------------------------------------------------------------------------------------
 // Vehicle pictures, seen from the side, nose to the right.
 
@@ -849,6 +868,7 @@ const PICTURES: Picture[] = [
   { path: 'rideshare/markerA.png', width: 96, height: 96, draw: square(youMarker) },
   { path: 'rideshare/taxi-100.png', width: 100, height: 100, draw: square(taxiFromAbove) },
   { path: 'rideshare/tempo.png', width: 100, height: 100, draw: square(tempoFromAbove) },
+  { path: 'markers/courier_marker.png', width: 100, height: 100, draw: square(courierFromAbove) },
   { path: 'rideshare/motorbike.png', width: 180, height: 180, draw: square(motorbikeSide) },
   { path: 'rideshare/carservice.png', width: 180, height: 180, draw: square(carSide) },
   { path: 'rideshare/autoservice.png', width: 180, height: 180, draw: square(autoSide) },

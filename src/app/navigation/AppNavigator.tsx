@@ -136,12 +136,7 @@ export function AppNavigator(): React.JSX.Element {
             {...route.params}
             onClose={pop}
             onChooseOnMap={(startLatitude, startLongitude) =>
-              pushScreen('LocationMap', {
-                startLatitude,
-                startLongitude,
-                callback: route.params.callback,
-                purpose: 'pickup',
-              })
+              pushScreen('LocationMap', { startLatitude, startLongitude, purpose: 'pickup' })
             }
           />
         )}
@@ -333,19 +328,19 @@ function BookingRoute(props: RootStackParamList['RideShare']): React.JSX.Element
     <RideShare
       vehicleType={props.vehicleType}
       location={props.location}
+      restoreDraft={props.restoreDraft}
       active={focused}
       onBack={pop}
       onRefresh={() => pushReplacementNamed('splash_screen')}
-      onOpenMapPicker={(start, callback, purpose) =>
+      onOpenMapPicker={(start, purpose) =>
         pushScreen('LocationMap', {
           startLatitude: start.latitude,
           startLongitude: start.longitude,
-          callback,
           purpose,
         })
       }
-      onOpenFromLocation={(callback, label, startLatitude, startLongitude) =>
-        pushScreen('FromLocation', { label, startLatitude, startLongitude, callback })
+      onOpenFromLocation={(label, startLatitude, startLongitude) =>
+        pushScreen('FromLocation', { label, startLatitude, startLongitude })
       }
       onOpenDriverOffers={(input) => pushScreen('RideShareDriverPage', input)}
     />

@@ -178,11 +178,12 @@ export function prefetchRideScreens(): void {
   offers.prefetch();
   trip.prefetch();
 }
+// The pickers write into the booking draft, so they come with the booking's code.
 export const LocationMap = lazyScreen(() =>
-  import('../../features/places/screens/LocationMap').then((m) => m.LocationMap),
+  import('../../features/booking/screens/bookingPickers').then((m) => m.BookingMapPicker),
 ).Screen;
 export const FromLocation = lazyScreen(() =>
-  import('../../features/places/screens/FromLocation').then((m) => m.FromLocation),
+  import('../../features/booking/screens/bookingPickers').then((m) => m.BookingPickupSearch),
 ).Screen;
 export const MyDrawer = drawer.Screen;
 export const SignupPage = signup.Screen;

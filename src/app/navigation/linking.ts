@@ -1,5 +1,6 @@
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 
+import { isVehicleCode, vehicleCodeOfSlug, vehicleTypeOf } from '../../core/vehicles/vehicleTypes';
 import type { RootStackParamList, RouteName } from './routeNames';
 
 /**
@@ -12,13 +13,6 @@ import type { RootStackParamList, RouteName } from './routeNames';
  * (permission, signed in or not) decide first, and home restores what the address names after
  * its lookup of rides in progress.
  */
-
-const VEHICLE_SLUGS: Readonly<Record<string, string>> = {
-  '1': 'bike',
-  '2': 'taxi',
-  '3': 'courier',
-  '4': 'auto',
-};
 
 /** Screens opened over the one below them: their address goes on from the one below. */
 const CHILD_SEGMENTS: Partial<Record<RouteName, string>> = {
@@ -70,7 +64,7 @@ interface RouteLike {
 
 function vehicleSlug(vehicleType: unknown): string {
   const code = typeof vehicleType === 'string' ? vehicleType : '';
-  return VEHICLE_SLUGS[code] ?? encodeURIComponent(code);
+  return isVehicleCode(code) ? vehicleTypeOf(code).slug : encodeURIComponent(code);
 }
 
 function pathOfRoute(routes: readonly RouteLike[], index: number): string {
@@ -135,7 +129,7 @@ export function resumeTarget(path: string): ResumeTarget {
   const booking = /^\/book\/([^/]+)(?:\/(?:offers|map|pickup))*$/.exec(clean);
   if (booking) {
     const slug = booking[1] ?? '';
-    const code = Object.entries(VEHICLE_SLUGS).find(([, s]) => s === slug)?.[0];
+    const code = vehicleCodeOfSlug(slug);
     return code === undefined ? { kind: 'home' } : { kind: 'booking', vehicleType: code };
   }
   const page = (Object.keys(PAGE_PATHS) as RestorablePage[]).find((p) => PAGE_PATHS[p] === clean);

@@ -39,7 +39,11 @@ export function useResumeAfterLookup(resume: string | undefined, location: Locat
       case 'booking':
         if (pending) pushScreen('AcceptedScreen', tripScreenInputOf(pending));
         else if (state instanceof RideSuccessState) {
-          pushScreen('RideShare', { vehicleType: target.vehicleType, location });
+          pushScreen('RideShare', {
+            vehicleType: target.vehicleType,
+            location,
+            restoreDraft: true,
+          });
         }
         return;
       case 'page':

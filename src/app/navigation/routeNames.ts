@@ -1,8 +1,7 @@
 import type { LocationResult } from '../../core/location/LocationResult';
 import type { DriverOffersInput } from '../../features/booking/DriverOffersInput';
 import type { TripScreenInput } from '../../features/rides/TripScreenInput';
-import type { LocationPicked, PickPurpose } from '../../features/places/screens/LocationMap';
-import type { PickupChosen } from '../../features/places/screens/FromLocation';
+import type { PickPurpose } from '../../features/places/screens/LocationMap';
 
 /** Screens opened directly may come in with the slide transition. */
 export interface SlideParams {
@@ -35,24 +34,23 @@ export type RootStackParamList = {
   FAQPage: undefined;
   WebViewScreen: undefined;
   RequestHistory: undefined;
-  /** The booking screen for a vehicle type. */
-  RideShare: { vehicleType: string; location: LocationResult };
+  /** The booking screen for a vehicle type; `restoreDraft` after a reload of it. */
+  RideShare: { vehicleType: string; location: LocationResult; restoreDraft?: boolean };
   /** The driver offers page, opened by the first offer. */
   RideShareDriverPage: DriverOffersInput;
-  /** The map picker: opens on the start point and reports the pick through `callback`. */
+  /** The map picker: opens on the start point; its pick goes into the booking draft. */
   LocationMap: {
     startLatitude: number;
     startLongitude: number;
-    callback: LocationPicked;
     purpose: PickPurpose;
   };
-  /** The pickup search; `callback` receives the chosen pickup. */
+  /** The pickup search; its choice goes into the booking draft. */
   FromLocation: {
     label: string;
     startLatitude: number;
     startLongitude: number;
-    callback: PickupChosen;
   };
+
   /** The trip screen of an accepted ride. */
   AcceptedScreen: TripScreenInput;
   /** What a name outside the table opens. */

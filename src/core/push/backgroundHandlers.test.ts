@@ -4,7 +4,7 @@ import { FakeLocalNotifications } from '../../platform/local-notifications/local
 import { PushMessagingKey } from '../../platform/push/PushMessaging';
 import { FakePushMessaging } from '../../platform/push/pushMessaging.fake';
 import {
-  _firebaseMessagingBackgroundHandler,
+  firebaseMessagingBackgroundHandler,
   notificationTapBackground,
   startPushMessaging,
 } from './backgroundHandlers';
@@ -76,7 +76,7 @@ describe('startPushMessaging', () => {
         sound: true,
       },
     ]);
-    expect(push.backgroundHandler).toBe(_firebaseMessagingBackgroundHandler);
+    expect(push.backgroundHandler).toBe(firebaseMessagingBackgroundHandler);
     expect(notifications.initOptions).toEqual({
       smallIcon: '@mipmap/ic_launcher',
       onTap: notificationTapBackground,
@@ -109,7 +109,7 @@ describe('background handlers', () => {
     const received: unknown[] = [];
     push.onMessage((raw) => received.push(raw));
 
-    await _firebaseMessagingBackgroundHandler({ data: { status: 'ride completed' } });
+    await firebaseMessagingBackgroundHandler({ data: { status: 'ride completed' } });
 
     expect(push.calls).toEqual(['push.initialize']);
     expect(received).toEqual([]);
@@ -119,10 +119,10 @@ describe('background handlers', () => {
   it('loses a failure of the background initialisation', async () => {
     const { push } = registerFakes();
     push.initializeError = new Error('no default app');
-    await expect(_firebaseMessagingBackgroundHandler({})).resolves.toBeUndefined();
+    await expect(firebaseMessagingBackgroundHandler({})).resolves.toBeUndefined();
 
     sl.reset();
-    await expect(_firebaseMessagingBackgroundHandler({})).resolves.toBeUndefined();
+    await expect(firebaseMessagingBackgroundHandler({})).resolves.toBeUndefined();
   });
 
   it('writes a tap to the debug log only', async () => {

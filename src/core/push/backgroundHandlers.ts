@@ -29,7 +29,7 @@ const EVERY_PERMISSION: PushPermissionOptions = {
  * stored, shown or forwarded. The locator is filled there too, since the handler is registered by
  * start-up, which runs in every context the platform starts. A failure here is lost.
  */
-export async function _firebaseMessagingBackgroundHandler(_message: unknown): Promise<void> {
+export async function firebaseMessagingBackgroundHandler(_message: unknown): Promise<void> {
   try {
     await sl.get(PushMessagingKey).initialize();
   } catch (error) {
@@ -60,7 +60,7 @@ export async function startPushMessaging(
 ): Promise<void> {
   await messaging.initialize();
   await messaging.requestPermission(EVERY_PERMISSION);
-  messaging.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
+  messaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
   await notifications.initialize({
     smallIcon: DEFAULT_SMALL_ICON,
     onTap: notificationTapBackground,

@@ -6,6 +6,7 @@
  */
 import { intText, realText } from '../format/numberText';
 import type { JsonWriteValue } from '../json/json';
+import { vehicleTypeOf, type VehicleType } from '../vehicles/vehicleTypes';
 
 /** The statuses this app sends, letter for letter. */
 export const OutStatus = {
@@ -46,17 +47,8 @@ const orTextNull = (value: string | undefined): string => value ?? 'null';
 const orJsonNull = (value: string | undefined): string | null => value ?? null;
 
 /** The drivers' app's category name of a vehicle type code. */
-export function categoryOf(vehicleType: string): 'Bike' | 'Car' | 'Courier' | 'Auto' {
-  switch (vehicleType) {
-    case '1':
-      return 'Bike';
-    case '2':
-      return 'Car';
-    case '3':
-      return 'Courier';
-    default:
-      return 'Auto';
-  }
+export function categoryOf(vehicleType: string): VehicleType['name'] {
+  return vehicleTypeOf(vehicleType).name;
 }
 
 /** What a ride request says about the passenger and the trip. */

@@ -27,6 +27,8 @@ export const STORE_KEYS = [
   'sales_id',
   // What home showed last, drawn at once on the next start (features/home/data/LastHomeState).
   'home_state',
+  // The booking not yet requested, brought back by a reload (features/booking/bloc/BookingDraftHolder).
+  'booking_draft',
   // The people the passenger shares a ride with (features/safety/data/TrustedContactsRepository).
   'trusted_contacts',
 ] as const;

@@ -1,4 +1,4 @@
-import { _getDisplayText, _getGreeting } from './homeText';
+import { displayTextOf, greetingOf } from './homeText';
 
 test.each([
   [0, 0, 'Good Morning'],
@@ -8,7 +8,7 @@ test.each([
   [17, 0, 'Good Evening'],
   [23, 59, 'Good Evening'],
 ])('at %i:%i the greeting is %p', (hour, minute, greeting) => {
-  expect(_getGreeting(new Date(2026, 11, 20, hour, minute))).toBe(greeting);
+  expect(greetingOf(new Date(2026, 11, 20, hour, minute))).toBe(greeting);
 });
 
 test.each([
@@ -25,5 +25,5 @@ test.each([
   ['😀😀😀😀😀😀😀', 'Patan', '😀😀😀😀😀😀😀, Patan'],
   ['😀😀😀😀😀😀😀😀', 'Patan1', '😀😀😀😀😀😀😀😀, Patan...'],
 ])('%p and %p show %p', (locationName, placeName, text) => {
-  expect(_getDisplayText(locationName, placeName)).toBe(text);
+  expect(displayTextOf(locationName, placeName)).toBe(text);
 });

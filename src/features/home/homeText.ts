@@ -1,6 +1,6 @@
 import { t } from '../../core/i18n/i18n';
 /** The greeting for the hour of the device's local clock. */
-export function _getGreeting(now: Date = new Date()): string {
+export function greetingOf(now: Date = new Date()): string {
   const hour = now.getHours();
   if (hour < 12) return t('home.morning');
   if (hour < 17) return t('home.afternoon');
@@ -16,7 +16,7 @@ export const DISPLAY_TEXT_MAX = 15;
  * shows the part that is known, or nothing. Characters are counted as code points, so a cut
  * never splits a character in two.
  */
-export function _getDisplayText(locationName: string, placeName: string): string {
+export function displayTextOf(locationName: string, placeName: string): string {
   const known = [locationName, placeName].filter((name) => name.trim() !== '');
   const characters = Array.from(known.join(', '));
   if (characters.length <= DISPLAY_TEXT_MAX) return characters.join('');

@@ -6,20 +6,17 @@ import {
   type ImageCompressor,
 } from '../../../platform/image-compressor/ImageCompressor';
 import type { MapIcon } from '../../../platform/map/AppMap';
-import { DRIVER_ICON_POINTS } from './FetchMarker';
+import { VEHICLE_TYPES, vehicleTypeOf } from '../../../core/vehicles/vehicleTypes';
+import { DRIVER_ICON_POINTS } from './DriverMarkers';
 
 /** The booking map's marker pictures; an absent one is drawn as the map's default marker. */
 export interface MarkerIcons {
-  readonly bike?: MapIcon;
-  readonly car?: MapIcon;
-  readonly other?: MapIcon;
+  /** The drivers' pictures by vehicle type code. */
+  readonly drivers?: Readonly<Record<string, MapIcon | undefined>>;
   readonly you?: MapIcon;
   readonly destination?: MapIcon;
 }
 
-const BIKE = require('../../../../assets/markers/bike_marker.png') as number;
-const CAR = require('../../../../assets/rideshare/taxi-100.png') as number;
-const OTHER = require('../../../../assets/rideshare/tempo.png') as number;
 const YOU = require('../../../../assets/rideshare/markerA.png') as number;
 const DESTINATION = require('../../../../assets/markers/destination_marker.png') as number;
 
@@ -40,12 +37,16 @@ function sized(source: number, width: number, height = width): MapIcon {
 let held: MarkerIcons = {};
 
 /**
- * Loads the five icons and keeps them app-wide. The bike picture goes through the image
- * compressor (quality 100), or is the asset itself when the encoder gave no bytes; when that
- * fails it is left out. The drivers' pictures are all drawn at the vehicle marker's size. Never
- * throws.
+ * Loads the icons and keeps them app-wide. The bike picture goes through the image compressor
+ * (quality 100), or is the asset itself when the encoder gave no bytes; when that fails it is
+ * left out. The drivers' pictures are all drawn at the vehicle marker's size. Never throws.
  */
 async function loadIcons(compressor?: ImageCompressor): Promise<MarkerIcons> {
+  const drivers: Record<string, MapIcon | undefined> = {};
+  for (const type of VEHICLE_TYPES) {
+    drivers[type.code] = { source: type.pictures().marker, ...DRIVER };
+  }
+  const BIKE = vehicleTypeOf('1').pictures().marker;
   let bike: MapIcon | undefined;
   try {
     const encoder = compressor ?? sl.get(ImageCompressorKey);
@@ -60,10 +61,9 @@ async function loadIcons(compressor?: ImageCompressor): Promise<MarkerIcons> {
   } catch (error) {
     console.log('bike marker icon failed', error instanceof Error ? error.message : error);
   }
+  drivers['1'] = bike;
   held = {
-    bike,
-    car: { source: CAR, ...DRIVER },
-    other: { source: OTHER, ...DRIVER },
+    drivers,
     you: sized(YOU, 20),
     destination: sized(DESTINATION, 10),
   };

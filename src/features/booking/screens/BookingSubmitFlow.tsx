@@ -32,6 +32,7 @@ import type { DriverOffersInput } from '../DriverOffersInput';
 import { NoDriverSheet } from '../widgets/NoDriverSheet';
 import { WaitingOverlay } from '../widgets/WaitingOverlay';
 import { t } from '../../../core/i18n/i18n';
+import { vehicleIndexOf } from '../../../core/vehicles/vehicleTypes';
 
 /** Said when the ride request reached no driver because the drivers nearby were not found. */
 export const requestNotSent = (): string => t('booking.requestNotSent');
@@ -39,14 +40,8 @@ export const requestNotSent = (): string => t('booking.requestNotSent');
 /** How long the passenger waits for a first offer. */
 export const WAIT_FOR_DRIVER_MS = 70_000;
 
-/** The vehicle types in the booking screen's order; a type's position is its vehicle index. */
-export const VEHICLE_CODES = ['1', '2', '3', '4'] as const;
-
 /** The position of the vehicle type in the list: Bike 0, Car 1, Courier 2, Auto 3. */
-export function vehicleIndexOf(vehicleType: string): number {
-  const index = (VEHICLE_CODES as readonly string[]).indexOf(vehicleType);
-  return index === -1 ? VEHICLE_CODES.length - 1 : index;
-}
+export { vehicleIndexOf } from '../../../core/vehicles/vehicleTypes';
 
 /** What the booking screen holds when "Find a ride" is pressed. */
 export interface BookingValues {
@@ -76,6 +71,10 @@ export interface BookingSubmitDeps {
   /** Opens the pickup search, whose choice becomes the pickup. */
   readonly openFromLocation: () => void;
   readonly openDriverOffers: (input: DriverOffersInput) => void;
+  /** The request went out: the booking is no longer a draft to keep. */
+  readonly onRequested?: () => void;
+  /** The wait ended without an offer (given up, timed out, no driver asked): a draft again. */
+  readonly onRequestEnded?: () => void;
   /** Whether the booking screen is still the one shown. */
   readonly isShown: () => boolean;
   readonly rideRequests: RideRequestBloc;
@@ -192,6 +191,7 @@ export class BookingSubmitFlow {
         () => this.notSent(generation),
       ),
     );
+    this.deps.onRequested?.();
 
     this.offers = [];
     this.overlay = this.messenger.showDialog(() => <WaitingOverlay onCancel={this.giveUp} />, {
@@ -221,6 +221,7 @@ export class BookingSubmitFlow {
     if (this.outcomes.get(generation) !== 'waiting' || generation !== this.generation) return;
     this.outcomes.set(generation, 'given up');
     this.endWait();
+    this.deps.onRequestEnded?.();
     this.messenger.showToast(requestNotSent(), { backgroundColor: colors.red });
   }
 
@@ -236,6 +237,7 @@ export class BookingSubmitFlow {
     this.cancelRequestForAllDrivers();
     this.endWait();
     this.offers = [];
+    this.deps.onRequestEnded?.();
   };
 
   private timeUp(generation: number): void {
@@ -248,6 +250,7 @@ export class BookingSubmitFlow {
       this.offers = [];
     }
     this.stopListening();
+    this.deps.onRequestEnded?.();
   }
 
   private onMessage(generation: number, values: BookingValues, message: RemotePushMessage): void {

@@ -23,15 +23,9 @@ import { NearByDriverRepository } from '../data/NearByDriverRepository';
 import type { DriverOffersInput } from '../DriverOffersInput';
 import type { EdgePadding, LatLng } from '../../../platform/map/AppMap';
 import type { FakeMapHandle } from '../../../platform/map/appMap.fake';
-import { DRIVER_ICON_POINTS, declutterMarkers } from '../data/FetchMarker';
-import {
-  driversNotFound,
-  PANEL_EXPANDED,
-  RideShare,
-  fareLineOf,
-  fromTextOf,
-  type PlaceReport,
-} from './RideShare';
+import { DRIVER_ICON_POINTS, declutterMarkers } from '../data/DriverMarkers';
+import { BookingDraftHolder } from '../bloc/BookingDraftHolder';
+import { driversNotFound, PANEL_EXPANDED, RideShare, fareLineOf, fromTextOf } from './RideShare';
 import {
   requestNotSent,
   WAIT_FOR_DRIVER_MS,
@@ -50,6 +44,9 @@ const drivers = {
     { playerId: 'far', distance: 12.5, latitude: 27.8, longitude: 85.4 },
   ],
 };
+
+/** The map picker's report: the place name, its point and its distance from the start, km. */
+type PlaceReport = (name: string, latitude: number, longitude: number, distance: number) => void;
 
 let platform: FakePlatform;
 let holders: { close(): Promise<void> }[];
@@ -93,7 +90,12 @@ interface Rendered {
 }
 
 async function open(
-  options: { vehicleType?: string; locationName?: string; script?: Script } = {},
+  options: {
+    vehicleType?: string;
+    locationName?: string;
+    script?: Script;
+    restoreDraft?: boolean;
+  } = {},
 ): Promise<Rendered> {
   const backend = scriptedBackend({
     [NEARBY]: { json: drivers },
@@ -109,12 +111,14 @@ async function open(
   const vehicles = new VehicleTypeBloc(new NearByDriverRepository(backend.client));
   const fares = new FareCalculationBloc();
   const requests = new RideRequestBloc(new NearByDriverRepository(backend.client));
-  holders.push(internet, vehicles, fares, requests);
+  const draft = new BookingDraftHolder();
+  holders.push(internet, vehicles, fares, requests, draft);
   const registry = new AppBlocRegistry()
     .register(InternetBlocBloc, () => internet)
     .register(VehicleTypeBloc, () => vehicles)
     .register(FareCalculationBloc, () => fares)
-    .register(RideRequestBloc, () => requests);
+    .register(RideRequestBloc, () => requests)
+    .register(BookingDraftHolder, () => draft);
   const pickers: Rendered['pickers'] = [];
   const fromLocation = jest.fn();
   const offers = jest.fn<void, [DriverOffersInput]>();
@@ -122,6 +126,7 @@ async function open(
     <AppBlocsProvider registry={registry}>
       <RideShare
         vehicleType={options.vehicleType ?? '1'}
+        restoreDraft={options.restoreDraft}
         location={{
           ...START,
           locationName: options.locationName ?? 'Thamel',
@@ -130,7 +135,16 @@ async function open(
         active={active}
         onBack={jest.fn()}
         onRefresh={jest.fn()}
-        onOpenMapPicker={(start, report) => pickers.push({ start, report })}
+        // The map picker writes its pick into the draft, as the app's picker route does.
+        onOpenMapPicker={(start, purpose) =>
+          pickers.push({
+            start,
+            report: (name, latitude, longitude, distance) =>
+              purpose === 'pickup'
+                ? draft.choosePickup(name, latitude, longitude)
+                : draft.chooseDestination(name, latitude, longitude, distance),
+          })
+        }
         onOpenFromLocation={fromLocation}
         onOpenDriverOffers={offers}
         routeSource={async () => [START, { latitude: 27.7215, longitude: 85.362 }]}
@@ -358,6 +372,99 @@ describe('the camera', () => {
   });
 });
 
+describe('after a reload', () => {
+  const kept = {
+    vehicleType: '2',
+    pickup: { latitude: 27.7154, longitude: 85.3123 },
+    fromText: 'Thamel, Kathmandu',
+    destination: { latitude: 27.7215, longitude: 85.362 },
+    toText: 'Boudha',
+    tripDistance: 5.2,
+    fare: 313.8,
+    promoSaving: 20,
+  };
+
+  test('the kept booking comes back: places, vehicle, fare and promo; drivers asked once, for it', async () => {
+    await platform.storage.setItem('booking_draft', JSON.stringify(kept));
+    const r = await open({ restoreDraft: true });
+    expect(screen.getByTestId('to-text').props.children).toBe('Boudha');
+    expect(screen.getByTestId('from-text').props.children).toBe('Thamel, Kathmandu');
+    expect(screen.getByTestId('fare-line').props.children).toBe('NPR: 313.8');
+    expect(screen.getByTestId('vehicle-car').props.accessibilityState).toMatchObject({
+      checked: true,
+    });
+    const lookups = r.requests.filter((q) => q.url.startsWith('/api/getNearByDriverPlayerIdList'));
+    expect(lookups.map((q) => new URL(q.url, 'http://x').searchParams.get('vehicle_type'))).toEqual(
+      ['2'],
+    );
+    expect(platform.map.latest().markers.has('marker2')).toBe(true);
+    // The promo saving goes with the request as the coupon status.
+    fireEvent.press(screen.getByTestId('find-ride'));
+    await settle();
+    expect(await platform.storage.getItem('isValid')).toBe('true');
+    expect(await platform.storage.getItem('amountToAdd')).toBe('20');
+    // Requested: nothing is kept for a later reload.
+    expect(await platform.storage.getItem('booking_draft')).toBeFalsy();
+  });
+
+  test.each<[string, boolean, string | undefined]>([
+    ['opened from home, a booking left behind', false, JSON.stringify(kept)],
+    ['after a reload, a damaged copy', true, '{"vehicleType":"2","pickup":'],
+  ])('%s starts a new one', async (_name, restoreDraft, stored) => {
+    if (stored !== undefined) await platform.storage.setItem('booking_draft', stored);
+    await open({ restoreDraft });
+    expect(screen.getByTestId('to-text').props.children).toBe('Select Location');
+    expect(screen.getByTestId('fare-line').props.children).toBe('NPR: 0.0');
+    expect(JSON.parse((await platform.storage.getItem('booking_draft')) ?? '{}')).toMatchObject({
+      vehicleType: '1',
+      toText: '',
+    });
+  });
+
+  test.each<[string, (r: Rendered) => Promise<void>]>([
+    [
+      'the cancel icon',
+      async () => {
+        fireEvent.press(screen.getByTestId('waiting-cancel'));
+        await settle();
+      },
+    ],
+    ['70 s without an offer', async () => settle(WAIT_FOR_DRIVER_MS)],
+    [
+      'the offers page left without a ride',
+      async (r) => {
+        deliver({ status: 'driver accepted', driver_name: 'Ram', driverPlayerId: 'd1' });
+        await settle();
+        expect(r.offers).toHaveBeenCalledTimes(1);
+        r.setActive(false);
+        await settle();
+        r.setActive(true);
+        await settle();
+      },
+    ],
+  ])('kept while requested is gone; after %s the booking is kept again', async (_name, end) => {
+    const r = await open();
+    await chooseDestination(r);
+    fireEvent.press(screen.getByTestId('find-ride'));
+    await settle();
+    expect(await platform.storage.getItem('booking_draft')).toBeFalsy();
+    await end(r);
+    expect(JSON.parse((await platform.storage.getItem('booking_draft')) ?? '{}')).toMatchObject({
+      toText: 'Boudha',
+      vehicleType: '1',
+    });
+  });
+
+  test('leaving booking keeps nothing', async () => {
+    const r = await open();
+    await chooseDestination(r);
+    expect(await platform.storage.getItem('booking_draft')).toContain('Boudha');
+    r.unmount();
+    await settle();
+    expect(await platform.storage.getItem('booking_draft')).toBeFalsy();
+  });
+});
+
 describe('the vehicle type', () => {
   test('the type chosen in the vehicle row is the one the trip screen draws', async () => {
     await open({ vehicleType: '2' });
@@ -566,7 +673,7 @@ describe('find a ride', () => {
     await chooseDestination(r);
     fireEvent.press(screen.getByTestId('find-ride'));
     await settle();
-    expect(r.fromLocation).toHaveBeenCalledWith(expect.any(Function), 'from', 27.7154, 85.3123);
+    expect(r.fromLocation).toHaveBeenCalledWith('from', 27.7154, 85.3123);
     expect(r.relayed()).toEqual([]);
   });
 

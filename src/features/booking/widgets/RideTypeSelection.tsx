@@ -1,47 +1,12 @@
 import React from 'react';
-import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { shownReal } from '../../../core/format/shownNumbers';
-import { useT, type TextKey } from '../../../core/i18n/i18n';
+import { useT } from '../../../core/i18n/i18n';
+import { VEHICLE_TYPES } from '../../../core/vehicles/vehicleTypes';
 import { RadioOption } from '../../../core/controls/RadioOption';
 import { colors, font } from '../../../core/theme/theme';
 import { FareCalculator } from '../data/FareCalculator';
-
-export interface VehicleChoice {
-  readonly id: string;
-  /** The type's English name, which names its controls too (`vehicle-bike`). */
-  readonly name: string;
-  readonly text: TextKey;
-  readonly picture: ImageSourcePropType;
-}
-
-/** The four vehicle types, in the order the row shows them (a type's position is its index). */
-export const VEHICLE_LIST: readonly VehicleChoice[] = [
-  {
-    id: '1',
-    name: 'Bike',
-    text: 'vehicle.bike',
-    picture: require('../../../../assets/rideshare/motorbike_choice.png'),
-  },
-  {
-    id: '2',
-    name: 'Car',
-    text: 'vehicle.car',
-    picture: require('../../../../assets/rideshare/car_choice.png'),
-  },
-  {
-    id: '3',
-    name: 'Courier',
-    text: 'vehicle.courier',
-    picture: require('../../../../assets/rideshare/delivery.png'),
-  },
-  {
-    id: '4',
-    name: 'Auto',
-    text: 'vehicle.auto',
-    picture: require('../../../../assets/rideshare/auto_choice.png'),
-  },
-];
 
 /**
  * The fare of the trip for a type, priced as the fare line prices it; undefined without a trip
@@ -67,10 +32,10 @@ export function RideTypeSelection(props: {
   const t = useT();
   return (
     <View style={styles.row} accessibilityRole="radiogroup">
-      {VEHICLE_LIST.map((vehicle) => {
-        const chosen = vehicle.id === props.selected;
+      {VEHICLE_TYPES.map((vehicle) => {
+        const chosen = vehicle.code === props.selected;
         const tint = chosen ? colors.white : colors.brand;
-        const amount = vehicleFareOf(props.tripDistance, vehicle.id);
+        const amount = vehicleFareOf(props.tripDistance, vehicle.code);
         const fare =
           amount === undefined
             ? t('vehicle.noFare')
@@ -79,14 +44,17 @@ export function RideTypeSelection(props: {
         const key = vehicle.name.toLowerCase();
         return (
           <RadioOption
-            key={vehicle.id}
+            key={vehicle.code}
             testID={`vehicle-${key}`}
             checked={chosen}
             accessibilityLabel={t('vehicle.label', { name, fare })}
-            onPress={() => props.onSelect(vehicle.id)}
+            onPress={() => props.onSelect(vehicle.code)}
             style={[styles.tile, chosen ? styles.chosen : styles.plain]}
           >
-            <Image source={vehicle.picture} style={[styles.picture, { tintColor: tint }]} />
+            <Image
+              source={vehicle.pictures().choice}
+              style={[styles.picture, { tintColor: tint }]}
+            />
             <Text style={[styles.name, font('Outfit', '500'), { color: tint }]}>{name}</Text>
             <Text
               testID={`vehicle-fare-${key}`}

@@ -18,7 +18,7 @@ import { RideBloc } from '../../rides/bloc/RideBloc';
 import { RideStateRepository } from '../../rides/data/RideStateRepository';
 import type { LocationPermission } from '../../../platform/geolocation/Geolocation';
 import { LastHomeState } from '../data/LastHomeState';
-import { LocationService } from '../data/LocationService';
+import { BlockedStatusRepository } from '../data/BlockedStatusRepository';
 import { HomeStartCalls } from './HomeStartCalls';
 
 let server: RecordingServer;
@@ -64,7 +64,7 @@ function startCalls(
   return new HomeStartCalls({
     rideBloc,
     locationBloc,
-    locationService: new LocationService(client),
+    blockedStatus: new BlockedStatusRepository(client),
     registerPushToken: (userId, token) =>
       new UpdatePlayerIdRepository(client).updatePlayerId(userId, token),
     fetchToken: async () => 'device-token',

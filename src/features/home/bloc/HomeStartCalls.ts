@@ -5,7 +5,7 @@ import { FetchLocation, type LocationBloc } from '../../location/bloc/LocationBl
 import { FetchRideDetails, type RideBloc } from '../../rides/bloc/RideBloc';
 import type { BlockedStatusModel } from '../data/BlockedStatusModel';
 import { readLastHomeState, type LastHomeState } from '../data/LastHomeState';
-import { LocationService } from '../data/LocationService';
+import { BlockedStatusRepository } from '../data/BlockedStatusRepository';
 import { sl } from '../../../core/locator/ServiceLocator';
 import {
   GeolocationKey,
@@ -16,7 +16,7 @@ import {
 export interface HomeStartCallsOptions {
   rideBloc: RideBloc;
   locationBloc: LocationBloc;
-  locationService?: LocationService;
+  blockedStatus?: BlockedStatusRepository;
   /** Tells the backend this device's push token for the user. */
   registerPushToken?: (userId: string, token: string) => Promise<unknown>;
   fetchToken?: () => Promise<string | undefined>;
@@ -89,7 +89,7 @@ export class HomeStartCalls {
     o.rideBloc.add(new FetchRideDetails());
     this.ridesAsked = true;
     if (INTEGER_TEXT.test(userId) && Number.isSafeInteger(Number(userId))) {
-      this.blocked = (o.locationService ?? new LocationService()).checkBlockedStatus(
+      this.blocked = (o.blockedStatus ?? new BlockedStatusRepository()).checkBlockedStatus(
         Number(userId),
       );
     }

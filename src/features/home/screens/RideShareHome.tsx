@@ -45,8 +45,8 @@ import {
 import { tripScreenInputOf, type TripScreenInput } from '../../rides/TripScreenInput';
 import { HomeStartCalls } from '../bloc/HomeStartCalls';
 import { NO_HOME_STATE, saveLastHomeState, type LastHomeState } from '../data/LastHomeState';
-import { LocationService } from '../data/LocationService';
-import { _getDisplayText, _getGreeting } from '../homeText';
+import { BlockedStatusRepository } from '../data/BlockedStatusRepository';
+import { displayTextOf, greetingOf } from '../homeText';
 import { HomeShimmer } from '../widgets/HomeShimmer';
 import {
   RIDE_SERVICES,
@@ -71,7 +71,7 @@ export interface RideShareHomeProps extends LocationResult {
   drawer?: React.ReactNode;
   /** False while another screen covers home: the banners stop moving on. Default true. */
   active?: boolean;
-  locationService?: LocationService;
+  blockedStatus?: BlockedStatusRepository;
   /** Where what home shows is kept for the next start; default the local store. */
   saveHomeState?: (state: LastHomeState) => Promise<void>;
 }
@@ -92,7 +92,7 @@ export function RideShareHome(props: RideShareHomeProps): React.JSX.Element {
   const rideBloc = useAppBloc(RideBloc);
   const rides = useBlocState(rideBloc);
   const start = useOptionalAppBloc(HomeStartCalls);
-  const [locationService] = useState(() => props.locationService ?? new LocationService());
+  const [blockedStatus] = useState(() => props.blockedStatus ?? new BlockedStatusRepository());
   // Kept as the screen always has; nothing shown depends on them yet.
   const userId = useRef<string | undefined>(undefined);
   const blocked = useRef(1);
@@ -131,7 +131,7 @@ export function RideShareHome(props: RideShareHomeProps): React.JSX.Element {
         if (stored === undefined || !INTEGER_TEXT.test(stored)) return;
         const id = Number(stored);
         if (!Number.isSafeInteger(id)) return;
-        const status = start?.takeBlockedStatus() ?? locationService.checkBlockedStatus(id);
+        const status = start?.takeBlockedStatus() ?? blockedStatus.checkBlockedStatus(id);
         blocked.current = (await status).isblocked ?? 0;
       } catch (error) {
         console.log('reading the blocked status failed: ', error);
@@ -140,7 +140,7 @@ export function RideShareHome(props: RideShareHomeProps): React.JSX.Element {
     })();
     // The first home after start-up takes the lookup start-up made for it.
     if (!start?.takeRideRequest()) rideBloc.add(new FetchRideDetails());
-  }, [rideBloc, locationService, start]);
+  }, [rideBloc, blockedStatus, start]);
 
   // A lookup that failed while the connection was down is asked again once it is back.
   const online = internet instanceof InternetGainedState;
@@ -287,7 +287,7 @@ function HomePage(props: HomePageProps): React.JSX.Element {
               style={[styles.displayText, font('Poppins', '500')]}
               numberOfLines={1}
             >
-              {_getDisplayText(names.locationName, names.placeName)}
+              {displayTextOf(names.locationName, names.placeName)}
             </Text>
           ) : (
             // The place name is on its way: a grey line where it will be.
@@ -316,7 +316,7 @@ function HomePage(props: HomePageProps): React.JSX.Element {
                 {t('home.hi', { name: firstName })}
               </Text>
               <Text testID="home-greeting" style={[styles.greeting, font('Poppins', '700')]}>
-                {_getGreeting()}
+                {greetingOf()}
               </Text>
             </View>
             <View style={styles.reward}>

@@ -14,6 +14,7 @@ import { colors, font } from '../../../core/theme/theme';
 import { RideErrorState, RideSuccessState, type RideStates } from '../../rides/bloc/RideBloc';
 import { useT, type TextKey } from '../../../core/i18n/i18n';
 import { shownNumber } from '../../../core/format/shownNumbers';
+import { VEHICLE_TYPES } from '../../../core/vehicles/vehicleTypes';
 
 /** One ride service on the home screen. */
 export interface RideService {
@@ -26,30 +27,20 @@ export interface RideService {
   readonly testID: string;
 }
 
-/** The three services, left to right. Couriers (type 3) have no card here. */
-export const RIDE_SERVICES: readonly RideService[] = [
-  {
-    title: 'home.serviceBike',
-    typeId: 1,
-    bookingType: '1',
-    picture: require('../../../../assets/rideshare/motorbike.png'),
-    testID: 'service-bike',
-  },
-  {
-    title: 'home.serviceTaxi',
-    typeId: 2,
-    bookingType: '2',
-    picture: require('../../../../assets/rideshare/carservice.png'),
-    testID: 'service-taxi',
-  },
-  {
-    title: 'home.serviceAuto',
-    typeId: 4,
-    bookingType: '4',
-    picture: require('../../../../assets/rideshare/autoservice.png'),
-    testID: 'service-auto',
-  },
-];
+/** The services with a card, left to right, in the vehicle table's order. */
+export const RIDE_SERVICES: readonly RideService[] = VEHICLE_TYPES.flatMap((type) => {
+  const picture = type.pictures().card;
+  if (picture === undefined) return [];
+  return [
+    {
+      title: type.serviceText,
+      typeId: Number(type.code),
+      bookingType: type.code,
+      picture,
+      testID: `service-${type.slug}`,
+    },
+  ];
+});
 
 export interface ServiceCardOptions {
   readonly service: RideService;

@@ -20,7 +20,7 @@ export const PICKUP_SEARCH_QUIET_MS = 5000;
 /** Suggestions farther than this from the device are dropped, in metres (inclusive). */
 export const PICKUP_SEARCH_RANGE_M = 15000;
 
-/** The chosen pickup: its text and point (the booking screen's `callback1`). */
+/** The chosen pickup: its text and point, for the booking draft. */
 export type PickupChosen = (text: string, latitude?: number, longitude?: number) => void;
 
 export interface FromLocationProps {

@@ -74,7 +74,7 @@ export interface LocationMapProps {
   /** Where the map opens and what the distance is measured from. */
   readonly startLatitude: number;
   readonly startLongitude: number;
-  /** The booking screen's `callback1` (pickup) or `callback2` (destination). */
+  /** Takes the pick: the booking draft's pickup or destination. */
   readonly callback: LocationPicked;
   /** Pickup or destination: the title says which. */
   readonly purpose: PickPurpose;
@@ -193,7 +193,7 @@ export function LocationMap(props: LocationMapProps): React.JSX.Element {
       setBusy(true);
     } else if (state instanceof SetLocationSelectedState) {
       picking.current = false;
-      // The booking screen reads the point back from the store, so it must be there first.
+      // "desLat"/"desLon" hold the last pick once it is reported, as the store promises.
       void storing.current.finally(() => {
         if (!alive.current) return;
         setBusy(false);

@@ -68,7 +68,7 @@ export function Profile(props: ProfileProps): React.JSX.Element {
 
   const showDeleteSheet = (): void => {
     const repository = props.deleteRepository ?? new DeleteRepository();
-    sheet.current = _showDeleteBottomSheet({
+    sheet.current = showDeleteBottomSheet({
       repository,
       onDeleted: props.onAccountDeleted,
     });
@@ -112,7 +112,7 @@ export function Profile(props: ProfileProps): React.JSX.Element {
  * backend confirms it is the local store emptied (so the next start cannot sign the deleted
  * account in) and sign-in opened. Any failure keeps the passenger signed in, the sheet open.
  */
-export function _showDeleteBottomSheet(options: {
+export function showDeleteBottomSheet(options: {
   repository: DeleteRepository;
   onDeleted: () => void;
 }): OverlayHandle {

@@ -1,4 +1,5 @@
 import { t as translate, type TextKey, type TextValues } from '../../../core/i18n/i18n';
+import { vehicleTypeOf } from '../../../core/vehicles/vehicleTypes';
 
 /** A point in decimal degrees. */
 export interface Position {
@@ -16,12 +17,6 @@ export interface RideSnapshot {
   /** The code the passenger tells the driver at pickup. */
   readonly rideCode: string;
 }
-
-/** The vehicle's kind by its type code, as the trip's marker names it. */
-const VEHICLE_KINDS: Readonly<Record<number, TextKey>> = {
-  1: 'home.serviceBike',
-  2: 'home.serviceTaxi',
-};
 
 export interface RideShareParts {
   /** The passenger's first name, "" when none is stored. */
@@ -71,7 +66,8 @@ export function rideShareText(
   t: (key: TextKey, values?: TextValues) => string = translate,
 ): string {
   const { ride } = parts;
-  const kind = t(VEHICLE_KINDS[parts.vehicleType ?? 0] ?? 'home.serviceAuto');
+  // Named as the trip's vehicle marker names it.
+  const kind = t(vehicleTypeOf(parts.vehicleType).serviceText);
   const vehicle = [parts.vehicleType === undefined ? undefined : kind, ride.brand, ride.plate]
     .map((part) => part?.trim())
     .filter((part): part is string => part !== undefined && part !== '')

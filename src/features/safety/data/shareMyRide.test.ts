@@ -46,7 +46,9 @@ describe('the message', () => {
 
   test.each<[string, Partial<Parameters<typeof rideShareText>[0]>, RegExp]>([
     ['type 1 is a bike', { vehicleType: 1 }, /Vehicle: Bike, Hyundai/],
+    ['type 3 is a courier', { vehicleType: 3 }, /Vehicle: Courier, Hyundai/],
     ['type 4 is an auto', { vehicleType: 4 }, /Vehicle: Auto, Hyundai/],
+    ['an unknown type is an auto', { vehicleType: 9 }, /Vehicle: Auto, Hyundai/],
     ['no stored type leaves the kind out', { vehicleType: undefined }, /Vehicle: Hyundai i10, BA/],
     [
       'no brand or plate',

@@ -1,6 +1,7 @@
-import { _calculateBearing, VehicleMarkerMover, type VehiclePlacement } from './vehicleMarker';
+import { vehicleTypeOf } from '../../../core/vehicles/vehicleTypes';
+import { calculateBearing, VehicleMarkerMover, type VehiclePlacement } from './vehicleMarker';
 
-describe('_calculateBearing', () => {
+describe('calculateBearing', () => {
   const at = { latitude: 27.7, longitude: 85.3 };
   test.each([
     ['north', { latitude: 27.8, longitude: 85.3 }, 0],
@@ -8,7 +9,7 @@ describe('_calculateBearing', () => {
     ['south', { latitude: 27.6, longitude: 85.3 }, 180],
     ['west', { latitude: 27.7, longitude: 85.2 }, 270],
   ])('due %s gives %p', (_name, to, expected) => {
-    expect(_calculateBearing(at, to)).toBeCloseTo(expected, 1);
+    expect(calculateBearing(at, to)).toBeCloseTo(expected, 1);
   });
 });
 
@@ -29,7 +30,7 @@ describe('VehicleMarkerMover', () => {
     for (const p of m.placed) {
       expect(p.position).toEqual({ latitude: 27.7, longitude: 85.3 });
       expect(p.rotation).toBe(0);
-      expect(p.kind).toEqual({ id: 'Car', title: 'Taxi' });
+      expect(p.kind).toBe(vehicleTypeOf('2'));
     }
   });
 
@@ -45,7 +46,7 @@ describe('VehicleMarkerMover', () => {
       [85.3, 85.31, 85.32, 85.33].map((v) => expect.closeTo(v, 6)),
     );
     expect(m.placed[3]?.rotation).toBeCloseTo(90, 0);
-    expect(m.placed[0]?.kind.id).toBe('Auto');
+    expect(m.placed[0]?.kind.name).toBe('Auto');
     // Standing still keeps the heading.
     jest.advanceTimersByTime(100);
     m.placed.length = 0;

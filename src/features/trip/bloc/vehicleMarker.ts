@@ -1,9 +1,10 @@
 import type { LatLng } from '../../../platform/map/AppMap';
+import { vehicleTypeOf, type VehicleType } from '../../../core/vehicles/vehicleTypes';
 
 const DEG_TO_RAD = 0.017453292519943295;
 
 /** Degrees clockwise from north, from 0 up to but not including 360, from one point to another. */
-export function _calculateBearing(from: LatLng, to: LatLng): number {
+export function calculateBearing(from: LatLng, to: LatLng): number {
   const phi1 = from.latitude * DEG_TO_RAD;
   const phi2 = to.latitude * DEG_TO_RAD;
   const deltaLambda = (to.longitude - from.longitude) * DEG_TO_RAD;
@@ -18,16 +19,12 @@ export function _calculateBearing(from: LatLng, to: LatLng): number {
 /** The pause between the four steps of a move: the move glides in about a tenth of a second. */
 export const VEHICLE_STEP_PAUSE_MS = 33.333;
 
-export interface VehicleKind {
-  readonly id: 'Bike' | 'Car' | 'Auto';
-  readonly title: 'Bike' | 'Taxi' | 'Auto';
-}
+/** The driver's vehicle type: its picture and title on the trip map. */
+export type VehicleKind = VehicleType;
 
-/** Type 1 a bike, type 2 a taxi, any other an auto-rickshaw. */
+/** Type 1 a bike, 2 a taxi, 3 a courier, any other an auto-rickshaw. */
 export function vehicleKindOf(driverType: number): VehicleKind {
-  if (driverType === 1) return { id: 'Bike', title: 'Bike' };
-  if (driverType === 2) return { id: 'Car', title: 'Taxi' };
-  return { id: 'Auto', title: 'Auto' };
+  return vehicleTypeOf(driverType);
 }
 
 export interface VehiclePlacement {
@@ -56,7 +53,7 @@ export class VehicleMarkerMover {
     if (this.previous.latitude === 0 && this.previous.longitude === 0) this.previous = target;
     const from = this.previous;
     const moved = from.latitude !== target.latitude || from.longitude !== target.longitude;
-    if (moved) this.rotation = _calculateBearing(from, target);
+    if (moved) this.rotation = calculateBearing(from, target);
     const rotation = this.rotation;
     const kind = vehicleKindOf(driverType);
     const step = (i: number): void => {

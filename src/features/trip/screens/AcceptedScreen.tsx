@@ -54,19 +54,16 @@ import { CancelRideSheet } from '../widgets/CancelRideSheet';
 import { DriverPhoto } from '../widgets/DriverPhoto';
 import { CardSelectionPage } from './CardSelectionPage';
 import { SafetyControl } from '../../safety/widgets/SafetyControl';
-import { t, useT, type TextKey } from '../../../core/i18n/i18n';
+import { t, useT } from '../../../core/i18n/i18n';
 import { shownDigits, shownNumber } from '../../../core/format/shownNumbers';
 
 const MARKER_ASSETS = {
-  bike: require('../../../../assets/markers/bike_marker.png') as number,
-  taxi: require('../../../../assets/rideshare/taxi-100.png') as number,
-  tempo: require('../../../../assets/rideshare/tempo.png') as number,
   pickup: require('../../../../assets/markers/pickup_marker.png') as number,
   destination: require('../../../../assets/markers/destination_marker.png') as number,
 };
 
 /** A marker picture at the size the map draws it; undefined (the default pin) when it fails. */
-export function _getResizedMarker(asset: keyof typeof MARKER_ASSETS): MapIcon | undefined {
+export function resizedMarker(asset: keyof typeof MARKER_ASSETS): MapIcon | undefined {
   try {
     return { source: MARKER_ASSETS[asset], width: 40, height: 40 };
   } catch (error) {
@@ -125,15 +122,6 @@ function pointOf(latitude: string, longitude: string): LatLng | undefined {
   return { latitude: lat, longitude: lng };
 }
 
-const VEHICLE_ICONS = { Bike: 'bike', Car: 'taxi', Auto: 'tempo' } as const;
-
-/** The vehicle marker's title on the map, in the shown language. */
-const VEHICLE_TITLES: Record<'Bike' | 'Taxi' | 'Auto', TextKey> = {
-  Bike: 'home.serviceBike',
-  Taxi: 'home.serviceTaxi',
-  Auto: 'home.serviceAuto',
-};
-
 /** The trip screen: the driver on the map, the panel, and the ride messages of the trip. */
 export function AcceptedScreen(props: AcceptedScreenProps): React.JSX.Element {
   const deps = useMemo(() => ({ ...defaultDeps, ...props.deps }), [props.deps]);
@@ -181,11 +169,11 @@ export function AcceptedScreen(props: AcceptedScreenProps): React.JSX.Element {
     mover.current = new VehicleMarkerMover((placement: VehiclePlacement) => {
       if (!mounted.current) return;
       setVehicle({
-        id: placement.kind.id,
+        id: placement.kind.name,
         position: placement.position,
         rotation: placement.rotation,
-        title: t(VEHICLE_TITLES[placement.kind.title]),
-        icon: _getResizedMarker(VEHICLE_ICONS[placement.kind.id]),
+        title: t(placement.kind.serviceText),
+        icon: { source: placement.kind.pictures().marker, width: 40, height: 40 },
       });
     });
   }
@@ -357,7 +345,7 @@ export function AcceptedScreen(props: AcceptedScreenProps): React.JSX.Element {
           id: 'From',
           position: pickup,
           title: t('trip.pickupMarker'),
-          icon: _getResizedMarker('pickup'),
+          icon: resizedMarker('pickup'),
         });
       }
       if (destination) {
@@ -365,7 +353,7 @@ export function AcceptedScreen(props: AcceptedScreenProps): React.JSX.Element {
           id: 'To',
           position: destination,
           title: t('trip.dropMarker'),
-          icon: _getResizedMarker('destination'),
+          icon: resizedMarker('destination'),
         });
       }
       setPlaceMarkers(markers);

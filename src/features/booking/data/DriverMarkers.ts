@@ -1,5 +1,5 @@
 import type { MapMarker } from '../../../platform/map/AppMap';
-import type { MarkerIcons } from './CustomMarkerService';
+import { vehicleTypeOf } from '../../../core/vehicles/vehicleTypes';
 import type { NearByDriverModel } from './NearByDriverModel';
 import { t } from '../../../core/i18n/i18n';
 
@@ -8,20 +8,17 @@ export const DRIVER_MARKER_MAX_TRIP_KM = 2;
 
 /**
  * The markers of the nearby drivers, keyed by their position's text, so two drivers at one
- * position share a marker. None while the trip is 2 km or longer. Throws when a driver has no
- * latitude or longitude: that answer adds no driver marker at all.
+ * position share a marker; each is titled with the vehicle type's name, and drawn with its
+ * picture by the map's layers. None while the trip is 2 km or longer. Throws when a driver has
+ * no latitude or longitude: that answer adds no driver marker at all.
  */
-function fetchDriverMarkerLocation(
+export function driverMarkersOf(
   drivers: NearByDriverModel,
   vehicleType: string,
   tripDistanceKm: number,
-  icons: MarkerIcons,
 ): MapMarker[] {
   if (tripDistanceKm >= DRIVER_MARKER_MAX_TRIP_KM) return [];
-  const icon = vehicleType === '1' ? icons.bike : vehicleType === '2' ? icons.car : icons.other;
-  const title = t(
-    vehicleType === '1' ? 'vehicle.bike' : vehicleType === '2' ? 'vehicle.car' : 'vehicle.auto',
-  );
+  const title = t(vehicleTypeOf(vehicleType).text);
   const byPosition = new Map<string, MapMarker>();
   (drivers.nearByDriverPlayerIds ?? []).forEach((driver, index) => {
     const { latitude, longitude } = driver;
@@ -29,12 +26,10 @@ function fetchDriverMarkerLocation(
       throw new Error(`driver ${index} has no position`);
     }
     const id = `${latitude},${longitude}`;
-    byPosition.set(id, { id, position: { latitude, longitude }, icon, title, snippet: '' });
+    byPosition.set(id, { id, position: { latitude, longitude }, title, snippet: '' });
   });
   return [...byPosition.values()];
 }
-
-export const FetchMarker = { fetchDriverMarkerLocation };
 
 /** The size the nearby drivers are drawn at, as the trip screen draws the driver's vehicle. */
 export const DRIVER_ICON_POINTS = 40;

@@ -3,8 +3,8 @@ import { backendClient } from '../../../core/api/backendClientKey';
 import { endpoints } from '../../../core/api/endpoints';
 import { BlockedStatusModel } from './BlockedStatusModel';
 
-/** The passenger's account status as the home screen asks for it. */
-export class LocationService {
+/** The blocked-status repository: the passenger's account status as the home screen asks for it. */
+export class BlockedStatusRepository {
   private readonly client: BackendClient;
 
   constructor(client?: BackendClient) {

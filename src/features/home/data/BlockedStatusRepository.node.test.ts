@@ -6,12 +6,12 @@ import {
   type ScriptedReply,
 } from '../../../core/api/testing/recordingServer';
 import { stringifyJson } from '../../../core/json/json';
-import { LocationService } from './LocationService';
+import { BlockedStatusRepository } from './BlockedStatusRepository';
 
 let server: RecordingServer;
 
-const serviceAt = (url: string): LocationService =>
-  new LocationService(
+const serviceAt = (url: string): BlockedStatusRepository =>
+  new BlockedStatusRepository(
     new BackendClient({ backendBaseUrl: url, webBaseUrl: url, readToken: async () => 't' }),
   );
 
