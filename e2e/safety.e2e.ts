@@ -9,11 +9,9 @@ import {
   devCall,
   dialled,
   inScreen,
-  openApp,
   reach,
   recordDialling,
   recordTexting,
-  recordToasts,
   texted,
   waitForToast,
   DESKTOP_WINDOW,
@@ -24,34 +22,22 @@ import {
   DEMO,
   SETTLED,
   chooseDestination,
+  openAtHomeWithFleet,
   signIn,
   stepFleetUntil,
   waitForFare,
 } from './journeyKit';
 
-const CLIPBOARD = ['clipboard-read', 'clipboard-write'];
 /** A spot whose place and street both have names, so the booking's From text starts filled. */
 const NARAYANHITI = { latitude: 27.715, longitude: 85.3184 };
 
 /** The demo passenger signed in, the fleet on and stepped, calls and texts recorded. */
 async function openSafety(window?: AppWindow): Promise<AppSession> {
-  const app = await openApp({
-    permissions: ['geolocation', ...CLIPBOARD],
-    geolocation: NARAYANHITI,
-    sim: true,
-    stepped: true,
-    speed: 8,
-    window,
-    beforeOpen: async (baseUrl) => {
-      await devCall(baseUrl, 'POST', '/dev/sim', { offers: 1, withdrawChance: 0, cancelChance: 0 });
-    },
-  });
-  await recordToasts(app);
+  const app = await openAtHomeWithFleet({ offers: 1, at: NARAYANHITI, window });
+  // The copy fallback is read back from the clipboard.
+  await app.context.grantPermissions(['geolocation', 'clipboard-read', 'clipboard-write']);
   await recordDialling(app);
   await recordTexting(app);
-  await byTestId(app.page, 'login-page').waitFor(SETTLED);
-  await signIn(app.page, DEMO.phone, DEMO.password);
-  await byTestId(app.page, 'home-page').waitFor(SETTLED);
   return app;
 }
 
