@@ -8,6 +8,7 @@ import { randomUUID } from 'node:crypto';
 import type { CDPSession, Page } from 'playwright-core';
 
 import { byTestId, devCall, openApp, type AppSession } from '../e2e/harness';
+import { onTheWayOverSwitchableLink, openWithFleet } from '../e2e/tripKit';
 import {
   DEMO,
   SETTLED,
@@ -17,6 +18,7 @@ import {
   passengerToken,
   recordRegisteredToken,
   signIn,
+  stepFleetUntil,
   waitForFare,
 } from '../e2e/journeyKit';
 
@@ -387,10 +389,80 @@ async function offerCards(): Promise<void> {
   }
 }
 
+// Notes when the network returns and when the ride's right stage (started: its headline, and no
+// ride code) is first painted after that.
+const STAGE_CLOCK = `(() => {
+  const clock = { online: undefined, shown: undefined };
+  window.__stageClock = clock;
+  addEventListener('online', () => { clock.online = performance.now(); });
+  const check = () => {
+    if (clock.online === undefined || clock.shown !== undefined) return;
+    const headline = document.querySelector('[data-testid="trip-headline"]');
+    if (!headline || !headline.textContent.endsWith(' has started the ride.')) return;
+    if (document.querySelector('[data-testid="trip-ride-code"]')) return;
+    clock.shown = -1;
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => { clock.shown = performance.now(); };
+      channel.port2.postMessage(0);
+    });
+  };
+  new MutationObserver(check).observe(document.body, { subtree: true, childList: true, characterData: true });
+})()`;
+
+/**
+ * The network goes (and the relay link with it, without closing) while the driver is on the way;
+ * meanwhile the ride starts. Measured: from the page's "online" to the started ride painted.
+ */
+async function networkReturn(runs: number, outageMs: number): Promise<void> {
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const app = await openWithFleet();
+    try {
+      const { page, baseUrl, context } = app;
+      const link = await onTheWayOverSwitchableLink(app);
+      await page.evaluate(STAGE_CLOCK);
+      link.dead = true;
+      await context.setOffline(true);
+      await byTestId(page, 'internet-lost-band').waitFor(SETTLED);
+      await stepFleetUntil(baseUrl, 'start');
+      await page.waitForTimeout(outageMs);
+      await context.setOffline(false);
+      link.dead = false;
+      await page.waitForFunction(
+        () =>
+          ((window as unknown as { __stageClock: { shown?: number } }).__stageClock.shown ?? 0) > 0,
+        undefined,
+        { timeout: 60_000 },
+      );
+      times.push(
+        await page.evaluate(() => {
+          const clock = (window as unknown as { __stageClock: { online: number; shown: number } })
+            .__stageClock;
+          return clock.shown - clock.online;
+        }),
+      );
+    } finally {
+      await app.close();
+    }
+  }
+  const sorted = [...times].sort((a, b) => a - b);
+  const median = sorted[Math.floor(sorted.length / 2)]!;
+  console.log(
+    `network back after a ${outageMs / 1000}-s outage, the ride started meanwhile (${runs} runs)`,
+  );
+  console.log(
+    `  to the right stage painted  median ${median.toFixed(0)} ms, worst ${sorted.at(-1)!.toFixed(0)} ms`,
+  );
+}
+
 async function main(): Promise<void> {
-  await offerCards();
+  // TRIP_BENCH_ONLY=network: the network's return alone.
+  if (process.env.TRIP_BENCH_ONLY !== 'network') await offerCards();
   // TRIP_BENCH_ONLY=offers: the offers page alone.
   if (process.env.TRIP_BENCH_ONLY === 'offers') return;
+  await networkReturn(Number(process.env.TRIP_BENCH_RETURNS ?? 5), 5000);
+  if (process.env.TRIP_BENCH_ONLY === 'network') return;
   const app = await openApp({
     permissions: ['geolocation'],
     geolocation: THAMEL,

@@ -148,6 +148,13 @@ CREATE TABLE IF NOT EXISTS promo_uses (
   longitude REAL,
   created_at TEXT NOT NULL
 );
+CREATE TABLE IF NOT EXISTS relay_held (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  token TEXT NOT NULL,
+  frame TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS relay_held_by_token ON relay_held (token, id);
 CREATE TABLE IF NOT EXISTS banners (
   id INTEGER PRIMARY KEY,
   ad_banner TEXT NOT NULL UNIQUE,
@@ -172,6 +179,7 @@ const TABLES = [
   'promo_uses',
   'money_moves',
   'banners',
+  'relay_held',
 ];
 
 export function openDb(file: string): Db {

@@ -118,6 +118,12 @@ export function devRoutes(app: FastifyInstance, b: Backend, reset: () => Promise
 
   app.get('/dev/messages', async () => ({ messages: b.relay.log() }));
 
+  // The relay's heartbeat on demand, so a test of a dead link need not wait for its timer.
+  app.post('/dev/relay/heartbeat', async () => {
+    b.relay.heartbeat();
+    return { devices: b.relay.connectedDevices() };
+  });
+
   app.get('/dev/sim', async () => b.sim.settings);
 
   app.post('/dev/sim', async (req) => {

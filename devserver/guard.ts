@@ -81,7 +81,8 @@ export function contentSecurityPolicy(host: string | undefined): string {
     "media-src 'self' data: blob:",
     `connect-src 'self'${sockets}`,
     "worker-src 'self'",
-    "manifest-src 'self'",
+    // No manifest-src: WebKit rejects the directive (and says so on every page); default-src
+    // 'self' covers the manifest in every engine.
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",

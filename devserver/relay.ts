@@ -11,6 +11,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Clock } from './clock.ts';
+import type { Db } from './db.ts';
 import { isoTime } from './clock.ts';
 import { HttpError, bodyFields, type Fields } from './http.ts';
 import { DEFAULT_LIMITS, WindowCounter, type Limits } from './limits.ts';
@@ -53,6 +54,13 @@ const MAX_TOKEN_LENGTH = 4096;
 const MAX_SECRET_LENGTH = 256;
 const MAX_TOKENS = 1000;
 const MAX_QUEUED_PER_TOKEN = 200;
+/** How long a message waits for a device that is not connected: a long outage of a phone's link. */
+export const KEEP_MS = 10 * 60_000;
+/** How often every device socket is asked for a sign of life; one that gave none since goes. */
+export const HEARTBEAT_MS = 20_000;
+/** What a device may send to ask for a sign of life it can hear, and the relay's answer. */
+export const DEVICE_PING = 'ping';
+export const DEVICE_PONG = 'pong';
 
 function refuse(message: string): never {
   throw new HttpError(422, { success: false, message });
@@ -110,6 +118,8 @@ interface Queued {
   frame: string;
   delivery: Delivery;
   at: number;
+  /** Its row in the database, where the relay keeps what it holds. */
+  id?: number;
 }
 
 interface Logged {
@@ -131,17 +141,44 @@ export class Relay {
   private logBytes = 0;
   private readonly posts: WindowCounter;
   private readonly sweeper: NodeJS.Timeout;
+  private readonly beats = new Set<() => void>();
+  private readonly beater: NodeJS.Timeout;
 
   constructor(
     private readonly clock: Clock,
     readonly limits: RelayLimits = DEFAULT_LIMITS,
     /** A simulated device that fails must not take the server down with it. */
     private readonly onDeviceError: (err: unknown) => void = () => undefined,
-    readonly keepMs = 60_000,
+    readonly keepMs = KEEP_MS,
+    /** Where the held messages outlive a restart; without it they live in memory only. */
+    private readonly db?: Db,
   ) {
+    this.loadHeld();
     this.posts = new WindowCounter(clock, 60_000);
     this.sweeper = setInterval(() => this.sweep(), 10_000);
     this.sweeper.unref();
+    this.beater = setInterval(() => this.heartbeat(), HEARTBEAT_MS);
+    this.beater.unref();
+  }
+
+  /** Runs `beat` at every heartbeat until the returned function is called. */
+  onHeartbeat(beat: () => void): () => void {
+    const entry = (): void => beat();
+    this.beats.add(entry);
+    return () => {
+      this.beats.delete(entry);
+    };
+  }
+
+  /** One heartbeat of every device socket (the timer's; a test calls it itself). */
+  heartbeat(): void {
+    for (const beat of [...this.beats]) {
+      try {
+        beat();
+      } catch (err) {
+        this.onDeviceError(err);
+      }
+    }
   }
 
   /** The bytes a device receives for this message: what the size limit counts. */
@@ -240,6 +277,7 @@ export class Relay {
 
   /** Forgets the kept messages and the log; attached devices stay attached. */
   reset(): void {
+    this.db?.prepare('DELETE FROM relay_held').run();
     this.pending.clear();
     this.pendingBytes = 0;
     this.logged = [];
@@ -249,6 +287,8 @@ export class Relay {
 
   close(): void {
     clearInterval(this.sweeper);
+    clearInterval(this.beater);
+    this.beats.clear();
     this.pending.clear();
     this.pendingBytes = 0;
   }
@@ -256,6 +296,7 @@ export class Relay {
   /** Drops kept messages older than the keep time. */
   sweep(): void {
     const oldest = this.clock.now() - this.keepMs;
+    this.db?.prepare('DELETE FROM relay_held WHERE at < ?').run(oldest);
     for (const [token, list] of this.pending) {
       const fresh = list.filter((q) => q.at >= oldest);
       for (const q of list) if (q.at < oldest) this.pendingBytes -= q.frame.length;
@@ -311,17 +352,55 @@ export class Relay {
   private enqueue(token: string, q: Queued): boolean {
     if (this.pendingBytes + q.frame.length > this.limits.relayPendingBytes) return false;
     const list = this.pending.get(token) ?? [];
+    if (this.db) {
+      const row = this.db
+        .prepare('INSERT INTO relay_held (token, frame, at) VALUES (?, ?, ?)')
+        .run(token, q.frame, q.at);
+      q.id = Number(row.lastInsertRowid);
+    }
     list.push(q);
     this.pendingBytes += q.frame.length;
-    if (list.length > MAX_QUEUED_PER_TOKEN) this.pendingBytes -= list.shift()!.frame.length;
+    if (list.length > MAX_QUEUED_PER_TOKEN) {
+      const dropped = list.shift()!;
+      this.pendingBytes -= dropped.frame.length;
+      if (dropped.id !== undefined) {
+        this.db?.prepare('DELETE FROM relay_held WHERE id = ?').run(dropped.id);
+      }
+    }
     this.pending.set(token, list);
     return true;
+  }
+
+  /** What an earlier run held and has not yet delivered, as it was, in order. */
+  private loadHeld(): void {
+    if (!this.db) return;
+    this.db.prepare('DELETE FROM relay_held WHERE at < ?').run(this.clock.now() - this.keepMs);
+    const rows = this.db.prepare('SELECT * FROM relay_held ORDER BY id').all() as {
+      id: number;
+      token: string;
+      frame: string;
+      at: number;
+    }[];
+    for (const row of rows) {
+      let delivery: Delivery;
+      try {
+        delivery = JSON.parse(row.frame) as Delivery;
+      } catch {
+        this.db.prepare('DELETE FROM relay_held WHERE id = ?').run(row.id);
+        continue;
+      }
+      const list = this.pending.get(row.token) ?? [];
+      list.push({ frame: row.frame, delivery, at: row.at, id: row.id });
+      this.pending.set(row.token, list);
+      this.pendingBytes += row.frame.length;
+    }
   }
 
   private takePending(token: string): Queued[] {
     const list = this.pending.get(token);
     if (!list) return [];
     this.pending.delete(token);
+    this.db?.prepare('DELETE FROM relay_held WHERE token = ?').run(token);
     for (const q of list) this.pendingBytes -= q.frame.length;
     const oldest = this.clock.now() - this.keepMs;
     return list.filter((q) => q.at >= oldest);
@@ -383,10 +462,34 @@ export function pushRoutes(app: FastifyInstance, relay: Relay): void {
         socket.close(1013, 'Too many device sockets from this client.');
         return;
       }
-      socket.on('close', detach);
-      socket.on('error', detach);
-      // Devices only listen; whatever they send is ignored.
-      socket.on('message', () => undefined);
+      // A link can die without closing (a phone that changes network): a socket that gave no
+      // sign of life between two heartbeats is dropped, and what comes for its token waits.
+      let alive = true;
+      const stopBeating = relay.onHeartbeat(() => {
+        if (!alive) {
+          socket.terminate();
+          return;
+        }
+        alive = false;
+        socket.ping();
+      });
+      const gone = (): void => {
+        stopBeating();
+        detach();
+      };
+      socket.on('close', gone);
+      socket.on('error', gone);
+      socket.on('pong', () => {
+        alive = true;
+      });
+      // Devices only listen; a ping (a page cannot see the protocol's own) is answered, anything
+      // else is ignored.
+      socket.on('message', (data: Buffer, isBinary: boolean) => {
+        alive = true;
+        if (!isBinary && data.toString('utf8') === DEVICE_PING && socket.readyState === 1) {
+          socket.send(DEVICE_PONG);
+        }
+      });
     },
   });
 }

@@ -99,10 +99,15 @@ export async function buildServer(opts: InternalOptions = {}): Promise<BuiltServ
   const log = opts.log === false ? silentLogger : consoleLogger;
   const db = openDb(opts.db ?? DEFAULT_DB);
   const limits: Limits = { ...DEFAULT_LIMITS, ...opts.limits };
-  const relay = new Relay(clock, limits, (err) =>
-    log.info(
-      `[error] simulated device: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`,
-    ),
+  const relay = new Relay(
+    clock,
+    limits,
+    (err) =>
+      log.info(
+        `[error] simulated device: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`,
+      ),
+    undefined,
+    db,
   );
   const sim = new Simulator(
     { db, relay, random, log },

@@ -176,6 +176,7 @@ export class Simulator {
       this.drivers.set(row.d_id, { row, at, home: at, state: 'idle', timers: new Set() });
     }
     if (this.settings.enabled) this.attachAll();
+    this.resumeTrips();
     this.scheduleWander();
   }
 
@@ -478,8 +479,12 @@ export class Simulator {
       destination,
       cancelAt: r() < this.settings.cancelChance ? 0.2 + r() * 0.6 : undefined,
     };
-    const trip = d.trip;
     this.deps.log.info(`[sim] driver ${d.row.d_id} is on the way to user ${userId}`);
+    this.setOff(d, d.trip);
+  }
+
+  /** "ride clicked" after a moment, then the drive to the pickup. */
+  private setOff(d: SimDriver, trip: Trip): void {
     this.later(d, SET_OFF_S, 'set off', () => {
       this.send(
         d,
@@ -488,31 +493,76 @@ export class Simulator {
         'Ride Accepted',
         `${d.row.driver_name} is on the way to pickup.`,
       );
-      this.drive(d, trip, drivingPath(d.at, trip.pickup), true, () => {
-        this.later(d, BOARDING_S, 'start', () => {
-          if (!this.stillOn(d, trip)) return;
-          this.send(
-            d,
-            trip.customerToken,
-            this.tripData(d, 'ride satrted'),
-            'Ride Started',
-            `${d.row.driver_name} has started the ride.`,
-          );
-          this.drive(d, trip, drivingPath(trip.pickup, trip.destination), false, () => {
-            this.send(
-              d,
-              trip.customerToken,
-              this.tripData(d, 'ride completed'),
-              'Ride Completed',
-              'You have reached your destination.',
-            );
-            this.deps.log.info(`[sim] driver ${d.row.d_id} completed the ride of user ${userId}`);
-            this.goIdle(d);
-            d.home = d.at;
-          });
-        });
+      this.toPickup(d, trip);
+    });
+  }
+
+  /** From where the driver is to the pickup; boarding; "ride satrted"; on to the destination. */
+  private toPickup(d: SimDriver, trip: Trip): void {
+    this.drive(d, trip, drivingPath(d.at, trip.pickup), true, () => {
+      this.later(d, BOARDING_S, 'start', () => {
+        if (!this.stillOn(d, trip)) return;
+        this.send(
+          d,
+          trip.customerToken,
+          this.tripData(d, 'ride satrted'),
+          'Ride Started',
+          `${d.row.driver_name} has started the ride.`,
+        );
+        this.toDestination(d, trip);
       });
     });
+  }
+
+  /** From where the driver is to the destination, then "ride completed". */
+  private toDestination(d: SimDriver, trip: Trip): void {
+    this.drive(d, trip, drivingPath(d.at, trip.destination), false, () => {
+      this.send(
+        d,
+        trip.customerToken,
+        this.tripData(d, 'ride completed'),
+        'Ride Completed',
+        'You have reached your destination.',
+      );
+      this.deps.log.info(`[sim] driver ${d.row.d_id} completed the ride of user ${trip.userId}`);
+      this.goIdle(d);
+      d.home = d.at;
+    });
+  }
+
+  /**
+   * The rides in progress the database holds, taken up again where their sales say they were:
+   * a restarted backend's fleet drives on from each driver's last position.
+   */
+  private resumeTrips(): void {
+    const rows = this.deps.db
+      .prepare(
+        `SELECT s.*, u.player_id AS customer_token FROM sales s
+           JOIN users u ON u.user_id = s.user_id
+         WHERE s.cancel = 0 AND s.ride_status IN ('accepted', 'arriving', 'started')
+         ORDER BY s.id`,
+      )
+      .all() as (SaleRow & { customer_token: string | null })[];
+    for (const sale of rows) {
+      const d = this.drivers.get(sale.d_id);
+      if (!d || d.state === 'trip' || !sale.customer_token) continue;
+      const trip: Trip = {
+        code: sale.t_code,
+        saleId: sale.id,
+        userId: String(sale.user_id),
+        customerToken: sale.customer_token,
+        pickup: { lat: sale.pickup_latitude, lng: sale.pickup_longitude },
+        destination: { lat: sale.destination_latitude, lng: sale.destination_longitude },
+      };
+      d.state = 'trip';
+      d.trip = trip;
+      this.deps.log.info(
+        `[sim] driver ${d.row.d_id} takes up the ${sale.ride_status} ride ${sale.id}`,
+      );
+      if (sale.ride_status === 'accepted') this.setOff(d, trip);
+      else if (sale.ride_status === 'arriving') this.toPickup(d, trip);
+      else this.toDestination(d, trip);
+    }
   }
 
   private tripData(d: SimDriver, status: string): MessageData {

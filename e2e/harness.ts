@@ -39,6 +39,11 @@ export interface AppSession {
   browser: Browser;
   context: BrowserContext;
   page: Page;
+  /**
+   * Stops the local backend and starts it again on the same address and database (open the app
+   * with `db` naming a file for anything to survive), as a crash and a restart would.
+   */
+  restartBackend(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -83,6 +88,8 @@ export interface SessionOptions {
   serviceWorkers?: 'allow' | 'block';
   /** The folder served as the web app; default dist/. */
   webRoot?: string;
+  /** The backend's database file; default a fresh one in memory. */
+  db?: string;
 }
 
 export interface AppWindow {
@@ -100,15 +107,18 @@ export const DESKTOP_WINDOW: AppWindow = { width: 1280, height: 800, touch: fals
 /** Kathmandu Durbar Square: where journeys stand unless they say otherwise. */
 export const KATHMANDU = { latitude: 27.7043, longitude: 85.3066 };
 
-export async function openApp(options: SessionOptions = {}): Promise<AppSession> {
-  const webRoot = options.webRoot ?? join(root, 'dist');
-  if (!existsSync(join(webRoot, 'index.html'))) {
-    throw new Error('no web build in dist/: run `npm run build:web` first');
-  }
-  const server = await startServer({
-    port: 0,
-    db: ':memory:',
-    webRoot,
+/** A fresh local backend serving the web root, its development API on: on a free port unless
+ * one is named (a restart takes its old port back), in memory unless `db` names a file. */
+export function startJourneyBackend(
+  options: Pick<SessionOptions, 'sim' | 'speed' | 'stepped' | 'serverClock' | 'limits' | 'db'> & {
+    webRoot: string;
+    port?: number;
+  },
+): ReturnType<typeof startServer> {
+  return startServer({
+    port: options.port ?? 0,
+    db: options.db ?? ':memory:',
+    webRoot: options.webRoot,
     sim: options.sim ?? false,
     speed: process.env.JOURNEY_SIM_SPEED
       ? Number(process.env.JOURNEY_SIM_SPEED)
@@ -119,6 +129,14 @@ export async function openApp(options: SessionOptions = {}): Promise<AppSession>
     clock: options.serverClock,
     limits: options.limits,
   });
+}
+
+export async function openApp(options: SessionOptions = {}): Promise<AppSession> {
+  const webRoot = options.webRoot ?? join(root, 'dist');
+  if (!existsSync(join(webRoot, 'index.html'))) {
+    throw new Error('no web build in dist/: run `npm run build:web` first');
+  }
+  let server = await startJourneyBackend({ ...options, webRoot });
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -165,6 +183,11 @@ export async function openApp(options: SessionOptions = {}): Promise<AppSession>
     browser,
     context,
     page,
+    async restartBackend() {
+      const port = server.port;
+      await server.close();
+      server = await startJourneyBackend({ ...options, webRoot, port });
+    },
     async close() {
       await context.close().catch(() => undefined);
       await browser.close().catch(() => undefined);

@@ -3,7 +3,14 @@
  * prompt with "block" at once; journeys that need a passenger who closes the prompt, or grants
  * it, put this in place of the page's Permissions API state and geolocation before the app loads.
  */
-export type PromptAnswer = 'grant' | 'dismiss' | 'block';
+export type PromptAnswer =
+  | 'grant'
+  | 'dismiss'
+  | 'block'
+  /** Firefox's one-time "Allow": the position is given, the permission still reads "prompt". */
+  | 'grant once'
+  /** A prompt nobody answers (or an engine that never calls back): no answer at all. */
+  | 'ignore';
 
 export interface LocationPromptSetup {
   /** The permission as the page starts: "prompt" (never asked), "granted" or "denied". */
@@ -36,12 +43,15 @@ export function installLocationPrompt(setup: LocationPromptSetup): void {
       : query(descriptor)) as Permissions['query'];
 
   const answer = (success: PositionCallback, failure?: PositionErrorCallback | null): void => {
+    let once = false;
     if (control.state === 'prompt') {
       control.prompts += 1;
+      if (control.answer === 'ignore') return;
       if (control.answer === 'grant') control.state = 'granted';
       else if (control.answer === 'block') control.state = 'denied';
+      else if (control.answer === 'grant once') once = true;
     }
-    if (control.state === 'granted') {
+    if (control.state === 'granted' || once) {
       const coords = {
         latitude: control.position.latitude,
         longitude: control.position.longitude,

@@ -20,116 +20,25 @@ import {
 import {
   DEMO,
   SETTLED,
-  THAMEL,
   chooseDestination,
-  driverIdOf,
   passengerToken,
   recordRegisteredToken,
   signIn,
   stepFleetUntil,
   waitForFare,
 } from './journeyKit';
+import {
+  headline,
+  openWithFleet,
+  reopenTrip,
+  rideInProgress,
+  tellDriverAccepted,
+  waitForHeadline,
+} from './tripKit';
 import { waitForMarkersInView, type MapView } from './mapGeometry';
-
-interface Ride {
-  tCode: string;
-  dId: string;
-  driverToken: string;
-  saleId: number;
-}
 
 interface RelayLog {
   messages: { token: string[]; data: Record<string, string | null> }[];
-}
-
-/** The demo passenger signed in at Thamel, with the simulated fleet on and stepped. */
-async function openWithFleet(): Promise<AppSession> {
-  const app = await openApp({
-    permissions: ['geolocation'],
-    geolocation: THAMEL,
-    sim: true,
-    stepped: true,
-    speed: 8,
-  });
-  await devCall(app.baseUrl, 'POST', '/dev/sim', { withdrawChance: 0, cancelChance: 0 });
-  recordRegisteredToken(app.page);
-  await recordToasts(app);
-  await byTestId(app.page, 'login-page').waitFor(SETTLED);
-  await signIn(app.page, DEMO.phone, DEMO.password);
-  await byTestId(app.page, 'home-page').waitFor(SETTLED);
-  return app;
-}
-
-/** A taxi ride the backend holds as pending, with a driver of the fleet, as an acceptance leaves it. */
-async function rideInProgress(baseUrl: string): Promise<Ride> {
-  const nearby = await devCall<{ nearByDriverPlayerIds: { playerId: string }[] }>(
-    baseUrl,
-    'GET',
-    `/api/getNearByDriverPlayerIdList?latitude=${THAMEL.latitude}&longitude=${THAMEL.longitude}&driver_type=1&vehicle_type=2`,
-  );
-  const driverToken = nearby.nearByDriverPlayerIds[0]!.playerId;
-  const dId = await driverIdOf(baseUrl, driverToken);
-  // Brought to the pickup, so the ride runs its course in a journey's time.
-  await devCall(baseUrl, 'PATCH', `/dev/drivers/${dId}`, {
-    latitude: THAMEL.latitude + 0.004,
-    longitude: THAMEL.longitude,
-  });
-  const tCode = randomUUID();
-  const sale = await devCall<{ id: number }>(baseUrl, 'POST', '/api/addRideShareSale', {
-    user_id: DEMO.userId,
-    tCode,
-    d_id: Number(dId),
-    amount: 150,
-    remarks: 'remarks',
-    pickup_location: 'Thamel',
-    detination_location: 'Patan Durbar Square',
-    distance: 4.2,
-    destination_latitude: 27.6727,
-    destination_longitude: 85.3253,
-    pickup_latitude: THAMEL.latitude,
-    pickup_longitude: THAMEL.longitude,
-    driver_arrival_time: 3,
-  });
-  return { tCode, dId, driverToken, saleId: sale.id };
-}
-
-/** What the passenger's app would have told the driver: the driver sets off. */
-async function tellDriverAccepted(baseUrl: string, ride: Ride): Promise<void> {
-  await devCall(baseUrl, 'POST', '/api/send-push-notification', {
-    token: [ride.driverToken],
-    data: {
-      status: 'user accepted',
-      sales_id: String(ride.saleId),
-      verificationCode: ride.tCode,
-      userId: String(DEMO.userId),
-      time: '3',
-      phoneno: null,
-    },
-    notification: { title: 'User Accepted', body: 'User Accepted Your Ride' },
-  });
-}
-
-/** Reloads mid-ride: home marks the taxi card, and the card opens that ride's trip screen. */
-async function reopenTrip(page: Page): Promise<void> {
-  await page.reload();
-  await byTestId(page, 'home-page').waitFor(SETTLED);
-  await byTestId(page, 'service-taxi-badge').waitFor(SETTLED);
-  await byTestId(page, 'service-bike').click();
-  await reach(page, 'trip-screen');
-}
-
-async function headline(page: Page): Promise<string> {
-  return byTestId(page, 'trip-headline').innerText();
-}
-
-/** The fleet is stepped, so the headline waited for lasts until the journey steps on. */
-async function waitForHeadline(page: Page, ending: string): Promise<void> {
-  await page.waitForFunction(
-    (text) =>
-      (document.querySelector('[data-testid="trip-headline"]')?.textContent ?? '').endsWith(text),
-    ending,
-    SETTLED,
-  );
 }
 
 test('a ride restored after a reload: the driver sets off, starts, ends; the review goes home', async () => {

@@ -4,10 +4,11 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { ensureChromium } from './ensure-install.mjs';
+import { ensureChromium, ensureOtherEngines } from './ensure-install.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 ensureChromium();
+ensureOtherEngines();
 const build = spawnSync('node', ['scripts/build-web.mjs'], { cwd: root, stdio: 'inherit' });
 if (build.status !== 0) process.exit(build.status ?? 1);
 const named = process.argv.slice(2);

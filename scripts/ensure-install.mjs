@@ -1,5 +1,6 @@
 // Installs what is missing: the npm packages when node_modules is absent or older than the lock
-// file, and (for the browser journeys) Debian's Chromium when none is found and we may install it.
+// file, and (for the browser journeys) Debian's Chromium, Firefox ESR and WebKitGTK's driver when
+// none is found and we may install them.
 import { spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -7,7 +8,12 @@ import { join } from 'node:path';
 const root = new URL('..', import.meta.url).pathname;
 
 function run(cmd, args) {
-  const result = spawnSync(cmd, args, { cwd: root, stdio: 'inherit' });
+  const result = spawnSync(cmd, args, {
+    cwd: root,
+    stdio: 'inherit',
+    // The journeys drive Debian's browsers: no package may fetch a browser of its own.
+    env: { ...process.env, PUPPETEER_SKIP_DOWNLOAD: '1' },
+  });
   if (result.status !== 0) {
     console.error(`${cmd} ${args.join(' ')} failed`);
     process.exit(result.status ?? 1);
@@ -50,7 +56,36 @@ export function ensureChromium() {
   process.exit(1);
 }
 
+/**
+ * The other two engines of the journeys, from Debian's packages: Firefox ESR (driven over
+ * WebDriver BiDi) and WebKitGTK's WebDriver with its MiniBrowser, which needs a display (xvfb).
+ */
+const ENGINE_PACKAGES = [
+  { pkg: 'firefox-esr', files: [process.env.FIREFOX_PATH, '/usr/bin/firefox-esr'] },
+  { pkg: 'webkit2gtk-driver', files: ['/usr/bin/WebKitWebDriver'] },
+  { pkg: 'xvfb', files: ['/usr/bin/xvfb-run'] },
+];
+
+export function ensureOtherEngines() {
+  const missing = ENGINE_PACKAGES.filter(
+    ({ files }) => !files.filter(Boolean).some((f) => existsSync(f)),
+  ).map(({ pkg }) => pkg);
+  if (missing.length === 0) return;
+  const isRoot = process.getuid?.() === 0;
+  if (isRoot && existsSync('/usr/bin/apt-get')) {
+    console.log(`installing ${missing.join(', ')} (apt-get install -y) ...`);
+    run('apt-get', ['update', '-qq']);
+    run('apt-get', ['install', '-y', '-qq', ...missing]);
+    return;
+  }
+  console.error(
+    `The browser journeys need ${missing.join(', ')}: install them (sudo apt-get install -y ${missing.join(' ')}).`,
+  );
+  process.exit(1);
+}
+
 if (import.meta.url === `file://${process.argv[1]}`) {
   ensurePackages();
   if (process.argv.includes('--chromium')) ensureChromium();
+  if (process.argv.includes('--engines')) ensureOtherEngines();
 }

@@ -9,7 +9,7 @@ import path from 'node:path';
 import subsetFont from 'subset-font';
 
 import type { FaceName } from '../src/core/theme/fontFaces';
-import { FONT_DIR, root, sourceFontOf, textsByFace } from './fonts/texts';
+import { cutWithoutHinting, FONT_DIR, root, sourceFontOf, textsByFace } from './fonts/texts';
 
 const MODULE_DIR = path.join(root, 'src', 'core', 'theme');
 
@@ -39,6 +39,7 @@ async function main(): Promise<void> {
     ] as const) {
       const cut = await subsetFont(source, text, {
         targetFormat: format === 'truetype' ? 'sfnt' : format,
+        noHinting: cutWithoutHinting(face),
       });
       fs.writeFileSync(path.join(FONT_DIR, `${face}.${ext}`), cut);
       console.log(

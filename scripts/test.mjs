@@ -1,17 +1,19 @@
 // `npm test`: installs what is missing, then type checks, lints, runs the unit and component
 // tests, the local backend's tests, checks the install (engines, expo-doctor), exports the
 // Android and iOS bundles (an import only one platform cannot resolve fails here), generates both
-// native projects in a scratch folder, builds the web app and runs the browser journeys.
+// native projects in a scratch folder, builds the web app and runs the browser journeys (in
+// Chromium, and the whole ride and the install also in Firefox ESR and WebKitGTK).
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { ensureChromium, ensurePackages } from './ensure-install.mjs';
+import { ensureChromium, ensureOtherEngines, ensurePackages } from './ensure-install.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 
 ensurePackages();
 ensureChromium();
+ensureOtherEngines();
 
 /** Node 20's test runner takes no globs: list the files ourselves. */
 function files(dir, suffix) {

@@ -6,6 +6,22 @@ import { hostName, isLoopbackAddress } from '../guard.ts';
 import type { RunningServer } from '../server.ts';
 import { testServer } from './testkit.ts';
 
+/** The policy directives Chromium, Firefox and WebKit all take. */
+const ENGINE_DIRECTIVES = new Set([
+  'default-src',
+  'script-src',
+  'style-src',
+  'img-src',
+  'font-src',
+  'media-src',
+  'connect-src',
+  'worker-src',
+  'object-src',
+  'base-uri',
+  'form-action',
+  'frame-ancestors',
+]);
+
 let server: RunningServer;
 let plain: RunningServer;
 
@@ -218,9 +234,12 @@ describe('security headers', () => {
         "frame-ancestors 'self'",
         `connect-src 'self' ws://127.0.0.1:${server.port}`,
         "worker-src 'self'",
-        "manifest-src 'self'",
       ]) {
         assert.ok(csp.includes(part), `${part} in ${csp}`);
+      }
+      // Every engine must take every directive: WebKit rejects manifest-src.
+      for (const directive of csp.split(';').map((d) => d.trim().split(/\s+/)[0])) {
+        assert.ok(ENGINE_DIRECTIVES.has(directive!), `${directive} is taken by every engine`);
       }
       assert.ok(!/script-src[^;]*unsafe/.test(csp), 'no unsafe script source');
       assert.equal(r.headers['x-content-type-options'], 'nosniff');

@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { FakeClock } from '../clock.ts';
 import type { RunningServer } from '../server.ts';
-import { Device, call, list, obj, testServer, tokenFor } from './testkit.ts';
+import WebSocket from 'ws';
+import { Device, call, list, obj, secretFor, testServer, tokenFor } from './testkit.ts';
 
 const clock = new FakeClock();
 let server: RunningServer;
@@ -55,14 +56,14 @@ describe('push relay', () => {
     await d.close();
   });
 
-  test('a message for a device not connected waits 60 seconds, and no longer', async () => {
+  test('a message for a device not connected waits 10 minutes, and no longer', async () => {
     await call(
       base,
       'POST',
       '/api/send-push-notification',
       message([tokenFor('tok-late')], 'driver accepted'),
     );
-    clock.advance(59_000);
+    clock.advance(10 * 60_000 - 1000);
     const late = await Device.connect(base, 'tok-late');
     const f = await late.next(late.status('driver accepted'));
     assert.equal(f.data.status, 'driver accepted');
@@ -74,7 +75,7 @@ describe('push relay', () => {
       '/api/send-push-notification',
       message([tokenFor('tok-gone')], 'driver accepted'),
     );
-    clock.advance(60_001);
+    clock.advance(10 * 60_000 + 1);
     const gone = await Device.connect(base, 'tok-gone');
     await call(
       base,
@@ -138,5 +139,59 @@ describe('push relay', () => {
       ws.once('error', reject);
     });
     assert.equal(code, 1008);
+  });
+});
+
+describe('a device link that dies without closing', () => {
+  /** A raw device socket: it answers the protocol's pings only when told to. */
+  async function rawDevice(name: string, autoPong: boolean): Promise<WebSocket> {
+    const ws = new WebSocket(
+      `${base.replace(/^http/, 'ws')}/push/connect?secret=${encodeURIComponent(secretFor(name))}`,
+      { autoPong },
+    );
+    await new Promise<void>((resolve, reject) => {
+      ws.once('open', () => resolve());
+      ws.once('error', reject);
+    });
+    return ws;
+  }
+  const heartbeat = () => call(base, 'POST', '/dev/relay/heartbeat', {});
+
+  test('a "ping" from the device is answered "pong", and nothing else it sends is', async () => {
+    const ws = await rawDevice('tok-ping', true);
+    const frames: string[] = [];
+    ws.on('message', (raw) => frames.push(String(raw)));
+    ws.send('hello');
+    ws.send('ping');
+    ws.send(Buffer.from('ping'), { binary: true });
+    ws.send('ping');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    assert.deepEqual(frames, ['pong', 'pong']);
+    ws.close();
+  });
+
+  test('a socket silent between two heartbeats is dropped; what comes next waits for the device', async () => {
+    await call(base, 'POST', '/dev/reset', {});
+    const dead = await rawDevice('tok-dead', false);
+    const closed = new Promise<void>((resolve) => dead.once('close', () => resolve()));
+    const live = await Device.connect(base, 'tok-live');
+    await heartbeat();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    await heartbeat();
+    await closed;
+    const sent = await call(
+      base,
+      'POST',
+      '/api/send-push-notification',
+      message([tokenFor('tok-dead'), tokenFor('tok-live')], 'ride completed'),
+    );
+    assert.equal(obj(sent.json).queued, 1, "the dead device's message is kept");
+    assert.equal(obj(sent.json).delivered, 1, 'the live device, answering pings, stays');
+    await live.next(live.status('ride completed'));
+    // Ten minutes later the device comes back on a new link and gets it.
+    clock.advance(9 * 60_000);
+    const back = await Device.connect(base, 'tok-dead');
+    await back.next(back.status('ride completed'));
+    await Promise.all([live.close(), back.close()]);
   });
 });

@@ -11,8 +11,13 @@ function tableOffset(font: Buffer, tag: string): number {
 
 /** Formats 4 (the Basic Multilingual Plane) and 12 (all planes); glyph 0 is the missing glyph. */
 export function mappedCodePoints(font: Buffer): Set<number> {
+  return new Set(glyphMap(font).keys());
+}
+
+/** Each mapped code point's glyph index, from the cmap's formats 4 and 12. */
+export function glyphMap(font: Buffer): Map<number, number> {
   const cmap = tableOffset(font, 'cmap');
-  const mapped = new Set<number>();
+  const mapped = new Map<number, number>();
   const subtables = font.readUInt16BE(cmap + 2);
   for (let i = 0; i < subtables; i++) {
     const offset = cmap + font.readUInt32BE(cmap + 4 + i * 8 + 4);
@@ -36,7 +41,7 @@ export function mappedCodePoints(font: Buffer): Set<number> {
             glyph = font.readUInt16BE(at);
             if (glyph !== 0) glyph = (glyph + delta) & 0xffff;
           }
-          if (glyph !== 0) mapped.add(c);
+          if (glyph !== 0) mapped.set(c, glyph);
         }
       }
     } else if (format === 12) {
@@ -46,9 +51,39 @@ export function mappedCodePoints(font: Buffer): Set<number> {
         const start = font.readUInt32BE(group);
         const end = font.readUInt32BE(group + 4);
         const firstGlyph = font.readUInt32BE(group + 8);
-        for (let c = start; c <= end; c++) if (firstGlyph + (c - start) !== 0) mapped.add(c);
+        for (let c = start; c <= end; c++) {
+          if (firstGlyph + (c - start) !== 0) mapped.set(c, firstGlyph + (c - start));
+        }
       }
     }
   }
   return mapped;
+}
+
+/**
+ * The outline of a glyph as its bytes in the glyf table (TrueType outlines), so two glyphs can be
+ * told apart by shape and not only by index: a font may map two code points to copies. A
+ * composite of one other glyph (Poppins draws ० as a reference to 0) is that glyph's outline.
+ */
+export function glyphOutline(font: Buffer, glyph: number): Buffer {
+  const bytes = glyphBytes(font, glyph);
+  const MORE_COMPONENTS = 0x20;
+  if (bytes.length >= 14 && bytes.readInt16BE(0) < 0) {
+    const flags = bytes.readUInt16BE(10);
+    const component = bytes.readUInt16BE(12);
+    if ((flags & MORE_COMPONENTS) === 0 && component !== glyph) {
+      return glyphOutline(font, component);
+    }
+  }
+  return bytes;
+}
+
+function glyphBytes(font: Buffer, glyph: number): Buffer {
+  const head = tableOffset(font, 'head');
+  const longOffsets = font.readInt16BE(head + 50) === 1;
+  const loca = tableOffset(font, 'loca');
+  const glyf = tableOffset(font, 'glyf');
+  const at = (i: number): number =>
+    longOffsets ? font.readUInt32BE(loca + i * 4) : font.readUInt16BE(loca + i * 2) * 2;
+  return font.subarray(glyf + at(glyph), glyf + at(glyph + 1));
 }

@@ -2,6 +2,8 @@
 declare module 'subset-font' {
   interface SubsetOptions {
     targetFormat?: 'sfnt' | 'woff' | 'woff2' | 'truetype';
+    /** Leaves the hinting instructions out. */
+    noHinting?: boolean;
   }
   export default function subsetFont(
     font: Buffer,

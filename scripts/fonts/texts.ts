@@ -15,6 +15,7 @@ import { ne } from '../../src/core/i18n/catalogues/ne';
 import { mappedCodePoints } from './cmap';
 import {
   families,
+  NEPALI_FAMILY,
   type FaceName,
   type FontFamily,
   type Weight,
@@ -58,6 +59,8 @@ const RULES: Record<FontFamily, FamilyRule> = {
   Outfit: { dynamic: LATIN, scope: 'file' },
   Inter: { dynamic: LATIN, scope: 'file' },
   KaiseiTokumin: { dynamic: '', scope: 'element' },
+  // Drawing every text in Nepali: whatever the other faces draw, and (below) all of Devanagari.
+  Mukta: { dynamic: LATIN, scope: 'file' },
 };
 
 /**
@@ -67,8 +70,10 @@ const RULES: Record<FontFamily, FamilyRule> = {
 export const DRAWN_ELSEWHERE: Partial<Record<FaceName, readonly string[]>> = {
   // Toasts, snackbars and field messages: any screen's text.
   Poppins_400Regular: ['*'],
+  Mukta_400Regular: ['*'],
   // The onboarding pages' titles and descriptions.
   Poppins_700Bold: ['src/features/onboarding/data/onboardPages.ts'],
+  Mukta_700Bold: ['src/features/onboarding/data/onboardPages.ts'],
 };
 
 function sourceFiles(dir: string): string[] {
@@ -225,14 +230,16 @@ function weightOf(face: FaceName): Weight {
 /**
  * The characters each face the app uses must draw, sorted; faces nobody uses are left out. The
  * screens' texts come from the catalogues: every face of the screens may draw any English text,
- * and in Nepali `font()` draws every text in Poppins at the asked weight, so those Poppins faces
- * draw the whole Nepali catalogue.
+ * and in Nepali `font()` draws every text in the Nepali family at the asked weight, so those faces
+ * draw the whole Nepali catalogue and every file's literals at their weight.
  */
 export function textsByFace(): Map<FaceName, string> {
   const { facesByFile, elementTexts, literals } = scan();
   const used = new Set<FaceName>();
   for (const faces of facesByFile.values()) for (const face of faces) used.add(face);
-  const nepaliFaces = new Set<FaceName>([...used].map((face) => families.Poppins[weightOf(face)]));
+  const nepaliFaces = new Set<FaceName>(
+    [...used].map((face) => families[NEPALI_FAMILY][weightOf(face)]),
+  );
   for (const face of nepaliFaces) used.add(face);
   const english = catalogueTexts(en);
   const nepali = catalogueTexts(ne);
@@ -246,8 +253,17 @@ export function textsByFace(): Map<FaceName, string> {
     } else {
       // The few Nepali words of the English catalogue (the onboarding pages, "नेपाली") are
       // written in Poppins; other families have no Devanagari to cut.
-      text += familyOf(face) === 'Poppins' ? english : english.replace(/[\u0900-\u097f]/g, '');
-      for (const [file, faces] of facesByFile) if (faces.has(face)) text += literals.get(file);
+      text +=
+        familyOf(face) === 'Poppins' || nepaliFaces.has(face)
+          ? english
+          : english.replace(/[\u0900-\u097f]/g, '');
+      for (const [file, faces] of facesByFile) {
+        // The Nepali face draws the literals of every file that asks for any face at its weight.
+        const drawn = nepaliFaces.has(face)
+          ? [...faces].some((f) => weightOf(f) === weightOf(face))
+          : faces.has(face);
+        if (drawn) text += literals.get(file);
+      }
       for (const extra of DRAWN_ELSEWHERE[face] ?? []) {
         if (extra === '*') for (const t of literals.values()) text += t;
         else {
@@ -275,6 +291,14 @@ export function charsOf(text: string): string {
     if (cp >= 0x20 && !(cp >= 0x7f && cp < 0xa0)) chars.add(cp);
   }
   return String.fromCodePoint(...[...chars].sort((a, b) => a - b));
+}
+
+/**
+ * Whether a face is cut without its hinting: the Nepali face's instructions are a third of its
+ * bytes and draw nothing on a phone's screen (Android and iOS ignore them at these sizes).
+ */
+export function cutWithoutHinting(face: FaceName): boolean {
+  return familyOf(face) === NEPALI_FAMILY;
 }
 
 /** Where a face's source TTF lives in its @expo-google-fonts package. */

@@ -5,7 +5,7 @@ import { prefetchFonts } from '../../core/theme/appFonts';
 import { prefetchAppMap } from '../../platform/map/appMap';
 import { rememberFirstScreen } from '../boot/firstScreenHint';
 import type { FaceName } from '../../core/theme/fontFaces';
-import { colors, font } from '../../core/theme/theme';
+import { colors, font, shownFace } from '../../core/theme/theme';
 import { t } from '../../core/i18n/i18n';
 
 /**
@@ -266,7 +266,8 @@ export function usePrefetchNextScreens(from: 'login' | 'home'): void {
     const handle = idle(() => {
       if (from === 'login') {
         home.prefetch();
-        prefetchFonts(SIGN_IN_FACES);
+        // In Nepali one family draws them all: that one is fetched.
+        prefetchFonts([...new Set(SIGN_IN_FACES.map(shownFace))]);
         signup.prefetch();
       }
       booking.prefetch();

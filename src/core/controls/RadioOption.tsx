@@ -1,5 +1,7 @@
 import React from 'react';
-import { Pressable, type PressableProps, type View } from 'react-native';
+import { Pressable, StyleSheet, View, type PressableProps } from 'react-native';
+
+import { colors } from '../theme/theme';
 
 /** The key event the web's Pressable hands to `onKeyDown`. */
 interface KeyEvent {
@@ -38,4 +40,33 @@ export const RadioOption = React.forwardRef<
       onPress={onPress}
     />
   );
+});
+
+/** The mark a radio button draws: a ring, filled with a dot in the colour when checked. */
+export function RadioMark(props: {
+  readonly checked: boolean;
+  readonly color: string;
+  readonly testID?: string;
+}): React.JSX.Element {
+  return (
+    <View
+      testID={props.testID}
+      style={[styles.ring, props.checked && { borderColor: props.color }]}
+    >
+      {props.checked ? <View style={[styles.dot, { backgroundColor: props.color }]} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  ring: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 2,
+    borderColor: colors.grey,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dot: { width: 10, height: 10, borderRadius: 5 },
 });

@@ -56,9 +56,9 @@ test('a choice shows at once, is stored, and outlives logout', async () => {
   expect(t('settings.language')).toBe('भाषा');
   expect(shownReal(150)).toBe('१५०.०');
   expect(device.shown).toBe('ne');
-  // Only Poppins has Devanagari: in Nepali it draws every family, at the weight asked for.
-  expect(font('Outfit', '500')).toEqual({ fontFamily: 'Poppins_500Medium' });
-  expect(font('KaiseiTokumin', '700')).toEqual({ fontFamily: 'Poppins_700Bold' });
+  // In Nepali the face with Devanagari digits draws every family, at the weight asked for.
+  expect(font('Outfit', '500')).toEqual({ fontFamily: 'Mukta_500Medium' });
+  expect(font('KaiseiTokumin', '700')).toEqual({ fontFamily: 'Mukta_700Bold' });
   await deleteAll();
   expect(await getLanguageChoice()).toBe('ne');
   await startLanguage();

@@ -1,5 +1,9 @@
 import { FakeLocalNotifications } from '../../platform/local-notifications/localNotifications.fake';
-import { ACCEPTANCE_NOTIFICATION, showAcceptanceNotification } from './notificationChannels';
+import {
+  ACCEPTANCE_NOTIFICATION,
+  askNotificationPermissionOnTap,
+  showAcceptanceNotification,
+} from './notificationChannels';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -18,5 +22,34 @@ describe('showAcceptanceNotification', () => {
 
     await expect(showAcceptanceNotification(notifications)).resolves.toBeUndefined();
     expect(log).toHaveBeenCalledWith('The error is', error);
+  });
+});
+
+describe('the notification permission asked at a tap', () => {
+  test.each([
+    ['answered yes', async () => true],
+    ['answered no', async () => false],
+    [
+      'refused by the platform',
+      async (): Promise<boolean> => {
+        throw new Error('not allowed');
+      },
+    ],
+  ])('%s: asked once, started at once, never thrown', async (_, answer) => {
+    const notifications = new FakeLocalNotifications();
+    notifications.askPermission = jest.fn(answer);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(() => askNotificationPermissionOnTap(notifications)).not.toThrow();
+    // Started inside the tap, before anything is awaited.
+    expect(notifications.askPermission).toHaveBeenCalledTimes(1);
+    await Promise.resolve();
+    await Promise.resolve();
+    log.mockRestore();
+  });
+
+  test('without notifications set up it does nothing and throws nothing', () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(() => askNotificationPermissionOnTap()).not.toThrow();
+    log.mockRestore();
   });
 });

@@ -51,3 +51,18 @@ export async function showAcceptanceNotification(
     console.log('The error is', error);
   }
 }
+
+/**
+ * Asks for the permission to show the acceptance notification, from a tap: the browsers raise
+ * their prompt only inside one, never from a notification shown later. Started before anything
+ * is awaited, so the tap's activation still holds; never throws.
+ */
+export function askNotificationPermissionOnTap(notifications?: LocalNotifications): void {
+  try {
+    void (notifications ?? sl.get(LocalNotificationsKey))
+      .askPermission()
+      .catch((error: unknown) => console.log('notification permission not asked', error));
+  } catch (error) {
+    console.log('notification permission not asked', error);
+  }
+}

@@ -59,16 +59,30 @@ export function subscribeToForegroundMessages(
   listener: (message: RemotePushMessage) => void | Promise<void>,
   messaging: PushMessaging = sl.get(PushMessagingKey),
 ): PushSubscription {
+  return guardedSubscription(
+    (deliver) => messaging.onMessage((raw) => deliver(() => listener(normalizePushMessage(raw)))),
+    'push message listener failed',
+  );
+}
+
+/**
+ * A subscription whose deliveries stop at `cancel`; a listener that throws or rejects is logged
+ * and does not disturb the others.
+ */
+function guardedSubscription(
+  subscribe: (deliver: (call: () => void | Promise<void>) => void) => () => void,
+  failure: string,
+): PushSubscription {
   let active = true;
-  const unsubscribe = messaging.onMessage((raw) => {
+  const unsubscribe = subscribe((call) => {
     if (!active) return;
     try {
-      const result = listener(normalizePushMessage(raw));
+      const result = call();
       if (result instanceof Promise) {
-        result.catch((error: unknown) => console.error('push message listener failed', error));
+        result.catch((error: unknown) => console.error(failure, error));
       }
     } catch (error) {
-      console.error('push message listener failed', error);
+      console.error(failure, error);
     }
   });
   return {
@@ -78,4 +92,30 @@ export function subscribeToForegroundMessages(
       unsubscribe();
     },
   };
+}
+
+/**
+ * Subscribes to the push channel's reconnects (see `PushMessaging.onReconnect`); a listener that
+ * throws is logged and does not disturb the others.
+ */
+export function subscribeToReconnects(
+  listener: () => void,
+  messaging: PushMessaging = sl.get(PushMessagingKey),
+): PushSubscription {
+  return guardedSubscription(
+    (deliver) => messaging.onReconnect(() => deliver(listener)),
+    'push reconnect listener failed',
+  );
+}
+
+/** While a ride runs, a dropped push channel is tried again at once and often. */
+export function setPushUrgent(
+  urgent: boolean,
+  messaging: PushMessaging = sl.get(PushMessagingKey),
+): void {
+  try {
+    messaging.setUrgent(urgent);
+  } catch (error) {
+    console.log('push channel urgency not set', error);
+  }
 }

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { mappedCodePoints } from '../../../scripts/fonts/cmap';
+import { glyphMap, glyphOutline, mappedCodePoints } from '../../../scripts/fonts/cmap';
 import { charsOf, FONT_DIR, sourceFontOf, textsByFace } from '../../../scripts/fonts/texts';
 import { ne } from '../i18n/catalogues/ne';
 import type { FaceName } from './fontFaces';
@@ -49,9 +49,9 @@ describe('the cut fonts draw every text of the app', () => {
   );
 
   test.each(
-    (
-      ['Poppins_400Regular', 'Poppins_500Medium', 'Poppins_600SemiBold', 'Poppins_700Bold'] as const
-    ).map((face) => [face] as const),
+    (['Mukta_400Regular', 'Mukta_500Medium', 'Mukta_600SemiBold', 'Mukta_700Bold'] as const).map(
+      (face) => [face] as const,
+    ),
   )('%s, which draws every text in Nepali, draws the whole Nepali catalogue', async (face) => {
     const nepali = Object.values(ne)
       .join('')
@@ -59,7 +59,39 @@ describe('the cut fonts draw every text of the app', () => {
     expect(missing(await cut(face, 'woff2'), charsOf(nepali))).toBe('');
   });
 
+  /** The Devanagari digits whose glyph is a Latin digit's, or a copy of its outline. */
+  function latinShapedDigits(font: Buffer): string {
+    const glyphs = glyphMap(font);
+    return Array.from({ length: 10 }, (_, d) => d)
+      .filter((d) => {
+        const nepali = glyphs.get(0x966 + d);
+        const latin = glyphs.get(0x30 + d);
+        if (nepali === undefined || latin === undefined) return nepali === undefined;
+        return nepali === latin || glyphOutline(font, nepali).equals(glyphOutline(font, latin));
+      })
+      .map((d) => String.fromCharCode(0x966 + d))
+      .join('');
+  }
+
+  test.each(
+    faces
+      .filter((face) => face.startsWith('Mukta_'))
+      .flatMap((face) => [[face, 'ttf'] as const, [face, 'woff2'] as const]),
+  )(
+    '%s (%s) draws the Devanagari digits in their own shapes, not the Latin ones',
+    async (face, ext) => {
+      expect(latinShapedDigits(await cut(face, ext))).toBe('');
+    },
+  );
+
+  test('the check tells Latin shapes apart: Poppins draws ०–९ as 0–9', () => {
+    const poppins = fs.readFileSync(sourceFontOf('Poppins_400Regular'));
+    expect(latinShapedDigits(poppins)).toBe('०१२३४५६७८९');
+  });
+
   test.each([
+    ['Mukta_400Regular', 'रु. १,२५०.०० +९७७ ९८१२३४५६७८ NPR 1,250.00'],
+    ['Mukta_700Bold', 'स्वागत छ, Quorvel मा!'],
     ['Poppins_700Bold', 'स्वागत छ, Quorvel मा!'],
     ['Poppins_400Regular', 'हामी तपाईंलाई लैजान्छौं तपाईंको गन्तव्यसम्म'],
     ['Poppins_400Regular', 'NPR 1,250.00 +977 9812345678'],

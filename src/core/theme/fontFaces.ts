@@ -29,7 +29,17 @@ export const families = {
     '600': 'KaiseiTokumin_700Bold',
     '700': 'KaiseiTokumin_700Bold',
   },
+  // The face of every Nepali text: Poppins writes the Devanagari digits in Latin shapes.
+  Mukta: {
+    '400': 'Mukta_400Regular',
+    '500': 'Mukta_500Medium',
+    '600': 'Mukta_600SemiBold',
+    '700': 'Mukta_700Bold',
+  },
 } as const;
+
+/** The family that draws every text in Nepali, at the weight asked for. */
+export const NEPALI_FAMILY = 'Mukta';
 
 export type FontFamily = keyof typeof families;
 export type FaceName = (typeof families)[FontFamily][Weight];

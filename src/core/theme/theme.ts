@@ -1,6 +1,6 @@
 import { activeLanguage } from '../i18n/activeLanguage';
 import { prefersMoreContrast } from './contrastPreference';
-import { families, type FontFamily, type Weight } from './fontFaces';
+import { families, NEPALI_FAMILY, type FaceName, type FontFamily, type Weight } from './fontFaces';
 
 export type { FontFamily };
 
@@ -72,7 +72,18 @@ export const colors = paletteFor(prefersMoreContrast());
  * fontWeight on a custom family does not pick the bold file.
  */
 export function font(family: FontFamily, weight: Weight = '400'): { fontFamily: string } {
-  // Only Poppins has the Devanagari letters: in Nepali it draws every text, at the same weight.
-  const drawn = activeLanguage() === 'ne' ? 'Poppins' : family;
+  // In Nepali one face with real Devanagari digits draws every text, at the same weight.
+  const drawn = activeLanguage() === 'ne' ? NEPALI_FAMILY : family;
   return { fontFamily: families[drawn][weight] };
+}
+
+/** The face that draws a face's texts in the active language (in Nepali, the Nepali family's). */
+export function shownFace(face: FaceName): FaceName {
+  if (activeLanguage() !== 'ne') return face;
+  for (const weights of Object.values(families) as Record<Weight, FaceName>[]) {
+    // The heaviest weight that names the face: the one a screen asks for (KaiseiTokumin's 600 and 700 are one face).
+    const weight = (Object.keys(weights) as Weight[]).reverse().find((w) => weights[w] === face);
+    if (weight) return families[NEPALI_FAMILY][weight];
+  }
+  return face;
 }

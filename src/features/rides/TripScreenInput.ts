@@ -27,6 +27,11 @@ export interface TripScreenInput {
   readonly verificationCode: string;
   /** The sale's id: the money moves of a cancellation name it. */
   readonly salesId?: string;
+  /**
+   * How far the ride had come when it was restored (the backend's `ride_status`: "accepted",
+   * "arriving", "started"); absent for a ride the passenger has just accepted.
+   */
+  readonly rideStatus?: string;
 }
 
 /**
@@ -63,5 +68,6 @@ export function tripScreenInputOf(ride: PendingRide): TripScreenInput {
     destinationLongitude: ride.destinationLongitude,
     verificationCode: ride.tCode,
     salesId: intText(ride.rideId),
+    rideStatus: ride.rideStatus,
   };
 }

@@ -31,7 +31,10 @@ export interface Geolocation {
   checkPermission(): Promise<LocationPermission>;
   /** Asks the user where the platform still may, and answers the permission that results. */
   requestPermission(): Promise<LocationPermission>;
-  /** A fresh fix at the highest accuracy, with no time limit. */
+  /**
+   * A fresh fix at the highest accuracy. Where the platform may never answer (a browser's
+   * unanswered prompt) it rejects once its time limit has run out.
+   */
   getCurrentPosition(): Promise<Position>;
 }
 

@@ -66,7 +66,15 @@ export interface LocalNotifications {
   initialize(options: LocalNotificationsInitOptions): Promise<void>;
   /** Android only; other platforms have no channels and do nothing. */
   createAndroidChannel(channel: AndroidChannelDescription): Promise<void>;
-  /** Shows the notification now; throws when it cannot be shown (for example, permission refused). */
+  /**
+   * Asks for the permission to show notifications where it is still to be asked, and answers
+   * whether they may be shown. Call it from a tap: browsers refuse a prompt raised outside one.
+   */
+  askPermission(): Promise<boolean>;
+  /**
+   * Shows the notification now; throws when it cannot be shown (for example, permission not
+   * given). Never asks for the permission itself: a notification comes outside any tap.
+   */
   show(notification: LocalNotification): Promise<void>;
 }
 

@@ -33,6 +33,14 @@ export class FakeLocalNotifications implements LocalNotifications {
     this.channels.push(channel);
   }
 
+  /** The answer of the next permission requests. */
+  permissionAnswer = true;
+
+  async askPermission(): Promise<boolean> {
+    this.calls.push('notifications.askPermission');
+    return this.permissionAnswer;
+  }
+
   async show(notification: LocalNotification): Promise<void> {
     this.calls.push('notifications.show');
     if (this.showError) throw this.showError;

@@ -1,5 +1,6 @@
 import notifee, {
   AndroidImportance as NotifeeImportance,
+  AuthorizationStatus,
   EventType,
   type Event,
 } from '@notifee/react-native';
@@ -85,6 +86,12 @@ export class NotifeeLocalNotifications implements LocalNotifications {
       lights: channel.lights,
       badge: channel.badge,
     });
+  }
+
+  async askPermission(): Promise<boolean> {
+    // Start-up asks already (push messaging); this reads the answer, or asks where it may.
+    const settings = await notifee.requestPermission();
+    return settings.authorizationStatus >= AuthorizationStatus.AUTHORIZED;
   }
 
   async show(notification: LocalNotification): Promise<void> {

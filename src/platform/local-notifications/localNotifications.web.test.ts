@@ -38,10 +38,11 @@ describe('BrowserLocalNotifications', () => {
   it.each<[NotificationPermission, NotificationPermission, number]>([
     ['granted', 'granted', 0],
     ['default', 'granted', 1],
-  ])('shows with permission %s (answer %s)', async (permission, answer, asks) => {
+  ])('shows with permission %s (answer %s to a tap)', async (permission, answer, asks) => {
     const browser = browserNotifications(permission, answer);
     const notifications = new BrowserLocalNotifications(browser.api);
 
+    await expect(notifications.askPermission()).resolves.toBe(true);
     await notifications.show(ACCEPTANCE_NOTIFICATION);
 
     expect(browser.asked()).toBe(asks);
@@ -60,6 +61,43 @@ describe('BrowserLocalNotifications', () => {
       new BrowserLocalNotifications(browser.api).show(ACCEPTANCE_NOTIFICATION),
     ).rejects.toThrow('notification permission refused');
     expect(browser.shown).toEqual([]);
+  });
+
+  it.each<[NotificationPermission, NotificationPermission, boolean, number]>([
+    ['granted', 'granted', true, 0],
+    ['denied', 'granted', false, 0],
+    ['default', 'granted', true, 1],
+    ['default', 'denied', false, 1],
+    ['default', 'default', false, 1],
+  ])(
+    'asked from a tap with permission %s (answer %s): %s after %i prompts',
+    async (permission, answer, granted, asks) => {
+      const browser = browserNotifications(permission, answer);
+      await expect(new BrowserLocalNotifications(browser.api).askPermission()).resolves.toBe(
+        granted,
+      );
+      expect(browser.asked()).toBe(asks);
+    },
+  );
+
+  it('a notification never raises the prompt itself: it comes outside any tap', async () => {
+    const browser = browserNotifications('default', 'granted');
+    await expect(
+      new BrowserLocalNotifications(browser.api).show(ACCEPTANCE_NOTIFICATION),
+    ).rejects.toThrow('notification permission refused');
+    expect(browser.asked()).toBe(0);
+    expect(browser.shown).toEqual([]);
+  });
+
+  it('a browser that throws at the prompt, or has no notifications, gives no permission', async () => {
+    const browser = browserNotifications('default', 'granted');
+    const Throwing = Object.assign(browser.api, {
+      requestPermission: async (): Promise<NotificationPermission> => {
+        throw new TypeError('requestPermission needs a callback');
+      },
+    });
+    await expect(new BrowserLocalNotifications(Throwing).askPermission()).resolves.toBe(false);
+    await expect(new BrowserLocalNotifications(undefined).askPermission()).resolves.toBe(false);
   });
 
   it('fails to show where the browser has no notifications', async () => {

@@ -36,12 +36,25 @@ export class BrowserLocalNotifications implements LocalNotifications {
 
   async createAndroidChannel(_channel: AndroidChannelDescription): Promise<void> {}
 
+  async askPermission(): Promise<boolean> {
+    const NotificationImpl = this.NotificationImpl;
+    if (!NotificationImpl) return false;
+    if (NotificationImpl.permission !== 'default') return NotificationImpl.permission === 'granted';
+    try {
+      return (await NotificationImpl.requestPermission()) === 'granted';
+    } catch {
+      // Older engines take a callback and return nothing; a refusal to ask is no permission.
+      return false;
+    }
+  }
+
   async show(notification: LocalNotification): Promise<void> {
     const NotificationImpl = this.NotificationImpl;
     if (!NotificationImpl) throw new Error('this browser cannot show notifications');
-    let permission = NotificationImpl.permission;
-    if (permission === 'default') permission = await NotificationImpl.requestPermission();
-    if (permission !== 'granted') throw new Error('notification permission refused');
+    // Asked from a tap before (askPermission); asking here, outside any tap, every engine refuses.
+    if (NotificationImpl.permission !== 'granted') {
+      throw new Error('notification permission refused');
+    }
     const shown = new NotificationImpl(notification.title, {
       body: notification.body,
       // The same id replaces an earlier notification, as on a phone.

@@ -6,7 +6,6 @@ import type { ImageSourcePropType } from 'react-native';
 import { settings } from '../../core/config/settings';
 import type {
   AppMapProps,
-  CameraMoveSource,
   CameraPosition,
   EdgePadding,
   LatLng,
@@ -16,6 +15,7 @@ import type {
   MapPolyline,
 } from './AppMap';
 import { cameraToFit } from './cameraFit';
+import { CameraSource } from './cameraSource';
 import { injectLeafletStyles } from './leafletStyles';
 import { mapLabels } from './mapLabels';
 
@@ -272,14 +272,10 @@ export default function LeafletMapView(props: AppMapProps): React.JSX.Element {
       maxZoom: 19,
       attribution: settings.mapTileAttribution,
     }).addTo(map);
-    // A move is the app's while one of its glides runs or the map follows its own resizing;
-    // any other is the passenger's (a drag, the wheel, a pinch, the zoom buttons).
-    let gliding = false;
-    let resizing = false;
+    const source = new CameraSource();
     // Where to glide once the glide under way ends: Leaflet drops a move asked for mid-zoom.
     let next: { target: LatLng; zoom: number } | undefined;
     let glidingSince = 0;
-    const sourceNow = (): CameraMoveSource => (gliding || resizing ? 'app' : 'gesture');
     // Whether the camera is at rest, on the map's element: a browser journey that drags the map
     // waits for it, since Leaflet takes no drag while it animates a zoom.
     const showCamera = (state: 'moving' | 'idle'): void => {
@@ -288,7 +284,7 @@ export default function LeafletMapView(props: AppMapProps): React.JSX.Element {
     showCamera('idle');
     map.on('movestart', () => showCamera('moving'));
     map.on('dragstart', () => {
-      gliding = false;
+      source.dragStarted();
       next = undefined;
     });
     // Leaflet ends an animated zoom on a timer; a map removed before it fails in that timer.
@@ -301,21 +297,21 @@ export default function LeafletMapView(props: AppMapProps): React.JSX.Element {
       zooming = false;
     });
     map.on('move', () => {
-      if (!gone) latest.current.onCameraMove?.(cameraOf(map), sourceNow());
+      if (!gone) latest.current.onCameraMove?.(cameraOf(map), source.now());
     });
     map.on('moveend', () => {
       if (gone) return;
-      const source = sourceNow();
-      gliding = false;
+      const end = source.moveEnded();
+      if (!end.atRest) return;
       showCamera('idle');
-      latest.current.onCameraIdle?.(cameraOf(map), source);
+      latest.current.onCameraIdle?.(cameraOf(map), end.source);
       const queued = next;
       next = undefined;
       if (queued) glide(queued.target, queued.zoom);
     });
     function glide(target: LatLng, zoom: number): void {
       // A glide whose end never came (a stopped clock) holds up no other for long.
-      if (gliding && Date.now() - glidingSince < 4 * GLIDE_S * 1000) {
+      if (source.isGliding() && Date.now() - glidingSince < 4 * GLIDE_S * 1000) {
         next = { target, zoom };
         return;
       }
@@ -332,15 +328,12 @@ export default function LeafletMapView(props: AppMapProps): React.JSX.Element {
       if (size.x === 0 || size.y === 0) {
         // A map its screen has hidden has no size to glide across: it is set in place, and moves
         // for nobody to see.
-        resizing = true;
-        try {
-          map.setView([target.latitude, target.longitude], zoom, { animate: false });
-        } finally {
-          resizing = false;
-        }
+        source.whileResizing(() =>
+          map.setView([target.latitude, target.longitude], zoom, { animate: false }),
+        );
         return;
       }
-      gliding = true;
+      source.glideStarted();
       glidingSince = Date.now();
       // Leaflet starts an animated zoom only at the next frame: the camera is moving from now.
       showCamera('moving');
@@ -356,14 +349,7 @@ export default function LeafletMapView(props: AppMapProps): React.JSX.Element {
     const resize =
       typeof ResizeObserver === 'undefined'
         ? undefined
-        : new ResizeObserver(() => {
-            resizing = true;
-            try {
-              map.invalidateSize();
-            } finally {
-              resizing = false;
-            }
-          });
+        : new ResizeObserver(() => source.whileResizing(() => map.invalidateSize()));
     resize?.observe(element);
 
     syncMarkers(map, markers.current, latest.current.markers ?? []);

@@ -42,6 +42,17 @@ export interface PushMessaging {
   deleteToken(): Promise<void>;
   /** Listens to messages that arrive while the app is in front; returns the unsubscribe function. */
   onMessage(listener: (raw: unknown) => void): () => void;
+  /**
+   * Listens for the channel coming back after it was down, when messages sent meanwhile may be
+   * lost: a screen that follows a ride asks the backend how it stands. Returns the unsubscribe
+   * function. A platform that cannot tell never calls it.
+   */
+  onReconnect(listener: () => void): () => void;
+  /**
+   * While `urgent` (a ride runs), a channel that drops is tried again at short intervals rather
+   * than ever more patiently. A platform that has no say over its reconnects ignores it.
+   */
+  setUrgent(urgent: boolean): void;
   /** The handler for messages that arrive while the app is in the background or not running. */
   setBackgroundMessageHandler(handler: (raw: unknown) => Promise<void>): void;
   setForegroundPresentationOptions(options: ForegroundPresentationOptions): Promise<void>;

@@ -22,6 +22,9 @@ export class FakePushMessaging implements PushMessaging {
   readonly presentationOptions: ForegroundPresentationOptions[] = [];
   backgroundHandler: ((raw: unknown) => Promise<void>) | undefined;
   private readonly listeners = new Set<(raw: unknown) => void>();
+  private readonly reconnectListeners = new Set<() => void>();
+  /** What `setUrgent` was told last. */
+  urgent = false;
 
   constructor(readonly calls: string[] = []) {}
 
@@ -56,6 +59,23 @@ export class FakePushMessaging implements PushMessaging {
     return () => {
       this.listeners.delete(entry);
     };
+  }
+
+  onReconnect(listener: () => void): () => void {
+    const entry = (): void => listener();
+    this.reconnectListeners.add(entry);
+    return () => {
+      this.reconnectListeners.delete(entry);
+    };
+  }
+
+  setUrgent(urgent: boolean): void {
+    this.urgent = urgent;
+  }
+
+  /** Tells every reconnect listener that the channel came back. */
+  reconnect(): void {
+    for (const listener of [...this.reconnectListeners]) listener();
   }
 
   setBackgroundMessageHandler(handler: (raw: unknown) => Promise<void>): void {

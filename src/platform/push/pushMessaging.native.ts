@@ -97,6 +97,17 @@ export class FirebasePushMessaging implements PushMessaging {
     return onMessage(this.client(), (message) => listener(message));
   }
 
+  onReconnect(listener: () => void): () => void {
+    const relay = this.relayIfUnavailable();
+    if (relay) return relay.onReconnect(listener);
+    // The push service reconnects by itself and says nothing of it.
+    return () => undefined;
+  }
+
+  setUrgent(urgent: boolean): void {
+    this.relayIfUnavailable()?.setUrgent(urgent);
+  }
+
   setBackgroundMessageHandler(handler: (raw: unknown) => Promise<void>): void {
     const relay = this.relayIfUnavailable();
     if (relay) return relay.setBackgroundMessageHandler(handler);

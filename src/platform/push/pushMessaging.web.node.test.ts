@@ -312,6 +312,7 @@ describe('reconnection', () => {
         addEventListener(type: string, listener: (event: { data: unknown }) => void): void {
           if (type === 'close') this.closeListener = listener;
         }
+        send(): void {}
         close(): void {}
       }
       const push = adapter({
@@ -344,6 +345,7 @@ describe('reconnection', () => {
           throw new SyntaxError('invalid url');
         }
         addEventListener(): void {}
+        send(): void {}
         close(): void {}
       }
       const push = adapter({ WebSocket: UnbuildableSocket, reconnectInitialMs: 10 });
@@ -358,5 +360,199 @@ describe('reconnection', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+/** A socket the test opens, feeds and closes by hand, on the fake clock. */
+class ScriptedSocket implements RelaySocket {
+  static made: ScriptedSocket[] = [];
+  readonly sent: string[] = [];
+  closed = false;
+  private readonly listeners = new Map<string, ((event: { data: unknown }) => void)[]>();
+  constructor(readonly url: string) {
+    ScriptedSocket.made.push(this);
+  }
+  addEventListener(type: string, listener: (event: { data: unknown }) => void): void {
+    this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
+  }
+  send(data: string): void {
+    this.sent.push(data);
+  }
+  close(): void {
+    this.closed = true;
+  }
+  emit(type: 'open' | 'close' | 'message', data?: unknown): void {
+    for (const listener of this.listeners.get(type) ?? []) listener({ data });
+  }
+  static latest(): ScriptedSocket {
+    const socket = ScriptedSocket.made[ScriptedSocket.made.length - 1];
+    if (!socket) throw new Error('no socket made');
+    return socket;
+  }
+}
+
+/** A wakeup source the test fires. */
+function scriptedWakeups() {
+  let listener: ((wakeup: 'online' | 'visible') => void) | undefined;
+  return {
+    wakeups: {
+      subscribe: (l: (wakeup: 'online' | 'visible') => void) => (
+        (listener = l),
+        () => (listener = undefined)
+      ),
+    },
+    fire: (wakeup: 'online' | 'visible') => listener?.(wakeup),
+  };
+}
+
+describe('a link that notices it is dead', () => {
+  beforeEach(() => {
+    ScriptedSocket.made = [];
+  });
+
+  /** An adapter on scripted sockets, its secret made, its first socket open, the clock faked. */
+  async function connected(options: RelayPushMessagingOptions = {}) {
+    const push = adapter({
+      WebSocket: ScriptedSocket,
+      reconnectInitialMs: 1000,
+      reconnectMaxMs: 30_000,
+      ...options,
+    });
+    await push.getToken();
+    jest.useFakeTimers({ now: 0 });
+    const received: unknown[] = [];
+    push.onMessage((raw) => received.push(raw));
+    let reconnects = 0;
+    push.onReconnect(() => (reconnects += 1));
+    await push.initialize();
+    await jest.advanceTimersByTimeAsync(0);
+    ScriptedSocket.latest().emit('open');
+    return { push, received, reconnects: () => reconnects };
+  }
+  afterEach(() => jest.useRealTimers());
+
+  it('asks for a sign of life every 20 s; the answers keep the link and reach no listener', async () => {
+    const { received } = await connected();
+    const socket = ScriptedSocket.latest();
+    for (let i = 0; i < 15; i++) {
+      await jest.advanceTimersByTimeAsync(20_000);
+      socket.emit('message', 'pong');
+    }
+    expect(socket.sent).toEqual(Array(15).fill('ping'));
+    expect(ScriptedSocket.made).toHaveLength(1);
+    expect(socket.closed).toBe(false);
+    expect(received).toEqual([]);
+  });
+
+  it('a link silent for 45 s is closed and replaced at once; the new one counts as a reconnect', async () => {
+    const { reconnects } = await connected();
+    const first = ScriptedSocket.latest();
+    await jest.advanceTimersByTimeAsync(44_999);
+    expect(first.closed).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(first.closed).toBe(true);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(ScriptedSocket.made).toHaveLength(2);
+    expect(reconnects()).toBe(0);
+    ScriptedSocket.latest().emit('open');
+    expect(reconnects()).toBe(1);
+    // The old socket's late news is not this link's.
+    first.emit('message', '{"data":{"status":"ride completed"}}');
+    first.emit('close');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(ScriptedSocket.made).toHaveLength(2);
+  });
+
+  it('any frame, a message or an answer, counts as a sign of life', async () => {
+    const { received } = await connected();
+    const socket = ScriptedSocket.latest();
+    for (let i = 0; i < 6; i++) {
+      await jest.advanceTimersByTimeAsync(40_000);
+      socket.emit('message', i % 2 === 0 ? '{"data":{"status":"driver location"}}' : 'pong');
+    }
+    expect(socket.closed).toBe(false);
+    expect(received).toHaveLength(3);
+  });
+
+  it('"online" replaces the link at once; "visible" asks, and replaces it only without an answer in 5 s', async () => {
+    const wake = scriptedWakeups();
+    const { reconnects } = await connected({ wakeups: wake.wakeups });
+    const first = ScriptedSocket.latest();
+    wake.fire('visible');
+    expect(first.sent).toEqual(['ping']);
+    await jest.advanceTimersByTimeAsync(1_000);
+    first.emit('message', 'pong');
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(first.closed).toBe(false);
+
+    wake.fire('visible');
+    await jest.advanceTimersByTimeAsync(5_000);
+    expect(first.closed).toBe(true);
+    await jest.advanceTimersByTimeAsync(0);
+    const second = ScriptedSocket.latest();
+    expect(second).not.toBe(first);
+    second.emit('open');
+
+    wake.fire('online');
+    expect(second.closed).toBe(true);
+    await jest.advanceTimersByTimeAsync(0);
+    ScriptedSocket.latest().emit('open');
+    expect(ScriptedSocket.made).toHaveLength(3);
+    expect(reconnects()).toBe(2);
+  });
+
+  it('a wakeup while the relay cannot be reached tries at once instead of waiting out the backoff', async () => {
+    const wake = scriptedWakeups();
+    await connected({ wakeups: wake.wakeups });
+    ScriptedSocket.latest().emit('close');
+    // Five refused tries: the wait has grown to 16 s.
+    for (let i = 0; i < 5; i++) {
+      await jest.advanceTimersByTimeAsync(60_000);
+      ScriptedSocket.latest().emit('close');
+    }
+    const made = ScriptedSocket.made.length;
+    wake.fire('online');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(ScriptedSocket.made).toHaveLength(made + 1);
+  });
+
+  it('while a ride runs the tries come at most 10 s apart, and a long wait under way is cut short', async () => {
+    const { push } = await connected();
+    const at: number[] = [];
+    const refuseAll = async (ms: number): Promise<void> => {
+      const end = Date.now() + ms;
+      while (Date.now() < end) {
+        const socket = ScriptedSocket.latest();
+        if (!socket.closed && !at.includes(Date.now())) {
+          at.push(Date.now());
+          socket.closed = true;
+          socket.emit('close');
+        }
+        await jest.advanceTimersByTimeAsync(500);
+      }
+    };
+    await refuseAll(62_000);
+    // Not urgent: 1, 2, 4, 8, 16, 30 s apart.
+    expect(at.slice(0, 7)).toEqual([0, 1000, 3000, 7000, 15_000, 31_000, 61_000]);
+    push.setUrgent(true);
+    // The try waiting for 30 s comes 10 s after the ride began instead.
+    at.length = 0;
+    const from = Date.now();
+    await refuseAll(40_500);
+    expect(at.map((t) => t - from)).toEqual([10_000, 20_000, 30_000, 40_000]);
+  });
+
+  it('the first connection is no reconnect; a wakeup before any link opens just connects', async () => {
+    const wake = scriptedWakeups();
+    const push = adapter({ WebSocket: ScriptedSocket, wakeups: wake.wakeups });
+    await push.getToken();
+    let reconnects = 0;
+    push.onReconnect(() => (reconnects += 1));
+    wake.fire('online');
+    expect(ScriptedSocket.made).toHaveLength(0);
+    await push.initialize();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    ScriptedSocket.latest().emit('open');
+    expect(reconnects).toBe(0);
   });
 });

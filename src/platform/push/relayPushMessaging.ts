@@ -10,8 +10,24 @@ import type {
 export interface RelaySocket {
   addEventListener(type: 'open' | 'close' | 'error', listener: () => void): void;
   addEventListener(type: 'message', listener: (event: { data: unknown }) => void): void;
+  send(data: string): void;
   close(): void;
 }
+
+/** What may have woken a dead link: the network came back, or the page was shown again. */
+export type RelayWakeup = 'online' | 'visible';
+
+/** Where the adapter hears of wakeups; the browser's window and document by default. */
+export interface RelayWakeups {
+  subscribe(listener: (wakeup: RelayWakeup) => void): () => void;
+}
+
+/**
+ * The heartbeat: the device sends this text, the relay answers with `RELAY_PONG`. A browser never
+ * sees the protocol's own pings, so the answer is a frame the page can hear.
+ */
+export const RELAY_PING = 'ping';
+export const RELAY_PONG = 'pong';
 export type RelaySocketConstructor = new (url: string) => RelaySocket;
 
 /** Where the device secret is kept: the encrypted store's get and set. */
@@ -40,6 +56,50 @@ export interface RelayPushMessagingOptions {
   /** The first wait before reconnecting; it doubles after each failed try, up to the maximum. */
   reconnectInitialMs?: number;
   reconnectMaxMs?: number;
+  /** The longest wait between tries while a ride runs (`setUrgent(true)`). */
+  urgentReconnectMaxMs?: number;
+  /** How often the device asks the relay for a sign of life. */
+  heartbeatMs?: number;
+  /** A link that brought no frame for this long is taken as dead and replaced. */
+  silenceMs?: number;
+  /** After a wakeup, how long the relay has to answer before the link is replaced. */
+  probeMs?: number;
+  /** Default: the browser's `online` and `visibilitychange` events, where there are any. */
+  wakeups?: RelayWakeups;
+}
+
+/** The browser's wakeups; none where there is no window and document (a phone). */
+function browserWakeups(): RelayWakeups | undefined {
+  const target = globalThis as {
+    addEventListener?: (type: string, listener: () => void) => void;
+    removeEventListener?: (type: string, listener: () => void) => void;
+    document?: {
+      visibilityState?: string;
+      addEventListener?: (type: string, listener: () => void) => void;
+      removeEventListener?: (type: string, listener: () => void) => void;
+    };
+  };
+  const page = target.document;
+  if (
+    typeof target.addEventListener !== 'function' ||
+    typeof page?.addEventListener !== 'function'
+  ) {
+    return undefined;
+  }
+  return {
+    subscribe(listener) {
+      const online = (): void => listener('online');
+      const visible = (): void => {
+        if (page.visibilityState === 'visible') listener('visible');
+      };
+      target.addEventListener?.('online', online);
+      page.addEventListener?.('visibilitychange', visible);
+      return () => {
+        target.removeEventListener?.('online', online);
+        page.removeEventListener?.('visibilitychange', visible);
+      };
+    },
+  };
 }
 
 /**
@@ -94,6 +154,17 @@ export class RelayPushMessaging implements PushMessaging {
   private readonly relayUrl: string;
   private readonly reconnectInitialMs: number;
   private readonly reconnectMaxMs: number;
+  private readonly urgentReconnectMaxMs: number;
+  private readonly heartbeatMs: number;
+  private readonly silenceMs: number;
+  private readonly probeMs: number;
+  private readonly wakeups: RelayWakeups | undefined;
+  private stopWakeups: (() => void) | undefined;
+  private readonly reconnectListeners = new Set<() => void>();
+  private opened = false;
+  private urgent = false;
+  private heartbeatTimer: ReturnType<typeof setInterval> | undefined;
+  private silenceTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly listeners = new Set<(raw: unknown) => void>();
   private identity: Promise<DeviceIdentity> | undefined;
   private socket: RelaySocket | undefined;
@@ -115,6 +186,11 @@ export class RelayPushMessaging implements PushMessaging {
     this.relayUrl = options.relayUrl ?? settings.pushRelayUrl;
     this.reconnectInitialMs = options.reconnectInitialMs ?? 1000;
     this.reconnectMaxMs = options.reconnectMaxMs ?? 30000;
+    this.urgentReconnectMaxMs = options.urgentReconnectMaxMs ?? 10_000;
+    this.heartbeatMs = options.heartbeatMs ?? 20_000;
+    this.silenceMs = options.silenceMs ?? 45_000;
+    this.probeMs = options.probeMs ?? 5_000;
+    this.wakeups = 'wakeups' in options ? options.wakeups : browserWakeups();
   }
 
   /** Starts connecting and returns at once: a relay that is down must not hold up start-up. */
@@ -122,6 +198,7 @@ export class RelayPushMessaging implements PushMessaging {
     if (this.started) return;
     if (!this.WebSocketImpl) throw new Error('this browser has no WebSocket');
     this.started = true;
+    this.stopWakeups = this.wakeups?.subscribe((wakeup) => this.wake(wakeup));
     this.connect();
   }
 
@@ -144,13 +221,7 @@ export class RelayPushMessaging implements PushMessaging {
     this.identity = identity;
     await identity;
     if (this.identity !== identity) return;
-    const socket = this.socket;
-    this.socket = undefined;
-    socket?.close();
-    if (this.reconnectTimer !== undefined) clearTimeout(this.reconnectTimer);
-    this.reconnectTimer = undefined;
-    this.failedTries = 0;
-    this.connect();
+    this.replaceSocket();
   }
 
   onMessage(listener: (raw: unknown) => void): () => void {
@@ -160,6 +231,26 @@ export class RelayPushMessaging implements PushMessaging {
     return () => {
       this.listeners.delete(entry);
     };
+  }
+
+  onReconnect(listener: () => void): () => void {
+    const entry = (): void => listener();
+    this.reconnectListeners.add(entry);
+    return () => {
+      this.reconnectListeners.delete(entry);
+    };
+  }
+
+  setUrgent(urgent: boolean): void {
+    if (this.urgent === urgent) return;
+    this.urgent = urgent;
+    // A try already waiting longer than the urgent limit comes sooner.
+    if (urgent && this.reconnectTimer !== undefined) {
+      clearTimeout(this.reconnectTimer);
+      this.reconnectTimer = undefined;
+      this.failedTries = Math.max(0, this.failedTries - 1);
+      this.scheduleReconnect();
+    }
   }
 
   setBackgroundMessageHandler(_handler: (raw: unknown) => Promise<void>): void {
@@ -178,11 +269,74 @@ export class RelayPushMessaging implements PushMessaging {
   /** Closes the connection for good; used when the page or a test is done with it. */
   disconnect(): void {
     this.started = false;
+    this.stopWakeups?.();
+    this.stopWakeups = undefined;
     if (this.reconnectTimer !== undefined) clearTimeout(this.reconnectTimer);
     this.reconnectTimer = undefined;
+    this.stopHeartbeat();
     const socket = this.socket;
     this.socket = undefined;
     socket?.close();
+  }
+
+  /**
+   * The network came back: the old link went down with it, whatever the socket says, so a new one
+   * is opened at once. The page was shown again: timers may have slept with it, so the relay is
+   * asked for a sign of life and the link replaced when none comes soon.
+   */
+  private wake(wakeup: RelayWakeup): void {
+    if (!this.started) return;
+    const socket = this.socket;
+    if (socket === undefined || wakeup === 'online') {
+      this.replaceSocket();
+      return;
+    }
+    this.ping(socket);
+    this.armSilence(socket, this.probeMs);
+  }
+
+  /** Drops the socket, if any, and connects again now. */
+  private replaceSocket(): void {
+    const socket = this.socket;
+    this.socket = undefined;
+    this.stopHeartbeat();
+    socket?.close();
+    if (this.reconnectTimer !== undefined) clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = undefined;
+    this.failedTries = 0;
+    this.connect();
+  }
+
+  private startHeartbeat(socket: RelaySocket): void {
+    this.stopHeartbeat();
+    this.heartbeatTimer = setInterval(() => this.ping(socket), this.heartbeatMs);
+    this.armSilence(socket, this.silenceMs);
+  }
+
+  private stopHeartbeat(): void {
+    if (this.heartbeatTimer !== undefined) clearInterval(this.heartbeatTimer);
+    if (this.silenceTimer !== undefined) clearTimeout(this.silenceTimer);
+    this.heartbeatTimer = undefined;
+    this.silenceTimer = undefined;
+  }
+
+  private ping(socket: RelaySocket): void {
+    try {
+      socket.send(RELAY_PING);
+    } catch {
+      // A socket that cannot send is caught by the silence that follows.
+    }
+  }
+
+  /** A link that stays silent this long is dead, even if it never closed: it is replaced. */
+  private armSilence(socket: RelaySocket, ms: number): void {
+    if (this.silenceTimer !== undefined) clearTimeout(this.silenceTimer);
+    this.silenceTimer = setTimeout(() => {
+      this.silenceTimer = undefined;
+      if (this.socket !== socket) return;
+      console.log('push relay link silent: reconnecting');
+      this.replaceSocket();
+    }, ms);
   }
 
   private deviceIdentity(): Promise<DeviceIdentity> {
@@ -248,26 +402,48 @@ export class RelayPushMessaging implements PushMessaging {
     // Without an error listener the `ws` package throws on a refused connection; a close follows.
     socket.addEventListener('error', () => undefined);
     socket.addEventListener('open', () => {
-      if (this.socket === socket) this.failedTries = 0;
+      if (this.socket !== socket) return;
+      this.failedTries = 0;
+      this.startHeartbeat(socket);
+      const again = this.opened;
+      this.opened = true;
+      if (again) this.announceReconnect();
     });
     socket.addEventListener('message', (event) => {
-      if (this.socket === socket) this.receive(event.data);
+      if (this.socket !== socket) return;
+      this.armSilence(socket, this.silenceMs);
+      if (event.data === RELAY_PONG) return;
+      this.receive(event.data);
     });
     socket.addEventListener('close', () => {
       if (this.socket !== socket) return;
       this.socket = undefined;
+      this.stopHeartbeat();
       this.scheduleReconnect();
     });
   }
 
   private scheduleReconnect(): void {
     if (!this.started || this.reconnectTimer !== undefined) return;
-    const delay = Math.min(this.reconnectMaxMs, this.reconnectInitialMs * 2 ** this.failedTries);
+    const ceiling = this.urgent
+      ? Math.min(this.reconnectMaxMs, this.urgentReconnectMaxMs)
+      : this.reconnectMaxMs;
+    const delay = Math.min(ceiling, this.reconnectInitialMs * 2 ** this.failedTries);
     this.failedTries = Math.min(this.failedTries + 1, 30);
     this.reconnectTimer = setTimeout(() => {
       this.reconnectTimer = undefined;
       this.connect();
     }, delay);
+  }
+
+  private announceReconnect(): void {
+    for (const listener of [...this.reconnectListeners]) {
+      try {
+        listener();
+      } catch (error) {
+        console.error('push reconnect listener failed', error);
+      }
+    }
   }
 
   private receive(frame: unknown): void {

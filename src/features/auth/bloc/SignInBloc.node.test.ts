@@ -9,6 +9,8 @@ import {
 import type { LocationResult } from '../../../core/location/LocationResult';
 import { sl } from '../../../core/locator/ServiceLocator';
 import { messenger } from '../../../core/messages/messenger';
+import { applyLanguage, installCatalogue } from '../../../core/i18n/i18n';
+import { ne } from '../../../core/i18n/catalogues/ne';
 import { renewToken } from '../../../core/push/pushService';
 import { PushMessagingKey } from '../../../platform/push/PushMessaging';
 import { FakePushMessaging } from '../../../platform/push/pushMessaging.fake';
@@ -218,6 +220,17 @@ describe('sign-in', () => {
     expect(server.requests[1]?.text).toBe('{"user_id":"42","playerId":"device-token"}');
   });
 
+  test.each([
+    ['Devanagari', '९८०००००००१'],
+    ['Arabic-Indic', '٩٨٠٠٠٠٠٠٠١'],
+    ['full-width', '９８０００００００１'],
+  ])('a phone typed in %s digits is sent and stored in ASCII', async (_, typed) => {
+    await run(makeBloc(), new SignInSubmittedEvent(typed, 'password1', 'device-token'));
+    expect(server.requests[0]?.text).toContain('9800000001');
+    expect(server.requests[0]?.text).not.toMatch(/[^\x00-\x7f]/);
+    expect(storage.writes).toContain('phoneno=9800000001');
+  });
+
   test('a registration answered with status false is not looked at', async () => {
     routes['/api/updatePublicUserPlayerId'] = () => ({ status: 404, json: { status: false } });
     expect((await run(makeBloc(), submit())).pop()).toBeInstanceOf(SignInSuccessState);
@@ -268,6 +281,25 @@ describe('sign-in', () => {
     expect(failure(states)).toBe('User Not Found. Create Account First.');
     expect(messenger.state.toast?.text).toBe('Invalid Phone Number');
     expect(storage.writes).toEqual([]);
+  });
+
+  test.each([
+    ['a known refusal', { success: false, message: 'Invalid Password' }, 'पासवर्ड मिलेन'],
+    [
+      'an unknown refusal',
+      { success: false, message: 'Locked for maintenance' },
+      'Locked for maintenance',
+    ],
+  ])('in Nepali %s reads %j', async (_, json, shown) => {
+    installCatalogue('ne', ne);
+    await applyLanguage('ne');
+    try {
+      routes['/api/userLogin'] = () => ({ status: 401, json });
+      const states = await run(makeBloc(), submit());
+      expect(failure(states)).toBe(shown);
+    } finally {
+      await applyLanguage('en');
+    }
   });
 
   test('success on another status than 201 still makes the holder own writes', async () => {

@@ -34,6 +34,7 @@ import {
   SignInSuccessState,
 } from './SignInState';
 import { t } from '../../../core/i18n/i18n';
+import { backendText } from '../../../core/i18n/backendText';
 
 export interface SignInBlocOptions {
   loginRepository?: Pick<LoginRepository, 'Login'>;
@@ -166,7 +167,11 @@ export class SignInBloc extends Bloc<SignInEvent, SignInState> {
         deadline,
       );
       if (model.success !== true) {
-        emit(new SignInFailedState(model.message ?? SIGN_IN_FAILURES.refused));
+        emit(
+          new SignInFailedState(
+            model.message === undefined ? SIGN_IN_FAILURES.refused : backendText(model.message),
+          ),
+        );
         return;
       }
       const data = model.data;

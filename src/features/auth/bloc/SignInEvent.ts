@@ -1,10 +1,17 @@
+import { asciiDigits } from '../../../core/format/typedDigits';
+
 /** Everything the sign-in screen tells `SignInBloc`. */
 export abstract class SignInEvent {}
 
-/** The phone field's whole text (the backend calls the phone number "email"). */
+/**
+ * The phone field's whole text (the backend calls the phone number "email"), its digits read in
+ * ASCII whatever keyboard wrote them.
+ */
 export class EmailChangedEvent extends SignInEvent {
-  constructor(readonly phone: string) {
+  readonly phone: string;
+  constructor(phone: string) {
     super();
+    this.phone = asciiDigits(phone);
   }
 }
 
@@ -22,13 +29,18 @@ export class VisibiltyPressed extends SignInEvent {
   }
 }
 
-/** Sign in with both inputs. `pushToken` is the one obtained so far, if any. */
+/**
+ * Sign in with both inputs. `pushToken` is the one obtained so far, if any. The phone's digits
+ * are read in ASCII (the backend knows no other); the password is sent as typed.
+ */
 export class SignInSubmittedEvent extends SignInEvent {
+  readonly phone: string;
   constructor(
-    readonly phone: string,
+    phone: string,
     readonly password: string,
     readonly pushToken: string | undefined,
   ) {
     super();
+    this.phone = asciiDigits(phone);
   }
 }

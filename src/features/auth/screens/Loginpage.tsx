@@ -11,6 +11,7 @@ import {
   View,
 } from 'react-native';
 
+import { submitOnEnter } from '../../../core/controls/submitOnEnter';
 import { appGlobals } from '../../../core/config/appGlobals';
 import { KeyboardDismissArea } from '../../../core/controls/KeyboardDismissArea';
 import { useAppBloc, useBlocListener, useBlocState } from '../../../core/bloc/react';
@@ -160,6 +161,7 @@ function LoginpageView(props: LoginpageProps & { bloc: SignInBloc }): React.JSX.
           keyboardType="number-pad"
           value={phone}
           valid={phoneValid}
+          onSubmitEditing={submitOnEnter(submit)}
           onChangeText={(text) => {
             setPhone(text);
             bloc.add(new EmailChangedEvent(text));
@@ -172,6 +174,7 @@ function LoginpageView(props: LoginpageProps & { bloc: SignInBloc }): React.JSX.
           secureTextEntry={passwordHidden}
           value={password}
           valid={passwordValid}
+          onSubmitEditing={submitOnEnter(submit)}
           onChangeText={(text) => {
             setPassword(text);
             bloc.add(new PasswordChangedEvent(text));

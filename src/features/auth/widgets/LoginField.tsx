@@ -23,6 +23,7 @@ export function LoginField(props: {
   secureTextEntry?: boolean;
   /** Drawn at the right end inside the border (the password's eye). */
   accessory?: React.ReactNode;
+  onSubmitEditing?: () => void;
 }): React.JSX.Element {
   return (
     <View style={styles.group}>
@@ -36,6 +37,7 @@ export function LoginField(props: {
           accessibilityLabel={props.label}
           value={props.value}
           onChangeText={props.onChangeText}
+          onSubmitEditing={props.onSubmitEditing}
           keyboardType={props.keyboardType}
           secureTextEntry={props.secureTextEntry}
           autoCapitalize="none"

@@ -3,6 +3,7 @@ import { Bloc } from '../../../core/bloc/Bloc';
 import { writeKey } from '../../../core/store/localStore';
 import type { PromoCode } from '../data/PromoCode';
 import { PromoCodeRepository } from '../data/PromoCodeRepository';
+import { isKnownBackendMessage } from '../../../core/i18n/backendText';
 
 /** No discount takes a fare below this many rupees. */
 export const MINIMUM_FARE = 35;
@@ -126,7 +127,10 @@ export class PromoCodeBloc extends Bloc<PromoCodeEvent, PromoCodeState> {
             new PromoCodeError(
               answer.message.includes('Failed to check promo code 400')
                 ? 'Promo Code Usage Limit for this User'
-                : ' Something went wrong',
+                : // A refusal the catalogues can say (expired, not active yet) is worth saying.
+                  isKnownBackendMessage(answer.message)
+                  ? answer.message
+                  : ' Something went wrong',
             ),
           );
         } else {

@@ -42,6 +42,7 @@ import { BookingSubmitFlow } from './BookingSubmitFlow';
 import { useBookingMarkers } from './useBookingMarkers';
 import { useDriversAround } from './useDriversAround';
 import { usePromoSheet } from './usePromoSheet';
+import { askNotificationPermissionOnTap } from '../../../core/push/notificationChannels';
 
 export { fromTextOf } from '../bloc/BookingDraftHolder';
 export { driversNotFound } from './useDriversAround';
@@ -270,7 +271,11 @@ export function RideShare(props: RideShareProps): React.JSX.Element {
         onFrom={() => props.onOpenMapPicker(start, 'pickup')}
         onTo={() => props.onOpenMapPicker(start, 'destination')}
         onPromo={() => void promo.open()}
-        onFindRide={around.findRide}
+        onFindRide={() => {
+          // The acceptance notification comes outside any tap; its permission is asked at this one.
+          askNotificationPermissionOnTap();
+          around.findRide();
+        }}
       />
       {promo.busy && !promo.shown ? <PromoBusy /> : null}
       {internet instanceof InternetGainedState ? null : (

@@ -29,6 +29,7 @@ import {
 import type { PromoCode } from '../data/PromoCode';
 import { t, useT } from '../../../core/i18n/i18n';
 import { shownFixed, shownNumber } from '../../../core/format/shownNumbers';
+import { backendText, isKnownBackendMessage } from '../../../core/i18n/backendText';
 
 /** What the sheet hands back to the booking screen when it closes. */
 export interface PromoSheetResult {
@@ -52,6 +53,7 @@ export function promoErrorLine(message: string): string {
   // A list that did not load says nothing of the passenger's use of any code.
   if (message.includes('Exception: Failed to load promo codes')) return promoListNotLoaded();
   if (message.includes('promo code400')) return t('promo.limitExceeded');
+  if (isKnownBackendMessage(message)) return backendText(message);
   return t('promo.wentWrong');
 }
 

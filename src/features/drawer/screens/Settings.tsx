@@ -13,7 +13,7 @@ import { chooseLanguage, languageChoice } from '../../../core/i18n/languageSetti
 import { messenger } from '../../../core/messages/messenger';
 import { colors, font } from '../../../core/theme/theme';
 import { profileNames } from '../data/displayName';
-import { RadioOption } from '../../../core/controls/RadioOption';
+import { RadioMark, RadioOption } from '../../../core/controls/RadioOption';
 
 export interface SettingsProps {
   /** The display name. */
@@ -106,9 +106,7 @@ function LanguageChoiceRows(): React.JSX.Element {
               onPress={() => choose(choice)}
               style={({ pressed }) => [styles.choice, pressed && styles.pressed]}
             >
-              <View style={[styles.radio, on && styles.radioOn]}>
-                {on ? <View style={styles.radioDot} /> : null}
-              </View>
+              <RadioMark checked={on} color={colors.brand} />
               <Text style={[styles.choiceText, font('Poppins')]}>{labelOf(choice)}</Text>
             </RadioOption>
           );
@@ -161,16 +159,5 @@ const styles = StyleSheet.create({
     paddingRight: 16,
     paddingVertical: 12,
   },
-  radio: {
-    width: 20,
-    height: 20,
-    borderRadius: 10,
-    borderWidth: 2,
-    borderColor: colors.grey,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  radioOn: { borderColor: colors.brand },
-  radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.brand },
   choiceText: { marginLeft: 12, fontSize: 15, color: colors.nearBlack },
 });

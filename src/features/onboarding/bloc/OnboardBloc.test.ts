@@ -58,8 +58,13 @@ test.each([
   ['denied', 'denied', LocationPermissionDeniedState, 1],
   ['denied', 'deniedForever', LocationPermissionPermanentlyDeniedState, 1],
   ['whileInUse', 'denied', OnboardPageFinishedState, 0],
-  // Denied forever at the first check: nothing is asked and no message follows.
-  ['deniedForever', 'whileInUse', LocationPermissionErrorState, 0],
+  // Denied forever at the first check: nothing is asked, and the tap is answered with where to
+  // lift it.
+  ['deniedForever', 'whileInUse', LocationPermissionPermanentlyDeniedState, 0],
+  // A platform that cannot tell before asking is asked; its answer decides.
+  ['undetermined', 'whileInUse', OnboardPageFinishedState, 1],
+  ['undetermined', 'denied', LocationPermissionDeniedState, 1],
+  ['undetermined', 'undetermined', LocationPermissionErrorState, 1],
 ] as const)(
   'asking with %s, answered %s → %p (%i requests)',
   async (permission, answer, expected, requests) => {
@@ -68,3 +73,24 @@ test.each([
     expect(result.requests).toBe(requests);
   },
 );
+
+test('a request that fails (or runs out of time) ends in the error state, and the next tap asks again', async () => {
+  const geolocation = new FakeGeolocation();
+  geolocation.permission = 'denied';
+  const bloc = new OnboardBloc(geolocation);
+  const states: string[] = [];
+  bloc.subscribe((s) => states.push(s.constructor.name));
+  geolocation.requestPermission = () =>
+    Promise.reject(new Error('position unavailable: no answer in time'));
+  bloc.add(new LocationPermissionRequestedEvent());
+  await bloc.settle();
+  geolocation.requestPermission = async () => 'whileInUse';
+  bloc.add(new LocationPermissionRequestedEvent());
+  await bloc.settle();
+  expect(states).toEqual([
+    LocationPermissionLoadingState.name,
+    LocationPermissionErrorState.name,
+    LocationPermissionLoadingState.name,
+    OnboardPageFinishedState.name,
+  ]);
+});

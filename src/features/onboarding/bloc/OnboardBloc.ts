@@ -50,17 +50,17 @@ export class OnboardBloc extends Bloc<OnboardEvent, OnboardState> {
       emit(new LocationPermissionLoadingState());
       try {
         let permission = await this.geolocation.checkPermission();
-        if (permission === 'denied') permission = await this.geolocation.requestPermission();
-        else if (permission !== 'whileInUse' && permission !== 'always') {
-          // Denied forever at the first check, or a platform that cannot tell.
-          emit(new LocationPermissionErrorState());
-          return;
+        // A platform that cannot tell before asking (a browser without the Permissions API)
+        // is asked: the answer to the request is the only way to know.
+        if (permission === 'denied' || permission === 'undetermined') {
+          permission = await this.geolocation.requestPermission();
         }
         switch (permission) {
           case 'denied':
             emit(new LocationPermissionDeniedState());
             break;
           case 'deniedForever':
+            // Also at the first check: every tap answers, and this answer says where to go.
             emit(new LocationPermissionPermanentlyDeniedState());
             break;
           case 'whileInUse':
@@ -71,6 +71,7 @@ export class OnboardBloc extends Bloc<OnboardEvent, OnboardState> {
             emit(new LocationPermissionErrorState());
         }
       } catch {
+        // A request that failed or ran out of time: the screen says so and the button asks again.
         emit(new LocationPermissionErrorState());
       }
     });

@@ -1,5 +1,13 @@
-import React from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppBloc, useBlocListener } from '../../../core/bloc/react';
@@ -9,6 +17,8 @@ import { messenger } from '../../../core/messages/messenger';
 import { colors, font } from '../../../core/theme/theme';
 import {
   LocationPermissionDeniedState,
+  LocationPermissionErrorState,
+  LocationPermissionLoadingState,
   LocationPermissionPermanentlyDeniedState,
   LocationPermissionRequestedEvent,
   OnboardBloc,
@@ -36,12 +46,18 @@ export function LocationPermissionScreen(props: {
   const t = useT();
   const { width, height } = useScreenSize();
 
+  // The browser's prompt may wait on the passenger for a while: the button says it is waiting.
+  const [waiting, setWaiting] = useState(false);
+
   useBlocListener(bloc, (state) => {
+    setWaiting(state instanceof LocationPermissionLoadingState);
     if (state instanceof OnboardPageFinishedState) props.onGranted();
     else if (state instanceof LocationPermissionDeniedState)
       messenger.showSnackbar(t('permission.required'), SNACKBAR_MS);
     else if (state instanceof LocationPermissionPermanentlyDeniedState)
       messenger.showSnackbar(t('permission.deniedForever'), SNACKBAR_MS);
+    else if (state instanceof LocationPermissionErrorState)
+      messenger.showSnackbar(t('permission.failed'), SNACKBAR_MS);
   });
 
   const headerHeight = height * 0.2;
@@ -76,11 +92,19 @@ export function LocationPermissionScreen(props: {
         <Pressable
           testID="permission-use-location"
           accessibilityRole="button"
-          style={styles.button}
+          accessibilityState={{ busy: waiting }}
+          style={[styles.button, waiting && styles.buttonWaiting]}
           onPress={() => bloc.add(new LocationPermissionRequestedEvent())}
         >
+          {waiting ? (
+            <ActivityIndicator
+              testID="permission-waiting"
+              color={colors.white}
+              style={styles.spinner}
+            />
+          ) : null}
           <Text style={[styles.buttonText, font('Poppins', '600')]}>
-            {t('permission.useLocation')}
+            {waiting ? t('permission.waiting') : t('permission.useLocation')}
           </Text>
         </Pressable>
         <Pressable
@@ -125,6 +149,8 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     alignItems: 'center',
   },
+  buttonWaiting: { flexDirection: 'row', justifyContent: 'center' },
+  spinner: { marginRight: 10 },
   buttonText: { color: colors.white, fontSize: 16 },
   link: { alignItems: 'center', paddingVertical: 12 },
   linkText: { color: colors.brand, fontSize: 14 },

@@ -24,6 +24,7 @@ import {
 import { onboardPages } from '../data/onboardPages';
 import { OnboardPageWidget } from '../widgets/OnboardPageWidget';
 import { useT } from '../../../core/i18n/i18n';
+import { askNotificationPermissionOnTap } from '../../../core/push/notificationChannels';
 
 const PAGE_ANIMATION_MS = 500;
 
@@ -91,6 +92,7 @@ export function OnboardingScreen(props: {
         if (finished) changePage(current + 1);
       });
     } else {
+      askNotificationPermissionOnTap();
       bloc.add(new OnboardPageFinishedEvent());
     }
   };
@@ -115,7 +117,10 @@ export function OnboardingScreen(props: {
             description={t(page.description)}
             skip={page.skip}
             onNext={next}
-            onSkip={() => bloc.add(new OnboardPageSkippedEvent())}
+            onSkip={() => {
+              askNotificationPermissionOnTap();
+              bloc.add(new OnboardPageSkippedEvent());
+            }}
           />
         ))}
       </ScrollView>

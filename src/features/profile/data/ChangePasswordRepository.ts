@@ -4,6 +4,7 @@ import { endpoints } from '../../../core/api/endpoints';
 import { asObject, readString } from '../../../core/json/json';
 import { showToast } from '../../../core/messages/messenger';
 import { t } from '../../../core/i18n/i18n';
+import { backendText } from '../../../core/i18n/backendText';
 
 const CHANGED = 'Password changed successfully';
 
@@ -28,7 +29,7 @@ export class ChangePasswordRepository {
       showToast(t('recovery.passwordChanged'));
       return true;
     }
-    showToast(message);
+    showToast(backendText(message));
     return false;
   }
 }

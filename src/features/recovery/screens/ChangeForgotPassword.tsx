@@ -48,6 +48,7 @@ import { ResetPasswordRepository } from '../data/ResetPasswordRepository';
 import type { ResetPasswordModel } from '../data/ResetPasswordModel';
 import { LockIcon } from '../widgets/LockIcon';
 import { t, useT } from '../../../core/i18n/i18n';
+import { backendText } from '../../../core/i18n/backendText';
 
 /** The toast of a password set anew, in the shown language. */
 export const passwordChanged = (): string => t('recovery.passwordChanged');
@@ -62,7 +63,7 @@ export function passwordResetFailed(error: unknown): string {
 
 /** What the reset's answer shows: "Password Changed" for the backend's success text. */
 export function resetToast(answer: ResetPasswordModel): string {
-  return answer.changed ? passwordChanged() : answer.message;
+  return answer.changed ? passwordChanged() : backendText(answer.message);
 }
 
 export interface ChangeForgotPasswordProps {

@@ -1,6 +1,8 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { asciiDigits } from '../../../core/format/typedDigits';
+import { submitOnEnter } from '../../../core/controls/submitOnEnter';
 import { BackButton2 } from '../../../core/controls/BackButton2';
 import { CustomButton, LOADING_LABEL } from '../../../core/controls/CustomButton';
 import { intText } from '../../../core/format/numberText';
@@ -98,7 +100,7 @@ export function PhoneVerify(props: PhoneVerifyProps): React.JSX.Element {
   // number sends one more request.
   const sendNewForgotPasswordOTPTOPhoneNumber = (): void => {
     setBusy(true);
-    requestCode(phone);
+    requestCode(asciiDigits(phone));
     setBusy(false);
   };
 
@@ -117,6 +119,7 @@ export function PhoneVerify(props: PhoneVerifyProps): React.JSX.Element {
         <ValidatedField
           label={t('recovery.phone')}
           testID="phone-verify-phone"
+          onSubmitEditing={submitOnEnter(onContinue)}
           keyboardType="number-pad"
           maxLength={PHONE_LENGTH}
           value={phone}

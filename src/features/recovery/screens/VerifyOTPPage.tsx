@@ -10,7 +10,7 @@ import { VerifyOTPRepo } from '../../signup/data/VerifyOTPRepo';
 import { otpCheckFailed, OTP_TEXTS } from '../../signup/data/otpTexts';
 import { AccountTopBar } from '../../signup/widgets/AccountTopBar';
 import { CodeEntry } from '../../signup/widgets/CodeEntry';
-import { BOX_COUNT, joinCode } from '../../signup/widgets/OtpDigitBoxes';
+import { BOX_COUNT, codeComplete, joinCode } from '../../signup/widgets/OtpDigitBoxes';
 import { useT } from '../../../core/i18n/i18n';
 import { useCodeResend } from '../../signup/widgets/useCodeResend';
 import { CODE_SENT } from '../data/ForgotPasswordOTPModel';
@@ -54,6 +54,10 @@ export function VerifyOTPPage(props: VerifyOTPPageProps): React.JSX.Element {
 
   // Each tap runs its own check, as on the sign-up code page.
   const OtpChecker = async (): Promise<void> => {
+    if (!codeComplete(digits.current)) {
+      showToast(OTP_TEXTS.incomplete);
+      return;
+    }
     setBusy(true);
     const code = joinCode(digits.current);
     let accepted: boolean;

@@ -140,6 +140,15 @@ describe('tripScreenInputOf', () => {
       destinationLongitude: '85.3253',
       verificationCode: '8f2c1d1e-7b7a-4c3e-9a51-3f0e1f7a9b10',
       salesId: '41',
+      rideStatus: 'accepted',
     });
   });
+
+  test.each(['arriving', 'started', 'something new'])(
+    'the ride status %p goes to the trip screen as it came',
+    (status) => {
+      const ride = PendingRide.fromJson(pendingRideJson({ ride_status: status }));
+      expect(tripScreenInputOf(ride).rideStatus).toBe(status);
+    },
+  );
 });

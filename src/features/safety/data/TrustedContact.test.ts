@@ -1,10 +1,10 @@
-import { asciiDigits } from './asciiDigits';
 import { contactName, nepaliMobileNumber, TrustedContact } from './TrustedContact';
 
 test.each([
   ['9841000001', '9841000001'],
   ['९८४१०००००१', '9841000001'],
   ['९८४१ 000 ००१', '9841000001'],
+  ['９８４１０００００１', '9841000001'],
   ['+977 984-100-0001', '9841000001'],
   ['+९७७९८४१०००००१', '9841000001'],
   ['00977 9841000001', '9841000001'],
@@ -36,10 +36,6 @@ test.each([
   ['अ'.repeat(40), 'अ'.repeat(40)],
 ])('the name %p reads as %p', (typed, name) => {
   expect(contactName(typed)).toBe(name);
-});
-
-test('asciiDigits reads every Devanagari digit and leaves the rest', () => {
-  expect(asciiDigits('०१२३४५६७८९ ab 12 ।')).toBe('0123456789 ab 12 ।');
 });
 
 test('a contact goes to the messages app with +977 and back through its JSON unchanged', () => {

@@ -1,5 +1,5 @@
 import { asObject, asString, JsonShapeError, readRequired } from '../../../core/json/json';
-import { asciiDigits } from './asciiDigits';
+import { asciiDigits } from '../../../core/format/typedDigits';
 
 /** How many trusted contacts a passenger may keep. */
 export const MAX_TRUSTED_CONTACTS = 5;
@@ -52,8 +52,8 @@ export function contactName(text: string): string | undefined {
 }
 
 /**
- * The ten digits of a Nepali mobile number as typed or as an address book keeps it: Devanagari
- * digits read as ASCII, blanks, dashes, dots and brackets dropped, a leading +977 (or 00977, 977)
+ * The ten digits of a Nepali mobile number as typed or as an address book keeps it: digits of any
+ * script (Devanagari from a Nepali keyboard) read as ASCII, as sign-up reads them, blanks, dashes, dots and brackets dropped, a leading +977 (or 00977, 977)
  * taken off. Undefined unless that leaves ten digits starting with 9, the mobile range.
  */
 export function nepaliMobileNumber(text: string): string | undefined {

@@ -42,6 +42,7 @@ import {
   SignUpState,
 } from './SignUpState';
 import { t } from '../../../core/i18n/i18n';
+import { backendText } from '../../../core/i18n/backendText';
 
 export const MIN_NAME_LENGTH = 3;
 export const PHONE_LENGTH = 10;
@@ -211,12 +212,14 @@ function refusalText(model: SignUpModel): string {
   const message = model.message;
   if (model.status !== 'error') {
     const told = messageWords(message);
-    return told === '' ? SIGN_UP_TEXTS.notConfirmed : t('signUp.failed', { told });
+    return told === ''
+      ? SIGN_UP_TEXTS.notConfirmed
+      : t('signUp.failed', { told: backendText(told) });
   }
   if (message.kind === 'list' && (message.items[0] ?? '').includes('email'))
     return SIGN_UP_TEXTS.emailTaken;
   if (messageText(message).includes('Number')) return SIGN_UP_TEXTS.numberTaken;
-  if (message.kind === 'text') return message.text;
+  if (message.kind === 'text') return backendText(message.text);
   throw new JsonShapeError(
     'message',
     'message',

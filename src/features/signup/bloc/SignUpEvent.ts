@@ -1,3 +1,5 @@
+import { asciiDigits } from '../../../core/format/typedDigits';
+
 /** Everything the sign-up, recovery and password pages tell `SignUpBloc`. */
 export abstract class SignUpEvent {}
 
@@ -18,10 +20,12 @@ export class SecondNameChangedEvent extends SignUpEvent {
   }
 }
 
-/** The phone field's whole text. */
+/** The phone field's whole text, its digits read in ASCII whatever keyboard wrote them. */
 export class PhoneNoChangedEvent extends SignUpEvent {
-  constructor(readonly phone: string) {
+  readonly phone: string;
+  constructor(phone: string) {
     super();
+    this.phone = asciiDigits(phone);
   }
 }
 
@@ -63,15 +67,20 @@ export class SignUpConfirmVisibiltyPressed extends SignUpEvent {
   }
 }
 
-/** Register with the form's five texts; the referral code may be "". */
+/**
+ * Register with the form's five texts; the referral code may be "". The phone's digits are read
+ * in ASCII, the number the backend stores.
+ */
 export class SignUpSubmittedEvent extends SignUpEvent {
+  readonly phone: string;
   constructor(
     readonly firstName: string,
     readonly secondName: string,
-    readonly phone: string,
+    phone: string,
     readonly password: string,
     readonly referralCode: string,
   ) {
     super();
+    this.phone = asciiDigits(phone);
   }
 }

@@ -12,6 +12,9 @@ export const OTP_TEXTS = {
   get invalidOtp(): string {
     return t('otp.invalid');
   },
+  get incomplete(): string {
+    return t('otp.incomplete');
+  },
 };
 
 export function otpCheckFailed(error: unknown): string {

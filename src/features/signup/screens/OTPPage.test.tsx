@@ -147,15 +147,45 @@ describe('OTPPage', () => {
     expect(calls.onVerified).not.toHaveBeenCalled();
   });
 
-  test('three boxes send a three-digit code; an accepted one says "Sign Up Successful!"', async () => {
+  test.each([
+    ['no digit', ''],
+    ['three digits', '482'],
+  ])('%s sends nothing and asks for all four', async (_, typed) => {
+    const { checks } = renderPage();
+    const toasts = recordToasts();
+    await typeCode(typed);
+    await pressContinue();
+    expect(checks).toEqual([]);
+    expect(toasts()).toEqual(['Enter all four digits of the code']);
+    expect(continueLabel()).toBe('Continue');
+  });
+
+  test.each([
+    ['Devanagari', '४८२०'],
+    ['Arabic-Indic', '٤٨٢٠'],
+    ['full-width', '４８２０'],
+    ['mixed', '४8٢０'],
+  ])('a code typed in %s digits is sent in ASCII', async (_, typed) => {
+    const { checks } = renderPage();
+    await typeCode(typed);
+    expect(values()).toEqual(['4', '8', '2', '0']);
+    await pressContinue();
+    expect(checks.map(({ code }) => code)).toEqual(['4820']);
+  });
+
+  test('a fourth digit after a refused short code sends the code; an accepted one says "Sign Up Successful!"', async () => {
     const { checks, calls } = renderPage();
     const toasts = recordToasts();
     await typeCode('482');
     await pressContinue();
-    expect(checks.map(({ userId, code }) => [userId, code])).toEqual([['57', '482']]);
+    expect(checks).toEqual([]);
+    fireEvent.changeText(box(4), '0');
+    await flush();
+    await pressContinue();
+    expect(checks.map(({ userId, code }) => [userId, code])).toEqual([['57', '4820']]);
     await act(async () => checks[0]?.answer.resolve(true));
     await flush();
-    expect(toasts()).toEqual(['Sign Up Successful!']);
+    expect(toasts()).toEqual(['Enter all four digits of the code', 'Sign Up Successful!']);
     expect(messenger.state.toast).toMatchObject({
       backgroundColor: '#616161',
       textColor: '#FFFFFF',

@@ -11,7 +11,7 @@ import { VerifyOTPRepo } from '../data/VerifyOTPRepo';
 import { AccountTopBar } from '../widgets/AccountTopBar';
 import { CodeEntry } from '../widgets/CodeEntry';
 import { useCodeResend } from '../widgets/useCodeResend';
-import { BOX_COUNT, joinCode } from '../widgets/OtpDigitBoxes';
+import { BOX_COUNT, codeComplete, joinCode } from '../widgets/OtpDigitBoxes';
 import { useT } from '../../../core/i18n/i18n';
 
 const logo: number = require('../../../../assets/images/foodlogo.png');
@@ -52,6 +52,10 @@ export function OTPPage(props: OTPPageProps): React.JSX.Element {
 
   // Each tap runs its own check; each ends with its own toast and clears busy.
   const OtpChecker = async (): Promise<void> => {
+    if (!codeComplete(digits.current)) {
+      showToast(OTP_TEXTS.incomplete);
+      return;
+    }
     setBusy(true);
     const code = joinCode(digits.current);
     let accepted: boolean;

@@ -11,6 +11,7 @@ import {
   View,
 } from 'react-native';
 
+import { submitOnEnter } from '../../../core/controls/submitOnEnter';
 import { KeyboardDismissArea } from '../../../core/controls/KeyboardDismissArea';
 import { useBlocListener, useBlocState, useLocalBloc } from '../../../core/bloc/react';
 import { CustomButton } from '../../../core/controls/CustomButton';
@@ -136,6 +137,7 @@ export function SignupPage(props: SignupPageProps): React.JSX.Element {
       <ValidatedField
         label={t('signUp.firstName')}
         testID="signup-first-name"
+        onSubmitEditing={submitOnEnter(submit)}
         value={firstName}
         color={validityColor(firstNameValid, SIGN_UP_FIELD_COLORS)}
         onFocus={() => focusGained(HANDLE.firstName)}
@@ -151,10 +153,13 @@ export function SignupPage(props: SignupPageProps): React.JSX.Element {
         color={validityColor(lastNameValid, SIGN_UP_FIELD_COLORS)}
         returnKeyType="next"
         onFocus={() => focusGained(HANDLE.lastName)}
-        onSubmitEditing={() => {
-          Keyboard.dismiss();
-          focusGained(HANDLE.afterLastName);
-        }}
+        onSubmitEditing={
+          submitOnEnter(submit) ??
+          (() => {
+            Keyboard.dismiss();
+            focusGained(HANDLE.afterLastName);
+          })
+        }
         onChangeText={(text) => {
           setLastName(text);
           bloc.add(new SecondNameChangedEvent(text));
@@ -163,6 +168,7 @@ export function SignupPage(props: SignupPageProps): React.JSX.Element {
       <ValidatedField
         label={t('signUp.phone')}
         testID="signup-phone"
+        onSubmitEditing={submitOnEnter(submit)}
         keyboardType="number-pad"
         maxLength={PHONE_LENGTH}
         value={phone}
@@ -178,6 +184,7 @@ export function SignupPage(props: SignupPageProps): React.JSX.Element {
       <ValidatedField
         label={t('signUp.password')}
         testID="signup-password"
+        onSubmitEditing={submitOnEnter(submit)}
         secureTextEntry={passwordHidden}
         value={password}
         color={validityColor(passwordValid, SIGN_UP_FIELD_COLORS)}
@@ -200,6 +207,7 @@ export function SignupPage(props: SignupPageProps): React.JSX.Element {
       <ValidatedField
         label={t('signUp.referral')}
         testID="signup-referral"
+        onSubmitEditing={submitOnEnter(submit)}
         value={referral}
         color={SIGN_UP_FIELD_COLORS.unset}
         onFocus={() => focusGained(HANDLE.referral)}

@@ -7,7 +7,7 @@ import { GREEN } from './fieldColors';
 import { OtpDigitBoxes } from './OtpDigitBoxes';
 import { useT } from '../../../core/i18n/i18n';
 import { useSecondsLeft } from './useSecondsLeft';
-import { shownNumber } from '../../../core/format/shownNumbers';
+import { shownDigits, shownNumber } from '../../../core/format/shownNumbers';
 
 /**
  * The body both code pages share: the title, where the code went, the four boxes, "Resend OTP"
@@ -32,9 +32,9 @@ export function CodeEntry(props: {
     <>
       <Text style={[styles.title, font('Poppins', '600')]}>{props.title}</Text>
       <Text testID={`${id}-sent-to`} style={[styles.sentTo, font('Poppins', '400')]}>
-        {t('otp.sentTo', { phone: props.phone })}
+        {t('otp.sentTo', { phone: shownDigits(props.phone) })}
       </Text>
-      <OtpDigitBoxes testID={`${id}-box`} onChange={props.onDigits} />
+      <OtpDigitBoxes testID={`${id}-box`} onChange={props.onDigits} onSubmit={props.onContinue} />
       <View style={styles.resendRow}>
         <Text style={[styles.resendText, font('Poppins', '400')]}>{t('otp.notReceived')}</Text>
         <Pressable

@@ -1,24 +1,34 @@
 import React, { useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
+import { submitOnEnter } from '../../../core/controls/submitOnEnter';
 import { colors, font } from '../../../core/theme/theme';
 import { GREEN } from './fieldColors';
 import { useT } from '../../../core/i18n/i18n';
-import { shownNumber } from '../../../core/format/shownNumbers';
+import { shownDigits, shownNumber } from '../../../core/format/shownNumbers';
+import { asciiDigits, firstDigit } from '../../../core/format/typedDigits';
 
 export const BOX_COUNT = 4;
 const EMPTY_GREY = '#9E9E9E';
 // The second box has always been drawn in the brand colour, the others in the standard green.
 const FILLED_COLORS = [GREEN, colors.brand, GREEN, GREEN] as const;
 
-/** The one digit a box keeps of what was typed or pasted: the first digit, or none. */
+/**
+ * The one digit a box keeps of what was typed or pasted: the first digit of any script (a Nepali
+ * keyboard's ९ is 9), as an ASCII digit, or none.
+ */
 export function boxDigit(text: string): string {
-  return /[0-9]/.exec(text)?.[0] ?? '';
+  return firstDigit(text);
 }
 
-/** The code sent for checking: the boxes in order, no separator; empty boxes add nothing. */
+/** The code sent for checking: the boxes in order, no separator, in ASCII digits. */
 export function joinCode(digits: readonly string[]): string {
-  return digits.join('');
+  return asciiDigits(digits.join(''));
+}
+
+/** Whether every box holds a digit: a code with a gap is never sent (it would use up a try). */
+export function codeComplete(digits: readonly string[]): boolean {
+  return digits.length === BOX_COUNT && digits.every((d) => boxDigit(d) !== '');
 }
 
 /**
@@ -29,6 +39,8 @@ export function joinCode(digits: readonly string[]): string {
 export function OtpDigitBoxes(props: {
   /** Every change of the digits, all four (empty boxes as ""). */
   onChange: (digits: readonly string[]) => void;
+  /** Enter in a box (the web's): the page's Continue. */
+  onSubmit?: () => void;
   testID?: string;
 }): React.JSX.Element {
   const testID = props.testID ?? 'otp-box';
@@ -42,6 +54,8 @@ export function OtpDigitBoxes(props: {
   const boxes = [box0, box1, box2, box3];
 
   const change = (index: number, text: string): void => {
+    // What the box shows is the digit in the page's language: the typed text is compared in
+    // ASCII, so a shown ९ read back unchanged is no change.
     const digit = boxDigit(text);
     // A refused letter leaves the box as it was: no change, no focus move.
     if (digit === current.current[index]) return;
@@ -70,8 +84,9 @@ export function OtpDigitBoxes(props: {
               index: shownNumber(index + 1),
               total: shownNumber(BOX_COUNT),
             })}
-            value={digits[index]}
+            value={shownDigits(digits[index] ?? '')}
             onChangeText={(text) => change(index, text)}
+            onSubmitEditing={props.onSubmit && submitOnEnter(props.onSubmit)}
             keyboardType="number-pad"
             maxLength={1}
             textAlign="center"

@@ -244,7 +244,7 @@ export class DriverOffersController {
       await this.settle(offer, this.salesId);
     } catch (error) {
       logError(error);
-      if (!this.accepted) this.deps.showToast('Error Occured');
+      if (!this.accepted) this.deps.showToast(t('common.errorOccured'));
     } finally {
       if (!this.accepted) {
         this.accepting = false;

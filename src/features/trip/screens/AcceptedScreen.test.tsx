@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { AccessibilityInfo, StyleSheet } from 'react-native';
+import { AccessibilityInfo, AppState, StyleSheet } from 'react-native';
 
 import { setupFakeApp, type FakePlatform } from '../../../app/testing/fakePlatform';
 import { AppBlocRegistry } from '../../../core/bloc/react';
@@ -14,6 +14,7 @@ import { InternetBlocBloc } from '../../connectivity/bloc/InternetBlocBloc';
 import { renderScreen } from '../../profile/testing/renderScreen';
 import type { TripScreenInput } from '../../rides/TripScreenInput';
 import type { FakeMapHandle } from '../../../platform/map/appMap.fake';
+import type { RideStatusRead } from '../bloc/tripState';
 import { AcceptedScreen, telAddress, tripCopied } from './AcceptedScreen';
 
 const CODE = '3b241101-e2bb-4255-8caf-4136c566a962';
@@ -307,5 +308,215 @@ describe('AcceptedScreen', () => {
     fireEvent.press(screen.getByTestId('cancel-confirm'));
     expect(screen.getByText('Please select a reason')).toBeTruthy();
     expect(screen.getByTestId('cancel-sheet')).toBeTruthy();
+  });
+});
+
+describe('AcceptedScreen and the ride status the backend keeps', () => {
+  let platform: FakePlatform;
+  let deliver: (data: Record<string, string>) => void;
+  let reconnect: () => void;
+  let appStateListener: ((state: string) => void) | undefined;
+  let urgent: boolean[];
+  let reads: number;
+  /** What the backend answers next; each read takes the first, the last one stays. */
+  let answers: (RideStatusRead | undefined | Error)[];
+
+  async function open(overrides: Partial<TripScreenInput> = {}): Promise<void> {
+    let listener: ((message: RemotePushMessage) => void) | undefined;
+    let onReconnect: (() => void) | undefined;
+    deliver = (data) => act(() => listener?.({ data }));
+    reconnect = () => act(() => onReconnect?.());
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((type, l) => {
+      if (type === 'change') appStateListener = l as (state: string) => void;
+      return { remove: () => (appStateListener = undefined) };
+    });
+    renderScreen(
+      <AcceptedScreen
+        {...input}
+        {...overrides}
+        onHome={() => undefined}
+        deps={{
+          subscribe: (l) => {
+            listener = l;
+            return { cancel: () => (listener = undefined) };
+          },
+          send: () => undefined,
+          route: async (from, to) => [from, to],
+          locate: async () => ({
+            latitude: 27.7,
+            longitude: 85.3,
+            locationName: '',
+            placeName: '',
+          }),
+          readStatus: async () => {
+            reads += 1;
+            const next = answers.length > 1 ? answers.shift() : answers[0];
+            if (next instanceof Error) throw next;
+            return next;
+          },
+          reconnects: (l) => {
+            onReconnect = l;
+            return { cancel: () => (onReconnect = undefined) };
+          },
+          setUrgent: (on) => urgent.push(on),
+        }}
+      />,
+      new AppBlocRegistry().register(
+        InternetBlocBloc,
+        () => new InternetBlocBloc({ fetch: async () => ({ status: 200 }) }),
+      ),
+    );
+    await flush();
+  }
+
+  beforeEach(async () => {
+    jest.useFakeTimers();
+    platform = setupFakeApp();
+    messenger.reset();
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await saveUserId('42');
+    await saveDriverType(2);
+    urgent = [];
+    reads = 0;
+    answers = [undefined];
+  });
+  afterEach(() => {
+    act(() => messenger.reset());
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  const headline = (): string => String(screen.getByTestId('trip-headline').props.children);
+  const arrival = (): string => String(screen.getByTestId('trip-arrival').props.children);
+  const review = () => screen.queryByText('How was your experience with the driver?');
+  const pass = async (ms: number) => {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(ms);
+    });
+  };
+
+  test.each<[string, string, boolean]>([
+    ['accepted', 'Ram Thapa has accepted your request for 150, will arrive in 4 minutes', true],
+    ['arriving', 'Ram Thapa is on the way to pickup.', true],
+    ['started', 'Ram Thapa has started the ride.', false],
+    [
+      'a status it does not know',
+      'Ram Thapa has accepted your request for 150, will arrive in 4 minutes',
+      true,
+    ],
+  ])('a ride restored at %p opens at that stage', async (rideStatus, expected, code) => {
+    await open({ rideStatus });
+    expect(headline()).toBe(expected);
+    expect(screen.queryByTestId('trip-ride-code') !== null).toBe(code);
+  });
+
+  test("restored on the way, the countdown counts from the driver's last position", async () => {
+    // The driver 0.56 km from the pickup: two minutes, not the offer's four.
+    await open({ rideStatus: 'arriving' });
+    expect(arrival()).toBe('2:00');
+  });
+
+  test('restored once started, the camera frames the driver and the destination', async () => {
+    await open({ rideStatus: 'started' });
+    const map = platform.map.latest();
+    expect(map.fits[map.fits.length - 1]?.points).toEqual([
+      { latitude: 27.71, longitude: 85.31 },
+      { latitude: 27.67, longitude: 85.32 },
+    ]);
+    expect(map.polylines.get('poly')?.points).toEqual([
+      { latitude: 27.715, longitude: 85.31 },
+      { latitude: 27.67, longitude: 85.32 },
+    ]);
+  });
+
+  test('the stage read on opening shows; the push channel is urgent until the ride ends', async () => {
+    answers = [{ stage: 'arriving', driverAt: { latitude: 27.725, longitude: 85.31 } }];
+    await open();
+    expect(reads).toBe(1);
+    expect(headline()).toBe('Ram Thapa is on the way to pickup.');
+    expect(arrival()).toBe('3:00');
+    expect(urgent).toEqual([true]);
+    answers = [{ stage: 'completed' }];
+    reconnect();
+    await flush();
+    expect(review()).toBeTruthy();
+    expect(urgent).toEqual([true, false]);
+  });
+
+  test('reads again after a reconnect, when the connection returns and when the page is shown', async () => {
+    await open();
+    expect(reads).toBe(1);
+    reconnect();
+    await flush();
+    expect(reads).toBe(2);
+    act(() => platform.connectivity.report({ type: 'none', connected: false }));
+    await flush();
+    expect(reads).toBe(2);
+    act(() => platform.connectivity.report({ type: 'wifi', connected: true }));
+    await flush();
+    expect(reads).toBe(3);
+    // What AppState reports when the app comes to the front (on the web: the page is shown).
+    act(() => appStateListener?.('background'));
+    await flush();
+    expect(reads).toBe(3);
+    act(() => appStateListener?.('active'));
+    await flush();
+    expect(reads).toBe(4);
+  });
+
+  test('with no message for 30 s it reads every 15 s; a message puts that off', async () => {
+    await open();
+    await pass(29_000);
+    expect(reads).toBe(1);
+    await pass(1_000);
+    expect(reads).toBe(2);
+    await pass(15_000);
+    expect(reads).toBe(3);
+    deliver({ status: 'driver location', dId: '9001', lat: '27.712', long: '85.31' });
+    await pass(29_000);
+    expect(reads).toBe(3);
+    answers = [{ stage: 'started' }];
+    await pass(1_000);
+    expect(reads).toBe(4);
+    expect(headline()).toBe('Ram Thapa has started the ride.');
+    expect(screen.queryByTestId('trip-ride-code')).toBeNull();
+  });
+
+  test('neither a message nor a read moves the stage back', async () => {
+    answers = [{ stage: 'started' }];
+    await open();
+    expect(headline()).toBe('Ram Thapa has started the ride.');
+    deliver({ status: 'ride clicked' });
+    expect(headline()).toBe('Ram Thapa has started the ride.');
+    answers = [{ stage: 'arriving' }];
+    reconnect();
+    await flush();
+    expect(headline()).toBe('Ram Thapa has started the ride.');
+    expect(screen.queryByTestId('trip-ride-code')).toBeNull();
+  });
+
+  test.each<[string, RideStatusRead | undefined | Error]>([
+    ['fails', new Error('no answer')],
+    ['says nothing', undefined],
+  ])('a read that %s leaves the screen as it was', async (_name, answer) => {
+    answers = [answer];
+    await open();
+    reconnect();
+    await flush();
+    expect(headline()).toBe(
+      'Ram Thapa has accepted your request for 150, will arrive in 4 minutes',
+    );
+    expect(screen.getByTestId('trip-ride-code')).toBeTruthy();
+  });
+
+  test('a read that the ride was cancelled goes home and stops reading', async () => {
+    answers = [{ stage: 'cancelled' }];
+    await open();
+    await flush();
+    expect(urgent).toEqual([true, false]);
+    const before = reads;
+    reconnect();
+    await pass(120_000);
+    expect(reads).toBe(before);
   });
 });

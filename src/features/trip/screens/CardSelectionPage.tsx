@@ -35,7 +35,7 @@ const STAR_ORANGE = 'rgb(255,127,9)';
 const STAR_PATH =
   'M12 2 L14.9 8.6 L22 9.3 L16.6 14 L18.2 21 L12 17.3 L5.8 21 L7.4 14 L2 9.3 L9.1 8.6 Z';
 
-/** Five whole stars, at least one lit; each touch reports the bar's new value. */
+/** Five whole stars, lit up to the rating (none before the first touch); each touch reports the bar's new value. */
 function StarBar(props: { shown: number; onRate: (stars: number) => void }): React.JSX.Element {
   const t = useT();
   return (
@@ -187,7 +187,7 @@ export function CardSelectionPage(props: CardSelectionPageProps): React.JSX.Elem
           testID="review-driver-photo"
         />
       ) : null}
-      <StarBar shown={Math.max(1, rating)} onRate={setRating} />
+      <StarBar shown={rating} onRate={setRating} />
       <Text style={[styles.question, font('Inter', '600')]}>{t('review.title')}</Text>
       <View style={styles.chips}>
         {REMARKS.map((label, index) => {

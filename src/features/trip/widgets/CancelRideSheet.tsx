@@ -2,7 +2,7 @@ import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { LocationResult } from '../../../core/location/LocationResult';
-import { RadioOption } from '../../../core/controls/RadioOption';
+import { RadioMark, RadioOption } from '../../../core/controls/RadioOption';
 import { showToast } from '../../../core/messages/messenger';
 import { getCuponValidStatus, getDriverId, readKey } from '../../../core/store/localStore';
 import { colors, font } from '../../../core/theme/theme';
@@ -70,6 +70,8 @@ export function CancelRideSheet(props: CancelRideSheetProps): React.JSX.Element 
 
   const choose = (index: number): void => {
     setSelected((current) => (current === index ? undefined : index));
+    // The red line answers the last Confirm; a choice since then has answered it.
+    setError('');
   };
 
   const confirm = async (): Promise<void> => {
@@ -132,23 +134,34 @@ export function CancelRideSheet(props: CancelRideSheetProps): React.JSX.Element 
           {error}
         </Text>
       ) : null}
-      {CANCEL_REASONS.map((reason, index) => {
-        const chosen = selected === index;
-        return (
-          <RadioOption
-            key={reason}
-            testID={`cancel-reason-${index}`}
-            accessibilityLabel={t(REASON_TEXTS[index]!)}
-            checked={chosen}
-            onPress={() => choose(index)}
-            style={[styles.reason, chosen && styles.reasonChosen]}
-          >
-            <Text style={[styles.reasonText, font('Poppins'), chosen && styles.reasonTextChosen]}>
-              {` ${t(REASON_TEXTS[index]!)}`}
-            </Text>
-          </RadioOption>
-        );
-      })}
+      <View
+        testID="cancel-reasons"
+        accessibilityRole="radiogroup"
+        accessibilityLabel={t('cancel.subheading')}
+      >
+        {CANCEL_REASONS.map((reason, index) => {
+          const chosen = selected === index;
+          return (
+            <RadioOption
+              key={reason}
+              testID={`cancel-reason-${index}`}
+              accessibilityLabel={t(REASON_TEXTS[index]!)}
+              checked={chosen}
+              onPress={() => choose(index)}
+              style={[styles.reason, chosen && styles.reasonChosen]}
+            >
+              <RadioMark
+                testID={`cancel-reason-${index}-mark`}
+                checked={chosen}
+                color={colors.darkTeal}
+              />
+              <Text style={[styles.reasonText, font('Poppins'), chosen && styles.reasonTextChosen]}>
+                {` ${t(REASON_TEXTS[index]!)}`}
+              </Text>
+            </RadioOption>
+          );
+        })}
+      </View>
       <View style={styles.row}>
         <Pressable
           testID="cancel-back"
@@ -184,9 +197,17 @@ const styles = StyleSheet.create({
   heading: { fontSize: 20, color: colors.nearBlack },
   subheading: { fontSize: 14, color: colors.grey, marginBottom: 6 },
   error: { color: colors.red, fontSize: 13, marginBottom: 4 },
-  reason: { paddingVertical: 10, paddingHorizontal: 6, borderRadius: 6, marginVertical: 2 },
+  reason: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 10,
+    paddingHorizontal: 6,
+    borderRadius: 6,
+    marginVertical: 2,
+  },
+
   reasonChosen: { backgroundColor: colors.lightTeal },
-  reasonText: { fontSize: 14, color: colors.nearBlack },
+  reasonText: { flex: 1, fontSize: 14, color: colors.nearBlack },
   reasonTextChosen: { color: colors.darkTeal },
   row: { flexDirection: 'row', marginTop: 'auto' },
   button: {

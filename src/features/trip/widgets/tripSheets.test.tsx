@@ -33,6 +33,12 @@ const HERE: LocationResult = {
   placeName: 'St',
 };
 const toast = (): string | undefined => messenger.state.toast?.text;
+/** The checked state a screen reader is told, however the control passes it on. */
+const isChecked = (element: { props: Record<string, unknown> }): boolean =>
+  Boolean(
+    (element.props.accessibilityState as { checked?: boolean } | undefined)?.checked ??
+    element.props['aria-checked'],
+  );
 
 async function flush(): Promise<void> {
   for (let i = 0; i < 10; i++) await act(async () => undefined);
@@ -112,6 +118,31 @@ describe('CancelRideSheet', () => {
     await flush();
     expect(screen.getByText('Please select a reason')).toBeTruthy();
     expect(calls).toEqual([]);
+  });
+
+  test('the reasons are one radio group: each shows whether it is checked, and a choice clears the error', async () => {
+    await open([]);
+    const group = screen.getByTestId('cancel-reasons');
+    expect(group.props.accessibilityRole).toBe('radiogroup');
+    const checked = (): unknown[] =>
+      [0, 1, 2, 3].map((i) => isChecked(screen.getByTestId(`cancel-reason-${i}`)));
+    const marked = (): boolean[] =>
+      [0, 1, 2, 3].map(
+        (i) => screen.getByTestId(`cancel-reason-${i}-mark`).props.children !== null,
+      );
+    expect(checked()).toEqual([false, false, false, false]);
+    fireEvent.press(screen.getByTestId('cancel-confirm'));
+    await flush();
+    expect(screen.getByTestId('cancel-error')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('cancel-reason-1'));
+    await flush();
+    expect(screen.queryByTestId('cancel-error')).toBeNull();
+    expect(checked()).toEqual([false, true, false, false]);
+    expect(marked()).toEqual([false, true, false, false]);
+    fireEvent.press(screen.getByTestId('cancel-reason-3'));
+    await flush();
+    expect(checked()).toEqual([false, false, false, true]);
+    expect(marked()).toEqual([false, false, false, true]);
   });
 
   test.each([
@@ -222,6 +253,34 @@ describe('CardSelectionPage', () => {
     );
     await flush();
   }
+
+  /** How many stars are drawn filled, and which one is the checked choice. */
+  function drawnStars(): { lit: number; checked: number[] } {
+    const stars = [1, 2, 3, 4, 5].map((n) => screen.getByTestId(`review-star-${n}`));
+    const lit = stars.filter(
+      (star) =>
+        star.findAll(
+          (node: { props: Record<string, unknown> }) =>
+            node.props.fill === 'rgb(255,127,9)' && node.props.d,
+        ).length > 0,
+    ).length;
+    const checked = [1, 2, 3, 4, 5].filter((n, i) => isChecked(stars[i]!));
+    return { lit, checked };
+  }
+
+  test('no star is drawn before the first touch; then exactly the chosen ones, and what is drawn is sent', async () => {
+    await open([body({ status: 'success' })]);
+    expect(drawnStars()).toEqual({ lit: 0, checked: [] });
+    fireEvent.press(screen.getByTestId('review-star-4'));
+    await flush();
+    expect(drawnStars()).toEqual({ lit: 4, checked: [4] });
+    fireEvent.press(screen.getByTestId('review-star-2'));
+    await flush();
+    expect(drawnStars()).toEqual({ lit: 2, checked: [2] });
+    fireEvent.press(screen.getByTestId('review-submit'));
+    await flush();
+    expect(sent.map((args) => args[4])).toEqual([2]);
+  });
 
   test('no stars touched: "Please provide a rating" and nothing sent', async () => {
     await open([]);

@@ -1,0 +1,73 @@
+import React from 'react';
+
+import { t } from '../../../core/i18n/i18n';
+import type { LocationResult } from '../../../core/location/LocationResult';
+import { messenger, type OverlayHandle } from '../../../core/messages/messenger';
+import { userCancelledRideMessage, type RideMessage } from '../../../core/ride/rideMessages';
+import { getUserId } from '../../../core/store/localStore';
+import type { TripScreenInput } from '../../rides/TripScreenInput';
+import { CancelRideSheet } from '../widgets/CancelRideSheet';
+import { CardSelectionPage } from './CardSelectionPage';
+
+export interface TripSheetsInput extends TripScreenInput {
+  onHome: (location: LocationResult) => void;
+}
+
+export interface TripSheetsDeps {
+  readonly send: (message: RideMessage) => void;
+  readonly locate: () => Promise<LocationResult>;
+}
+
+/** The review and the cancellation sheets, and the way home that closes every one of them. */
+export function useTripSheets(
+  props: TripSheetsInput,
+  deps: TripSheetsDeps,
+  overlays: React.RefObject<OverlayHandle[]>,
+  stopListening: () => void,
+) {
+  const goHome = (location: LocationResult): void => {
+    for (const overlay of overlays.current) overlay.close();
+    props.onHome(location);
+  };
+  const openReview = (): void => {
+    const handle = messenger.showBottomSheet(
+      (close) => (
+        <CardSelectionPage
+          dId={props.dId}
+          cancelSubscription={stopListening}
+          closeSheet={close}
+          onHome={goHome}
+          locate={deps.locate}
+        />
+      ),
+      { dismissible: false, testID: 'review-sheet', label: t('review.title') },
+    );
+    overlays.current.push(handle);
+  };
+  const sendCancelNotification = (tripCode: string): void => {
+    void getUserId()
+      .catch(() => undefined)
+      .then((userId) =>
+        deps.send(userCancelledRideMessage(props.driverPlayerId, userId, tripCode)),
+      );
+  };
+  const openCancel = (): void => {
+    const handle = messenger.showBottomSheet(
+      (close) => (
+        <CancelRideSheet
+          verificationCode={props.verificationCode}
+          dId={props.dId}
+          salesId={props.salesId}
+          cancelSubscription={stopListening}
+          sendCancelNotification={sendCancelNotification}
+          closeSheet={close}
+          onHome={goHome}
+          locate={deps.locate}
+        />
+      ),
+      { testID: 'cancel-ride-sheet', label: t('common.cancel') },
+    );
+    overlays.current.push(handle);
+  };
+  return { goHome, openReview, openCancel };
+}
