@@ -12,32 +12,13 @@ import { InternetBlocBloc } from '../../connectivity/bloc/InternetBlocBloc';
 import { renderScreen } from '../../profile/testing/renderScreen';
 import type { TripScreenInput } from '../../rides/TripScreenInput';
 import { AcceptedScreen } from '../../trip/screens/AcceptedScreen';
+import { TRIP_INPUT } from '../../trip/testing/tripInput';
 import { TrustedContact } from '../data/TrustedContact';
 import { TrustedContactsRepository } from '../data/TrustedContactsRepository';
 
-const CODE = '3b241101-e2bb-4255-8caf-4136c566a962';
 const input: TripScreenInput = {
-  rate: '150',
-  offer: {
-    driver_name: 'Ram Thapa',
-    phoneno: '9801234567',
-    plate_no: 'BA 2 PA 1234',
-    brand: 'Hyundai i10',
-    rate: '150',
-    fromLocation: 'Thamel',
-    toLocation: 'Patan',
-    dId: '9001',
-  },
-  dId: '9001',
-  lat: '27.71',
-  long: '85.31',
-  driverPlayerId: 'tok-a',
-  pickupLatitude: '27.715',
-  pickupLongitude: '85.31',
-  time: '4',
-  destinationLatitude: '27.67',
-  destinationLongitude: '85.32',
-  verificationCode: CODE,
+  ...TRIP_INPUT,
+  offer: { ...TRIP_INPUT.offer, brand: 'Hyundai i10' },
 };
 
 async function flush(): Promise<void> {
