@@ -63,8 +63,12 @@ async function main(): Promise<void> {
     random: seededRandom(1),
     fleetScale: 5,
     dev: true,
-    // All the load comes from this one client.
-    limits: { relaySocketsPerClient: 1000, relayPostsPerMinute: 100_000 },
+    // All the load comes from this one client, and its rides from one passenger.
+    limits: {
+      relaySocketsPerClient: 1000,
+      relayPostsPerMinute: 100_000,
+      openRidesPerPassenger: 100_000,
+    },
   });
   const base = server.url;
   const devices: Device[] = [];

@@ -42,6 +42,8 @@ export interface Backend {
   relay: Relay;
   sim: Simulator;
   throttles: AccountThrottles;
+  /** Sales in progress one passenger may hold (`Limits.openRidesPerPassenger`). */
+  openRidesPerPassenger: number;
   mapsKey: string;
   /** The address clients reach this server at, for links in answers; never a request's Host. */
   publicUrl: string;

@@ -100,7 +100,8 @@ CREATE TABLE IF NOT EXISTS reviews (
   title TEXT NOT NULL,
   reviews TEXT NOT NULL,
   star INTEGER NOT NULL,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  sales_id INTEGER
 );
 CREATE TABLE IF NOT EXISTS franchises (
   id INTEGER PRIMARY KEY,
@@ -193,6 +194,12 @@ export function openDb(file: string): Db {
   if (!columns.some((c) => c.name === 'device_secret')) {
     db.exec('ALTER TABLE drivers ADD COLUMN device_secret TEXT');
   }
+  // Databases made before a review named its sale gain the column; their reviews name none.
+  const reviewColumns = db.prepare('PRAGMA table_info(reviews)').all() as { name: string }[];
+  if (!reviewColumns.some((c) => c.name === 'sales_id')) {
+    db.exec('ALTER TABLE reviews ADD COLUMN sales_id INTEGER');
+  }
+  db.exec('CREATE UNIQUE INDEX IF NOT EXISTS one_review_per_sale ON reviews (sales_id)');
   return db;
 }
 

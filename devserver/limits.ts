@@ -30,6 +30,8 @@ export interface Limits {
   relayPostsPerMinute: number;
   relaySocketsPerToken: number;
   relaySocketsPerClient: number;
+  /** Sales in progress one passenger may hold: one ride at a time. */
+  openRidesPerPassenger: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -47,6 +49,7 @@ export const DEFAULT_LIMITS: Limits = {
   relayPostsPerMinute: 600,
   relaySocketsPerToken: 4,
   relaySocketsPerClient: 64,
+  openRidesPerPassenger: 1,
 };
 
 export const HOUR_MS = 3600_000;

@@ -60,6 +60,26 @@ export function findSale(b: Backend, saleId: number): SaleRow | undefined {
   return b.db.prepare('SELECT * FROM sales WHERE id = ?').get(saleId) as SaleRow | undefined;
 }
 
+/** The answer's "message" when a sale already has its review. */
+export const REVIEW_ALREADY_SENT = 'This ride was already reviewed.';
+
+/** The answer's "message" when a passenger with a ride in progress books another. */
+export const RIDE_IN_PROGRESS = 'You already have a ride in progress';
+
+/**
+ * The passenger's first sale still in progress (not cancelled, not completed) when they hold as
+ * many as they may (one, unless the limits say otherwise), else undefined.
+ */
+export function openSaleOf(b: Backend, userId: number): SaleRow | undefined {
+  const open = b.db
+    .prepare(
+      `SELECT * FROM sales WHERE user_id = ? AND cancel = 0
+         AND ride_status IN ('accepted', 'arriving', 'started') ORDER BY id LIMIT ?`,
+    )
+    .all(userId, b.openRidesPerPassenger) as SaleRow[];
+  return open.length >= b.openRidesPerPassenger ? open[0] : undefined;
+}
+
 export function isPending(sale: SaleRow): boolean {
   return PENDING.includes(sale.ride_status);
 }
@@ -196,6 +216,16 @@ export function rideRoutes(app: FastifyInstance, b: Backend): void {
       throw new HttpError(409, {
         status: false,
         message: 'A sale with this tCode already exists.',
+      });
+    }
+    // One ride at a time: two tabs (or two phones) of a passenger accepting at once must not
+    // both book a driver. The check and the insert run with no await between them.
+    const open = openSaleOf(b, userId);
+    if (open) {
+      throw new HttpError(409, {
+        status: false,
+        message: RIDE_IN_PROGRESS,
+        ride_id: open.id,
       });
     }
     const at = now();
@@ -361,6 +391,36 @@ export function rideRoutes(app: FastifyInstance, b: Backend): void {
     };
   });
 
+  /**
+   * The sale a review is for: the one its optional "sales_id" names (it must be the passenger's
+   * ride with the driver), else the passenger's latest ride with the driver not yet reviewed.
+   * Each sale is reviewed once: a second review is refused (409).
+   */
+  function reviewedSale(f: Fields, userId: number, dId: number): number {
+    const reviewed = (saleId: number): boolean =>
+      db.prepare('SELECT 1 FROM reviews WHERE sales_id = ?').get(saleId) !== undefined;
+    const alreadyReviewed = (): never => {
+      throw new HttpError(409, { status: 'error', message: REVIEW_ALREADY_SENT });
+    };
+    if (f.sales_id !== undefined) {
+      const sale = findSale(b, id(f, 'sales_id', refuseReview));
+      if (!sale) throw new HttpError(404, { status: 'error', message: 'Sale not found' });
+      if (sale.user_id !== userId || sale.d_id !== dId) {
+        throw new HttpError(400, { status: 'error', message: 'The sale belongs to someone else' });
+      }
+      if (reviewed(sale.id)) alreadyReviewed();
+      return sale.id;
+    }
+    const open = db
+      .prepare(
+        `SELECT s.id FROM sales s WHERE s.user_id = ? AND s.d_id = ?
+           AND NOT EXISTS (SELECT 1 FROM reviews r WHERE r.sales_id = s.id)
+         ORDER BY s.id DESC LIMIT 1`,
+      )
+      .get(userId, dId) as { id: number } | undefined;
+    return open?.id ?? alreadyReviewed();
+  }
+
   app.post('/api/adddriverReview', async (req) => {
     const f = bodyFields(req.body);
     const userId = id(f, 'user_id', refuseReview);
@@ -381,13 +441,14 @@ export function rideRoutes(app: FastifyInstance, b: Backend): void {
         message: 'Only a passenger this driver drove can review the driver.',
       });
     }
+    const saleId = reviewedSale(f, userId, dId);
     const at = now();
     const rating = Number(driver.driver_rating);
     const next = Number.isFinite(rating) ? (rating * 10 + star) / 11 : star;
     db.transaction(() => {
       db.prepare(
-        'INSERT INTO reviews (user_id, d_id, title, reviews, star, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      ).run(userId, dId, title, reviews, star, at);
+        'INSERT INTO reviews (user_id, d_id, title, reviews, star, created_at, sales_id) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      ).run(userId, dId, title, reviews, star, at, saleId);
       db.prepare('UPDATE drivers SET driver_rating = ?, updated_at = ? WHERE d_id = ?').run(
         next.toFixed(1),
         at,

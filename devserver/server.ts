@@ -127,6 +127,7 @@ export async function buildServer(opts: InternalOptions = {}): Promise<BuiltServ
     relay,
     sim,
     throttles: new AccountThrottles(clock, limits),
+    openRidesPerPassenger: limits.openRidesPerPassenger,
     mapsKey: opts.mapsKey ?? 'dev-maps-key',
     publicUrl: (opts.publicUrl ?? `http://127.0.0.1:${opts.port ?? 8080}`).replace(/\/+$/, ''),
   };

@@ -251,10 +251,18 @@ for (const fault of FAULTS) {
       }
       await acceptFirstOffer(page);
 
-      // The ride ends; the review fails, stays for another try, and the second one goes.
+      // The ride ends (its trip code tells the backend which); the review fails, stays for
+      // another try, and the second one goes.
+      const [ride] = (
+        await devCall<{ pendingRide: { t_code: string }[] }>(
+          baseUrl,
+          'GET',
+          `/api/pending-ride/${DEMO.userId}`,
+        )
+      ).pendingRide;
       await devCall(baseUrl, 'POST', '/api/send-push-notification', {
         token: [passengerToken()],
-        data: { status: 'ride completed' },
+        data: { status: 'ride completed', verificationCode: ride!.t_code },
         notification: { title: 'Ride Completed', body: 'The ride is over' },
       });
       await reach(page, 'review-sheet');

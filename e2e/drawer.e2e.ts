@@ -235,6 +235,16 @@ test('drawer pages: the ride history, the FAQ and the safety numbers', async () 
       detination_location: 'Patan Durbar Square',
       distance: 4.2,
     });
+    // That ride ends before the next is booked: a passenger has one ride at a time.
+    await devCall(baseUrl, 'POST', '/api/send-push-notification', {
+      token: [OUTSIDE_DRIVER.token],
+      data: {
+        status: 'ride completed',
+        verificationCode: '1b4e28ba-2fa1-41d2-883f-0016d3cca427',
+        dId: String(OUTSIDE_DRIVER.dId),
+      },
+      notification: { title: 'Ride Completed', body: 'The ride is over' },
+    });
     await devCall(baseUrl, 'POST', '/api/addRideShareSale', {
       ...sale,
       tCode: '6f2c1a9e-7d44-4b1e-9a51-3c8e2b7d0f11',

@@ -58,6 +58,10 @@ export async function openAtHomeWithFleet(options: {
   at: { latitude: number; longitude: number };
   window?: AppWindow;
   locale?: string;
+  /** How often a driver withdraws an offer (0 unless told). */
+  withdrawChance?: number;
+  /** The page's clock is Playwright's (`openApp({ clock: true })`). */
+  clock?: boolean;
 }): Promise<AppSession> {
   const app = await openApp({
     permissions: ['geolocation'],
@@ -66,10 +70,11 @@ export async function openAtHomeWithFleet(options: {
     stepped: true,
     window: options.window,
     locale: options.locale,
+    clock: options.clock,
     beforeOpen: async (baseUrl) => {
       await devCall(baseUrl, 'POST', '/dev/sim', {
         offers: options.offers,
-        withdrawChance: 0,
+        withdrawChance: options.withdrawChance ?? 0,
         cancelChance: 0,
       });
     },
@@ -213,4 +218,30 @@ export async function stepFleetUntil(
     // The journey's own clock: the page's may be stopped.
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
+}
+
+/**
+ * A sale of the demo passenger with the driver `dId`, from `pickup` to Patan Durbar Square, as
+ * `POST /api/addRideShareSale` takes it: a ride booked elsewhere (another phone, another tab).
+ */
+export function demoSale(
+  dId: number,
+  pickup: { latitude: number; longitude: number },
+  tCode: string,
+): Record<string, unknown> {
+  return {
+    user_id: DEMO.userId,
+    tCode,
+    d_id: dId,
+    amount: 150,
+    remarks: 'remarks',
+    pickup_location: 'Thamel',
+    detination_location: 'Patan Durbar Square',
+    distance: 4.2,
+    destination_latitude: 27.6727,
+    destination_longitude: 85.3253,
+    pickup_latitude: pickup.latitude,
+    pickup_longitude: pickup.longitude,
+    driver_arrival_time: 3,
+  };
 }

@@ -16,6 +16,7 @@ import {
   DEMO,
   SETTLED,
   THAMEL,
+  demoSale,
   driverIdOf,
   recordRegisteredToken,
   signIn,
@@ -63,21 +64,12 @@ export async function rideInProgress(baseUrl: string): Promise<Ride> {
     longitude: THAMEL.longitude,
   });
   const tCode = randomUUID();
-  const sale = await devCall<{ id: number }>(baseUrl, 'POST', '/api/addRideShareSale', {
-    user_id: DEMO.userId,
-    tCode,
-    d_id: Number(dId),
-    amount: 150,
-    remarks: 'remarks',
-    pickup_location: 'Thamel',
-    detination_location: 'Patan Durbar Square',
-    distance: 4.2,
-    destination_latitude: 27.6727,
-    destination_longitude: 85.3253,
-    pickup_latitude: THAMEL.latitude,
-    pickup_longitude: THAMEL.longitude,
-    driver_arrival_time: 3,
-  });
+  const sale = await devCall<{ id: number }>(
+    baseUrl,
+    'POST',
+    '/api/addRideShareSale',
+    demoSale(Number(dId), THAMEL, tCode),
+  );
   return { tCode, dId, driverToken, saleId: sale.id };
 }
 

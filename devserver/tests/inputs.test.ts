@@ -178,6 +178,12 @@ describe('sales texts', () => {
         sale({ [key]: 'a'.repeat(500) }, `F-${key}`),
       );
       assert.equal(fits.status, 201);
+      // A passenger books one ride at a time: this one ends before the next case books.
+      const cancelled = await call(base, 'POST', '/api/cancelSaleByUserId', {
+        tCode: `F-${key}`,
+        cancelReason: 'done',
+      });
+      assert.equal(cancelled.status, 200, cancelled.text);
     });
   }
 });
@@ -200,6 +206,7 @@ describe('history links', () => {
         pickup_longitude: 85.31,
         driver_arrival_time: 3,
       });
+      await call(base, 'POST', '/api/cancelSaleByUserId', { tCode: `H-${i}`, cancelReason: 'r' });
     }
     const answer = await new Promise<Record<string, unknown>>((resolve, reject) => {
       http

@@ -49,8 +49,21 @@ function sale(tCode: string, d_id: number, extra: JsonRecord = {}): JsonRecord {
   };
 }
 
+let openTCode: string | undefined;
+
+/**
+ * A new sale of passenger 1. A passenger books one ride at a time, so the helper's sale before
+ * it is cancelled first (a test that already ended it is not disturbed).
+ */
 async function newSale(dId = 1): Promise<{ id: number; tCode: string }> {
+  if (openTCode !== undefined) {
+    await call(base, 'POST', '/api/cancelSaleByUserId', {
+      tCode: openTCode,
+      cancelReason: 'the next test books',
+    });
+  }
   const tCode = randomUUID();
+  openTCode = tCode;
   const r = await call(base, 'POST', '/api/addRideShareSale', sale(tCode, dId), {
     headers: BEARER,
   });
@@ -365,9 +378,106 @@ describe('sales', () => {
     assert.equal(page2.current_page, 2);
     const cancelled = list(page2.data)
       .map(obj)
-      .find((r) => r.cancel === 1);
-    assert.equal(cancelled?.cancelation_reason, 'I booked the ride by mistake');
+      .filter((r) => r.cancel === 1)
+      .map((r) => r.cancelation_reason);
+    assert.ok(cancelled.includes('I booked the ride by mistake'), String(cancelled));
     const none = obj((await call(base, 'GET', '/api/getSalesByUserId/2')).json);
     assert.deepEqual(none.data, []);
   });
+});
+
+describe('one ride at a time, one review per ride', () => {
+  const book = (tCode: string, dId = 2): Promise<Awaited<ReturnType<typeof call>>> =>
+    call(base, 'POST', '/api/addRideShareSale', sale(tCode, dId, { user_id: 2 }), {
+      headers: BEARER,
+    });
+  const cancel = (tCode: string): Promise<Awaited<ReturnType<typeof call>>> =>
+    call(base, 'POST', '/api/cancelSaleByUserId', { tCode, cancelReason: 'done' });
+  const review = (extra: JsonRecord = {}): Promise<Awaited<ReturnType<typeof call>>> =>
+    call(
+      base,
+      'POST',
+      '/api/adddriverReview',
+      { user_id: '2', d_id: '2', title: 'empty', reviews: 'empty', star: 4, ...extra },
+      { headers: BEARER },
+    );
+
+  test('a second sale while one is open is refused, naming it; once it ends, the next is taken', async () => {
+    const first = randomUUID();
+    const booked = await book(first);
+    assert.equal(booked.status, 201);
+    const firstId = obj(booked.json).id;
+    // Two tabs accepting at the same moment: neither gets a second driver.
+    const [a, b] = await Promise.all([book(randomUUID(), 1), book(randomUUID(), 4)]);
+    for (const again of [a, b]) {
+      assert.equal(again.status, 409);
+      assert.deepEqual(obj(again.json), {
+        status: false,
+        message: 'You already have a ride in progress',
+        ride_id: firstId,
+      });
+    }
+    const pending = list(obj((await call(base, 'GET', '/api/pending-ride/2')).json).pendingRide);
+    assert.equal(pending.length, 1);
+    assert.equal((await cancel(first)).status, 200);
+    const next = randomUUID();
+    assert.equal((await book(next)).status, 201);
+    assert.equal((await cancel(next)).status, 200);
+  });
+
+  test('booked at once from two places, exactly one sale is made', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 6 }, (_, i) => book(randomUUID(), [1, 2, 4][i % 3])),
+    );
+    assert.deepEqual(answers.map((r) => r.status).sort(), [201, 409, 409, 409, 409, 409]);
+    const made = answers.find((r) => r.status === 201)!;
+    const open = list(obj((await call(base, 'GET', '/api/pending-ride/2')).json).pendingRide).map(
+      obj,
+    );
+    assert.deepEqual(
+      open.map((r) => r.ride_id),
+      [obj(made.json).id],
+    );
+    assert.equal((await cancel(String(open[0]!.t_code))).status, 200);
+  });
+
+  test('each ride is reviewed once, named or not; a second review is refused as sent', async () => {
+    const tCode = randomUUID();
+    const saleId = obj((await book(tCode)).json).id as number;
+    await cancel(tCode);
+    const named = await review({ sales_id: saleId });
+    assert.equal(obj(named.json).status, 'success', named.text);
+    const again = await review({ sales_id: saleId });
+    assert.equal(again.status, 409);
+    assert.deepEqual(obj(again.json), {
+      status: 'error',
+      message: 'This ride was already reviewed.',
+    });
+    // Unnamed reviews take the rides of the pair not yet reviewed, one each.
+    let taken = 0;
+    for (;;) {
+      const r = await review();
+      if (r.status !== 200) {
+        assert.equal(r.status, 409);
+        break;
+      }
+      taken += 1;
+      assert.ok(taken < 50, 'reviews never ran out');
+    }
+    const rides = obj((await call(base, 'GET', '/api/getSalesByUserId/2')).json).total as number;
+    assert.ok(taken < rides, `${taken} unnamed reviews for ${rides} rides`);
+  });
+
+  for (const [name, salesId, status] of [
+    ['an unknown sale', 999_999, 404],
+    ["another passenger's sale", 1, 400],
+    ['a sale id that is no number', 'abc', 422],
+    ['a sale id below one', -4, 422],
+  ] as const) {
+    test(`a review naming ${name} is refused (${status})`, async () => {
+      const r = await review({ sales_id: salesId });
+      assert.equal(r.status, status, r.text);
+      assert.equal(obj(r.json).status, 'error');
+    });
+  }
 });

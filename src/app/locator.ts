@@ -19,6 +19,7 @@ import { AppMapKey } from '../platform/map/AppMap';
 import { NotificationSoundKey } from '../platform/audio/NotificationSound';
 import { HapticsKey } from '../platform/haptics/Haptics';
 import { AppUpdateKey } from '../platform/app-update/AppUpdate';
+import { CrossTabKey } from '../platform/cross-tab/CrossTab';
 import { SmsComposerKey } from '../platform/sms/SmsComposer';
 import { ContactPickerKey } from '../platform/contacts/ContactPicker';
 import { PromoCodeBloc, PromoCodeBlocKey } from '../features/booking/bloc/PromoCodeBloc';
@@ -28,6 +29,7 @@ import {
 } from '../features/booking/data/PromoCodeRepository';
 import type { PlatformServices } from './platformServices';
 import { settings } from '../core/config/settings';
+import { answeredStatus, serviceReach } from '../core/api/serviceReach';
 
 /**
  * Fills the service locator; called once at start-up before anything looks a service up, with
@@ -50,6 +52,7 @@ export function setupLocator(platform: PlatformServices): void {
   sl.registerLazySingleton(ImageCompressorKey, platform.imageCompressor);
   sl.registerLazySingleton(ImagePickerKey, platform.imagePicker);
   sl.registerLazySingleton(AppUpdateKey, platform.appUpdate);
+  sl.registerLazySingleton(CrossTabKey, platform.crossTab);
   sl.registerLazySingleton(SmsComposerKey, platform.smsComposer);
   sl.registerLazySingleton(ContactPickerKey, platform.contactPicker);
   sl.registerLazySingleton(MapsServiceClientKey, () => new MapsServiceClient());
@@ -61,8 +64,31 @@ export function setupLocator(platform: PlatformServices): void {
         webBaseUrl: settings.webBaseUrl,
         readToken: getToken,
         requestTimeoutMs: settings.requestTimeoutMs,
+        onAnswered: (answered) => serviceReach.report(answered),
       }),
   );
+  serviceReach.configure({ probe: () => probeBackend(settings.backendBaseUrl) });
   sl.registerLazySingleton(PromoCodeRepositoryKey, () => new PromoCodeRepository());
   sl.registerFactory(PromoCodeBlocKey, () => new PromoCodeBloc(sl.get(PromoCodeRepositoryKey)));
+}
+
+/**
+ * Whether the backend answers at all: a read that needs no sign-in and that no cache answers
+ * (the service worker never keeps a backend answer). Any status counts but a gateway's failure.
+ */
+async function probeBackend(baseUrl: string): Promise<boolean> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), 10_000);
+  try {
+    const answer = await fetch(`${baseUrl}/api/pending-ride/0`, {
+      cache: 'no-store',
+      signal: abort.signal,
+    });
+    void answer.body?.cancel().catch(() => undefined);
+    return answeredStatus(answer.status);
+  } catch {
+    return false;
+  } finally {
+    clearTimeout(timer);
+  }
 }

@@ -15,13 +15,15 @@ import { NativeAppMap } from '../platform/map/appMap.native';
 import { createNotificationSound } from '../platform/audio/notificationSound.native';
 import { createHaptics } from '../platform/haptics/haptics.native';
 import { createAppUpdate } from '../platform/app-update/appUpdate.native';
+import { createCrossTab } from '../platform/cross-tab/crossTab.native';
+import { LISTED_KEY_PREFIXES } from '../core/store/storeKeys';
 import { createSmsComposer } from '../platform/sms/smsComposer.native';
 import { createContactPicker } from '../platform/contacts/contactPicker.native';
 import type { PlatformServices } from './platformServices';
 
 /** Android and iOS. */
 export const platformAdapters: PlatformServices = {
-  secureStorage: createSecureStorage,
+  secureStorage: () => createSecureStorage(LISTED_KEY_PREFIXES),
   // Without a push project the relay's device secret lives in the encrypted store, as on the web.
   pushMessaging: () =>
     createPushMessaging({
@@ -43,6 +45,7 @@ export const platformAdapters: PlatformServices = {
   notificationSound: createNotificationSound,
   haptics: createHaptics,
   appUpdate: createAppUpdate,
+  crossTab: createCrossTab,
   smsComposer: createSmsComposer,
   contactPicker: createContactPicker,
 };

@@ -15,6 +15,7 @@ import { WebAppMap } from '../platform/map/appMap.web';
 import { createNotificationSound } from '../platform/audio/notificationSound.web';
 import { createHaptics } from '../platform/haptics/haptics.web';
 import { createAppUpdate } from '../platform/app-update/appUpdate.web';
+import { createCrossTab } from '../platform/cross-tab/crossTab.web';
 import { DeferredSmsComposer } from '../platform/sms/deferredSmsComposer';
 import { DeferredContactPicker } from '../platform/contacts/deferredContactPicker';
 import type { PlatformServices } from './platformServices';
@@ -52,6 +53,7 @@ export const platformAdapters: PlatformServices = {
   notificationSound: createNotificationSound,
   haptics: () => createHaptics(),
   appUpdate: createAppUpdate,
+  crossTab: createCrossTab,
   // Only the trip's safety sheet and the trusted contacts use them: they load with those.
   smsComposer: () =>
     new DeferredSmsComposer(() =>

@@ -13,6 +13,7 @@ import type { AppMap } from '../platform/map/AppMap';
 import type { NotificationSound } from '../platform/audio/NotificationSound';
 import type { Haptics } from '../platform/haptics/Haptics';
 import type { AppUpdate } from '../platform/app-update/AppUpdate';
+import type { CrossTab } from '../platform/cross-tab/CrossTab';
 import type { SmsComposer } from '../platform/sms/SmsComposer';
 import type { ContactPicker } from '../platform/contacts/ContactPicker';
 
@@ -37,6 +38,7 @@ export interface PlatformServices {
   imageCompressor(): ImageCompressor;
   imagePicker(): ImagePicker;
   appUpdate(): AppUpdate;
+  crossTab(): CrossTab;
   smsComposer(): SmsComposer;
   contactPicker(): ContactPicker;
 }

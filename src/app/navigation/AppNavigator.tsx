@@ -42,6 +42,7 @@ import {
 } from './lazyScreens';
 import {
   pop,
+  popBackTo,
   popCount,
   pushReplacementNamed,
   pushScreen,
@@ -123,6 +124,7 @@ export function AppNavigator(): React.JSX.Element {
           <RideShareDriverPage
             {...route.params}
             onClose={pop}
+            onHome={() => popBackTo('rideshare_home')}
             onAccepted={(input) => resetTo('AcceptedScreen', input)}
           />
         )}

@@ -64,8 +64,10 @@ describe('what a signed-in reload restores', () => {
     ['/trip', { kind: 'trip' }],
     ['/book/bike', { kind: 'booking', vehicleType: '1' }],
     ['/book/auto/', { kind: 'booking', vehicleType: '4' }],
+    // The offers page comes back over its booking screen from the tab's kept request.
+    ['/book/taxi/offers', { kind: 'booking', vehicleType: '2', offers: true }],
     // Screens whose parameters lived only in memory fall back to their booking screen.
-    ['/book/taxi/offers', { kind: 'booking', vehicleType: '2' }],
+    ['/book/taxi/offers/map', { kind: 'booking', vehicleType: '2' }],
     ['/book/taxi/pickup/map', { kind: 'booking', vehicleType: '2' }],
     ['/book/plane', { kind: 'home' }],
     ['/book/taxi/elsewhere', { kind: 'home' }],

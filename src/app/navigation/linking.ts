@@ -113,14 +113,17 @@ export type ResumeTarget =
   | { kind: 'home' }
   /** Reopens the ride in progress, if there is one. */
   | { kind: 'trip' }
-  /** The booking screen for the vehicle type, unless a ride is in progress (then its trip). */
-  | { kind: 'booking'; vehicleType: string }
+  /**
+   * The booking screen for the vehicle type, unless a ride is in progress (then its trip); with
+   * `offers`, the tab's open request's offers page over it, when one is kept.
+   */
+  | { kind: 'booking'; vehicleType: string; offers?: true }
   | { kind: 'page'; page: RestorablePage };
 
 /**
  * What a signed-in passenger's reload of an address brings back. Screens whose parameters only
- * lived in memory fall back to the nearest one that can be rebuilt: the offers page, the map
- * picker and the pickup search to their booking screen; the sign-up and recovery pages, a
+ * lived in memory fall back to the nearest one that can be rebuilt: the map picker and the
+ * pickup search to their booking screen (the offers page comes back from the tab's kept request); the sign-up and recovery pages, a
  * signed-in passenger's no place, to home.
  */
 export function resumeTarget(path: string): ResumeTarget {
@@ -130,7 +133,10 @@ export function resumeTarget(path: string): ResumeTarget {
   if (booking) {
     const slug = booking[1] ?? '';
     const code = vehicleCodeOfSlug(slug);
-    return code === undefined ? { kind: 'home' } : { kind: 'booking', vehicleType: code };
+    if (code === undefined) return { kind: 'home' };
+    return clean.endsWith('/offers')
+      ? { kind: 'booking', vehicleType: code, offers: true }
+      : { kind: 'booking', vehicleType: code };
   }
   const page = (Object.keys(PAGE_PATHS) as RestorablePage[]).find((p) => PAGE_PATHS[p] === clean);
   return page === undefined ? { kind: 'home' } : { kind: 'page', page };

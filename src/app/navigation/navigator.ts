@@ -58,6 +58,18 @@ export function resetTo<K extends RouteName>(name: K, ...args: ScreenArgs<K>): v
   asApp(() => navigationRef.reset({ index: 0, routes: [{ name, params: args[0] } as never] }));
 }
 
+/**
+ * Closes every screen above the topmost one of that name; when the stack holds none, closes the
+ * current screen only.
+ */
+export function popBackTo(name: RouteName): void {
+  if (!navigationRef.isReady()) return;
+  const routes = navigationRef.getRootState()?.routes ?? [];
+  const index = routes.map((route) => route.name).lastIndexOf(name);
+  const count = index === -1 ? 1 : routes.length - 1 - index;
+  if (count > 0) dispatch(StackActions.pop(count));
+}
+
 /** Closes the given number of screens. */
 export function popCount(count: number): void {
   dispatch(StackActions.pop(count));

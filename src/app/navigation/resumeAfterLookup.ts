@@ -13,6 +13,15 @@ import {
 import { tripScreenInputOf } from '../../features/rides/TripScreenInput';
 import { appGlobals } from '../../core/config/appGlobals';
 import { resumeTarget, type RestorablePage } from './linking';
+import { sl } from '../../core/locator/ServiceLocator';
+import { postNotification } from '../../core/ride/postNotification';
+import { hasRecipients, userCancelledWaitingMessage } from '../../core/ride/rideMessages';
+import { CrossTabKey } from '../../platform/cross-tab/CrossTab';
+import {
+  isRestorable,
+  loadOpenRequest,
+  type OpenRequest,
+} from '../../features/trip/data/OpenRequest';
 import { pushScreen } from './navigator';
 
 /**
@@ -44,6 +53,7 @@ export function useResumeAfterLookup(resume: string | undefined, location: Locat
             location,
             restoreDraft: true,
           });
+          if (target.offers) void restoreOffers();
         }
         return;
       case 'page':
@@ -61,6 +71,31 @@ export function useResumeAfterLookup(resume: string | undefined, location: Locat
     return () => clearTimeout(timer);
   }, [rideBloc]);
   useBlocListener(rideBloc, onState);
+}
+
+/**
+ * The offers page of the tab's request still open, with each offer's time left; nothing when the
+ * tab keeps none worth it (the booking screen shows then).
+ */
+async function restoreOffers(): Promise<void> {
+  const request = await loadOpenRequest(sl.get(CrossTabKey).tabId).catch((error: unknown) => {
+    console.log('kept ride request not read', error instanceof Error ? error.message : error);
+    return undefined;
+  });
+  if (request === undefined || !isRestorable(request, Date.now())) return;
+  pushScreen('RideShareDriverPage', {
+    ...request,
+    offers: [],
+    restoredOffers: request.offers,
+    cancelRequestForAllDrivers: () => void cancelKeptRequest(request),
+  });
+}
+
+/** Tells the drivers a kept request went to that the passenger gave up. */
+async function cancelKeptRequest(request: OpenRequest): Promise<void> {
+  const userId = await getUserId().catch(() => undefined);
+  const message = userCancelledWaitingMessage(request.dispatchedTokens, userId);
+  if (hasRecipients(message)) await postNotification(message);
 }
 
 /** The page, over the screens it is reached through, with what the splash put in the globals. */

@@ -1,5 +1,6 @@
 import type { LocationResult } from '../../core/location/LocationResult';
 import type { DriverOffersInput } from '../../features/booking/DriverOffersInput';
+import type { TimedOffer } from '../../features/trip/data/OpenRequest';
 import type { TripScreenInput } from '../../features/rides/TripScreenInput';
 import type { PickPurpose } from '../../features/places/screens/LocationMap';
 
@@ -36,8 +37,8 @@ export type RootStackParamList = {
   RequestHistory: undefined;
   /** The booking screen for a vehicle type; `restoreDraft` after a reload of it. */
   RideShare: { vehicleType: string; location: LocationResult; restoreDraft?: boolean };
-  /** The driver offers page, opened by the first offer. */
-  RideShareDriverPage: DriverOffersInput;
+  /** The driver offers page, opened by the first offer; after a reload, the kept offers with their time left. */
+  RideShareDriverPage: DriverOffersInput & { readonly restoredOffers?: readonly TimedOffer[] };
   /** The map picker: opens on the start point; its pick goes into the booking draft. */
   LocationMap: {
     startLatitude: number;

@@ -14,9 +14,11 @@ import { createFakeAppMap } from '../../platform/map/appMap.fake';
 import { FakeNotificationSound } from '../../platform/audio/notificationSound.fake';
 import { FakeHaptics } from '../../platform/haptics/haptics.fake';
 import { FakeAppUpdate } from '../../platform/app-update/appUpdate.fake';
+import { FakeCrossTabHub, type FakeTab } from '../../platform/cross-tab/crossTab.fake';
 import { FakeSmsComposer } from '../../platform/sms/smsComposer.fake';
 import { FakeContactPicker } from '../../platform/contacts/contactPicker.fake';
 import { resetAppGlobals } from '../../core/config/appGlobals';
+import { serviceReach } from '../../core/api/serviceReach';
 import { setupLocator } from '../locator';
 import type { PlatformServices } from '../platformServices';
 
@@ -38,12 +40,18 @@ export interface FakePlatform {
   imageCompressor: FakeImageCompressor;
   urlLauncher: FakeUrlLauncher;
   appUpdate: FakeAppUpdate;
+  /** The app's window among others of the same browser (`tabs.openTab()` makes more). */
+  tabs: FakeCrossTabHub;
+  tab: FakeTab;
   sms: FakeSmsComposer;
   contactPicker: FakeContactPicker;
 }
 
 export function createFakePlatform(): FakePlatform {
+  const tabs = new FakeCrossTabHub();
   const fakes = {
+    tabs,
+    tab: tabs.openTab(),
     storage: new FakeSecureStorage(),
     push: new FakePushMessaging(),
     notifications: new FakeLocalNotifications(),
@@ -80,6 +88,7 @@ export function createFakePlatform(): FakePlatform {
       imageCompressor: () => fakes.imageCompressor,
       urlLauncher: () => fakes.urlLauncher,
       appUpdate: () => fakes.appUpdate,
+      crossTab: () => fakes.tab,
       smsComposer: () => fakes.sms,
       contactPicker: () => fakes.contactPicker,
     },
@@ -91,6 +100,7 @@ export function setupFakeApp(): FakePlatform {
   const platform = createFakePlatform();
   sl.reset();
   resetAppGlobals();
+  serviceReach.reset();
   setupLocator(platform.services);
   return platform;
 }

@@ -9,6 +9,7 @@ import { JsonShapeError, parseJson, stringifyJson, type JsonWriteValue } from '.
 import { describeEndpoint, type Endpoint } from './endpoints';
 import { HttpStatusError, InvalidRequestError, NetworkError, TooManyRequestsError } from './errors';
 import { encodeUriComponent } from '../format/uriComponent';
+import { answeredStatus } from './serviceReach';
 
 /** Text fields in the order they are sent: pairs, or an object whose keys are in that order. */
 export type Fields = readonly (readonly [string, string])[] | Readonly<Record<string, string>>;
@@ -53,6 +54,11 @@ export interface BackendClientOptions {
   readonly fetch?: typeof fetch;
   /** How long a call may take, headers and body, before it fails with `NetworkError`. */
   readonly requestTimeoutMs?: number;
+  /**
+   * Told after each call whether the backend answered it: false for no answer (dropped, timed
+   * out) and for a gateway's 502, 503 or 504; true for any other status.
+   */
+  readonly onAnswered?: (answered: boolean) => void;
 }
 
 /** The time limit of a call when the options give none. */
@@ -250,10 +256,12 @@ export class BackendClient {
       timedOut.catch(() => undefined);
       ({ status, headers: answerHeaders, text } = await Promise.race([exchange, timedOut]));
     } catch (error) {
+      this.options.onAnswered?.(false);
       throw new NetworkError(endpoint, abort.signal.aborted ? abort.signal.reason : error);
     } finally {
       clearTimeout(timer);
     }
+    this.options.onAnswered?.(answeredStatus(status));
     const answer = new BackendResponse(endpoint, status, answerHeaders, text);
     return options.require2xx === true ? answer.require2xx() : answer;
   }

@@ -47,7 +47,9 @@ function useFake(itemBytes?: number): void {
 }
 
 async function seed(entries: Partial<Record<StoreKey, string>>): Promise<void> {
-  for (const [key, value] of Object.entries(entries)) await fake.setItem(key, value);
+  for (const [key, value] of Object.entries(entries)) {
+    if (value !== undefined) await fake.setItem(key, value);
+  }
 }
 
 function trip(index: number): SavedTrip {

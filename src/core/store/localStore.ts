@@ -10,7 +10,13 @@ import { appGlobals } from '../config/appGlobals';
 import { intText, parseIntText, parseRealText, realText } from '../format/numberText';
 import { SavedTrip } from './SavedTrip';
 import { openStorage } from './storageHandle';
-import { STORE_KEYS, type StoreKey } from './storeKeys';
+import {
+  KEY_FAMILIES,
+  STORE_KEYS,
+  type FamilyKey,
+  type KeyFamily,
+  type StoreKey,
+} from './storeKeys';
 
 /**
  * The entry's text, or undefined when absent or there but unreadable (a damaged value, a store
@@ -34,11 +40,26 @@ export async function writeKey(key: StoreKey, value: string | undefined): Promis
   else await storage.setItem(key, value);
 }
 
-/** Deletes every entry of the store, long ones whole; throws the first failure once all tried. */
+/** The keys of the family's members now stored, in no set order; throws the storage's failure. */
+export async function listFamily(family: KeyFamily): Promise<FamilyKey[]> {
+  const prefix = KEY_FAMILIES[family];
+  const keys = await openStorage().listKeys(prefix);
+  return keys.filter((key): key is FamilyKey => key.startsWith(prefix));
+}
+
+/**
+ * Deletes every entry of the passenger, long ones whole (the device's keys and money moves stay);
+ * throws the first failure once all tried.
+ */
 export async function deleteAll(): Promise<void> {
   const storage = openStorage();
   // Every key is tried even when one is refused, so a failed logout leaves as little as it can.
   const results = await Promise.allSettled(STORE_KEYS.map((key) => storage.deleteItem(key)));
+  const requests = await listFamily('openRequest').catch((error: unknown) => {
+    console.log('open requests not listed', error instanceof Error ? error.message : error);
+    return [];
+  });
+  results.push(...(await Promise.allSettled(requests.map((key) => storage.deleteItem(key)))));
   const refused = results.find((result) => result.status === 'rejected');
   if (refused) throw refused.reason;
 }

@@ -10,6 +10,13 @@ export interface ConnectivityReport {
   readonly connected: boolean | null;
 }
 
+/** Whether a report says the device has a usable link. */
+export function isConnectionUp(report: ConnectivityReport): boolean {
+  // Every link that is up counts, Ethernet, VPN and a browser that names no type among them: only
+  // "none", or a report that says the link is down, is a lost connection.
+  return report.type !== 'none' && report.connected !== false;
+}
+
 /** The platform's connectivity service. */
 export interface Connectivity {
   /**

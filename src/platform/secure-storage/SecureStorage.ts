@@ -8,6 +8,12 @@ export interface SecureStorage {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   deleteItem(key: string): Promise<void>;
+  /**
+   * The keys of the entries whose key starts with `prefix`, in no set order. Entries filed under
+   * one prefix are each written and removed on their own, so two writers (two tabs) adding one
+   * each never write over the other's. Throws the platform's refusal.
+   */
+  listKeys(prefix: string): Promise<string[]>;
 }
 
 /**

@@ -73,6 +73,11 @@ export class ChunkedStorage implements SecureStorage {
     return this.queue.run(key, () => this.remove(key));
   }
 
+  /** The keys under `prefix`, without the chunks of long values; throws the inner failure. */
+  async listKeys(prefix: string): Promise<string[]> {
+    return (await this.inner.listKeys(prefix)).filter((key) => KEY_PATTERN.test(key));
+  }
+
   private async read(key: string): Promise<string | null> {
     const head = parseHead(await this.inner.getItem(key));
     switch (head.kind) {

@@ -20,3 +20,11 @@ describe('FakeSecureStorage', () => {
     expect(fake.peek('a')).toBe('1');
   });
 });
+
+test('the fake lists the keys under a prefix', async () => {
+  const storage = new FakeSecureStorage();
+  await storage.setItem('moneyMove_a', '1');
+  await storage.setItem('moneyMove_b', '2');
+  await storage.setItem('money', '3');
+  expect((await storage.listKeys('moneyMove_')).sort()).toEqual(['moneyMove_a', 'moneyMove_b']);
+});

@@ -64,6 +64,11 @@ export class FakeSecureStorage implements SecureStorage {
     this.items.delete(key);
   }
 
+  async listKeys(prefix: string): Promise<string[]> {
+    this.check(prefix === '' ? '_' : prefix);
+    return [...this.items.keys()].filter((key) => key.startsWith(prefix));
+  }
+
   private check(key: string): void {
     const failure = this.failure;
     if (failure) {

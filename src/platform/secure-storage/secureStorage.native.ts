@@ -1,6 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
 
 import { ChunkedStorage } from './chunkedStorage';
+import { KeyIndexedStorage } from './keyIndex';
 import type { SecureStorage } from './SecureStorage';
 
 /** What one secure-store item is guaranteed to hold, in UTF-8 bytes. */
@@ -27,9 +28,20 @@ export class SecureStoreItems implements SecureStorage {
   deleteItem(key: string): Promise<void> {
     return SecureStore.deleteItemAsync(key, SECURE_STORE_OPTIONS);
   }
+
+  /** The secure store cannot list its items: `KeyIndexedStorage` lists the prefixes that need it. */
+  listKeys(prefix: string): Promise<string[]> {
+    return Promise.reject(new Error(`the secure store cannot list the keys under "${prefix}"`));
+  }
 }
 
-/** The device's encrypted storage; long values ("savedPlaces") are split over several items. */
-export function createSecureStorage(): SecureStorage {
-  return new ChunkedStorage(new SecureStoreItems(), { itemBytes: SECURE_STORE_ITEM_BYTES });
+/**
+ * The device's encrypted storage; long values ("savedPlaces") are split over several items, and
+ * the keys under each of `listed` are kept in an index of their own.
+ */
+export function createSecureStorage(listed: readonly string[] = []): SecureStorage {
+  return new KeyIndexedStorage(
+    new ChunkedStorage(new SecureStoreItems(), { itemBytes: SECURE_STORE_ITEM_BYTES }),
+    listed,
+  );
 }

@@ -93,6 +93,18 @@ describe('WebSecureStorage', () => {
     expect(await storage.getItem('savedPlaces')).toBe(SAVED_PLACES);
   });
 
+  test('lists the keys under a prefix, also those another tab wrote on the same database', async () => {
+    const indexedDB = new IDBFactory();
+    const tabA = storageOn(indexedDB);
+    const tabB = storageOn(indexedDB);
+    await Promise.all([tabA.setItem('moneyMove_a', '1'), tabB.setItem('moneyMove_b', '2')]);
+    await tabA.setItem('moneyOutbox', '[]');
+    expect((await tabA.listKeys('moneyMove_')).sort()).toEqual(['moneyMove_a', 'moneyMove_b']);
+    await tabB.deleteItem('moneyMove_a');
+    expect(await tabA.listKeys('moneyMove_')).toEqual(['moneyMove_b']);
+    expect(await tabA.getItem('moneyMove_b')).toBe('2');
+  });
+
   test('the browser storage holds no plain text and the key cannot be exported', async () => {
     const indexedDB = new IDBFactory();
     const storage = storageOn(indexedDB);

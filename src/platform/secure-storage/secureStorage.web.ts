@@ -100,6 +100,16 @@ export class WebSecureStorage implements SecureStorage {
     });
   }
 
+  /** The keys under `prefix`, read in one request; throws the browser's failure. */
+  async listKeys(prefix: string): Promise<string[]> {
+    const db = await this.openDatabase();
+    // The store holds a few dozen keys: all of them are read and the prefix picked here.
+    const keys = await requestResult(
+      db.transaction(ITEMS_STORE, 'readonly').objectStore(ITEMS_STORE).getAllKeys(),
+    );
+    return keys.filter((key): key is string => typeof key === 'string' && key.startsWith(prefix));
+  }
+
   private subtle(): SubtleCrypto {
     const subtle = this.options.subtle ?? globalThis.crypto?.subtle;
     if (!subtle) throw new Error('this browser offers no WebCrypto');

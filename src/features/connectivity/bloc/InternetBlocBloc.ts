@@ -3,6 +3,7 @@ import { Bloc } from '../../../core/bloc/Bloc';
 import { sl } from '../../../core/locator/ServiceLocator';
 import {
   ConnectivityKey,
+  isConnectionUp,
   type Connectivity,
   type ConnectivityReport,
 } from '../../../platform/connectivity/Connectivity';
@@ -42,12 +43,7 @@ export interface InternetBlocOptions {
 /** How long after a report of a connection the test page is asked. */
 export const SLOW_TEST_DELAY_MS = 20_000;
 
-/** Whether a report says the device has a usable link. */
-export function isConnectionUp(report: ConnectivityReport): boolean {
-  // Every link that is up counts, Ethernet, VPN and a browser that names no type among them: only
-  // "none", or a report that says the link is down, is a lost connection.
-  return report.type !== 'none' && report.connected !== false;
-}
+export { isConnectionUp };
 
 /**
  * The app-wide connectivity verdict: connected, lost or slow. Every report of the connectivity

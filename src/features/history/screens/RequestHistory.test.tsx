@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { setupFakeApp } from '../../../app/testing/fakePlatform';
+import { serviceReach } from '../../../core/api/serviceReach';
 import { saveUserId } from '../../../core/store/localStore';
 import { fakeBackend } from '../../profile/testing/fakeBackend';
 import { renderScreen } from '../../profile/testing/renderScreen';
@@ -120,6 +121,45 @@ describe('RequestHistory', () => {
     expect(view.backend.calls).toHaveLength(2);
     expect(screen.getByTestId('history-row-0')).toBeTruthy();
     expect(screen.queryByText(historyLoadFailed())).toBeNull();
+  });
+
+  test.each<[string, (fake: ReturnType<typeof setupFakeApp>) => void]>([
+    [
+      'the device link comes back',
+      (fake) => {
+        fake.connectivity.report({ type: 'none', connected: false });
+        fake.connectivity.report({ type: 'wifi', connected: true });
+      },
+    ],
+    [
+      'the backend answers again',
+      () => {
+        // The probe finds it silent too, then it answers.
+        let answers = [false, true];
+        serviceReach.configure({
+          probe: async () => answers.shift() ?? true,
+          schedule: (_ms, run) => {
+            void Promise.resolve().then(run);
+            return () => undefined;
+          },
+        });
+        serviceReach.report(false);
+        answers = [false, true];
+      },
+    ],
+  ])('a failed page asks again by itself when %s', async (_name, comeBack) => {
+    const fake = setupFakeApp();
+    await saveUserId('7');
+    const view = renderHistory();
+    view.backend.answer({ fail: new TypeError('Network request failed') });
+    await flush();
+    expect(screen.getByText(historyLoadFailed())).toBeTruthy();
+    view.backend.answer({ json: { data: [{ amount: 150, cancel: 0 }] } });
+    act(() => comeBack(fake));
+    await flush();
+    expect(view.backend.calls).toHaveLength(2);
+    expect(screen.getByTestId('history-row-0')).toBeTruthy();
+    serviceReach.reset();
   });
 
   test('without a stored user nothing is asked and the page ends empty', async () => {

@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { useConnectionReturn } from '../../../core/api/useConnectionReturn';
 import { LoadFailed } from '../../../core/controls/LoadFailed';
 import { TitleBar } from '../../../core/controls/TitleBar';
 import { getUserId } from '../../../core/store/localStore';
@@ -87,6 +88,10 @@ export function RequestHistory(props: RequestHistoryProps): React.JSX.Element {
     setLoading(true);
     setAttempt((n) => n + 1);
   };
+  // A page that failed for want of a connection asks again by itself once it is back.
+  useConnectionReturn(() => {
+    if (failed) retry();
+  });
 
   let body: React.ReactNode;
   if (loading) body = <Spinner />;

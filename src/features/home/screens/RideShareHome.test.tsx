@@ -265,11 +265,16 @@ describe('service cards and rides in progress', () => {
   test.each<[string, ScriptedAnswer, string[]]>([
     ['an empty list', { json: pendingRidesAnswer() }, []],
   ])('%s: no badge, and each card opens its booking screen', async (_name, pending, shown) => {
-    const { onOpenBooking, onOpenTrip } = await renderHome({ pending });
+    const { onOpenBooking, onOpenTrip, requests } = await renderHome({ pending });
     expect(badges()).toEqual(shown);
-    fireEvent.press(screen.getByTestId('service-bike'));
-    fireEvent.press(screen.getByTestId('service-taxi'));
-    fireEvent.press(screen.getByTestId('service-auto'));
+    const lookups = (): number => requests.filter((r) => `${r.method} ${r.url}` === PENDING).length;
+    const asked = lookups();
+    for (const card of ['service-bike', 'service-taxi', 'service-auto']) {
+      fireEvent.press(screen.getByTestId(card));
+      await settle();
+    }
+    // Each tap asked again before it opened booking.
+    expect(lookups()).toBe(asked + 3);
     expect(onOpenBooking.mock.calls).toEqual([
       ['1', location],
       ['2', location],
@@ -297,6 +302,23 @@ describe('service cards and rides in progress', () => {
       expect(onOpenBooking).not.toHaveBeenCalled();
     },
   );
+
+  test.each<[string, ScriptedAnswer, 'trip' | 'booking' | 'error']>([
+    ['a ride that started since home asked', { json: pendingRidesAnswer(ride(2)) }, 'trip'],
+    ['still none', { json: pendingRidesAnswer() }, 'booking'],
+    ['a lookup that fails', { status: 500, json: {} }, 'error'],
+    ['a lookup with no answer', { refuse: true }, 'error'],
+  ])('a tap asks again first: %s opens the %s', async (_name, second, outcome) => {
+    let answer: ScriptedAnswer = { json: pendingRidesAnswer() };
+    const view = await renderHome({ script: { [PENDING]: () => answer } });
+    answer = second;
+    fireEvent.press(screen.getByTestId('service-taxi'));
+    fireEvent.press(screen.getByTestId('service-bike'));
+    await settle();
+    expect(view.onOpenTrip).toHaveBeenCalledTimes(outcome === 'trip' ? 1 : 0);
+    expect(view.onOpenBooking).toHaveBeenCalledTimes(outcome === 'booking' ? 1 : 0);
+    if (outcome === 'error') expect(screen.getByText(ridesLookupFailed())).toBeTruthy();
+  });
 
   test('while the rides are being fetched the placeholder shows', async () => {
     await renderHome({ pending: { after: new Promise(() => undefined) } });

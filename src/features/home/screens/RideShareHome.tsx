@@ -24,7 +24,9 @@ import { colors, font } from '../../../core/theme/theme';
 import { Advertisement } from '../../ads/widgets/Advertisement';
 import { AD_POSITION_TOP } from '../../ads/data/GetAdvertismentRepository';
 import type { AdvertisementModel } from '../../ads/data/AdvertisementModel';
+import { useConnectionReturn } from '../../../core/api/useConnectionReturn';
 import {
+  FetchPlaceNames,
   LocationBloc,
   LocationError,
   LocationLoaded,
@@ -43,6 +45,7 @@ import {
   type RideStates,
 } from '../../rides/bloc/RideBloc';
 import { tripScreenInputOf, type TripScreenInput } from '../../rides/TripScreenInput';
+import { RideStateRepository } from '../../rides/data/RideStateRepository';
 import { HomeStartCalls } from '../bloc/HomeStartCalls';
 import { NO_HOME_STATE, saveLastHomeState, type LastHomeState } from '../data/LastHomeState';
 import { BlockedStatusRepository } from '../data/BlockedStatusRepository';
@@ -74,6 +77,8 @@ export interface RideShareHomeProps extends LocationResult {
   blockedStatus?: BlockedStatusRepository;
   /** Where what home shows is kept for the next start; default the local store. */
   saveHomeState?: (state: LastHomeState) => Promise<void>;
+  /** Asked again at a card's tap, before booking opens; default the backend's. */
+  rideState?: Pick<RideStateRepository, 'getCurrentRideDetails'>;
 }
 
 const INTEGER_TEXT = /^[+-]?\d+$/;
@@ -142,6 +147,16 @@ export function RideShareHome(props: RideShareHomeProps): React.JSX.Element {
     if (!start?.takeRideRequest()) rideBloc.add(new FetchRideDetails());
   }, [rideBloc, blockedStatus, start]);
 
+  // Names that could not be had, and a lookup of the rides that failed, are asked for again once
+  // the connection is back (the device's link, or the backend answering again).
+  const locationBloc = useOptionalAppBloc(LocationBloc);
+  useConnectionReturn(() => {
+    if (live.location.locationName === '' && live.location.placeName === '') {
+      locationBloc?.add(new FetchPlaceNames(props.latitude, props.longitude));
+    }
+    if (rideBloc.state instanceof RideErrorState) rideBloc.add(new FetchRideDetails());
+  });
+
   // A lookup that failed while the connection was down is asked again once it is back.
   const online = internet instanceof InternetGainedState;
   const ridesFailed = rides instanceof RideErrorState;
@@ -177,6 +192,7 @@ export function RideShareHome(props: RideShareHomeProps): React.JSX.Element {
       namesPending={live.namesPending}
       last={last}
       onBanners={(banners) => remember(shown.current.withBanners(banners))}
+      onRidesLookupFailed={() => rideBloc.add(new FetchRideDetails())}
     />
   );
 }
@@ -226,6 +242,8 @@ interface HomePageProps extends RideShareHomeProps {
   /** What the last session showed, drawn until the answers come. */
   last: LastHomeState | undefined;
   onBanners: (banners: AdvertisementModel) => void;
+  /** The lookup of a card's tap failed: home asks again and shows what it finds. */
+  onRidesLookupFailed: () => void;
 }
 
 /** How a card is drawn from the last session's state before the rides' answer. */
@@ -257,12 +275,33 @@ function HomePage(props: HomePageProps): React.JSX.Element {
     const down = event.nativeEvent.contentOffset.y > 0;
     if (down !== elevated) setElevated(down);
   };
+  // A ride may have started since home asked (in another tab, on another phone): a tap asks
+  // again before it opens booking, and a lookup that fails shows home's error instead.
+  const checking = useRef(false);
+  const checkThenBook = async (service: RideService): Promise<void> => {
+    if (checking.current) return;
+    checking.current = true;
+    try {
+      const ride = (await (props.rideState ?? new RideStateRepository()).getCurrentRideDetails())
+        ?.lastRide;
+      if (ride) props.onOpenTrip(tripScreenInputOf(ride));
+      else props.onOpenBooking(service.bookingType, location);
+    } catch {
+      props.onRidesLookupFailed();
+    } finally {
+      checking.current = false;
+    }
+  };
   const open = (service: RideService): void => {
     if (!answered) waitingTap.current = service;
     else if (pending) props.onOpenTrip(tripScreenInputOf(pending));
+    else void checkThenBook(service);
+  };
+  // A tap that waited for the answer is served by it: it is as fresh as a second lookup.
+  openRef.current = (service) => {
+    if (pending) props.onOpenTrip(tripScreenInputOf(pending));
     else props.onOpenBooking(service.bookingType, location);
   };
-  openRef.current = open;
   const names = props.namesPending ? last : { locationName, placeName };
 
   return (

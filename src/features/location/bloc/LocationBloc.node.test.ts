@@ -8,6 +8,7 @@ import { CurrentLocationService } from '../data/CurrentLocationService';
 import { NominatimRepository } from '../data/NominatimRepository';
 import {
   FetchLocation,
+  FetchPlaceNames,
   LocationBloc,
   LocationError,
   LocationInitial,
@@ -121,6 +122,32 @@ describe('LocationBloc', () => {
       'Loaded at 27.1',
     ]);
     expect(geolocation.positionReads).toBe(2);
+  });
+
+  test('names missing after an offline start come with FetchPlaceNames, for the same point', async () => {
+    const { bloc: holder, states } = bloc();
+    geolocation.setPosition(27.7172, 85.324);
+    server.reply({ dropConnection: true });
+    holder.add(new FetchLocation());
+    await holder.settle();
+    expect(states.map(described)).toEqual(['LocationLoading', 'Point 27.7172', 'Loaded ']);
+    holder.add(new FetchPlaceNames(27.7172, 85.324));
+    await holder.settle();
+    expect((states[3] as LocationLoaded).location).toEqual({
+      latitude: 27.7172,
+      longitude: 85.324,
+      locationName: 'at 27.7172',
+      placeName: 'Durbar Marg',
+    });
+    expect(geolocation.positionReads).toBe(1);
+  });
+
+  test('FetchPlaceNames that fails again publishes nothing', async () => {
+    const { bloc: holder, states } = bloc();
+    server.reply({ dropConnection: true });
+    holder.add(new FetchPlaceNames(27.7, 85.3));
+    await holder.settle();
+    expect(states).toEqual([]);
   });
 });
 

@@ -5,6 +5,18 @@ import { CurrentLocationService } from '../data/CurrentLocationService';
 export abstract class LocationEvent {}
 /** Find the current position again. */
 export class FetchLocation extends LocationEvent {}
+/**
+ * Look the names of a point up again (they could not be had, the connection is back); a
+ * `LocationLoaded` of the same point follows when they come, nothing when they do not.
+ */
+export class FetchPlaceNames extends LocationEvent {
+  constructor(
+    readonly latitude: number,
+    readonly longitude: number,
+  ) {
+    super();
+  }
+}
 
 export abstract class LocationState {}
 export class LocationInitial extends LocationState {}
@@ -46,6 +58,16 @@ export class LocationBloc extends Bloc<LocationEvent, LocationState> {
         emit(new LocationLoaded(location));
       } catch {
         emit(new LocationError());
+      }
+    });
+    this.on(FetchPlaceNames, async ({ latitude, longitude }, emit) => {
+      try {
+        const names = await this.service.namesAt(latitude, longitude);
+        if (names.locationName !== '' || names.placeName !== '') {
+          emit(new LocationLoaded({ latitude, longitude, ...names }));
+        }
+      } catch (error) {
+        console.log('place names still missing', error instanceof Error ? error.message : error);
       }
     });
   }

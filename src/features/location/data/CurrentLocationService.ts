@@ -89,6 +89,14 @@ export class CurrentLocationService {
     }
   }
 
+  /**
+   * The names of a point already read (asked again once the connection returns); throws when
+   * they cannot be had, or do not come within the time limit.
+   */
+  namesAt(latitude: number, longitude: number): Promise<PlaceNames> {
+    return withinTime(this.placeNames(latitude, longitude), this.placeLookupTimeoutMs);
+  }
+
   private async placeNames(latitude: number, longitude: number): Promise<PlaceNames> {
     const answer = await this.nominatim.reverse(latitude, longitude);
     if (!answer) return NO_NAMES;

@@ -13,11 +13,20 @@ import { FakeSecureStorage } from '../../../platform/secure-storage/secureStorag
 import type { TripScreenInput } from '../../rides/TripScreenInput';
 import {
   AddSalesResponse,
+  RideInProgressError,
   SaleRefusedError,
   type SaleDetails,
 } from '../data/AddRideShareSalesRepository';
 import type { MoneyMove } from '../data/MoneyOutbox';
-import { DriverOffersController, type DriverOffersDeps } from './DriverOffersController';
+import { rideBookedChannel } from '../../../core/ride/rideBookedChannel';
+import { FakeCrossTabHub, type FakeTab } from '../../../platform/cross-tab/crossTab.fake';
+import {
+  DriverOffersController,
+  OFFER_LIFETIME_MS,
+  type DriverOffersDeps,
+  type OfferEntry,
+} from './DriverOffersController';
+import type { OpenRequest, TimedOffer } from '../data/OpenRequest';
 
 const offer = (dId: string, token: string, extra: Partial<DriverOffer> = {}): DriverOffer => ({
   driverPlayerId: token,
@@ -49,6 +58,14 @@ function build(
     onListening?: () => void;
     /** The tokens the ride request went to; by default every token these tests use. */
     dispatched?: readonly string[];
+    /** The answers of the lookups of the ride in progress, in order. */
+    rideInProgress?: (TripScreenInput | undefined | 'fails')[];
+    /** The page's window among others. */
+    tab?: FakeTab;
+    /** The page's clock; the test moves `now`. */
+    clock?: { now: number };
+    /** Offers kept from before a reload. */
+    restored?: TimedOffer[];
   } = {},
 ) {
   const sent: RideMessage[] = [];
@@ -61,6 +78,9 @@ function build(
   const fetches: string[] = [];
   let listener: ((message: RemotePushMessage) => void) | undefined;
   let sounds = 0;
+  let closes = 0;
+  const clock = options.clock ?? { now: 1_000_000 };
+  const kept: (OpenRequest | undefined)[] = [];
   const answers = options.saleAnswers ?? [];
   const deps: DriverOffersDeps = {
     sales: {
@@ -96,6 +116,15 @@ function build(
     showToast: (text) => toasts.push(text),
     backendBaseUrl: 'http://backend',
     openTrip: (input) => trips.push(input),
+    rideInProgress: async () => {
+      const next = (options.rideInProgress ?? []).shift();
+      if (next === 'fails') throw new Error('no answer');
+      return next;
+    },
+    otherWindows: rideBookedChannel(options.tab ?? new FakeCrossTabHub().openTab()),
+    close: () => void closes++,
+    now: () => clock.now,
+    keep: (request) => kept.push(request),
   };
   const handed = [offer('9001', 'tok-a')];
   const controller = new DriverOffersController(
@@ -108,6 +137,7 @@ function build(
       offers: handed,
       onListening: options.onListening,
       dispatchedTokens: options.dispatched ?? DISPATCHED,
+      restoredOffers: options.restored,
     },
     deps,
   );
@@ -126,6 +156,9 @@ function build(
     toasts,
     fetches,
     sounds: () => sounds,
+    closes: () => closes,
+    clock,
+    kept,
     listening: () => listener !== undefined,
   };
 }
@@ -352,8 +385,8 @@ describe('hostile offers', () => {
       },
     });
     page.deliver({ status: 'driver accepted', dId: '9002', driverPlayerId: 'tok-b' });
-    const entries = page.controller.snapshot.offers as { key: number; offer: DriverOffer }[];
-    entries[1] = { key: entries[1]!.key, offer: hostile };
+    const entries = page.controller.snapshot.offers as OfferEntry[];
+    entries[1] = { ...entries[1]!, offer: hostile };
     await page.controller.accept(1);
     expect(page.toasts).toEqual(['Error Occured']);
     expect(page.controller.snapshot.accepting).toBe(false);
@@ -395,5 +428,154 @@ describe('writing only to the drivers the request went to', () => {
     await settle();
     expect(first?.offer.driverPlayerId).toBe('tok-a');
     expect(statuses(page.sent)).toEqual(['user accepted tok-a']);
+  });
+});
+
+describe('one ride at a time', () => {
+  const ride = (driverPlayerId: string): TripScreenInput => ({
+    rate: '120',
+    offer: {},
+    dId: '9005',
+    lat: '27.7',
+    long: '85.3',
+    driverPlayerId,
+    pickupLatitude: '27.715',
+    pickupLongitude: '85.31',
+    time: '3',
+    destinationLatitude: '27.67',
+    destinationLongitude: '85.32',
+    verificationCode: 'c0de',
+    salesId: '55',
+  });
+
+  test('a sale refused for the ride in progress says so, follows that ride and releases the drivers', async () => {
+    const page = build({
+      saleAnswers: [() => Promise.reject(new RideInProgressError('55'))],
+      rideInProgress: [ride('tok-b')],
+    });
+    await page.controller.accept(0);
+    await settle();
+    expect(page.toasts).toEqual(['You already have a ride in progress']);
+    expect(page.trips).toEqual([ride('tok-b')]);
+    expect(page.listening()).toBe(false);
+    // Nobody is told "user accepted"; the driver of the ride in progress hears nothing.
+    expect(statuses(page.sent)).toEqual(['user cancelled tok-a,tok-type-2']);
+    expect(page.moves).toEqual([]);
+    await page.controller.accept(0);
+    expect(page.sales).toHaveLength(1);
+  });
+
+  test.each<[string, TripScreenInput | undefined | 'fails']>([
+    ['finds none', undefined],
+    ['fails', 'fails'],
+  ])('when the lookup of the ride in progress %s, the page closes', async (_name, answer) => {
+    const page = build({
+      saleAnswers: [() => Promise.reject(new RideInProgressError('55'))],
+      rideInProgress: [answer],
+    });
+    await page.controller.accept(0);
+    await settle();
+    expect(page.trips).toEqual([]);
+    expect(page.closes()).toBe(1);
+  });
+
+  test('a ride accepted in one window closes the offers of the other, which follows it', async () => {
+    const hub = new FakeCrossTabHub();
+    const here = build({ tab: hub.openTab(), rideInProgress: [ride('tok-a')] });
+    const there = build({ tab: hub.openTab() });
+    await there.controller.accept(0);
+    await settle();
+    expect(here.toasts).toEqual(['This ride was booked in another window']);
+    expect(here.trips).toEqual([ride('tok-a')]);
+    expect(here.listening()).toBe(false);
+    // The booked driver (tok-a) is never told the passenger gave up.
+    expect(statuses(here.sent)).toEqual(['user cancelled tok-b,tok-type-2']);
+    expect(here.sales).toHaveLength(0);
+  });
+
+  test.each<[string, unknown]>([
+    ['another passenger', { userId: '7', salesId: '55', driverPlayerId: 'tok-a' }],
+    ['no sale', { userId: '42', driverPlayerId: 'tok-a' }],
+    ['a number for a text', { userId: 42, salesId: '55', driverPlayerId: 'tok-a' }],
+    ['no object', 'booked'],
+  ])('a ride-booked message naming %s is ignored', async (_name, message) => {
+    const hub = new FakeCrossTabHub();
+    const here = build({ tab: hub.openTab(), rideInProgress: [ride('tok-a')] });
+    hub.openTab().post('ride-booked', message);
+    await settle();
+    expect(here.trips).toEqual([]);
+    expect(here.listening()).toBe(true);
+  });
+
+  test('a window whose own acceptance is under way leaves the outcome to the backend', async () => {
+    const hub = new FakeCrossTabHub();
+    let answer: (value: AddSalesResponse) => void = () => undefined;
+    const here = build({
+      tab: hub.openTab(),
+      saleAnswers: [() => new Promise((resolve) => (answer = resolve))],
+    });
+    const accepting = here.controller.accept(0);
+    hub.openTab().post('ride-booked', { userId: '42', salesId: '55', driverPlayerId: 'tok-z' });
+    await settle();
+    expect(here.toasts).toEqual([]);
+    answer(new AddSalesResponse('56'));
+    await accepting;
+    expect(here.trips).toHaveLength(1);
+  });
+});
+
+describe('kept for a reload', () => {
+  const lastKept = (page: ReturnType<typeof build>): OpenRequest | undefined =>
+    page.kept[page.kept.length - 1];
+
+  test('the open request is kept with the end of each offer, as offers come and go', () => {
+    const clock = { now: 1_000_000 };
+    const page = build({ clock });
+    expect(lastKept(page)).toMatchObject({
+      vehicleIndex: 1,
+      pickupLatitude: 27.715,
+      dispatchedTokens: DISPATCHED,
+      offers: [{ offer: { dId: '9001' }, expiresAt: 1_000_000 + OFFER_LIFETIME_MS }],
+    });
+    clock.now += 5_000;
+    page.deliver({ status: 'driver accepted', dId: '9002', driverPlayerId: 'tok-b' });
+    expect(lastKept(page)?.offers.map((o) => o.expiresAt)).toEqual([
+      1_000_000 + OFFER_LIFETIME_MS,
+      1_005_000 + OFFER_LIFETIME_MS,
+    ]);
+    page.deliver({ status: 'driver cancelled', dId: '9001' });
+    expect(lastKept(page)?.offers.map((o) => o.offer.dId)).toEqual(['9002']);
+  });
+
+  test.each([
+    ['an acceptance', async (page: ReturnType<typeof build>) => page.controller.accept(0)],
+    [
+      'the passenger giving it up',
+      async (page: ReturnType<typeof build>) => page.controller.endRequest(),
+    ],
+  ])('%s forgets the kept request', async (_name, end) => {
+    const page = build();
+    await end(page);
+    await settle();
+    expect(lastKept(page)).toBeUndefined();
+    page.deliver({ status: 'driver accepted', dId: '9003', driverPlayerId: 'tok-b' });
+    expect(lastKept(page)).toBeUndefined();
+  });
+
+  test('restored offers keep their end; those that ran out meanwhile are released, not shown', async () => {
+    const clock = { now: 2_000_000 };
+    const page = build({
+      clock,
+      restored: [
+        { offer: offer('9007', 'tok-b'), expiresAt: clock.now + 7_000 },
+        { offer: offer('9008', 'tok-type-2'), expiresAt: clock.now - 1 },
+      ],
+    });
+    await settle();
+    expect(page.controller.snapshot.offers.map((e) => [e.offer.dId, e.expiresAt])).toEqual([
+      ['9007', clock.now + 7_000],
+      ['9001', clock.now + OFFER_LIFETIME_MS],
+    ]);
+    expect(statuses(page.sent)).toEqual(['user rejected tok-type-2']);
   });
 });

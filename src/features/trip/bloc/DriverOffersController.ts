@@ -21,15 +21,25 @@ import {
 } from '../../../core/store/localStore';
 import type { RemotePushMessage } from '../../../platform/push/PushMessaging';
 import type { TripScreenInput } from '../../rides/TripScreenInput';
-import type { AddRideShareSalesRepository } from '../data/AddRideShareSalesRepository';
+import type { RideBooked, RideBookedChannel } from '../../../core/ride/rideBookedChannel';
+import {
+  RideInProgressError,
+  type AddRideShareSalesRepository,
+} from '../data/AddRideShareSalesRepository';
 import { driverPhotoAddress } from '../data/driverPhoto';
 import type { MoneyOutbox } from '../data/MoneyOutbox';
+import type { OpenRequest, TimedOffer } from '../data/OpenRequest';
 import { t } from '../../../core/i18n/i18n';
+
+/** How long an offer stays open. */
+export const OFFER_LIFETIME_MS = 20_000;
 
 /** An offer on the page, with a key that stays with it while others come and go. */
 export interface OfferEntry {
   readonly key: number;
   readonly offer: DriverOffer;
+  /** When its time runs out (milliseconds since the epoch). */
+  readonly expiresAt: number;
 }
 
 export interface DriverOffersSnapshot {
@@ -58,6 +68,8 @@ export interface DriverOffersInput {
    * these only: an offer may name any token, and the app posts to none it did not choose.
    */
   readonly dispatchedTokens: readonly string[];
+  /** Offers kept from before a reload, each with the moment its time runs out; shown first. */
+  readonly restoredOffers?: readonly TimedOffer[];
 }
 
 export interface DriverOffersDeps {
@@ -81,6 +93,21 @@ export interface DriverOffersDeps {
   readonly backendBaseUrl: string;
   /** Replaces the whole stack with the trip screen. */
   readonly openTrip: (input: TripScreenInput) => void;
+  /**
+   * The passenger's ride in progress as the backend has it, undefined when there is none; throws
+   * when the lookup fails.
+   */
+  readonly rideInProgress: () => Promise<TripScreenInput | undefined>;
+  /** The passenger's other windows: told of a ride booked here, telling of theirs. */
+  readonly otherWindows: RideBookedChannel;
+  /** Closes the page, back to the booking screen. */
+  readonly close: () => void;
+  readonly now: () => number;
+  /**
+   * Keeps the open request and its offers for a reload of this tab, or forgets it (undefined)
+   * once the page is done with it; never throws.
+   */
+  readonly keep: (request: OpenRequest | undefined) => void;
 }
 
 /** The nearby-driver lists asked for per vehicle index when the other drivers are released. */
@@ -108,19 +135,36 @@ export class DriverOffersController {
   /** The recorded sale's id, once there is one. */
   private salesId: string | undefined;
   private subscription: PushSubscription | undefined;
+  private stopHearingWindows: (() => void) | undefined;
   // Offers whose time ran out while the connection was down: released when it returns.
   private readonly timedOut = new Set<number>();
   private current: DriverOffersSnapshot;
   private readonly listeners = new Set<() => void>();
   private readonly offersAtStart: number;
+  private keptEntries: readonly OfferEntry[] | undefined;
+
+  // Kept offers whose time ran out while the page was away: their drivers are told once it listens.
+  private readonly ranOutAway: DriverOffer[];
 
   constructor(
     private readonly input: DriverOffersInput,
     private readonly deps: DriverOffersDeps,
   ) {
-    this.entries = input.offers.map((offer) => ({ key: this.nextKey++, offer }));
+    const now = deps.now();
+    const restored = input.restoredOffers ?? [];
+    this.ranOutAway = restored.filter((t) => t.expiresAt <= now).map((t) => t.offer);
+    this.entries = [
+      ...restored
+        .filter((timed) => timed.expiresAt > now)
+        .map((timed) => ({ key: this.nextKey++, ...timed })),
+      ...input.offers.map((offer) => this.newEntry(offer)),
+    ];
     this.offersAtStart = input.offers.length;
     this.current = this.makeSnapshot();
+  }
+
+  private newEntry(offer: DriverOffer): OfferEntry {
+    return { key: this.nextKey++, offer, expiresAt: this.deps.now() + OFFER_LIFETIME_MS };
   }
 
   get snapshot(): DriverOffersSnapshot {
@@ -145,14 +189,21 @@ export class DriverOffersController {
     // Offers that came while the page was opening were kept in the input for it.
     const arrived = this.input.offers.slice(this.offersAtStart);
     if (arrived.length > 0) {
-      this.entries = [...this.entries, ...arrived.map((offer) => ({ key: this.nextKey++, offer }))];
-      this.redraw();
+      this.entries = [...this.entries, ...arrived.map((offer) => this.newEntry(offer))];
     }
+    this.redraw();
+    if (!this.lost) {
+      for (const offer of this.ranOutAway.splice(0))
+        void this.sendRejectResponse(offer.driverPlayerId);
+    }
+    this.stopHearingWindows = this.deps.otherWindows.listen((booked) => {
+      void this.bookedElsewhere(booked);
+    });
     this.subscription = this.deps.subscribe((message) => {
       const ride = readRideMessage(message);
       if (ride?.status === InStatus.driverAccepted) {
         this.deps.playSound();
-        this.entries = [...this.entries, { key: this.nextKey++, offer: ride.offer }];
+        this.entries = [...this.entries, this.newEntry(ride.offer)];
         this.redraw();
       } else if (ride?.status === InStatus.driverCancelled) {
         this.deleteNotification(ride.dId ?? 'null');
@@ -165,6 +216,42 @@ export class DriverOffersController {
   stopListening(): void {
     this.subscription?.cancel();
     this.subscription = undefined;
+    this.stopHearingWindows?.();
+    this.stopHearingWindows = undefined;
+  }
+
+  /**
+   * Another window of the passenger booked a ride: this page takes no offer any more, says so,
+   * releases its drivers (never the one booked) and follows that ride. An acceptance of this
+   * page's own already under way ends at the backend, which books one ride at a time.
+   */
+  private async bookedElsewhere(booked: RideBooked): Promise<void> {
+    if (this.accepting || this.accepted) return;
+    const userId = await getUserId().catch(() => undefined);
+    if (userId !== booked.userId || this.accepting || this.accepted) return;
+    this.deps.showToast(t('offers.bookedElsewhere'));
+    await this.followRideInProgress(booked.driverPlayerId);
+  }
+
+  /** Leaves the offers for the passenger's ride in progress, or back to booking without one. */
+  private async followRideInProgress(bookedDriver: string | undefined): Promise<void> {
+    this.accepting = true;
+    this.accepted = true;
+    this.stopListening();
+    this.deps.keep(undefined);
+    this.redraw();
+    let ride: TripScreenInput | undefined;
+    try {
+      ride = await this.deps.rideInProgress();
+    } catch (error) {
+      logError(error);
+    }
+    void this.sendRejectResponseExceptAcceptance(
+      ride?.driverPlayerId ?? bookedDriver,
+      this.input.vehicleIndex,
+    );
+    if (ride === undefined) this.deps.close();
+    else this.deps.openTrip(ride);
   }
 
   /** Removes every offer of the driver, unless the connection is lost. */
@@ -282,12 +369,22 @@ export class DriverOffersController {
       this.salesId = salesId;
     } catch (error) {
       logError(error);
+      if (error instanceof RideInProgressError) {
+        // Booked in another window or on another phone: that ride is the one to follow.
+        this.deps.showToast(t('offers.rideInProgress'));
+        await this.followRideInProgress(undefined);
+        return false;
+      }
       this.deps.showToast(t('common.errorOccured'));
       return false;
     }
     this.accepted = true;
     void this.deps.showNotification();
     this.stopListening();
+    this.deps.keep(undefined);
+    if (userId !== undefined && offer.driverPlayerId !== undefined) {
+      this.deps.otherWindows.announce({ userId, salesId, driverPlayerId: offer.driverPlayerId });
+    }
     this.deps.openTrip(this.tripInput(offer, tripCode, salesId));
     if (offer.driverPlayerId === undefined) {
       console.log('The error is', 'the offer names no driver token');
@@ -406,12 +503,35 @@ export class DriverOffersController {
     };
   }
 
+  /**
+   * The passenger is done with the request (gave it up, or left for booking or home): it is
+   * forgotten, and a reload no longer brings its offers back.
+   */
+  endRequest(): void {
+    this.stopListening();
+    this.deps.keep(undefined);
+  }
+
   private makeSnapshot(): DriverOffersSnapshot {
     return { offers: this.entries, internetLost: this.lost, accepting: this.accepting };
   }
 
   private redraw(): void {
     this.current = this.makeSnapshot();
+    // While the request is open its offers are kept for a reload; written only as they change.
+    if (!this.accepted && this.entries !== this.keptEntries) {
+      this.keptEntries = this.entries;
+      this.deps.keep({
+        vehicleIndex: this.input.vehicleIndex,
+        pickupLatitude: this.input.pickupLatitude,
+        pickupLongitude: this.input.pickupLongitude,
+        destinationLatitude: this.input.destinationLatitude,
+        destinationLongitude: this.input.destinationLongitude,
+        dispatchedTokens: [...this.input.dispatchedTokens],
+        offers: this.entries.map(({ offer, expiresAt }) => ({ offer, expiresAt })),
+        savedAt: this.deps.now(),
+      });
+    }
     for (const listener of [...this.listeners]) listener();
   }
 }

@@ -1,7 +1,8 @@
 import type { BackendClient } from '../../../core/api/BackendClient';
 import { backendClient } from '../../../core/api/backendClientKey';
 import { endpoints } from '../../../core/api/endpoints';
-import { asObject, jsonReal, readValue } from '../../../core/json/json';
+import { HttpStatusError } from '../../../core/api/errors';
+import { asObject, jsonReal, parseJson, readValue } from '../../../core/json/json';
 import { writeKey } from '../../../core/store/localStore';
 import { parseIntText, parseRealText } from '../../../core/format/numberText';
 
@@ -13,6 +14,30 @@ export class AddSalesResponse {
 /** The backend answered but did not record the sale (a 2xx without "status" true and an id). */
 export class SaleRefusedError extends Error {
   override readonly name = 'SaleRefusedError';
+}
+
+/**
+ * The passenger already has a ride in progress: the backend books one at a time and names the
+ * ride ("ride_id") it has.
+ */
+export class RideInProgressError extends Error {
+  override readonly name = 'RideInProgressError';
+  constructor(readonly rideId: string) {
+    super(`a ride is already in progress: sale ${rideId}`);
+  }
+}
+
+/** The ride a 409 answer names as the one in progress, or undefined for any other answer. */
+function rideInProgressOf(error: unknown): RideInProgressError | undefined {
+  if (!(error instanceof HttpStatusError) || error.status !== 409) return undefined;
+  try {
+    const rideId = readValue(asObject(parseJson(error.body, 'the sale refusal')), 'ride_id');
+    return typeof rideId === 'number' && Number.isSafeInteger(rideId) && rideId > 0
+      ? new RideInProgressError(String(rideId))
+      : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /** A value of the offer that the sale cannot carry ("time" that is not an integer, ...). */
@@ -57,7 +82,8 @@ export class AddRideShareSalesRepository {
   /**
    * Posts the sale and, when the answer's "status" is true, stores its "id" under "sales_id".
    * Returns the recorded sale. Throws `SaleValueError` before sending when a value does not parse,
-   * `NetworkError`, `HttpStatusError` for a status outside 200 to 299, `JsonFormatError` for a
+   * `NetworkError`, `RideInProgressError` when the passenger already has a ride in progress,
+   * `HttpStatusError` for another status outside 200 to 299, `JsonFormatError` for a
    * body that is not JSON and `SaleRefusedError` when the answer records nothing.
    */
   async AddSales(sale: SaleDetails): Promise<AddSalesResponse> {
@@ -76,9 +102,11 @@ export class AddRideShareSalesRepository {
       pickup_longitude: jsonReal(sale.pickupLongitude),
       driver_arrival_time: intOf('driver_arrival_time', sale.time),
     };
-    const response = await this.client.sendJson(endpoints.addRideShareSale, body, {
-      require2xx: true,
-    });
+    const response = await this.client
+      .sendJson(endpoints.addRideShareSale, body, { require2xx: true })
+      .catch((error: unknown) => {
+        throw rideInProgressOf(error) ?? error;
+      });
     const answer = asObject(response.json());
     console.log('salse created response: ', response.status);
     const id = readValue(answer, 'id');

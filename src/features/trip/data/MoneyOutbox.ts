@@ -1,8 +1,10 @@
 /**
  * The money the app moves in the background after a ride is accepted or cancelled: the driver's
  * deduction, the refund, the promo code's redemption and its refundable points. Each move is kept
- * in the local store until the backend has answered it, and tried again with growing pauses
- * (also after a reload), so no failure loses it. Every move names its sale, and the backend makes
+ * in an entry of its own in the local store until the backend has answered it (adding or removing
+ * one never writes the others, so two tabs never write over each other's), and tried again with
+ * growing pauses, at once when the connection returns, and after a reload. One tab sends at a
+ * time, every tab's moves, so a move kept by a tab since closed still goes. Every move names its sale, and the backend makes
  * each move once per sale, so a move sent again after its answer was lost never counts twice.
  */
 import { HttpStatusError, NetworkError } from '../../../core/api/errors';
@@ -12,8 +14,13 @@ import {
   parseJson,
   readOptionalString,
   readString,
+  readValue,
 } from '../../../core/json/json';
-import { readKey, writeKey } from '../../../core/store/localStore';
+import { onConnectionReturn } from '../../../core/api/serviceReach';
+import { sl } from '../../../core/locator/ServiceLocator';
+import { listFamily, readKey, writeKey } from '../../../core/store/localStore';
+import { familyKey, type FamilyKey } from '../../../core/store/storeKeys';
+import { CrossTabKey, type CrossTab } from '../../../platform/cross-tab/CrossTab';
 import { CuponRepository } from './CuponRepository';
 import { UpdateWalletRepository } from './UpdateWalletRepository';
 
@@ -72,9 +79,36 @@ export function moneyMoveFromJson(json: unknown): MoneyMove {
   }
 }
 
+/** A move as it is stored: the move, and when it was kept (moves are sent in that order). */
+interface StoredMove {
+  readonly move: MoneyMove;
+  readonly keptAt: number;
+}
+
+/** The store key of a move: one entry per sale and kind, so a move kept twice is kept once. */
+export function moveStoreKey(move: MoneyMove): FamilyKey {
+  const sign = moveKey(move).includes('-:') ? 'Minus' : '';
+  return familyKey(
+    'moneyMove',
+    `${move.kind}${sign}_${move.salesId === '' ? 'none' : move.salesId}`,
+  );
+}
+
+function readStoredMove(text: string, key: string): StoredMove | undefined {
+  try {
+    const json = parseJson(text, `"${key}"`);
+    const keptAt = readValue(asObject(json), 'keptAt');
+    return { move: moneyMoveFromJson(json), keptAt: typeof keptAt === 'number' ? keptAt : 0 };
+  } catch (error) {
+    console.log(`money move ${key} left out:`, error instanceof Error ? error.message : error);
+    return undefined;
+  }
+}
+
 /**
- * The stored moves, [] when none; an unreadable list or entry is logged and left out, so one
- * bad value never blocks the others. Throws the storage's failure.
+ * The moves of the list an earlier version kept under one key, [] when none; an unreadable list
+ * or entry is logged and left out, so one bad value never blocks the others. Throws the
+ * storage's failure.
  */
 export async function readStoredMoves(): Promise<MoneyMove[]> {
   const text = await readKey('moneyOutbox');
@@ -117,6 +151,10 @@ export interface MoneyOutboxDeps {
   /** Runs `run` after `ms`; the result cancels it. */
   readonly schedule: (ms: number, run: () => void) => () => void;
   readonly now: () => number;
+  /** The app's other windows: one of them sends at a time. */
+  readonly crossTab: Pick<CrossTab, 'lead' | 'post' | 'listen'>;
+  /** Calls `run` each time the connection comes back; the result stops it. */
+  readonly onConnectionReturn: (run: () => void) => () => void;
 }
 
 /** Sends a move through the wallet and promo repositories. */
@@ -153,16 +191,21 @@ function mayRetry(error: unknown): boolean {
   );
 }
 
+/** The name the app's windows choose their one sender by, and tell each other of new moves on. */
+export const OUTBOX_CHANNEL = 'money-outbox';
+
 export class MoneyOutbox {
-  private moves: MoneyMove[] | undefined;
-  // The stored list could not be read: it is not written over, and the moves live in memory.
-  private storeUnreadable = false;
+  // Moves the store refused to keep: this window sends them itself, while it runs.
+  private readonly unstored = new Map<string, StoredMove>();
   private readonly failures = new Map<string, number>();
   private readonly dueAt = new Map<string, number>();
   private cancelTimer: (() => void) | undefined;
   private timerAt = Infinity;
-  private queue: Promise<void> = Promise.resolve();
   private flushing: Promise<void> | undefined;
+  private askedAgain = false;
+  private leading = false;
+  private started = false;
+  private readonly stops: (() => void)[] = [];
   private readonly deps: MoneyOutboxDeps;
 
   constructor(deps: Partial<MoneyOutboxDeps> = {}) {
@@ -175,41 +218,101 @@ export class MoneyOutbox {
           return () => clearTimeout(timer);
         }),
       now: deps.now ?? (() => Date.now()),
+      crossTab: deps.crossTab ?? sl.get(CrossTabKey),
+      onConnectionReturn: deps.onConnectionReturn ?? onConnectionReturn,
     };
   }
 
   /**
-   * Keeps the move (once: a move of the same sale and kind already kept is not added again) and
-   * starts sending it. Resolves once it is stored; never rejects (a store that refuses is logged
-   * and the move is still tried while the app runs).
+   * Keeps the move in an entry of its own (once: a move of the same sale and kind already kept is
+   * not added again) and has it sent, by this window when it is the sender, else by the one that
+   * is. Resolves once it is stored; never rejects (a store that refuses is logged and the move is
+   * still tried while this window runs).
    */
-  enqueue(move: MoneyMove): Promise<void> {
-    const stored = this.serial(async () => {
-      const moves = await this.load();
-      if (moves.some((kept) => moveKey(kept) === moveKey(move))) return;
-      moves.push(move);
-      await this.save();
-    });
-    void stored.then(() => this.flush());
-    return stored;
+  async enqueue(move: MoneyMove): Promise<void> {
+    this.start();
+    const key = moveStoreKey(move);
+    const kept: StoredMove = { move, keptAt: this.deps.now() };
+    try {
+      if ((await readKey(key)) === undefined) {
+        await writeKey(key, JSON.stringify({ ...move, keptAt: kept.keptAt }));
+      }
+    } catch (error) {
+      console.log('money move not stored', error instanceof Error ? error.message : error);
+      if (!this.unstored.has(key)) this.unstored.set(key, kept);
+    }
+    if (this.leading || this.unstored.has(key)) void this.flush();
+    else this.deps.crossTab.post(OUTBOX_CHANNEL, { kept: key });
   }
 
-  /** Sends the moves kept by an earlier run of the app. */
+  /**
+   * Takes part in choosing the window that sends (the moves of every window, those of windows
+   * since closed and of earlier runs among them), and tries again at once when the connection
+   * returns. Calling it again does nothing.
+   */
   start(): void {
+    if (this.started) return;
+    this.started = true;
+    this.stops.push(
+      this.deps.crossTab.lead(
+        OUTBOX_CHANNEL,
+        () => {
+          this.leading = true;
+          void this.flush();
+        },
+        () => {
+          this.leading = false;
+        },
+      ),
+      this.deps.crossTab.listen(OUTBOX_CHANNEL, () => {
+        if (this.leading) void this.flush();
+      }),
+      this.deps.onConnectionReturn(() => this.retryNow()),
+    );
+  }
+
+  /** Leaves the choice of the sender and stops every timer (a test's teardown, a closed window). */
+  stop(): void {
+    for (const stop of this.stops.splice(0)) stop();
+    this.started = false;
+    this.leading = false;
+    this.cancelTimer?.();
+    this.cancelTimer = undefined;
+    this.timerAt = Infinity;
+  }
+
+  /** Whether this window is the one that sends. */
+  get isSender(): boolean {
+    return this.leading;
+  }
+
+  /** The connection is back: every move waiting for its next try goes now. */
+  retryNow(): void {
+    this.dueAt.clear();
     void this.flush();
   }
 
   /** The moves not yet answered, in the order they were kept. */
   async pending(): Promise<readonly MoneyMove[]> {
-    return this.serial(async () => [...(await this.load())]);
+    return (await this.loadAll()).map(([, stored]) => stored.move);
   }
 
   /**
    * Sends every move that is due, one at a time, and plans the next try for those that failed.
-   * Resolves when this round is over; never rejects.
+   * Only the sending window sends the stored moves. Resolves when this round is over (and the
+   * one asked for meanwhile); never rejects.
    */
   flush(): Promise<void> {
-    this.flushing ??= this.sendDue().finally(() => {
+    if (this.flushing !== undefined) {
+      this.askedAgain = true;
+      return this.flushing;
+    }
+    this.flushing = (async () => {
+      do {
+        this.askedAgain = false;
+        await this.sendDue();
+      } while (this.askedAgain);
+    })().finally(() => {
       this.flushing = undefined;
     });
     return this.flushing;
@@ -218,34 +321,33 @@ export class MoneyOutbox {
   private async sendDue(): Promise<void> {
     const tried = new Set<string>();
     for (;;) {
-      const moves = await this.serial(() => this.load());
       const now = this.deps.now();
-      const move = moves.find(
-        (m) => !tried.has(moveKey(m)) && (this.dueAt.get(moveKey(m)) ?? 0) <= now,
+      const next = (await this.loadAll()).find(
+        ([key]) => !tried.has(key) && (this.dueAt.get(key) ?? 0) <= now,
       );
-      if (move === undefined) break;
-      const key = moveKey(move);
+      if (next === undefined) break;
+      const [key, { move }] = next;
       tried.add(key);
       let done: boolean;
       try {
         const answer = await this.deps.send(move);
-        console.log('money move answered', key, JSON.stringify(answer));
+        console.log('money move answered', moveKey(move), JSON.stringify(answer));
         done = true;
       } catch (error) {
         done = !mayRetry(error);
         console.log(
           done ? 'money move refused for good' : 'money move to be tried again',
-          key,
+          moveKey(move),
           error instanceof Error ? error.message : error,
         );
       }
       if (done) {
         this.failures.delete(key);
         this.dueAt.delete(key);
-        await this.serial(async () => {
-          this.moves = (await this.load()).filter((m) => moveKey(m) !== key);
-          await this.save();
-        });
+        if (this.unstored.delete(key)) continue;
+        await writeKey(key as FamilyKey, undefined).catch((error: unknown) =>
+          console.log('answered move not removed', error instanceof Error ? error.message : error),
+        );
       } else {
         const failures = (this.failures.get(key) ?? 0) + 1;
         this.failures.set(key, failures);
@@ -255,9 +357,56 @@ export class MoneyOutbox {
     this.planNext();
   }
 
+  /**
+   * Every move to send, oldest first: while this window sends, the stored ones (the list of an
+   * earlier version moved into entries first); always the ones the store refused.
+   */
+  private async loadAll(): Promise<[string, StoredMove][]> {
+    const all = new Map<string, StoredMove>();
+    if (this.leading) {
+      await this.moveLegacyList();
+      let keys: FamilyKey[] = [];
+      try {
+        keys = await listFamily('moneyMove');
+      } catch (error) {
+        console.log('money moves not listed', error instanceof Error ? error.message : error);
+      }
+      for (const key of keys) {
+        try {
+          const text = await readKey(key);
+          const stored = text === undefined ? undefined : readStoredMove(text, key);
+          if (stored !== undefined) all.set(key, stored);
+        } catch (error) {
+          // Left where it is: the store may give it up on the next round.
+          console.log('money move not read', key, error instanceof Error ? error.message : error);
+        }
+      }
+    }
+    for (const [key, stored] of this.unstored) if (!all.has(key)) all.set(key, stored);
+    return [...all.entries()].sort(([, a], [, b]) => a.keptAt - b.keptAt);
+  }
+
+  // The list one key held before moves had entries of their own: each move gets its entry, and
+  // the list goes only once all are written.
+  private async moveLegacyList(): Promise<void> {
+    let moves: MoneyMove[];
+    try {
+      if ((await readKey('moneyOutbox')) === undefined) return;
+      moves = await readStoredMoves();
+      for (const [index, move] of moves.entries()) {
+        const key = moveStoreKey(move);
+        if ((await readKey(key)) === undefined) {
+          await writeKey(key, JSON.stringify({ ...move, keptAt: index }));
+        }
+      }
+      await writeKey('moneyOutbox', undefined);
+    } catch (error) {
+      console.log('money outbox list not moved', error instanceof Error ? error.message : error);
+    }
+  }
+
   private planNext(): void {
-    const moves = this.moves ?? [];
-    const next = Math.min(...moves.map((m) => this.dueAt.get(moveKey(m)) ?? 0));
+    const next = Math.min(...this.dueAt.values());
     if (next === Infinity || next === this.timerAt) return;
     this.cancelTimer?.();
     this.timerAt = next;
@@ -266,39 +415,6 @@ export class MoneyOutbox {
       this.timerAt = Infinity;
       void this.flush();
     });
-  }
-
-  private async load(): Promise<MoneyMove[]> {
-    if (this.moves === undefined) {
-      try {
-        this.moves = await readStoredMoves();
-      } catch (error) {
-        console.log('money outbox not read', error instanceof Error ? error.message : error);
-        this.storeUnreadable = true;
-        this.moves = [];
-      }
-    }
-    return this.moves;
-  }
-
-  private async save(): Promise<void> {
-    if (this.storeUnreadable) return;
-    const moves = this.moves ?? [];
-    try {
-      await writeKey('moneyOutbox', moves.length === 0 ? undefined : JSON.stringify(moves));
-    } catch (error) {
-      console.log('money outbox not stored', error instanceof Error ? error.message : error);
-    }
-  }
-
-  // Store reads and writes of the list run one after another, so no change is written over.
-  private serial<T>(run: () => Promise<T>): Promise<T> {
-    const result = this.queue.then(run);
-    this.queue = result.then(
-      () => undefined,
-      () => undefined,
-    );
-    return result;
   }
 }
 

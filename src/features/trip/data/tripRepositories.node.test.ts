@@ -13,6 +13,7 @@ import { FakeSecureStorage } from '../../../platform/secure-storage/secureStorag
 import { AddDriverReviewRepository } from './AddDriverReviewRepository';
 import {
   AddRideShareSalesRepository,
+  RideInProgressError,
   SaleRefusedError,
   SaleValueError,
   type SaleDetails,
@@ -97,6 +98,26 @@ describe('AddRideShareSalesRepository.AddSales', () => {
     ['an answer that is not an object', { json: [1] }, JsonShapeError],
     ['a body that is not JSON', { body: '<html>' }, JsonFormatError],
     ['no answer', { dropConnection: true }, NetworkError],
+    [
+      'a ride in progress',
+      {
+        status: 409,
+        json: { status: false, message: 'You already have a ride in progress', ride_id: 7 },
+      },
+      RideInProgressError,
+    ],
+    [
+      'a repeated trip code',
+      { status: 409, json: { status: false, message: 'A sale with this tCode already exists.' } },
+      HttpStatusError,
+    ],
+    [
+      'a 409 naming a ride id that is text',
+      { status: 409, json: { ride_id: '7' } },
+      HttpStatusError,
+    ],
+    ['a 409 naming ride 0', { status: 409, json: { ride_id: 0 } }, HttpStatusError],
+    ['a 409 that is not JSON', { status: 409, body: '<html>' }, HttpStatusError],
   ])('%s fails and keeps the stored sale id', async (_case, reply, errorClass) => {
     await writeKey('sales_id', '5');
     server.reply(reply);
@@ -216,5 +237,33 @@ describe('cancellation and review', () => {
     expect(server.requests[0]?.text).toBe(
       '{"user_id":"42","d_id":"9001","title":"empty","reviews":"empty","star":3}',
     );
+  });
+
+  test.each([
+    ['a sale id', '77', ',"sales_id":77'],
+    ['a sale id that is no integer', '7x', ''],
+  ])('the review names %s only when it is one', async (_name, salesId, member) => {
+    server.reply({ json: { status: 'success' } });
+    await new AddDriverReviewRepository(client).AddDriverReview('42', '9001', 'e', 'e', 3, salesId);
+    expect(server.requests[0]?.text).toBe(
+      `{"user_id":"42","d_id":"9001","title":"e","reviews":"e","star":3${member}}`,
+    );
+  });
+
+  test.each([
+    [409, { status: 'error', message: 'This ride was already reviewed.' }, true, false],
+    [200, { status: 'success' }, false, true],
+    [422, { status: 'error' }, false, false],
+  ])('a review answered %i: already sent %s, submitted %s', async (status, json, sent, ok) => {
+    server.reply({ status, json });
+    const answer = await new AddDriverReviewRepository(client).AddDriverReview(
+      '42',
+      '9001',
+      'e',
+      'e',
+      3,
+      '5',
+    );
+    expect([answer.alreadySent, answer.submitted]).toEqual([sent, ok]);
   });
 });

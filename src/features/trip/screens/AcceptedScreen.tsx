@@ -24,6 +24,7 @@ import { AppMapKey, type LatLng } from '../../../platform/map/AppMap';
 import type { RemotePushMessage } from '../../../platform/push/PushMessaging';
 import { ShareKey } from '../../../platform/share/ShareSheet';
 import { UrlLauncherKey } from '../../../platform/url-launcher/UrlLauncher';
+import { ConnectionBand } from '../../connectivity/widgets/ConnectionBand';
 import {
   InternetBlocBloc,
   InternetGainedState,
@@ -223,11 +224,7 @@ export function AcceptedScreen(props: AcceptedScreenProps): React.JSX.Element {
   const state = trip.state;
   return (
     <View style={styles.screen} testID="trip-screen">
-      {internetLost ? (
-        <View style={styles.lostBand} testID="internet-lost-band">
-          <Text style={[styles.lostText, font('Poppins', '500')]}>{t('trip.internetLost')}</Text>
-        </View>
-      ) : null}
+      <ConnectionBand lost={internetLost} />
       <View style={styles.body}>
         <View style={styles.map}>
           <AppMapView
@@ -290,8 +287,6 @@ export function AcceptedScreen(props: AcceptedScreenProps): React.JSX.Element {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  lostBand: { backgroundColor: colors.red, padding: 8 },
-  lostText: { color: colors.white, textAlign: 'center', fontSize: 14 },
   body: { flex: 1 },
   map: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   recentre: {

@@ -73,6 +73,8 @@ function StarBar(props: { shown: number; onRate: (stars: number) => void }): Rea
 export interface CardSelectionPageProps {
   /** The accepted driver's id ("dId" of the offer). */
   dId: string;
+  /** The ride's sale id, when known: it is reviewed once. */
+  salesId?: string;
   /** Stops the trip screen's message subscription. */
   cancelSubscription: () => void;
   /** Closes the sheet the page lives in. */
@@ -118,6 +120,7 @@ export function CardSelectionPage(props: CardSelectionPageProps): React.JSX.Elem
       const title = selected === '' || selected === undefined ? 'empty' : selected;
       const reviews = text === '' ? 'empty' : text;
       let submitted = false;
+      let alreadySent = false;
       try {
         const answer = await repository.AddDriverReview(
           userId,
@@ -125,8 +128,10 @@ export function CardSelectionPage(props: CardSelectionPageProps): React.JSX.Elem
           title,
           reviews,
           Math.round(rating),
+          props.salesId,
         );
-        submitted = answer.submitted;
+        alreadySent = answer.alreadySent;
+        submitted = alreadySent || answer.submitted;
       } catch (error) {
         // A dropped call or a body that is not JSON is as much a failure as a refusal.
         console.log('review failed', error instanceof Error ? error.message : error);
@@ -135,7 +140,8 @@ export function CardSelectionPage(props: CardSelectionPageProps): React.JSX.Elem
         showToast(t('common.errorOccured'));
         return;
       }
-      showToast(t('review.submitted'));
+      // A review sent before (from another tab, or before a reload) ends the trip as well.
+      showToast(t(alreadySent ? 'review.alreadySent' : 'review.submitted'));
       if (mounted.current) setText('');
       props.cancelSubscription();
       const location = await locate();

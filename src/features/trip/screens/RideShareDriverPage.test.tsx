@@ -3,6 +3,7 @@ import React from 'react';
 import { AccessibilityInfo } from 'react-native';
 
 import { setupFakeApp } from '../../../app/testing/fakePlatform';
+import { serviceReach } from '../../../core/api/serviceReach';
 import { AppBlocRegistry } from '../../../core/bloc/react';
 import { messenger } from '../../../core/messages/messenger';
 import type { RemotePushMessage } from '../../../platform/push/PushMessaging';
@@ -35,6 +36,8 @@ describe('RideShareDriverPage', () => {
   let deliver: (data: Record<string, string>) => void;
   let closed: number;
   let cancelled: number;
+  let homes: number;
+  let kept: unknown[];
 
   beforeEach(async () => {
     jest.useFakeTimers();
@@ -44,6 +47,8 @@ describe('RideShareDriverPage', () => {
     internet = new InternetBlocBloc({ fetch: async () => new Response(null, { status: 200 }) });
     closed = 0;
     cancelled = 0;
+    homes = 0;
+    kept = [];
     let listener: ((message: RemotePushMessage) => void) | undefined;
     deliver = (data) => act(() => listener?.({ data }));
     renderScreen(
@@ -57,6 +62,7 @@ describe('RideShareDriverPage', () => {
         dispatchedTokens={[]}
         cancelRequestForAllDrivers={() => void cancelled++}
         onClose={() => void closed++}
+        onHome={() => void homes++}
         onAccepted={() => undefined}
         deps={{
           subscribe: (l) => {
@@ -65,6 +71,7 @@ describe('RideShareDriverPage', () => {
           },
           playSound: () => undefined,
           send: () => undefined,
+          keep: (request) => kept.push(request),
         }}
       />,
       new AppBlocRegistry().register(InternetBlocBloc, () => internet),
@@ -73,6 +80,7 @@ describe('RideShareDriverPage', () => {
   });
   afterEach(() => {
     act(() => messenger.reset());
+    serviceReach.reset();
     jest.useRealTimers();
     jest.restoreAllMocks();
   });
@@ -84,12 +92,24 @@ describe('RideShareDriverPage', () => {
     expect(screen.getByRole('header', { name: 'Nearby Drivers' })).toBeTruthy();
   });
 
-  test('the title bar, a card per offer, and the back arrow runs the cancel callback', () => {
+  test('the title bar, a card per offer, and the back arrow asks before it runs the cancel callback', async () => {
     expect(screen.getByText('Nearby Drivers')).toBeTruthy();
     deliver({ status: 'driver accepted', dId: '9002', driver_name: 'Sita Rai' });
     expect(screen.getByTestId('offer-card-1')).toBeTruthy();
     fireEvent.press(screen.getByTestId('title-bar-back'));
+    await flush();
+    expect(screen.getByText('Cancel your ride request?')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('offers-keep-waiting'));
+    await flush();
+    expect([closed, cancelled]).toEqual([0, 0]);
+    expect(screen.getByTestId('offer-card-1')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('title-bar-back'));
+    await flush();
+    fireEvent.press(screen.getByTestId('offers-cancel-request'));
+    await flush();
     expect([closed, cancelled]).toEqual([1, 1]);
+    // The request given up is no longer kept for a reload.
+    expect(kept[kept.length - 1]).toBeUndefined();
   });
 
   test('a new offer draws its own card only, and the countdowns draw nothing while they run', () => {
@@ -120,12 +140,24 @@ describe('RideShareDriverPage', () => {
     expect(screen.getByTestId('title-bar-back')).toBeTruthy();
   });
 
-  test('with no offer left: the question, "Try Again" and "Return Home" close the page', () => {
+  test('online but the backend not answering: the band says so and keeps the back arrow', async () => {
+    act(() => serviceReach.report(false));
+    expect(screen.getByText('The service cannot be reached. Retrying…')).toBeTruthy();
+    expect(screen.getByTestId('title-bar-back')).toBeTruthy();
+    act(() => serviceReach.report(true));
+    expect(screen.queryByTestId('service-unreachable-band')).toBeNull();
+  });
+
+  test.each([
+    ['offers-try-again', [1, 0]],
+    ['offers-return-home', [0, 1]],
+  ])('with no offer left: the question, and %s leaves for booking or home', (button, outcome) => {
     deliver({ status: 'driver cancelled', dId: '9001' });
     expect(screen.getByText('Were you able to locate what you were searching for?')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('offers-try-again'));
-    fireEvent.press(screen.getByTestId('offers-return-home'));
-    expect(closed).toBe(2);
+    fireEvent.press(screen.getByTestId(button));
+    fireEvent.press(screen.getByTestId(button));
+    expect([closed, homes]).toEqual(outcome);
     expect(cancelled).toBe(0);
+    expect(kept[kept.length - 1]).toBeUndefined();
   });
 });

@@ -7,7 +7,10 @@ import { TitleBar } from '../../../core/controls/TitleBar';
 import { useHeadingFocus } from '../../../core/controls/useHeadingFocus';
 import { useAppBloc, useBlocListener } from '../../../core/bloc/react';
 import { sl } from '../../../core/locator/ServiceLocator';
-import { showToast } from '../../../core/messages/messenger';
+import { messenger, showToast, type OverlayHandle } from '../../../core/messages/messenger';
+import { CrossTabKey } from '../../../platform/cross-tab/CrossTab';
+import { ConfirmSheet, filled, outlined } from '../../profile/widgets/ConfirmSheet';
+import { dropStaleOpenRequests, saveOpenRequest } from '../data/OpenRequest';
 import { showAcceptanceNotification } from '../../../core/push/notificationChannels';
 import { subscribeToForegroundMessages } from '../../../core/push/pushService';
 import { postNotification } from '../../../core/ride/postNotification';
@@ -16,13 +19,16 @@ import { colors, font } from '../../../core/theme/theme';
 import { randomUuid } from '../../../core/uuid/randomUuid';
 import { NotificationSoundKey, type SoundPlayer } from '../../../platform/audio/NotificationSound';
 import { GeolocationKey } from '../../../platform/geolocation/Geolocation';
+import { ConnectionBand } from '../../connectivity/widgets/ConnectionBand';
 import {
   InternetBlocBloc,
   InternetGainedState,
   InternetLostState,
   type InternetBlocState,
 } from '../../connectivity/bloc/InternetBlocBloc';
-import type { TripScreenInput } from '../../rides/TripScreenInput';
+import { RideStateRepository } from '../../rides/data/RideStateRepository';
+import { tripScreenInputOf, type TripScreenInput } from '../../rides/TripScreenInput';
+import { rideBookedChannel } from '../../../core/ride/rideBookedChannel';
 import {
   DriverOffersController,
   type DriverOffersDeps,
@@ -40,14 +46,23 @@ export interface RideShareDriverPageProps extends DriverOffersInput {
   cancelRequestForAllDrivers: () => void;
   /** Closes the page, back to the booking screen. */
   onClose: () => void;
+  /** "Return Home": back to the home screen. */
+  onHome: () => void;
   /** Replaces the whole stack with the trip screen. */
   onAccepted: (input: TripScreenInput) => void;
   /** Parts of the page a test replaces. */
   deps?: Partial<DriverOffersDeps>;
 }
 
+/** The passenger's ride in progress, as the trip screen opens with it. */
+async function rideInProgress(): Promise<TripScreenInput | undefined> {
+  const ride = (await new RideStateRepository().getCurrentRideDetails())?.lastRide;
+  return ride === undefined ? undefined : tripScreenInputOf(ride);
+}
+
 function defaultDeps(
   onAccepted: (input: TripScreenInput) => void,
+  onClose: () => void,
   player: SoundPlayer,
 ): DriverOffersDeps {
   return {
@@ -71,6 +86,15 @@ function defaultDeps(
     showToast: (text) => showToast(text),
     backendBaseUrl: settings.backendBaseUrl,
     openTrip: onAccepted,
+    rideInProgress,
+    otherWindows: rideBookedChannel(),
+    close: onClose,
+    now: () => Date.now(),
+    keep: (request) => {
+      saveOpenRequest(sl.get(CrossTabKey).tabId, request).catch((error: unknown) =>
+        console.log('ride request not kept', error instanceof Error ? error.message : error),
+      );
+    },
   };
 }
 
@@ -92,7 +116,7 @@ export function RideShareDriverPage(props: RideShareDriverPageProps): React.JSX.
     playerRef.current = props.deps?.playSound ? null : sl.get(NotificationSoundKey).createPlayer();
     const player = playerRef.current ?? { play: () => undefined, release: () => undefined };
     controllerRef.current = new DriverOffersController(props, {
-      ...defaultDeps(props.onAccepted, player),
+      ...defaultDeps(props.onAccepted, props.onClose, player),
       ...props.deps,
     });
     controllerRef.current.setInternetLost(isLost(internet.state) === true);
@@ -112,18 +136,71 @@ export function RideShareDriverPage(props: RideShareDriverPageProps): React.JSX.
     };
   }, [controller]);
 
+  // Requests kept by tabs long closed are of no use to any tab.
+  const keptByTest = props.deps?.keep !== undefined;
+  useEffect(() => {
+    if (!keptByTest) void dropStaleOpenRequests(Date.now());
+  }, [keptByTest]);
+
   useBlocListener(internet, (state) => {
     const lost = isLost(state);
     if (lost !== undefined) controller.setInternetLost(lost);
   });
 
-  const goBack = useCallback((): void => {
+  const cancelRequest = useCallback((): void => {
     if (leaving.current || controller.busy) return;
     leaving.current = true;
-    controller.stopListening();
+    controller.endRequest();
     props.onClose();
     props.cancelRequestForAllDrivers();
   }, [controller, props]);
+
+  // Leaving gives the request up: the drivers asked are told, so the page asks first.
+  const asking = useRef<OverlayHandle | undefined>(undefined);
+  const goBack = useCallback((): void => {
+    if (leaving.current || controller.busy || asking.current !== undefined) return;
+    const sheet = messenger.showBottomSheet(
+      (close) => (
+        <ConfirmSheet
+          testID="offers-leave-sheet"
+          title={t('offers.leaveTitle')}
+          message={t('offers.leaveMessage')}
+          left={{
+            label: t('offers.keepWaiting'),
+            testID: 'offers-keep-waiting',
+            onPress: close,
+            ...outlined(colors.brand),
+          }}
+          right={{
+            label: t('offers.cancelRequest'),
+            testID: 'offers-cancel-request',
+            ...filled(colors.red),
+            onPress: () => {
+              close();
+              cancelRequest();
+            },
+          }}
+        />
+      ),
+      { testID: 'offers-leave', label: t('offers.leaveTitle') },
+    );
+    asking.current = sheet;
+    void sheet.closed.then(() => {
+      asking.current = undefined;
+    });
+  }, [controller, cancelRequest, t]);
+  useEffect(() => () => asking.current?.close(), []);
+
+  // "Try Again" and "Return Home" leave a request that no longer has offers.
+  const leaveFor = useCallback(
+    (where: () => void): void => {
+      if (leaving.current) return;
+      leaving.current = true;
+      controller.endRequest();
+      where();
+    },
+    [controller],
+  );
 
   useEffect(() => {
     const handler = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -140,11 +217,12 @@ export function RideShareDriverPage(props: RideShareDriverPageProps): React.JSX.
   return (
     <View style={styles.page} testID="driver-offers-page">
       {snapshot.internetLost ? (
-        <View style={[styles.lostBand, { paddingTop: insets.top + 8 }]} testID="internet-lost-band">
-          <Text style={[styles.lostText, font('Poppins', '500')]}>{t('trip.internetLost')}</Text>
-        </View>
+        <ConnectionBand lost topInset={insets.top} />
       ) : (
-        <TitleBar title={t('offers.title')} onBack={goBack} headingRef={heading} />
+        <>
+          <TitleBar title={t('offers.title')} onBack={goBack} headingRef={heading} />
+          <ConnectionBand lost={false} />
+        </>
       )}
       {snapshot.offers.length > 0 ? (
         <ScrollView contentContainerStyle={styles.list} testID="offers-list">
@@ -159,6 +237,7 @@ export function RideShareDriverPage(props: RideShareDriverPageProps): React.JSX.
                 key={entry.key}
                 index={index}
                 offer={entry.offer}
+                expiresAt={entry.expiresAt}
                 onAccept={accept}
                 onTimeUp={onTimeUp}
               />
@@ -177,7 +256,7 @@ export function RideShareDriverPage(props: RideShareDriverPageProps): React.JSX.
                 testID={label === 'offers.tryAgain' ? 'offers-try-again' : 'offers-return-home'}
                 accessibilityRole="button"
                 accessibilityLabel={t(label)}
-                onPress={props.onClose}
+                onPress={() => leaveFor(label === 'offers.tryAgain' ? props.onClose : props.onHome)}
                 style={styles.emptyButton}
               >
                 <Text style={[styles.emptyButtonText, font('Poppins', '500')]}>{t(label)}</Text>
@@ -194,9 +273,12 @@ export function RideShareDriverPage(props: RideShareDriverPageProps): React.JSX.
 const OfferRow = React.memo(function OfferRow(props: {
   index: number;
   offer: DriverOffer;
+  expiresAt: number;
   onAccept: (index: number) => void;
   onTimeUp: () => void;
 }): React.JSX.Element {
+  // The time left when the card is first drawn: all of it, or what a reload left of it.
+  const [lifetimeMs] = React.useState(() => props.expiresAt - Date.now());
   const values = React.useMemo(
     () => counterOfferValues((key) => props.offer[key as keyof DriverOffer]),
     [props.offer],
@@ -209,14 +291,13 @@ const OfferRow = React.memo(function OfferRow(props: {
       photoUri={photoUri}
       onAccept={props.onAccept}
       onTimeUp={props.onTimeUp}
+      lifetimeMs={lifetimeMs}
     />
   );
 });
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F5F5' },
-  lostBand: { backgroundColor: colors.red, paddingHorizontal: 12, paddingBottom: 8 },
-  lostText: { color: colors.white, fontSize: 14, textAlign: 'center' },
   list: { paddingBottom: 24 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { fontSize: 16, color: colors.nearBlack, textAlign: 'center', marginBottom: 16 },

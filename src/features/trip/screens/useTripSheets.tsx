@@ -34,6 +34,7 @@ export function useTripSheets(
       (close) => (
         <CardSelectionPage
           dId={props.dId}
+          salesId={props.salesId}
           cancelSubscription={stopListening}
           closeSheet={close}
           onHome={goHome}

@@ -16,9 +16,9 @@ import { DriverPhoto } from './DriverPhoto';
 import { useT } from '../../../core/i18n/i18n';
 import { shownNumber } from '../../../core/format/shownNumbers';
 import { useSecondsLeft } from './useSecondsLeft';
+import { OFFER_LIFETIME_MS } from '../bloc/DriverOffersController';
 
-/** How long an offer stays open. */
-export const OFFER_LIFETIME_MS = 20_000;
+export { OFFER_LIFETIME_MS };
 
 const ON_WEB = Platform.OS === 'web';
 
@@ -78,10 +78,16 @@ export const CounterOffer = memo(function CounterOffer(props: {
   photoUri: string;
   onAccept: (index: number) => void;
   onTimeUp: (dId: string, driverPlayerId: string | undefined) => void;
+  /** The time the offer has left when the card is first drawn (less after a reload); 20 s. */
+  lifetimeMs?: number;
 }): React.JSX.Element {
   const { values } = props;
   const t = useT();
-  const progress = useRef(new Animated.Value(1)).current;
+  // Fixed at the first drawing: a later one never restarts the count.
+  const lifetime = useRef(
+    Math.max(0, Math.min(OFFER_LIFETIME_MS, props.lifetimeMs ?? OFFER_LIFETIME_MS)),
+  ).current;
+  const progress = useRef(new Animated.Value(lifetime / OFFER_LIFETIME_MS)).current;
   const onTimeUp = useRef(props.onTimeUp);
   onTimeUp.current = props.onTimeUp;
   const latest = useRef(values);
@@ -94,7 +100,7 @@ export const CounterOffer = memo(function CounterOffer(props: {
     if (!ON_WEB) {
       drain = Animated.timing(progress, {
         toValue: 0,
-        duration: OFFER_LIFETIME_MS,
+        duration: lifetime,
         easing: Easing.linear,
         useNativeDriver: true,
       });
@@ -103,12 +109,12 @@ export const CounterOffer = memo(function CounterOffer(props: {
     const end = setTimeout(() => {
       console.log('finished');
       onTimeUp.current(latest.current.dId, latest.current.driverPlayerId);
-    }, OFFER_LIFETIME_MS);
+    }, lifetime);
     return () => {
       drain?.stop();
       clearTimeout(end);
     };
-  }, [progress]);
+  }, [progress, lifetime]);
 
   const testID = `offer-card-${props.index}`;
   return (
@@ -163,9 +169,17 @@ export const CounterOffer = memo(function CounterOffer(props: {
           </Pressable>
         </View>
       </View>
-      <TimeLeftBar testID={`${testID}-bar`}>
+      <TimeLeftBar testID={`${testID}-bar`} seconds={Math.ceil(lifetime / 1000)}>
         {ON_WEB ? (
-          <View style={[styles.fill, webStyles.drain]} />
+          // An offer with less than its 20 seconds left starts its bar that far into the drain.
+          <View
+            style={[
+              styles.fill,
+              webStyles.drain,
+              lifetime < OFFER_LIFETIME_MS &&
+                ({ animationDelay: `${lifetime - OFFER_LIFETIME_MS}ms` } as unknown as ViewStyle),
+            ]}
+          />
         ) : (
           <Animated.View style={[styles.fill, { transform: [{ scaleX: progress }] }]} />
         )}
@@ -182,12 +196,17 @@ export const OFFER_SECONDS = OFFER_LIFETIME_MS / 1000;
  * when it comes to the bar. The value changes once a second without drawing the card again, and
  * is no live region: nothing is announced at each tick.
  */
-function TimeLeftBar(props: { testID: string; children: React.ReactNode }): React.JSX.Element {
+function TimeLeftBar(props: {
+  testID: string;
+  /** The whole seconds left when the bar is first drawn. */
+  seconds: number;
+  children: React.ReactNode;
+}): React.JSX.Element {
   const t = useT();
   const bar = useRef<View>(null);
   const describe = (seconds: number): string =>
     t(seconds === 1 ? 'offer.secondLeft' : 'offer.secondsLeft', { seconds: shownNumber(seconds) });
-  const left = useSecondsLeft(bar, OFFER_SECONDS, describe);
+  const left = useSecondsLeft(bar, props.seconds, describe);
   return (
     <View
       ref={bar}

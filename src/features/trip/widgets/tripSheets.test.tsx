@@ -226,6 +226,11 @@ describe('CancelRideSheet', () => {
   });
 });
 
+const ALREADY_SENT = JSON.stringify({
+  status: 'error',
+  message: 'This ride was already reviewed.',
+});
+
 describe('CardSelectionPage', () => {
   let sent: unknown[][];
   let homes: LocationResult[];
@@ -238,12 +243,16 @@ describe('CardSelectionPage', () => {
     const repository = {
       AddDriverReview: async (...args: unknown[]) => {
         sent.push(args);
-        return new AddDriverReviewResponse(await answers.shift()!());
+        const answer = await answers.shift()!();
+        return answer === ALREADY_SENT
+          ? new AddDriverReviewResponse(answer, 409)
+          : new AddDriverReviewResponse(answer);
       },
     } as unknown as AddDriverReviewRepository;
     renderScreen(
       <CardSelectionPage
         dId="9001"
+        salesId="12"
         cancelSubscription={() => void unsubscribed++}
         closeSheet={() => undefined}
         onHome={(location) => homes.push(location)}
@@ -291,9 +300,9 @@ describe('CardSelectionPage', () => {
   });
 
   test.each([
-    [3, undefined, '', ['42', '9001', 'empty', 'empty', 3]],
-    [4, 3, '', ['42', '9001', 'Driver was rude', 'empty', 4]],
-    [5, 1, 'Fast and kind', ['42', '9001', 'Driver was polite', 'Fast and kind', 5]],
+    [3, undefined, '', ['42', '9001', 'empty', 'empty', 3, '12']],
+    [4, 3, '', ['42', '9001', 'Driver was rude', 'empty', 4, '12']],
+    [5, 1, 'Fast and kind', ['42', '9001', 'Driver was polite', 'Fast and kind', 5, '12']],
   ])('%p stars, remark %p, text %p sends %j and goes home', async (stars, remark, text, args) => {
     await open([body({ status: 'success' })]);
     fireEvent.press(screen.getByTestId(`review-star-${stars}`));
@@ -321,6 +330,16 @@ describe('CardSelectionPage', () => {
     fireEvent.press(screen.getByTestId('review-submit'));
     await flush();
     expect(sent).toEqual([sent[0], sent[0]]);
+    expect(homes).toEqual([HERE]);
+  });
+
+  test('a ride reviewed before says so and still goes home', async () => {
+    await open([async () => ALREADY_SENT]);
+    fireEvent.press(screen.getByTestId('review-star-5'));
+    fireEvent.press(screen.getByTestId('review-submit'));
+    await flush();
+    expect(toast()).toBe('Your review of this ride was already sent');
+    expect(unsubscribed).toBe(1);
     expect(homes).toEqual([HERE]);
   });
 
