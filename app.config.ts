@@ -97,5 +97,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         ios: { useFrameworks: 'dynamic' },
       },
     ],
+    // Reading the address book for trusted contacts (READ_CONTACTS, NSContactsUsageDescription).
+    './native-config/withContactsReading',
   ],
 });
