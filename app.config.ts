@@ -148,6 +148,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           collected('PhotosorVideos'),
           collected('PurchaseHistory'),
           collected('OtherUserContent'),
+          // The trusted contacts a passenger picks to share rides with.
+          collected('Contacts'),
         ],
         NSPrivacyAccessedAPITypes: ACCESSED_APIS.map(([type, reasons]) => ({
           NSPrivacyAccessedAPIType: `NSPrivacyAccessedAPICategory${type}`,
@@ -247,6 +249,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           },
         },
       ],
+      // Reading the address book for trusted contacts (READ_CONTACTS, NSContactsUsageDescription).
+      './native-config/withContactsReading',
     ],
   };
   // This project's own plugins, in TypeScript; the config type takes only named ones.

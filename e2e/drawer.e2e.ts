@@ -318,14 +318,19 @@ test('drawer pages: the ride history, the FAQ and the safety numbers', async () 
     await byTestId(page, 'drawer-safety').click();
     await reach(page, 'safety-page');
     await page.getByText('Your Safety is our Priority').waitFor(SETTLED);
-    await byTestId(page, 'safety-ambulance').click();
-    await byTestId(page, 'safety-police').click();
+    // Each number is asked for once before the dialler opens.
+    for (const row of ['safety-ambulance', 'safety-police']) {
+      await byTestId(page, row).click();
+      await reach(page, 'emergency-call-dialog');
+      await byTestId(page, 'emergency-call-confirm').click();
+      await byTestId(page, 'emergency-call-dialog').waitFor({ state: 'detached', ...SETTLED });
+    }
     await page.waitForFunction(
       () => ((window as unknown as { __dialled?: string[] }).__dialled ?? []).length >= 2,
       undefined,
       SETTLED,
     );
-    assert.deepEqual(await dialled(page), ['tel://102', 'tel://100']);
+    assert.deepEqual(await dialled(page), ['tel:102', 'tel:100']);
     assert.equal(await byTestId(page, 'safety-page').isVisible(), true);
     await back(page, 'safety-page');
     assert.equal(await backgroundOf(page, 'drawer-safety'), BRAND);

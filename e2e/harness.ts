@@ -302,30 +302,50 @@ export async function waitForToast(
   }
 }
 
-// The web's URL launcher clicks a tel: link; record its address instead of leaving for a dialer.
-const DIAL_RECORDER = `(() => {
-  if (window.__dialled) return;
-  window.__dialled = [];
+/**
+ * The web's URL launcher and text-message composer click tel: and sms: links; this records each
+ * address of the protocol in window[record] instead of leaving the page for a dialer or an app.
+ */
+function linkRecorder(protocol: 'tel:' | 'sms:', record: '__dialled' | '__texted'): string {
+  return `(() => {
+  if (window.${record}) return;
+  window.${record} = [];
   const click = HTMLAnchorElement.prototype.click;
   HTMLAnchorElement.prototype.click = function () {
-    if (this.protocol === 'tel:') {
-      window.__dialled.push(this.href);
+    if (this.protocol === '${protocol}') {
+      window.${record}.push(this.href);
       return;
     }
     return click.call(this);
   };
 })();`;
+}
+
+async function recorded(page: Page, record: '__dialled' | '__texted'): Promise<string[]> {
+  return page.evaluate(
+    (name) => [...((window as unknown as Record<string, string[] | undefined>)[name] ?? [])],
+    record,
+  );
+}
 
 /** Starts recording the tel: addresses the app dials, instead of dialling them. */
 export async function recordDialling(app: AppSession): Promise<void> {
-  await installPageScript(app, DIAL_RECORDER);
+  await installPageScript(app, linkRecorder('tel:', '__dialled'));
 }
 
 /** The tel: addresses dialled since the recording started. */
 export async function dialled(page: Page): Promise<string[]> {
-  return page.evaluate(() => [
-    ...((window as unknown as { __dialled?: string[] }).__dialled ?? []),
-  ]);
+  return recorded(page, '__dialled');
+}
+
+/** Starts recording the sms: addresses the app opens, instead of opening them. */
+export async function recordTexting(app: AppSession): Promise<void> {
+  await installPageScript(app, linkRecorder('sms:', '__texted'));
+}
+
+/** The sms: addresses opened since the recording started (or since the last reload). */
+export async function texted(page: Page): Promise<string[]> {
+  return recorded(page, '__texted');
 }
 
 /**

@@ -116,6 +116,16 @@ test('with more contrast asked for, the screens meet colour contrast too', async
     await reach(page, 'home-page');
     await pressOn(page, 'home-menu', 'Enter');
     await reach(page, 'my-drawer');
+    await pressOn(page, 'drawer-settings', 'Enter');
+    await reach(page, 'settings-page');
+    await pressOn(page, 'settings-trusted-contacts', 'Enter');
+    await reach(page, 'trusted-contacts-page');
+    await pressOn(page, 'contacts-add', 'Enter');
+    await byTestId(page, 'contact-name-input').fill('Sita');
+    await byTestId(page, 'contact-number-input').fill('123');
+    await pressOn(page, 'contact-save', 'Enter');
+    await byTestId(page, 'contact-number-error').waitFor(SETTLED);
+    await reach(page, 'trusted-contacts-page');
   } finally {
     await app.close();
   }
@@ -194,6 +204,14 @@ test('booking by keyboard, with more contrast: the promo sheet, "Find a ride" an
     await tabTo(page, 'offer-card-0-accept');
     await page.keyboard.press('Enter');
     await reach(page, 'trip-screen');
+    await tabTo(page, 'trip-safety');
+    await page.keyboard.press('Enter');
+    await reach(page, 'safety-sheet');
+    await tabTo(page, 'safety-call-police');
+    await page.keyboard.press('Enter');
+    await reach(page, 'emergency-call-dialog');
+    await page.keyboard.press('Escape');
+    await byTestId(page, 'emergency-call-dialog').waitFor({ state: 'detached', ...SETTLED });
   } finally {
     await app.close();
   }

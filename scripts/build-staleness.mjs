@@ -17,6 +17,7 @@ export const WEB_BUILD_SOURCES = [
   'scripts/chunks-ahead.mjs',
   'scripts/inline-scripts.mjs',
   'scripts/precompress.mjs',
+  'scripts/splash-preload.mjs',
   // The packages as installed, and how the bundler and the compiler are set up.
   'package.json',
   'package-lock.json',

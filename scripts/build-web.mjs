@@ -18,6 +18,7 @@ import { changedSince } from './build-staleness.mjs';
 import { buildServiceWorker } from './build-sw.mjs';
 import { splitSharedChunk } from './chunk-layers.mjs';
 import { nameChunksAhead } from './chunks-ahead.mjs';
+import { preloadSplashLogo } from './splash-preload.mjs';
 import { precompress } from './precompress.mjs';
 import { externaliseInlineScripts } from './inline-scripts.mjs';
 
@@ -84,16 +85,18 @@ if (result.status !== 0) process.exit(result.status ?? 1);
 try {
   if (layered) {
     // The code the later chunks share, in layers: the shell with sign-in first (a new visitor's
-    // first screen), then home and onboarding, then the rest.
+    // first screen), then home, then onboarding (the one of the two that animates), then the rest.
     const layers = splitSharedChunk(out, [
       ['first', ['AppRoot', 'Loginpage']],
-      ['next', ['RideShareHome', 'OnboardingScreen']],
+      ['next', ['RideShareHome']],
+      ['onboard', ['OnboardingScreen']],
     ]);
     for (const { file, bytes } of layers) console.log(`shared code layer ${file}: ${bytes} bytes`);
   } else {
     console.log('shared code kept in one chunk (--no-layers)');
   }
   nameChunksAhead(out);
+  preloadSplashLogo(out);
 } catch (error) {
   console.error(`\nthe web build stopped: ${error instanceof Error ? error.message : error}`);
   // A page half post-processed must not pass for a build on the next run.

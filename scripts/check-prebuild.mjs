@@ -64,6 +64,8 @@ const ALLOWED_PERMISSIONS = new Set([
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.INTERNET',
   'android.permission.VIBRATE',
+  // Trusted contacts are picked from the address book, which is only read.
+  'android.permission.READ_CONTACTS',
 ]);
 /** Asked for by the template or a library, used by nothing: each must be removed at merge. */
 const MUST_BE_REMOVED = [
@@ -77,11 +79,16 @@ const MUST_BE_REMOVED = [
   'RECEIVE_BOOT_COMPLETED',
   'FOREGROUND_SERVICE',
   'ACCESS_BACKGROUND_LOCATION',
+  'WRITE_CONTACTS',
 ].map((p) => `android.permission.${p}`);
 /** The only permission texts iOS may carry (and, in a development build, the dev client's). */
-const IOS_TEXTS = ['NSLocationWhenInUseUsageDescription', 'NSPhotoLibraryUsageDescription'];
+const IOS_TEXTS = [
+  'NSLocationWhenInUseUsageDescription',
+  'NSPhotoLibraryUsageDescription',
+  'NSContactsUsageDescription',
+];
 const DEV_CLIENT_TEXTS = ['NSLocalNetworkUsageDescription'];
-const COLLECTED = ['PreciseLocation', 'PhoneNumber', 'Name', 'PhotosorVideos'].map(
+const COLLECTED = ['PreciseLocation', 'PhoneNumber', 'Name', 'PhotosorVideos', 'Contacts'].map(
   (t) => `NSPrivacyCollectedDataType${t}`,
 );
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];

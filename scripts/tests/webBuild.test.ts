@@ -14,6 +14,7 @@ import {
 import { WEB_BUILD_SOURCES, changedSince } from '../build-staleness.mjs';
 import { chunkNamed, splitSharedChunk } from '../chunk-layers.mjs';
 import { nameChunksAhead } from '../chunks-ahead.mjs';
+import { SPLASH_PICTURES, preloadSplashLogo } from '../splash-preload.mjs';
 
 const root = path.join(__dirname, '..', '..');
 const HASH = 'ab12'.repeat(8);
@@ -196,4 +197,34 @@ test('every package a build or bench script imports is declared in package.json'
     }
   }
   assert.deepEqual(missing, []);
+
+  test('the page asks for the splash logo at once; a build without exactly one stops', () => {
+    const cases: [string, string[], RegExp | string][] = [
+      [
+        'one logo',
+        [`foodlogo.${HASH}.png`, `loading.${HASH}.gif`],
+        `/assets/assets/images/foodlogo.${HASH}.png`,
+      ],
+      ['none', [`loading.${HASH}.gif`], /0 splash logos/],
+      ['a renamed one', [`foodlogo-new.${HASH}.png`], /0 splash logos/],
+      ['two', [`foodlogo.${HASH}.png`, `foodlogo.${'f'.repeat(32)}.png`], /2 splash logos/],
+    ];
+    for (const [what, pictures, expected] of cases) {
+      const dist = buildFolder(APP);
+      try {
+        fs.mkdirSync(path.join(dist, SPLASH_PICTURES), { recursive: true });
+        for (const f of pictures) fs.writeFileSync(path.join(dist, SPLASH_PICTURES, f), 'png');
+        if (typeof expected === 'string') {
+          assert.equal(preloadSplashLogo(dist), expected, what);
+          const page = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+          assert.ok(page.includes(`<link rel="preload" as="image" href="${expected}"`), what);
+          assert.ok(page.indexOf(expected) < page.indexOf('</head>'), what);
+        } else {
+          assert.throws(() => preloadSplashLogo(dist), expected, what);
+        }
+      } finally {
+        fs.rmSync(dist, { recursive: true, force: true });
+      }
+    }
+  });
 });

@@ -20,6 +20,8 @@ import { NotificationSoundKey } from '../platform/audio/NotificationSound';
 import { HapticsKey } from '../platform/haptics/Haptics';
 import { AppUpdateKey } from '../platform/app-update/AppUpdate';
 import { CrossTabKey } from '../platform/cross-tab/CrossTab';
+import { SmsComposerKey } from '../platform/sms/SmsComposer';
+import { ContactPickerKey } from '../platform/contacts/ContactPicker';
 import { PromoCodeBloc, PromoCodeBlocKey } from '../features/booking/bloc/PromoCodeBloc';
 import {
   PromoCodeRepository,
@@ -51,6 +53,8 @@ export function setupLocator(platform: PlatformServices): void {
   sl.registerLazySingleton(ImagePickerKey, platform.imagePicker);
   sl.registerLazySingleton(AppUpdateKey, platform.appUpdate);
   sl.registerLazySingleton(CrossTabKey, platform.crossTab);
+  sl.registerLazySingleton(SmsComposerKey, platform.smsComposer);
+  sl.registerLazySingleton(ContactPickerKey, platform.contactPicker);
   sl.registerLazySingleton(MapsServiceClientKey, () => new MapsServiceClient());
   sl.registerLazySingleton(
     BackendClientKey,

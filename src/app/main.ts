@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import type { AppBlocRegistry } from '../core/bloc/react';
-import { i18n, setDeviceLanguage, t } from '../core/i18n/i18n';
+import { onLanguageChange, setDeviceLanguage, t } from '../core/i18n/i18n';
 import { activeLanguage } from '../core/i18n/activeLanguage';
 import { startLanguage } from '../core/i18n/languageSetting';
 import { startPushMessaging } from '../core/push/backgroundHandlers';
@@ -25,7 +25,7 @@ export async function main(registry?: AppBlocRegistry): Promise<void> {
   setupLocator(platformAdapters);
   setDeviceLanguage(createDeviceLanguage());
   // The map names its parts in the shown language; the web fetches its catalogue early next time.
-  i18n.on('languageChanged', () => {
+  onLanguageChange(() => {
     setMapLabels({
       map: t('map.label'),
       myLocation: t('map.myLocation'),

@@ -17,6 +17,8 @@ import { createHaptics } from '../platform/haptics/haptics.native';
 import { createAppUpdate } from '../platform/app-update/appUpdate.native';
 import { createCrossTab } from '../platform/cross-tab/crossTab.native';
 import { LISTED_KEY_PREFIXES } from '../core/store/storeKeys';
+import { createSmsComposer } from '../platform/sms/smsComposer.native';
+import { createContactPicker } from '../platform/contacts/contactPicker.native';
 import type { PlatformServices } from './platformServices';
 
 /** Android and iOS. */
@@ -44,4 +46,6 @@ export const platformAdapters: PlatformServices = {
   haptics: createHaptics,
   appUpdate: createAppUpdate,
   crossTab: createCrossTab,
+  smsComposer: createSmsComposer,
+  contactPicker: createContactPicker,
 };

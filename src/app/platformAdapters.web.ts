@@ -16,6 +16,8 @@ import { createNotificationSound } from '../platform/audio/notificationSound.web
 import { createHaptics } from '../platform/haptics/haptics.web';
 import { createAppUpdate } from '../platform/app-update/appUpdate.web';
 import { createCrossTab } from '../platform/cross-tab/crossTab.web';
+import { DeferredSmsComposer } from '../platform/sms/deferredSmsComposer';
+import { DeferredContactPicker } from '../platform/contacts/deferredContactPicker';
 import type { PlatformServices } from './platformServices';
 
 /** The browser. */
@@ -52,4 +54,13 @@ export const platformAdapters: PlatformServices = {
   haptics: () => createHaptics(),
   appUpdate: createAppUpdate,
   crossTab: createCrossTab,
+  // Only the trip's safety sheet and the trusted contacts use them: they load with those.
+  smsComposer: () =>
+    new DeferredSmsComposer(() =>
+      import('../platform/sms/smsComposer.web').then((m) => m.createSmsComposer()),
+    ),
+  contactPicker: () =>
+    new DeferredContactPicker(() =>
+      import('../platform/contacts/contactPicker.web').then((m) => m.createContactPicker()),
+    ),
 };

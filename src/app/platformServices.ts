@@ -14,6 +14,8 @@ import type { NotificationSound } from '../platform/audio/NotificationSound';
 import type { Haptics } from '../platform/haptics/Haptics';
 import type { AppUpdate } from '../platform/app-update/AppUpdate';
 import type { CrossTab } from '../platform/cross-tab/CrossTab';
+import type { SmsComposer } from '../platform/sms/SmsComposer';
+import type { ContactPicker } from '../platform/contacts/ContactPicker';
 
 /**
  * The device facilities the app reaches through its ports. `platformAdapters` builds the real
@@ -37,4 +39,6 @@ export interface PlatformServices {
   imagePicker(): ImagePicker;
   appUpdate(): AppUpdate;
   crossTab(): CrossTab;
+  smsComposer(): SmsComposer;
+  contactPicker(): ContactPicker;
 }

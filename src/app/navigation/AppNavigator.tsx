@@ -32,6 +32,7 @@ import {
   SafetyPage,
   Settings,
   SignupPage,
+  TrustedContactsPage,
   UpdateProfile,
   loadFirstScreen,
   prefetchRideScreens,
@@ -147,6 +148,7 @@ export function AppNavigator(): React.JSX.Element {
           <AcceptedScreen
             {...route.params}
             onHome={(location) => resetTo('rideshare_home', location)}
+            onOpenTrustedContacts={(shareRide) => pushScreen('TrustedContacts', { shareRide })}
           />
         )}
       </Stack.Screen>
@@ -219,6 +221,7 @@ export function AppNavigator(): React.JSX.Element {
               pushScreen('UpdateProfile', { userId, firstName, lastName })
             }
             onOpenChangePassword={() => pushScreen('ChangePassword')}
+            onOpenTrustedContacts={() => pushScreen('TrustedContacts')}
           />
         )}
       </Stack.Screen>
@@ -226,7 +229,29 @@ export function AppNavigator(): React.JSX.Element {
         {({ route }) => <UpdateProfile {...route.params} onBack={pop} />}
       </Stack.Screen>
       <Stack.Screen name="ChangePassword">{() => <ChangePassword onBack={pop} />}</Stack.Screen>
-      <Stack.Screen name="SafetyPage">{() => <SafetyPage onBack={pop} />}</Stack.Screen>
+      <Stack.Screen name="SafetyPage">
+        {() => (
+          <SafetyPage onBack={pop} onOpenTrustedContacts={() => pushScreen('TrustedContacts')} />
+        )}
+      </Stack.Screen>
+      <Stack.Screen name="TrustedContacts">
+        {({ route }) => {
+          const shareRide = route.params?.shareRide;
+          return (
+            <TrustedContactsPage
+              onBack={pop}
+              onShareRide={
+                shareRide &&
+                (() => {
+                  // Back on the trip first: the share reads the driver where the trip has them.
+                  pop();
+                  shareRide();
+                })
+              }
+            />
+          );
+        }}
+      </Stack.Screen>
       <Stack.Screen name="FAQPage">{() => <FAQPage onBack={pop} />}</Stack.Screen>
       <Stack.Screen name="WebViewScreen">{() => <WebViewScreen onBack={pop} />}</Stack.Screen>
       <Stack.Screen name="RequestHistory">{() => <RequestHistory onBack={pop} />}</Stack.Screen>

@@ -216,6 +216,9 @@ export const Settings = lazyScreen(() =>
 export const SafetyPage = lazyScreen(() =>
   import('../../features/drawer/screens/SafetyPage').then((m) => m.SafetyPage),
 ).Screen;
+export const TrustedContactsPage = lazyScreen(() =>
+  import('../../features/safety/screens/TrustedContactsPage').then((m) => m.TrustedContactsPage),
+).Screen;
 export const FAQPage = lazyScreen(() =>
   import('../../features/drawer/screens/FAQPage').then((m) => m.FAQPage),
 ).Screen;

@@ -21,6 +21,11 @@ describe('the address of the screen on top', () => {
     ['the offers page', [home, booking, { name: 'RideShareDriverPage' }], '/book/taxi/offers'],
     ['the trip alone', [{ name: 'AcceptedScreen', params: { driverPhone: '98' } }], '/trip'],
     ['a page over home', [home, { name: 'RequestHistory' }], '/history'],
+    [
+      'the trusted contacts over the trip',
+      [{ name: 'AcceptedScreen' }, { name: 'TrustedContacts' }],
+      '/settings/trusted-contacts',
+    ],
     ['the privacy page', [{ name: 'PrivacyPolicyWebView' }], '/privacy-policy'],
     ['the terms page', [home, { name: 'WebViewScreen' }], '/terms-and-conditions'],
     [
@@ -68,6 +73,7 @@ describe('what a signed-in reload restores', () => {
     ['/book/taxi/elsewhere', { kind: 'home' }],
     ['/history', { kind: 'page', page: 'RequestHistory' }],
     ['/settings/profile', { kind: 'page', page: 'UpdateProfile' }],
+    ['/settings/trusted-contacts', { kind: 'page', page: 'TrustedContacts' }],
     ['/privacy-policy', { kind: 'page', page: 'PrivacyPolicyWebView' }],
     // Pages of a signed-out passenger, and addresses of no screen, are home.
     ['/sign-up/code', { kind: 'home' }],

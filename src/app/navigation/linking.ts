@@ -36,6 +36,7 @@ const PAGE_PATHS = {
   Settings: '/settings',
   UpdateProfile: '/settings/profile',
   ChangePassword: '/settings/password',
+  TrustedContacts: '/settings/trusted-contacts',
 } as const satisfies Partial<Record<RouteName, string>>;
 
 export type RestorablePage = keyof typeof PAGE_PATHS;

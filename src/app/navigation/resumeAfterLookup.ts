@@ -106,11 +106,13 @@ async function openPage(page: RestorablePage): Promise<void> {
       return pushScreen('Profile', { name, phone: appGlobals.phoneNumber ?? '' });
     case 'Settings':
     case 'UpdateProfile':
-    case 'ChangePassword': {
+    case 'ChangePassword':
+    case 'TrustedContacts': {
       const userId = (await getUserId()) ?? '';
       pushScreen('Settings', { name, userId });
       if (page === 'UpdateProfile') pushScreen('UpdateProfile', { userId, ...profileNames(name) });
       if (page === 'ChangePassword') pushScreen('ChangePassword');
+      if (page === 'TrustedContacts') pushScreen('TrustedContacts');
       return;
     }
     default:

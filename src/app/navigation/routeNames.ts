@@ -30,6 +30,8 @@ export type RootStackParamList = {
   UpdateProfile: { userId: string; firstName: string; lastName: string };
   ChangePassword: undefined;
   SafetyPage: undefined;
+  /** `shareRide`: opened from the trip, whose ride the page may share once it has contacts. */
+  TrustedContacts: { shareRide?: () => void } | undefined;
   FAQPage: undefined;
   WebViewScreen: undefined;
   RequestHistory: undefined;

@@ -15,6 +15,8 @@ import { FakeNotificationSound } from '../../platform/audio/notificationSound.fa
 import { FakeHaptics } from '../../platform/haptics/haptics.fake';
 import { FakeAppUpdate } from '../../platform/app-update/appUpdate.fake';
 import { FakeCrossTabHub, type FakeTab } from '../../platform/cross-tab/crossTab.fake';
+import { FakeSmsComposer } from '../../platform/sms/smsComposer.fake';
+import { FakeContactPicker } from '../../platform/contacts/contactPicker.fake';
 import { resetAppGlobals } from '../../core/config/appGlobals';
 import { serviceReach } from '../../core/api/serviceReach';
 import { setupLocator } from '../locator';
@@ -41,6 +43,8 @@ export interface FakePlatform {
   /** The app's window among others of the same browser (`tabs.openTab()` makes more). */
   tabs: FakeCrossTabHub;
   tab: FakeTab;
+  sms: FakeSmsComposer;
+  contactPicker: FakeContactPicker;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -63,6 +67,8 @@ export function createFakePlatform(): FakePlatform {
     imageCompressor: new FakeImageCompressor(),
     urlLauncher: new FakeUrlLauncher(),
     appUpdate: new FakeAppUpdate(),
+    sms: new FakeSmsComposer(),
+    contactPicker: new FakeContactPicker(),
   };
   return {
     ...fakes,
@@ -83,6 +89,8 @@ export function createFakePlatform(): FakePlatform {
       urlLauncher: () => fakes.urlLauncher,
       appUpdate: () => fakes.appUpdate,
       crossTab: () => fakes.tab,
+      smsComposer: () => fakes.sms,
+      contactPicker: () => fakes.contactPicker,
     },
   };
 }

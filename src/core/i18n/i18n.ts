@@ -1,12 +1,11 @@
 /**
- * The app's texts: i18next's core over two catalogues, English (the default) and Nepali, with a
- * hook of our own over its language change (its React binding and the HTML parser that comes with
- * it cost a new visitor's phone more than the whole hook does). Only the active language's
- * catalogue is loaded; the other arrives, as a chunk of its own on the web, when the passenger
- * switches to it.
+ * The app's texts: two catalogues, English (the default) and Nepali, read by a few lines of our
+ * own. All the app asks of a texts library is a lookup by flat key, `{{value}}` put in and the
+ * plural forms of two languages that share one rule; a general library costs a new visitor's
+ * phone more bytes than all of that. Only the active language's catalogue is loaded; the other
+ * arrives, as a chunk of its own on the web, when the passenger switches to it.
  */
 import { useMemo, useSyncExternalStore } from 'react';
-import { createInstance, type i18n as I18n } from 'i18next';
 
 import type { DeviceLanguage } from '../../platform/device-language/DeviceLanguage';
 import { setActiveLanguage, type AppLanguage } from './activeLanguage';
@@ -15,24 +14,66 @@ import type { Catalogue, TextKey } from './catalogues/en';
 export type { TextKey } from './catalogues/en';
 /** Values put into a text's {{placeholders}}; numbers go through the formatter first. */
 export type TextValues = Readonly<Record<string, string>>;
+export type Texts = Readonly<Record<string, string>>;
 
 const LOADERS: Record<AppLanguage, () => Promise<Catalogue>> = {
   en: () => import('./catalogues/en').then((m) => m.en),
   ne: () => import('./catalogues/ne').then((m) => m.ne),
 };
 
-export const i18n: I18n = createInstance();
-void i18n.init({
-  resources: {},
-  // Every language has every text (a test says so); a missing one shows its key.
-  fallbackLng: false,
-  keySeparator: false,
-  nsSeparator: false,
-  interpolation: { escapeValue: false },
-  returnNull: false,
-  // The catalogue is in before any screen draws: a language change is done when the call returns.
-  initAsync: false,
-});
+const PLACEHOLDER = /{{(\w+)}}/g;
+
+/**
+ * The plural form of a count: `one` or `other`, the only two English and Nepali have (one is
+ * exactly 1). The platform's rules are asked where it has them; Hermes may not.
+ */
+function pluralForm(language: AppLanguage, count: number): string {
+  if (typeof Intl !== 'undefined' && typeof Intl.PluralRules === 'function') {
+    return new Intl.PluralRules(language).select(count);
+  }
+  return count === 1 ? 'one' : 'other';
+}
+
+/**
+ * A text of a catalogue with its values put in. A `count` picks the text's plural form
+ * (`key_one`, `key_other`) when the catalogue has it. A key the catalogue lacks shows the key, and
+ * a placeholder with no value stays as written, so a missing text is seen, never blank. Values
+ * are put in once, as given: one that looks like a placeholder or markup is not read again.
+ */
+export function textOf(
+  texts: Texts | undefined,
+  language: AppLanguage,
+  key: string,
+  values?: TextValues,
+): string {
+  let text: string | undefined;
+  const count = values?.count;
+  if (texts && count !== undefined && Number.isFinite(Number(count))) {
+    text = texts[`${key}_${pluralForm(language, Number(count))}`];
+  }
+  text ??= texts?.[key];
+  if (typeof text !== 'string') return key;
+  if (!values) return text;
+  return text.replace(PLACEHOLDER, (placeholder, name: string) =>
+    Object.prototype.hasOwnProperty.call(values, name) ? String(values[name]) : placeholder,
+  );
+}
+
+const loaded: Partial<Record<AppLanguage, Texts>> = {};
+let shown: AppLanguage | undefined;
+const listeners = new Set<() => void>();
+
+/** Calls the listener after each change of the shown language; returns the way to stop. */
+export function onLanguageChange(listener: () => void): () => void {
+  const own = (): void => listener();
+  listeners.add(own);
+  return () => listeners.delete(own);
+}
+
+/** How many listen for a change of language now (what an unmounted screen must give back). */
+export function languageListenerCount(): number {
+  return listeners.size;
+}
 
 let device: DeviceLanguage | undefined;
 
@@ -48,34 +89,30 @@ export function preferredLanguages(): readonly string[] {
 
 /** Makes a loaded catalogue the one shown, at once: every screen using `useT` draws again. */
 export function installCatalogue(language: AppLanguage, catalogue: Catalogue): void {
-  if (!i18n.hasResourceBundle(language, 'translation')) {
-    i18n.addResourceBundle(language, 'translation', catalogue);
-  }
-  // First the language the theme and the formatter read, then the library's, whose change makes
-  // the screens draw again; the catalogue is in memory, so it is done when the call returns.
+  loaded[language] ??= catalogue;
+  // First the language the theme and the formatter read, then the one the screens draw in.
   setActiveLanguage(language);
-  void i18n.changeLanguage(language);
+  const changed = shown !== language;
+  shown = language;
   device?.showLanguage(language);
+  if (changed) for (const listener of [...listeners]) listener();
 }
 
 /** Loads the language's catalogue (once) and shows it; throws when the chunk cannot be had. */
 export async function applyLanguage(language: AppLanguage): Promise<void> {
-  const catalogue = i18n.getResourceBundle(language, 'translation') as Catalogue | undefined;
-  installCatalogue(language, catalogue ?? (await LOADERS[language]()));
+  installCatalogue(
+    language,
+    (loaded[language] as Catalogue | undefined) ?? (await LOADERS[language]()),
+  );
 }
 
 /** The text in the active language. */
 export function t(key: TextKey, values?: TextValues): string {
-  return i18n.t(key, values);
+  return shown === undefined ? key : textOf(loaded[shown], shown, key, values);
 }
 
-function onLanguageChange(redraw: () => void): () => void {
-  i18n.on('languageChanged', redraw);
-  return () => i18n.off('languageChanged', redraw);
-}
-
-function shownLanguage(): string | undefined {
-  return i18n.language;
+function shownLanguage(): AppLanguage | undefined {
+  return shown;
 }
 
 /**
@@ -86,7 +123,7 @@ export function useT(): (key: TextKey, values?: TextValues) => string {
   const language = useSyncExternalStore(onLanguageChange, shownLanguage, shownLanguage);
   return useMemo(() => {
     if (language === undefined) return t;
-    const inLanguage = i18n.getFixedT(language);
-    return (key: TextKey, values?: TextValues): string => inLanguage(key, values);
+    const texts = loaded[language];
+    return (key: TextKey, values?: TextValues): string => textOf(texts, language, key, values);
   }, [language]);
 }

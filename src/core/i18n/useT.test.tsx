@@ -4,7 +4,17 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { en } from './catalogues/en';
 import { ne } from './catalogues/ne';
-import { i18n, installCatalogue, t, useT, type TextKey, type TextValues } from './i18n';
+import {
+  installCatalogue,
+  languageListenerCount,
+  onLanguageChange,
+  t,
+  textOf,
+  useT,
+  type TextKey,
+  type Texts,
+  type TextValues,
+} from './i18n';
 
 afterEach(() => {
   act(() => installCatalogue('en', en));
@@ -70,16 +80,11 @@ test('the t function stays the same while the language does, so effects do not r
 });
 
 test('an unmounted screen stops listening for language changes', () => {
-  const on = jest.spyOn(i18n, 'on');
-  const off = jest.spyOn(i18n, 'off');
+  const before = languageListenerCount();
   const { unmount } = render(<Shown k="settings.language" />);
-  const added = on.mock.calls.filter(([event]) => event === 'languageChanged').map(([, f]) => f);
-  expect(added.length).toBeGreaterThan(0);
+  expect(languageListenerCount()).toBeGreaterThan(before);
   unmount();
-  const removed = off.mock.calls.filter(([event]) => event === 'languageChanged').map(([, f]) => f);
-  expect(removed).toEqual(expect.arrayContaining(added));
-  on.mockRestore();
-  off.mockRestore();
+  expect(languageListenerCount()).toBe(before);
   // Changing the language after the unmount warns of no update to an unmounted component.
   const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   act(() => installCatalogue('ne', ne));
@@ -90,4 +95,56 @@ test('an unmounted screen stops listening for language changes', () => {
 test('a key the catalogue lacks shows the key, never nothing', () => {
   render(<Shown k={'no.such.key' as TextKey} />);
   expect(screen.getByTestId('shown')).toHaveTextContent('no.such.key');
+});
+
+describe('a text with its values put in', () => {
+  const texts: Texts = {
+    fare: 'NPR {{amount}}',
+    twice: '{{amount}} and {{amount}}',
+    two: '{{from}} to {{to}}',
+    seats: '{{count}} seats',
+    seats_one: 'one seat',
+    seats_other: '{{count}} seats left',
+    alone: 'no plural forms, {{count}}',
+  };
+  test.each<[string, string, TextValues | undefined, string]>([
+    ['no values', 'fare', undefined, 'NPR {{amount}}'],
+    ['a value', 'fare', { amount: '150' }, 'NPR 150'],
+    ['the same value twice', 'twice', { amount: '5' }, '5 and 5'],
+    ['two values', 'two', { from: 'Thamel', to: 'Patan' }, 'Thamel to Patan'],
+    ['a missing value stays as written', 'two', { from: 'Thamel' }, 'Thamel to {{to}}'],
+    [
+      'a value that looks like a placeholder is not read again',
+      'two',
+      { from: '{{to}}', to: 'X' },
+      '{{to}} to X',
+    ],
+    ["a value with the replacer's $ signs", 'fare', { amount: "$& $1 $$ $'" }, "NPR $& $1 $$ $'"],
+    ['a value named like an object property', 'fare', { toString: 'x' }, 'NPR {{amount}}'],
+    ['a count of one', 'seats', { count: '1' }, 'one seat'],
+    ['a count of many', 'seats', { count: '3' }, '3 seats left'],
+    ['a count of none', 'seats', { count: '0' }, '0 seats left'],
+    ['a count that is no number keeps the plain text', 'seats', { count: 'many' }, 'many seats'],
+    ['a count where the text has no plural forms', 'alone', { count: '1' }, 'no plural forms, 1'],
+    ['a key the catalogue lacks', 'nothing', { amount: '1' }, 'nothing'],
+  ])('%s', (_, key, values, expected) => {
+    expect(textOf(texts, 'en', key, values)).toBe(expected);
+    expect(textOf(texts, 'ne', key, values)).toBe(expected);
+  });
+
+  test('a key that names an object property is no text', () => {
+    expect(textOf(texts, 'en', 'constructor')).toBe('constructor');
+    expect(textOf(undefined, 'en', 'fare')).toBe('fare');
+  });
+});
+
+test('a listener hears each change of language once, and no more after it stops', () => {
+  const heard: string[] = [];
+  const stop = onLanguageChange(() => heard.push(t('settings.language')));
+  act(() => installCatalogue('ne', ne));
+  act(() => installCatalogue('ne', ne));
+  act(() => installCatalogue('en', en));
+  stop();
+  act(() => installCatalogue('ne', ne));
+  expect(heard).toEqual(['भाषा', 'Language']);
 });

@@ -29,6 +29,8 @@ export const STORE_KEYS = [
   'home_state',
   // The booking not yet requested, brought back by a reload (features/booking/bloc/BookingDraftHolder).
   'booking_draft',
+  // The people the passenger shares a ride with (features/safety/data/TrustedContactsRepository).
+  'trusted_contacts',
 ] as const;
 
 /**

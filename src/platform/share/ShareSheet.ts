@@ -16,6 +16,8 @@ export type ShareOutcome = 'shared' | 'dismissed' | 'copied';
 /** The platform's share sheet. Rejects when the content could be neither shared nor copied. */
 export interface ShareSheet {
   share(content: ShareContent): Promise<ShareOutcome>;
+  /** Puts the text on the clipboard; rejects when the platform refuses. */
+  copy(text: string): Promise<void>;
 }
 
 export const ShareKey = new LocatorKey<ShareSheet>('ShareSheet');

@@ -3,6 +3,7 @@ import type { ShareContent, ShareOutcome, ShareSheet } from './ShareSheet';
 /** A share sheet for tests: it records what it was given and answers `outcome`. */
 export class FakeShareSheet implements ShareSheet {
   readonly shared: ShareContent[] = [];
+  readonly copied: string[] = [];
   outcome: ShareOutcome = 'shared';
   /** When set, share rejects with it. */
   error: Error | undefined;
@@ -11,5 +12,10 @@ export class FakeShareSheet implements ShareSheet {
     this.shared.push({ text: content.text, subject: content.subject });
     if (this.error) throw this.error;
     return this.outcome;
+  }
+
+  async copy(text: string): Promise<void> {
+    if (this.error) throw this.error;
+    this.copied.push(text);
   }
 }

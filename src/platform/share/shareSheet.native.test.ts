@@ -18,3 +18,17 @@ test('the text goes as the message, the subject as title and mail subject', asyn
     { subject: 'Share this XY9code' },
   ]);
 });
+
+test('copy puts the text on the clipboard; a refusal rejects', async () => {
+  const texts: string[] = [];
+  const api: NativeShareApi = {
+    dismissedAction: 'dismissedAction',
+    share: async () => ({ action: '' }),
+  };
+  const sheet = new NativeShareSheet(api, {
+    setStringAsync: async (text) => (texts.push(text), texts.length === 1),
+  });
+  await sheet.copy('100');
+  await expect(sheet.copy('102')).rejects.toThrow('the clipboard refused');
+  expect(texts).toEqual(['100', '102']);
+});

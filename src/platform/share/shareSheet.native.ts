@@ -1,3 +1,4 @@
+import * as Clipboard from 'expo-clipboard';
 import { Share } from 'react-native';
 
 import type { ShareContent, ShareOutcome, ShareSheet } from './ShareSheet';
@@ -13,7 +14,14 @@ export interface NativeShareApi {
 
 /** The system share sheet: Android takes the subject as the title, iOS as a mail's subject. */
 export class NativeShareSheet implements ShareSheet {
-  constructor(private readonly api: NativeShareApi = Share) {}
+  constructor(
+    private readonly api: NativeShareApi = Share,
+    private readonly clipboard: { setStringAsync(text: string): Promise<boolean> } = Clipboard,
+  ) {}
+
+  async copy(text: string): Promise<void> {
+    if (!(await this.clipboard.setStringAsync(text))) throw new Error('the clipboard refused');
+  }
 
   async share(content: ShareContent): Promise<ShareOutcome> {
     const result = await this.api.share(

@@ -55,7 +55,7 @@ export class WebShareSheet implements ShareSheet {
     return 'copied';
   }
 
-  private async copy(text: string): Promise<void> {
+  async copy(text: string): Promise<void> {
     const clipboard = this.nav?.clipboard;
     if (clipboard) {
       try {

@@ -8,6 +8,11 @@ export interface UrlLauncher {
    * never rejects.
    */
   launch(url: string): Promise<boolean>;
+  /**
+   * Whether the device has a dialler of its own (a phone or a tablet); a computer's browser has
+   * none, and a number is then better shown to be copied. Never rejects.
+   */
+  hasDialler(): Promise<boolean>;
 }
 
 export const UrlLauncherKey = new LocatorKey<UrlLauncher>('UrlLauncher');

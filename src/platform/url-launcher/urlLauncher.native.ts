@@ -14,6 +14,10 @@ export interface LinkingApi {
 export class NativeUrlLauncher implements UrlLauncher {
   constructor(private readonly linking: LinkingApi = Linking) {}
 
+  async hasDialler(): Promise<boolean> {
+    return true;
+  }
+
   async launch(url: string): Promise<boolean> {
     if (!isDialAddress(url)) return false;
     try {

@@ -1,6 +1,7 @@
 import { isDialAddress } from './UrlLauncher';
 import { NativeUrlLauncher } from './urlLauncher.native';
-import { WebUrlLauncher, type LinkDocument } from './urlLauncher.web';
+import { fakeLinkDocument } from '../hiddenLink.fake';
+import { WebUrlLauncher } from './urlLauncher.web';
 
 test.each([
   ['tel://102', true],
@@ -38,27 +39,7 @@ describe('NativeUrlLauncher', () => {
 });
 
 describe('WebUrlLauncher', () => {
-  function fakeDocument(): LinkDocument & { clicked: string[]; attached: unknown[] } {
-    const clicked: string[] = [];
-    const attached: unknown[] = [];
-    return {
-      clicked,
-      attached,
-      createElement: () => {
-        const link = {
-          href: '',
-          rel: '',
-          style: { display: '' },
-          click: () => clicked.push(link.href),
-        };
-        return link;
-      },
-      body: {
-        appendChild: (node) => attached.push(node),
-        removeChild: (node) => attached.splice(attached.indexOf(node), 1),
-      },
-    };
-  }
+  const fakeDocument = fakeLinkDocument;
 
   test('clicks a tel: link and takes it away again', async () => {
     const doc = fakeDocument();
@@ -73,4 +54,12 @@ describe('WebUrlLauncher', () => {
   test('without a document nothing is opened', async () => {
     expect(await new WebUrlLauncher(undefined).launch('tel://102')).toBe(false);
   });
+});
+
+test.each([
+  ['a phone', { navigator: { userAgent: 'Mozilla/5.0 (Linux; Android 14) Mobile' } }, true],
+  ['a computer', { navigator: { userAgent: 'Mozilla/5.0 (X11; Linux x86_64)' } }, false],
+])('the web has a dialler on %s: %p; Android and iOS always do', async (_name, signs, has) => {
+  expect(await new WebUrlLauncher(undefined, signs).hasDialler()).toBe(has);
+  expect(await new NativeUrlLauncher({ openURL: async () => true }).hasDialler()).toBe(true);
 });

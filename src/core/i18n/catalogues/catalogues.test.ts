@@ -14,7 +14,7 @@ describe('the two catalogues', () => {
     }
   });
 
-  test('no text takes a "count": i18next would look for plural forms the catalogues do not have', () => {
+  test('no text takes a "count": it would look for plural forms the catalogues do not have', () => {
     for (const text of [...Object.values(en), ...Object.values(ne)]) {
       expect(placeholders(text)).not.toContain('count');
     }

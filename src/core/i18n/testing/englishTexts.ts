@@ -2,7 +2,7 @@
 // the Nepali catalogue is there beforehand for the tests that switch to it.
 import { en } from '../catalogues/en';
 import { ne } from '../catalogues/ne';
-import { i18n, installCatalogue } from '../i18n';
+import { installCatalogue } from '../i18n';
 
-i18n.addResourceBundle('ne', 'translation', ne);
+installCatalogue('ne', ne);
 installCatalogue('en', en);

@@ -4,23 +4,18 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon, type IconName } from '../../../core/controls/icons';
 import { TitleBar } from '../../../core/controls/TitleBar';
 import { useScreenSize } from '../../../core/layout/screenSize';
-import { sl } from '../../../core/locator/ServiceLocator';
 import { colors, font } from '../../../core/theme/theme';
-import { UrlLauncherKey } from '../../../platform/url-launcher/UrlLauncher';
 import { useT } from '../../../core/i18n/i18n';
+import { askToCall } from '../../safety/widgets/EmergencyCall';
 
-export const AMBULANCE_ADDRESS = 'tel://102';
-export const POLICE_ADDRESS = 'tel://100';
-
-/** The emergency numbers, one tap from the dialer. */
-export function SafetyPage(props: { onBack: () => void }): React.JSX.Element {
+/** The emergency numbers, each asked once before the dialler opens, and the trusted contacts. */
+export function SafetyPage(props: {
+  onBack: () => void;
+  onOpenTrustedContacts: () => void;
+}): React.JSX.Element {
   const { height } = useScreenSize();
   const t = useT();
   const circle = height * 0.2;
-  // When the dialer cannot be opened nothing happens: the launcher answers false, never throws.
-  const dial = (address: string): void => {
-    void sl.get(UrlLauncherKey).launch(address);
-  };
   return (
     <View style={styles.page} testID="safety-page">
       <TitleBar title={t('drawer.safety')} onBack={props.onBack} />
@@ -36,13 +31,19 @@ export function SafetyPage(props: { onBack: () => void }): React.JSX.Element {
           testID="safety-ambulance"
           icon="hospital"
           label={t('safety.ambulance')}
-          onPress={() => dial(AMBULANCE_ADDRESS)}
+          onPress={() => askToCall('102')}
         />
         <SafetyRow
           testID="safety-police"
           icon="police"
           label={t('safety.police')}
-          onPress={() => dial(POLICE_ADDRESS)}
+          onPress={() => askToCall('100')}
+        />
+        <SafetyRow
+          testID="safety-trusted-contacts"
+          icon="person"
+          label={t('safety.trustedContacts')}
+          onPress={props.onOpenTrustedContacts}
         />
       </View>
     </View>
@@ -60,6 +61,7 @@ function SafetyRow(props: {
       <Pressable
         testID={props.testID}
         accessibilityRole="button"
+        accessibilityLabel={props.label}
         onPress={props.onPress}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       >

@@ -25,6 +25,8 @@ export interface SettingsProps {
   onOpenUpdateProfile: (userId: string, firstName: string, lastName: string) => void;
   /** Open `ChangePassword`. */
   onOpenChangePassword: () => void;
+  /** Open the trusted contacts the ride is shared with. */
+  onOpenTrustedContacts: () => void;
 }
 
 /** The account settings: the profile form, the password change and the language. */
@@ -49,6 +51,14 @@ export function Settings(props: SettingsProps): React.JSX.Element {
         iconColor={colors.grey}
         label={t('settings.changePassword')}
         onPress={props.onOpenChangePassword}
+      />
+      <View style={styles.divider} />
+      <SettingsRow
+        testID="settings-trusted-contacts"
+        icon="shield"
+        iconColor={colors.grey}
+        label={t('settings.trustedContacts')}
+        onPress={props.onOpenTrustedContacts}
       />
       <View style={styles.divider} />
       <LanguageChoiceRows />

@@ -24,6 +24,7 @@ describe('Settings', () => {
   ])('%s opens the profile form with %p and %p', (name, first, last) => {
     const onOpenUpdateProfile = jest.fn();
     const onOpenChangePassword = jest.fn();
+    const onOpenTrustedContacts = jest.fn();
     renderScreen(
       <Settings
         name={name}
@@ -31,6 +32,7 @@ describe('Settings', () => {
         onBack={jest.fn()}
         onOpenUpdateProfile={onOpenUpdateProfile}
         onOpenChangePassword={onOpenChangePassword}
+        onOpenTrustedContacts={onOpenTrustedContacts}
       />,
     );
     expect(screen.getByText('View & Update Profile')).toBeTruthy();
@@ -38,6 +40,8 @@ describe('Settings', () => {
     expect(onOpenUpdateProfile).toHaveBeenCalledWith('7', first, last);
     fireEvent.press(screen.getByTestId('settings-change-password'));
     expect(onOpenChangePassword).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByTestId('settings-trusted-contacts'));
+    expect(onOpenTrustedContacts).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -55,6 +59,7 @@ describe('the language choice', () => {
         onBack={jest.fn()}
         onOpenUpdateProfile={jest.fn()}
         onOpenChangePassword={jest.fn()}
+        onOpenTrustedContacts={jest.fn()}
       />,
     );
     expect(screen.getByTestId('settings-language-device').props.accessibilityState).toMatchObject({
@@ -73,19 +78,35 @@ describe('the language choice', () => {
 });
 
 describe('SafetyPage', () => {
-  test('the two rows dial 102 and 100; a missing dialer changes nothing', async () => {
+  test('each row asks once, then dials 102 or 100; Cancel dials nothing; a missing dialer changes nothing', async () => {
     const launcher = new FakeUrlLauncher();
     sl.registerLazySingleton(UrlLauncherKey, () => launcher);
     const onBack = jest.fn();
-    renderScreen(<SafetyPage onBack={onBack} />);
+    const onOpenTrustedContacts = jest.fn();
+    renderScreen(<SafetyPage onBack={onBack} onOpenTrustedContacts={onOpenTrustedContacts} />);
     expect(screen.getByText('Your Safety is our Priority')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('safety-ambulance'));
-    fireEvent.press(screen.getByTestId('safety-police'));
+    const call = async (row: string, answer: 'confirm' | 'cancel'): Promise<void> => {
+      fireEvent.press(screen.getByTestId(row));
+      expect(launcher.launched).toHaveLength(dialled);
+      fireEvent.press(screen.getByTestId(`emergency-call-${answer}`));
+      await act(async () => undefined);
+    };
+    let dialled = 0;
+    await call('safety-ambulance', 'confirm');
+    expect(screen.queryByText('Call 102 now?')).toBeNull();
+    dialled = 1;
+    await call('safety-police', 'cancel');
+    await call('safety-police', 'confirm');
     launcher.dialerAvailable = false;
-    fireEvent.press(screen.getByTestId('safety-police'));
-    await act(async () => undefined);
-    expect(launcher.launched).toEqual(['tel://102', 'tel://100', 'tel://100']);
+    dialled = 2;
+    await call('safety-police', 'confirm');
+    expect(launcher.launched).toEqual(['tel:102', 'tel:100', 'tel:100']);
+    // A dialer that would not open: the number is shown to be dialled by hand.
+    expect(screen.getByTestId('emergency-number').props.children).toBe('100');
+    fireEvent.press(screen.getByTestId('emergency-number-close'));
     expect(screen.getByTestId('safety-page')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('safety-trusted-contacts'));
+    expect(onOpenTrustedContacts).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByTestId('title-bar-back'));
     expect(onBack).toHaveBeenCalledTimes(1);
   });

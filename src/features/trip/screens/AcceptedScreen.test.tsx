@@ -16,30 +16,10 @@ import type { TripScreenInput } from '../../rides/TripScreenInput';
 import type { FakeMapHandle } from '../../../platform/map/appMap.fake';
 import type { RideStatusRead } from '../bloc/tripState';
 import { AcceptedScreen, telAddress, tripCopied } from './AcceptedScreen';
+import { TRIP_CODE, TRIP_INPUT } from '../testing/tripInput';
 
-const CODE = '3b241101-e2bb-4255-8caf-4136c566a962';
-const input: TripScreenInput = {
-  rate: '150',
-  offer: {
-    driver_name: 'Ram Thapa',
-    phoneno: '+977 980-123 4567',
-    plate_no: 'BA 2 PA 1234',
-    rate: '150',
-    fromLocation: 'Thamel',
-    toLocation: 'Patan',
-    dId: '9001',
-  },
-  dId: '9001',
-  lat: '27.71',
-  long: '85.31',
-  driverPlayerId: 'tok-a',
-  pickupLatitude: '27.715',
-  pickupLongitude: '85.31',
-  time: '4',
-  destinationLatitude: '27.67',
-  destinationLongitude: '85.32',
-  verificationCode: CODE,
-};
+const CODE = TRIP_CODE;
+const input = TRIP_INPUT;
 
 async function flush(): Promise<void> {
   for (let i = 0; i < 10; i++) await act(async () => undefined);

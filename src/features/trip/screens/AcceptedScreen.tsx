@@ -46,6 +46,7 @@ import { TRIP_MAP_CONTROL_INSETS, useTripMap } from './useTripMap';
 import { useTripSheets } from './useTripSheets';
 import { useTripState } from './useTripState';
 import { useTripStatusReads, type TripStatusDeps } from './useTripStatusReads';
+import { SafetyControl } from '../../safety/widgets/SafetyControl';
 
 export { TRIP_FIT_MAX_ZOOM, TRIP_MAP_MARGIN, TRIP_MAP_TOP_COVER } from './useTripMap';
 
@@ -72,6 +73,8 @@ export interface AcceptedScreenDeps extends TripStatusDeps {
 export interface AcceptedScreenProps extends TripScreenInput {
   /** Replaces the whole stack with the home screen at the location. */
   onHome: (location: LocationResult) => void;
+  /** Opens the trusted-contacts page over the trip; `shareRide` shares once there are some. */
+  onOpenTrustedContacts?: (shareRide: () => void) => void;
   deps?: Partial<AcceptedScreenDeps>;
 }
 
@@ -246,6 +249,19 @@ export function AcceptedScreen(props: AcceptedScreenProps): React.JSX.Element {
             <Text style={[styles.recentreText, font('Poppins', '500')]}>{t('trip.recentre')}</Text>
           </Pressable>
         )}
+        <SafetyControl
+          ride={{
+            driverName,
+            brand: offer.brand,
+            plate: offer.plate_no,
+            pickupName: offer.fromLocation,
+            destinationName: offer.toLocation,
+            rideCode: rideCodeOf(props.verificationCode),
+          }}
+          driverPosition={() => trip.current().driverAt}
+          onShareTrip={share}
+          onOpenTrustedContacts={(shareRide) => props.onOpenTrustedContacts?.(shareRide)}
+        />
         <TripPanel
           height={map.panel.height}
           screenHeight={screenHeight}

@@ -1,0 +1,2 @@
+export const SPLASH_PICTURES: string;
+export function preloadSplashLogo(dist: string): string;
