@@ -14,7 +14,14 @@ import {
   type AppSession,
   type AppWindow,
 } from './harness';
-import { DEMO, SETTLED, THAMEL, openAtHomeWithFleet, stepFleetUntil } from './journeyKit';
+import {
+  DEMO,
+  SETTLED,
+  THAMEL,
+  afterCameraGlide,
+  openAtHomeWithFleet,
+  stepFleetUntil,
+} from './journeyKit';
 import { boxesOf, inside, overlap, seenOnMap, waitForMarkersInView } from './mapGeometry';
 
 interface LoggedMessage {
@@ -106,9 +113,10 @@ async function pickOnMap(
   await byTestId(page, 'location-map-search').fill(query);
   await byTestId(page, 'place-suggestion-0').waitFor(SETTLED);
   await checkA11y(page, 'map picker with suggestions');
-  await byTestId(page, 'place-suggestion-0').click(SETTLED);
   // The camera moves to the place the search found before the pick is named.
-  await page.waitForTimeout(1500);
+  await afterCameraGlide(page, 'location-map-map', () =>
+    byTestId(page, 'place-suggestion-0').click(SETTLED),
+  );
   await byTestId(page, 'location-map-find-ride').click();
   await byTestId(page, 'location-map-search').waitFor({ state: 'detached', ...SETTLED });
   await byTestId(page, 'to-field').waitFor(SETTLED);
@@ -369,9 +377,10 @@ for (const [name, appWindow] of [
           assert.ok(!overlap(control, cover), 'not covered');
       }
       await byTestId(page, 'location-map-search').fill('Boudha');
-      await byTestId(page, 'place-suggestion-0').click(SETTLED);
       // The camera moves to the place the search found before the pick is named.
-      await page.waitForTimeout(1500);
+      await afterCameraGlide(page, 'location-map-map', () =>
+        byTestId(page, 'place-suggestion-0').click(SETTLED),
+      );
       await byTestId(page, 'location-map-find-ride').click();
       await byTestId(page, 'location-map-search').waitFor({ state: 'detached', ...SETTLED });
 

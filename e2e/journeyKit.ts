@@ -171,9 +171,10 @@ export async function chooseDestination(page: Page, query: string): Promise<void
   await byTestId(page, 'to-field').click();
   await byTestId(page, 'location-map-search').fill(query);
   // Dispatched on the element itself: the picker's map layer lies over its suggestions.
-  await byTestId(page, 'place-suggestion-0').dispatchEvent('click', undefined, SETTLED);
   // The camera moves to the place the search found before the pick is named.
-  await page.waitForTimeout(1500);
+  await afterCameraGlide(page, 'location-map-map', () =>
+    byTestId(page, 'place-suggestion-0').dispatchEvent('click', undefined, SETTLED),
+  );
   await byTestId(page, 'location-map-find-ride').dispatchEvent('click');
   await byTestId(page, 'location-map-search').waitFor({ state: 'detached', ...SETTLED });
   await byTestId(page, 'to-field').waitFor(SETTLED);
@@ -244,4 +245,39 @@ export function demoSale(
     pickup_longitude: pickup.longitude,
     driver_arrival_time: 3,
   };
+}
+
+/**
+ * Does `act` (a tap that sends the camera somewhere) and waits until the camera has moved and
+ * come to rest again. The glide lasts as long as the machine makes it, so a journey that takes
+ * the point under the pin waits for its end instead of a guessed time.
+ */
+export async function afterCameraGlide(
+  page: Page,
+  mapTestId: string,
+  act: () => Promise<void>,
+): Promise<void> {
+  await page.evaluate(`(() => {
+    const element = document.querySelector('[data-testid="${mapTestId}"]');
+    if (!element) throw new Error('no ${mapTestId} on the page');
+    window.__cameraGlided = false;
+    // Records keep the value each change replaced, so a glide that starts and ends between two
+    // of the observer's calls is still seen.
+    const observer = new MutationObserver((records) => {
+      if (records.some((r) => r.oldValue === 'moving' || r.target.dataset.camera === 'moving')) {
+        window.__cameraGlided = true;
+        observer.disconnect();
+      }
+    });
+    observer.observe(element, { attributes: true, attributeFilter: ['data-camera'], attributeOldValue: true });
+  })()`);
+  await act();
+  // A function, not a string: the page's policy refuses a string evaluated inside it.
+  await page.waitForFunction(
+    (id) =>
+      (window as { __cameraGlided?: boolean }).__cameraGlided === true &&
+      document.querySelector<HTMLElement>(`[data-testid="${id}"]`)?.dataset.camera !== 'moving',
+    mapTestId,
+    SETTLED,
+  );
 }
