@@ -303,9 +303,30 @@ test('on the trip: the safety button at every stage, each call asked once, the r
     await callFromSheet(page, 'police', '100');
     await context.setOffline(false);
 
+    // At the end the review covers the map and cannot be swiped away: the button is in it,
+    // still the only one, in sight, and a real click on it reaches the same sheet.
     await stepFleetUntil(baseUrl, 'complete');
     await reach(page, 'review-sheet');
+    await inScreen(page, 'review-sheet', 'trip-safety').waitFor(SETTLED);
     assert.equal(await byTestId(page, 'trip-safety').count(), 1);
+    const control = (await byTestId(page, 'trip-safety').boundingBox())!;
+    const review = (await byTestId(page, 'review-sheet').boundingBox())!;
+    const viewport = page.viewportSize()!;
+    assert.ok(control.y >= review.y && control.y + control.height <= viewport.height, 'in sight');
+    await callFromSheet(page, 'police', '100');
+    // The trip no longer listens once it is over: the share sends the last place it was told.
+    const sent = (await texted(page)).length;
+    await openSheet(page);
+    await byTestId(page, 'safety-share-ride').click();
+    await page.waitForFunction(
+      (n) => ((window as unknown as { __texted?: string[] }).__texted ?? []).length > n,
+      sent,
+      SETTLED,
+    );
+    const last = (await messages(page))[sent]!;
+    assert.equal(last.to, '+9779841000001,+9779851000002');
+    assert.match(last.body, /Ride code: [0-9A-F]{4}\. Driver at \d\d:\d\d: .*mlat=\d+\.\d+&mlon=/);
+    await reach(page, 'review-sheet');
   } finally {
     await app.close();
   }

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -92,6 +92,33 @@ describe('the safety control on the trip screen', () => {
     await flush();
     expect(screen.getByTestId('review-sheet')).toBeTruthy();
     expect(screen.getByTestId('trip-safety')).toBeTruthy();
+  });
+
+  test('with the review open, the one safety button is in the review and opens the safety sheet', async () => {
+    await new TrustedContactsRepository().save([new TrustedContact('Sita', '9841000001')]);
+    deliver({ status: 'driver location', dId: '9001', lat: '27.7135', long: '85.305' });
+    deliver({ status: 'ride completed' });
+    await flush();
+    const review = screen.getByTestId('review-sheet');
+    // One button, inside the sheet that cannot be swiped away, not under it on the map.
+    expect(screen.getAllByTestId('trip-safety')).toHaveLength(1);
+    expect(within(review).getByTestId('trip-safety').props.accessibilityLabel).toBe('Safety');
+
+    fireEvent.press(within(review).getByTestId('trip-safety'));
+    expect(screen.getByTestId('safety-sheet')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('safety-call-police'));
+    fireEvent.press(screen.getByTestId('emergency-call-confirm'));
+    await flush();
+    expect(platform.urlLauncher.launched).toEqual(['tel:100']);
+    // The review stays, under the sheet and the question, for when the call is done.
+    expect(screen.getByTestId('review-sheet')).toBeTruthy();
+
+    fireEvent.press(within(screen.getByTestId('review-sheet')).getByTestId('trip-safety'));
+    fireEvent.press(screen.getByTestId('safety-share-ride'));
+    await flush();
+    const [message] = platform.sms.composed;
+    expect(message?.recipients).toEqual(['+9779841000001']);
+    expect(message?.body).toContain('mlat=27.71350&mlon=85.30500');
   });
 
   test('the sheet offers both calls, the ride to trusted contacts and the trip share', () => {

@@ -1,5 +1,13 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { useAppBloc, useBlocListener } from '../../../core/bloc/react';
 import { useHeadingFocus } from '../../../core/controls/useHeadingFocus';
@@ -43,7 +51,7 @@ import { currentHomeLocation } from '../data/homeLocation';
 import { RideStatusRepository, stageOfRideStatus } from '../data/RideStatusRepository';
 import { TripPanel } from '../widgets/TripPanel';
 import { TRIP_MAP_CONTROL_INSETS, useTripMap } from './useTripMap';
-import { useTripSheets } from './useTripSheets';
+import { REVIEW_CORNER, useTripSheets } from './useTripSheets';
 import { useTripState } from './useTripState';
 import { useTripStatusReads, type TripStatusDeps } from './useTripStatusReads';
 import { SafetyControl } from '../../safety/widgets/SafetyControl';
@@ -120,6 +128,7 @@ export function AcceptedScreen(props: AcceptedScreenProps): React.JSX.Element {
   const subscription = useRef<PushSubscription | undefined>(undefined);
   const overlays = useRef<OverlayHandle[]>([]);
   const stopListening = useCallback(() => subscription.current?.cancel(), []);
+  const [reviewing, setReviewing] = useState(false);
 
   // The ride: its state, and what each of its steps does to the screen.
   const runEffect = useRef<(effect: TripEffect) => void>(() => undefined);
@@ -145,7 +154,10 @@ export function AcceptedScreen(props: AcceptedScreenProps): React.JSX.Element {
       case 'review':
         stopListening();
         deps.setUrgent(false);
-        return sheets.openReview();
+        // The review covers the map: the one safety button moves into it, so it stays in reach
+        // and its test id stays unique.
+        setReviewing(true);
+        return sheets.openReview(safetyControl(REVIEW_CORNER));
       case 'home':
         stopListening();
         deps.setUrgent(false);
@@ -221,6 +233,23 @@ export function AcceptedScreen(props: AcceptedScreenProps): React.JSX.Element {
       .catch((error: unknown) => console.log('share failed', error));
   };
 
+  const safetyControl = (style?: StyleProp<ViewStyle>): React.JSX.Element => (
+    <SafetyControl
+      ride={{
+        driverName,
+        brand: offer.brand,
+        plate: offer.plate_no,
+        pickupName: offer.fromLocation,
+        destinationName: offer.toLocation,
+        rideCode: rideCodeOf(props.verificationCode),
+      }}
+      driverPosition={() => trip.current().driverAt}
+      onShareTrip={share}
+      onOpenTrustedContacts={(shareRide) => props.onOpenTrustedContacts?.(shareRide)}
+      style={style}
+    />
+  );
+
   const state = trip.state;
   return (
     <View style={styles.screen} testID="trip-screen">
@@ -249,19 +278,7 @@ export function AcceptedScreen(props: AcceptedScreenProps): React.JSX.Element {
             <Text style={[styles.recentreText, font('Poppins', '500')]}>{t('trip.recentre')}</Text>
           </Pressable>
         )}
-        <SafetyControl
-          ride={{
-            driverName,
-            brand: offer.brand,
-            plate: offer.plate_no,
-            pickupName: offer.fromLocation,
-            destinationName: offer.toLocation,
-            rideCode: rideCodeOf(props.verificationCode),
-          }}
-          driverPosition={() => trip.current().driverAt}
-          onShareTrip={share}
-          onOpenTrustedContacts={(shareRide) => props.onOpenTrustedContacts?.(shareRide)}
-        />
+        {reviewing ? null : safetyControl()}
         <TripPanel
           height={map.panel.height}
           screenHeight={screenHeight}

@@ -1,4 +1,5 @@
 import React from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { t } from '../../../core/i18n/i18n';
 import type { LocationResult } from '../../../core/location/LocationResult';
@@ -29,17 +30,24 @@ export function useTripSheets(
     for (const overlay of overlays.current) overlay.close();
     props.onHome(location);
   };
-  const openReview = (): void => {
+  /**
+   * `corner` is drawn over the review's top left corner: the review cannot be swiped away, so
+   * what must stay reachable at the ride's end (the safety button) goes into it.
+   */
+  const openReview = (corner?: React.ReactNode): void => {
     const handle = messenger.showBottomSheet(
       (close) => (
-        <CardSelectionPage
-          dId={props.dId}
-          salesId={props.salesId}
-          cancelSubscription={stopListening}
-          closeSheet={close}
-          onHome={goHome}
-          locate={deps.locate}
-        />
+        <View>
+          <CardSelectionPage
+            dId={props.dId}
+            salesId={props.salesId}
+            cancelSubscription={stopListening}
+            closeSheet={close}
+            onHome={goHome}
+            locate={deps.locate}
+          />
+          {corner}
+        </View>
       ),
       { dismissible: false, testID: 'review-sheet', label: t('review.title') },
     );
@@ -72,3 +80,6 @@ export function useTripSheets(
   };
   return { goHome, openReview, openCancel };
 }
+
+/** Where the trip's safety button sits in the review: its top left corner, clear of the close. */
+export const REVIEW_CORNER = StyleSheet.create({ safety: { top: 12, left: 16 } }).safety;
