@@ -225,19 +225,24 @@ async function messages(page: Page): Promise<{ to: string; body: string }[]> {
   });
 }
 
+/** One "Share my ride" from the sheet, and the message it opened. */
+async function shareOnce(page: Page): Promise<{ to: string; body: string }> {
+  const before = (await texted(page)).length;
+  await openSheet(page);
+  await byTestId(page, 'safety-share-ride').click();
+  await page.waitForFunction(
+    (n) => ((window as unknown as { __texted?: string[] }).__texted ?? []).length > n,
+    before,
+    SETTLED,
+  );
+  return (await messages(page))[before]!;
+}
+
 /** Shares from the sheet until a message holds the position: it lasts once the app has it. */
 async function shareUntilPosition(page: Page, at: { lat: string; lon: string }): Promise<string> {
   const deadline = Date.now() + SETTLED.timeout;
   for (;;) {
-    const before = (await texted(page)).length;
-    await openSheet(page);
-    await byTestId(page, 'safety-share-ride').click();
-    await page.waitForFunction(
-      (n) => ((window as unknown as { __texted?: string[] }).__texted ?? []).length > n,
-      before,
-      SETTLED,
-    );
-    const body = (await messages(page))[before]!.body;
+    const { body } = await shareOnce(page);
     if (body.includes(`mlat=${at.lat}&mlon=${at.lon}`)) return body;
     if (Date.now() > deadline) throw new Error(`no message with ${JSON.stringify(at)}: ${body}`);
     await page.waitForTimeout(250);
@@ -313,17 +318,11 @@ test('on the trip: the safety button at every stage, each call asked once, the r
     const review = (await byTestId(page, 'review-sheet').boundingBox())!;
     const viewport = page.viewportSize()!;
     assert.ok(control.y >= review.y && control.y + control.height <= viewport.height, 'in sight');
+    const close = (await byTestId(page, 'review-close').boundingBox())!;
+    assert.ok(control.x + control.width <= close.x, 'clear of the review close');
     await callFromSheet(page, 'police', '100');
     // The trip no longer listens once it is over: the share sends the last place it was told.
-    const sent = (await texted(page)).length;
-    await openSheet(page);
-    await byTestId(page, 'safety-share-ride').click();
-    await page.waitForFunction(
-      (n) => ((window as unknown as { __texted?: string[] }).__texted ?? []).length > n,
-      sent,
-      SETTLED,
-    );
-    const last = (await messages(page))[sent]!;
+    const last = await shareOnce(page);
     assert.equal(last.to, '+9779841000001,+9779851000002');
     assert.match(last.body, /Ride code: [0-9A-F]{4}\. Driver at \d\d:\d\d: .*mlat=\d+\.\d+&mlon=/);
     await reach(page, 'review-sheet');
