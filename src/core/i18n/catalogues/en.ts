@@ -181,6 +181,7 @@ export const en = {
   'safety.close': 'Close',
   'safety.trustedContacts': 'Trusted contacts',
   'safety.rideCopied': 'Ride details copied: paste them in a message to your trusted contacts',
+  'safety.addContactsFirst': 'Add your trusted contacts in Settings first',
   'safety.shareFailed': 'Your ride could not be shared',
   'safety.messageSubject': 'My ride',
   'safety.message':

@@ -167,6 +167,7 @@ export const ne: Catalogue = {
   'safety.close': 'बन्द गर्नुहोस्',
   'safety.trustedContacts': 'विश्वासिला सम्पर्कहरू',
   'safety.rideCopied': 'यात्राको विवरण कपी भयो: विश्वासिला सम्पर्कहरूलाई सन्देशमा टाँस्नुहोस्',
+  'safety.addContactsFirst': 'पहिले सेटिङमा आफ्ना विश्वासिला सम्पर्कहरू थप्नुहोस्',
   'safety.shareFailed': 'तपाईंको यात्रा साझा हुन सकेन',
   'safety.messageSubject': 'मेरो यात्रा',
   'safety.message':

@@ -121,6 +121,18 @@ describe('the safety control on the trip screen', () => {
     expect(message?.body).toContain('mlat=27.71350&mlon=85.30500');
   });
 
+  test('with the review open and no trusted contacts, sharing says where to add them and opens no page under the review', async () => {
+    deliver({ status: 'ride completed' });
+    await flush();
+    fireEvent.press(within(screen.getByTestId('review-sheet')).getByTestId('trip-safety'));
+    fireEvent.press(screen.getByTestId('safety-share-ride'));
+    await flush();
+    expect(opened).toHaveLength(0);
+    expect(platform.sms.composed).toHaveLength(0);
+    expect(messenger.state.toast?.text).toBe('Add your trusted contacts in Settings first');
+    expect(screen.getByTestId('review-sheet')).toBeTruthy();
+  });
+
   test('the sheet offers both calls, the ride to trusted contacts and the trip share', () => {
     fireEvent.press(screen.getByTestId('trip-safety'));
     const labels = [

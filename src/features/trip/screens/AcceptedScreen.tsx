@@ -157,7 +157,7 @@ export function AcceptedScreen(props: AcceptedScreenProps): React.JSX.Element {
         // The review covers the map: the one safety button moves into it, so it stays in reach
         // and its test id stays unique.
         setReviewing(true);
-        return sheets.openReview(safetyControl(REVIEW_CORNER));
+        return sheets.openReview(safetyControl(REVIEW_CORNER, true));
       case 'home':
         stopListening();
         deps.setUrgent(false);
@@ -233,7 +233,7 @@ export function AcceptedScreen(props: AcceptedScreenProps): React.JSX.Element {
       .catch((error: unknown) => console.log('share failed', error));
   };
 
-  const safetyControl = (style?: StyleProp<ViewStyle>): React.JSX.Element => (
+  const safetyControl = (style?: StyleProp<ViewStyle>, inReview = false): React.JSX.Element => (
     <SafetyControl
       ride={{
         driverName,
@@ -245,7 +245,13 @@ export function AcceptedScreen(props: AcceptedScreenProps): React.JSX.Element {
       }}
       driverPosition={() => trip.current().driverAt}
       onShareTrip={share}
-      onOpenTrustedContacts={(shareRide) => props.onOpenTrustedContacts?.(shareRide)}
+      onOpenTrustedContacts={(shareRide) =>
+        // The review cannot be put aside, so a contacts page opened under it would never be
+        // seen: the passenger is told where to add contacts instead.
+        inReview
+          ? showToast(t('safety.addContactsFirst'))
+          : props.onOpenTrustedContacts?.(shareRide)
+      }
       style={style}
     />
   );
