@@ -136,6 +136,45 @@ test('a reload at every stage of the ride, and a second tab, show that stage', a
   }
 });
 
+test('a reload on the review brings it back for the same driver, until it is sent', async () => {
+  const app = await openWithFleet();
+  try {
+    const { page, baseUrl } = app;
+    const ride = await rideInProgress(baseUrl);
+    await reopenTrip(page);
+    await tellDriverAccepted(baseUrl, ride);
+    for (const kind of ['set off', 'arrive', 'start', 'complete'] as const) {
+      await stepFleetUntil(baseUrl, kind);
+    }
+    await reach(page, 'review-sheet');
+
+    // The completed ride is no longer in progress: only what the tab kept brings the review back.
+    await reloadTrip(page);
+    await reach(page, 'review-sheet');
+    await page.getByText(REVIEW).waitFor(SETTLED);
+
+    const sent = page.waitForRequest(
+      (request) => request.method() === 'POST' && request.url().includes('/api/adddriverReview'),
+    );
+    await byTestId(page, 'review-star-4').click();
+    await byTestId(page, 'review-submit').click();
+    const body = (await sent).postDataJSON() as { d_id?: unknown };
+    assert.equal(String(body.d_id), ride.dId, "the review is of the ride's own driver");
+    await byTestId(page, 'home-page').waitFor(SETTLED);
+
+    // Sent: a reload of the trip's address stays home. Booking opens from there, once home has
+    // made its choice on what the reload named; no review or trip ever comes over it.
+    await page.goto(`${baseUrl}/trip`);
+    await byTestId(page, 'home-page').waitFor(SETTLED);
+    await byTestId(page, 'service-taxi').click();
+    await reach(page, 'ride-share');
+    assert.equal(await byTestId(page, 'review-sheet').count(), 0);
+    assert.equal(await byTestId(page, 'trip-screen').count(), 0);
+  } finally {
+    await app.close();
+  }
+});
+
 test('a relay link that passes nothing for 60 s, then works again: the right stage within 10 s', async () => {
   const app = await openWithFleet({ clock: true });
   try {

@@ -22,6 +22,8 @@ import {
   loadOpenRequest,
   type OpenRequest,
 } from '../../features/trip/data/OpenRequest';
+import { loadKeptReview, type KeptReview } from '../../features/trip/data/KeptReview';
+import type { TripScreenInput } from '../../features/rides/TripScreenInput';
 import { pushScreen } from './navigator';
 
 /**
@@ -44,6 +46,7 @@ export function useResumeAfterLookup(resume: string | undefined, location: Locat
         return;
       case 'trip':
         if (pending) pushScreen('AcceptedScreen', tripScreenInputOf(pending));
+        else if (state instanceof RideSuccessState) void restoreReview();
         return;
       case 'booking':
         if (pending) pushScreen('AcceptedScreen', tripScreenInputOf(pending));
@@ -71,6 +74,27 @@ export function useResumeAfterLookup(resume: string | undefined, location: Locat
     return () => clearTimeout(timer);
   }, [rideBloc]);
   useBlocListener(rideBloc, onState);
+}
+
+/**
+ * The trip a reload of its address opens: the ride in progress, else the review of a completed
+ * ride the passenger has not yet sent or skipped; nothing (home stays) without either.
+ */
+export function tripOnReload(
+  pending: TripScreenInput | undefined,
+  kept: KeptReview | undefined,
+): TripScreenInput | undefined {
+  return pending ?? kept?.input;
+}
+
+/** The review still waiting, over its trip; home stays when there is none or it is unreadable. */
+async function restoreReview(): Promise<void> {
+  const kept = await loadKeptReview().catch((error: unknown) => {
+    console.log('kept review not read', error instanceof Error ? error.message : error);
+    return undefined;
+  });
+  const trip = tripOnReload(undefined, kept);
+  if (trip !== undefined) pushScreen('AcceptedScreen', trip);
 }
 
 /**

@@ -31,6 +31,8 @@ export const STORE_KEYS = [
   'booking_draft',
   // The people the passenger shares a ride with (features/safety/data/TrustedContactsRepository).
   'trusted_contacts',
+  // The review of a completed ride not yet sent or skipped (features/trip/data/KeptReview).
+  'review_pending',
 ] as const;
 
 /**

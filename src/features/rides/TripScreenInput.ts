@@ -29,7 +29,8 @@ export interface TripScreenInput {
   readonly salesId?: string;
   /**
    * How far the ride had come when it was restored (the backend's `ride_status`: "accepted",
-   * "arriving", "started"); absent for a ride the passenger has just accepted.
+   * "arriving", "started"; "completed" for a review kept through a reload); absent for a ride the
+   * passenger has just accepted.
    */
   readonly rideStatus?: string;
 }

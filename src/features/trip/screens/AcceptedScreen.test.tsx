@@ -7,7 +7,7 @@ import { AppBlocRegistry } from '../../../core/bloc/react';
 import type { LocationResult } from '../../../core/location/LocationResult';
 import { messenger } from '../../../core/messages/messenger';
 import type { RideMessage } from '../../../core/ride/rideMessages';
-import { saveDriverType, saveUserId } from '../../../core/store/localStore';
+import { readKey, saveDriverType, saveUserId } from '../../../core/store/localStore';
 import type { LatLng } from '../../../platform/map/AppMap';
 import type { RemotePushMessage } from '../../../platform/push/PushMessaging';
 import { InternetBlocBloc } from '../../connectivity/bloc/InternetBlocBloc';
@@ -487,6 +487,28 @@ describe('AcceptedScreen and the ride status the backend keeps', () => {
       'Ram Thapa has accepted your request for 150, will arrive in 4 minutes',
     );
     expect(screen.getByTestId('trip-ride-code')).toBeTruthy();
+  });
+
+  test('the review is kept from its opening, with the trip that names its driver', async () => {
+    answers = [{ stage: 'completed' }];
+    await open();
+    expect(review()).toBeTruthy();
+    const kept = JSON.parse((await readKey('review_pending')) ?? '{}') as Record<string, unknown>;
+    expect([kept.dId, kept.verificationCode, kept.salesId]).toEqual([
+      input.dId,
+      input.verificationCode,
+      input.salesId,
+    ]);
+  });
+
+  test('restored at its review, it opens at once, and a skip forgets it', async () => {
+    await open({ rideStatus: 'completed' });
+    expect(review()).toBeTruthy();
+    expect(urgent[urgent.length - 1]).toBe(false);
+    expect(await readKey('review_pending')).toBeDefined();
+    fireEvent.press(screen.getByTestId('review-close'));
+    await flush();
+    expect(await readKey('review_pending')).toBeUndefined();
   });
 
   test('a read that the ride was cancelled goes home and stops reading', async () => {

@@ -195,6 +195,10 @@ export function AcceptedScreen(props: AcceptedScreenProps): React.JSX.Element {
       .then((address) => mounted.current && setDriverPhoto(address))
       .catch(() => mounted.current && setDriverPhoto(''));
     for (const route of routeOf(trip.current())) map.route(route.from, route.to);
+    // A review that waited through a reload: the ride is over, and its review opens at once.
+    if (props.rideStatus === 'completed') {
+      trip.dispatch({ type: 'status', read: { stage: 'completed' } });
+    }
     const overlaysNow = overlays.current;
     return () => {
       mounted.current = false;

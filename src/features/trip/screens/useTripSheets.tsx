@@ -7,6 +7,7 @@ import { messenger, type OverlayHandle } from '../../../core/messages/messenger'
 import { userCancelledRideMessage, type RideMessage } from '../../../core/ride/rideMessages';
 import { getUserId } from '../../../core/store/localStore';
 import type { TripScreenInput } from '../../rides/TripScreenInput';
+import { forgetReview, keepReview } from '../data/KeptReview';
 import { CancelRideSheet } from '../widgets/CancelRideSheet';
 import { CardSelectionPage } from './CardSelectionPage';
 
@@ -35,6 +36,19 @@ export function useTripSheets(
    * what must stay reachable at the ride's end (the safety button) goes into it.
    */
   const openReview = (corner?: React.ReactNode): void => {
+    // Kept until the passenger is done with it: the ride no longer counts as in progress, so
+    // nothing else would bring the review back after a reload.
+    keepReview(props).catch((error: unknown) =>
+      console.log('review not kept', error instanceof Error ? error.message : error),
+    );
+    // Every way out of the review (sent, sent before, skipped) goes home through here; a send
+    // that failed stays on the sheet and keeps it.
+    const leaveReview = (location: LocationResult): void => {
+      forgetReview().catch((error: unknown) =>
+        console.log('kept review not removed', error instanceof Error ? error.message : error),
+      );
+      goHome(location);
+    };
     const handle = messenger.showBottomSheet(
       (close) => (
         <View>
@@ -43,7 +57,7 @@ export function useTripSheets(
             salesId={props.salesId}
             cancelSubscription={stopListening}
             closeSheet={close}
-            onHome={goHome}
+            onHome={leaveReview}
             locate={deps.locate}
           />
           {corner}
